@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The server base address is a build setting. Release builds for Android must speak https;
+// the web trial build ignores it and talks to the origin that served the page.
+const servidor = (process.env.MELQUEN_SERVIDOR ?? 'https://gestion.melquen.com.ar').replace(/\/+$/, '');
+const esRelease = process.env.MELQUEN_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+if (esRelease && !/^https:\/\//i.test(servidor)) {
+  throw new Error(`MELQUEN_SERVIDOR debe ser https en una versión para publicar (es ${servidor}).`);
+}
+
+const config: ExpoConfig = {
+  name: 'Melquen',
+  slug: 'melquen',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'ar.com.melquen.apk',
+    versionCode: 1,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.USE_BIOMETRIC',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: false }],
+    ['expo-image-picker', { cameraPermission: 'Melquen usa la cámara para sacar fotos de las labores y de las facturas.', microphonePermission: false, photosPermission: false }],
+    ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: true }],
+  ],
+  extra: { servidor },
+};
+
+export default config;

@@ -1,0 +1,16 @@
+// Platform seams are swapped for in-memory fakes in every test.
+jest.mock('./src/platform/kv', () => ({ almacen: jest.requireActual('./src/platform/testing/almacen').almacenDePrueba }));
+jest.mock('./src/platform/secure', () => ({ secretos: jest.requireActual('./src/platform/testing/almacen').secretosDePrueba }));
+jest.mock('./src/platform/biometric', () => ({ desbloqueo: jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoFalso }));
+jest.mock('./src/platform/server-address', () => ({
+  servidorBase: () => jest.requireActual('./src/platform/testing/direccion').direccionDePrueba(),
+}));
+
+beforeEach(() => {
+  jest.requireActual('./src/platform/testing/almacen').almacenDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();
+});
+
+// Requests go out through Node's fetch; tests that fake the network replace global.fetch themselves.
+(globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__fetchDeNode;

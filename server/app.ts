@@ -1,0 +1,102 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ErrorHttp, estado, registrarRecibido, type Falla } from './core';
+import { MODULOS } from './routes';
+
+export interface OpcionesServidor {
+  web?: string | null; // folder of the exported web build, served at "/"
+}
+
+function fallaPara(url: string): Falla | undefined {
+  const ruta = url.split('?')[0];
+  const i = estado.fallas.findIndex((f) => (f.ruta.endsWith('*') ? ruta.startsWith(f.ruta.slice(0, -1)) : f.ruta === ruta));
+  if (i < 0) return undefined;
+  const falla = estado.fallas[i];
+  if (falla.veces !== undefined) {
+    falla.veces -= 1;
+    if (falla.veces <= 0) estado.fallas.splice(i, 1);
+  }
+  return falla;
+}
+
+export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof ErrorHttp) return reply.status(error.status).send({ detail: error.detail });
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) return reply.status(status).send({ detail: (error as Error).message });
+    return reply.status(500).send({ detail: 'Error interno del servidor de prueba.' });
+  });
+
+  // Faults asked for by tests, applied before the route runs.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/prueba/')) return;
+    const falla = fallaPara(req.url);
+    if (!falla) return;
+    if (falla.tipo === 'demora') {
+      await new Promise((r) => setTimeout(r, falla.ms ?? 1000));
+      return;
+    }
+    if (falla.tipo === 'caida') {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (falla.tipo === 'html') {
+      return reply
+        .status(falla.status ?? 500)
+        .type('text/html')
+        .send('<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+    }
+    if (falla.tipo === '401') return reply.status(401).send({ detail: 'La sesión venció. Entrá de nuevo con tu usuario.' });
+    const status = Number(falla.tipo);
+    if (Number.isInteger(status) && status >= 400) {
+      return reply.status(status).send(falla.detail === undefined ? { detail: null } : { detail: falla.detail });
+    }
+  });
+
+  // Every accepted POST is kept for tests and people to see what reached the server.
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300) return;
+    const marcado = (req as { registro?: unknown }).registro;
+    registrarRecibido(req, marcado !== undefined ? marcado : req.body);
+  });
+
+  app.get('/prueba/recibidos', async () => estado.recibidos);
+  app.post('/prueba/fallas', async (req) => {
+    const f = req.body as Falla;
+    if (!f || typeof f.ruta !== 'string' || typeof f.tipo !== 'string') throw new ErrorHttp(422, [{ msg: 'ruta y tipo son obligatorios' }]);
+    estado.fallas.push({ ...f });
+    return { ok: true };
+  });
+  app.delete('/prueba/fallas', async () => {
+    estado.fallas.length = 0;
+    return { ok: true };
+  });
+  app.post('/prueba/reiniciar', async () => {
+    estado.recibidos.length = 0;
+    estado.fallas.length = 0;
+    for (const m of MODULOS) m.reiniciar?.();
+    return { ok: true };
+  });
+
+  for (const m of MODULOS) m.rutas(app);
+
+  const web = opciones.web ? path.resolve(opciones.web) : null;
+  if (web && existsSync(path.join(web, 'index.html'))) {
+    await app.register(fastifyStatic, { root: web, wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      return reply.status(404).send({ detail: 'No existe esa dirección.' });
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: 'No existe esa dirección.' }));
+  }
+  return app;
+}

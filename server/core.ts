@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { EMPRESAS, type EmpresaDemo, type UsuarioDemo } from './data/users';
+
+// Shared state and checks of the stand-in server.
+
+export class ErrorHttp extends Error {
+  constructor(
+    public status: number,
+    public detail: unknown,
+  ) {
+    super(typeof detail === 'string' ? detail : 'error');
+  }
+}
+
+export interface SesionServidor {
+  usuario: UsuarioDemo;
+  empresaActiva: number | null;
+}
+
+export interface Contexto {
+  usuario: UsuarioDemo;
+  cuentaId: number;
+  empresaId: number;
+  empresa: EmpresaDemo;
+}
+
+export interface Recibido {
+  metodo: string;
+  ruta: string;
+  cuenta: string | null;
+  empresa: string | null;
+  cuerpo: unknown;
+  cuando: string;
+}
+
+export interface Falla {
+  ruta: string;
+  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | string;
+  ms?: number;
+  veces?: number;
+  status?: number;
+  detail?: unknown;
+}
+
+export const estado = {
+  sesiones: new Map<string, SesionServidor>(),
+  recibidos: [] as Recibido[],
+  fallas: [] as Falla[],
+};
+
+export function empresasDe(usuario: UsuarioDemo): EmpresaDemo[] {
+  return EMPRESAS.filter((e) => usuario.empresas.includes(e.id));
+}
+
+export function cuentasDe(usuario: UsuarioDemo): number[] {
+  return [...new Set(empresasDe(usuario).map((e) => e.cuenta_id))];
+}
+
+export function cabecera(req: FastifyRequest, nombre: string): string | null {
+  const v = req.headers[nombre.toLowerCase()];
+  if (Array.isArray(v)) return v[0] ?? null;
+  return v ?? null;
+}
+
+export function sesionDe(req: FastifyRequest): { token: string; sesion: SesionServidor } {
+  const auth = cabecera(req, 'authorization') ?? '';
+  const m = /^Bearer\s+(.+)$/i.exec(auth);
+  const token = m ? m[1].trim() : '';
+  const sesion = token ? estado.sesiones.get(token) : undefined;
+  if (!sesion) throw new ErrorHttp(401, 'La sesión venció. Entrá de nuevo con tu usuario.');
+  return { token, sesion };
+}
+
+// Account from "X-Cuenta-Id" (0 = none chosen); refused when the user has no company in it.
+export function cuentaPedida(req: FastifyRequest, usuario: UsuarioDemo): number {
+  const cuenta = Number(cabecera(req, 'x-cuenta-id') ?? '0');
+  if (!Number.isInteger(cuenta) || cuenta < 0) throw new ErrorHttp(400, 'Cuenta inválida.');
+  if (cuenta !== 0 && !cuentasDe(usuario).includes(cuenta)) throw new ErrorHttp(403, 'No tenés acceso a esa cuenta.');
+  return cuenta;
+}
+
+// Every data endpoint: valid token, an account and a company the user is enabled for.
+export function contexto(req: FastifyRequest): Contexto {
+  const { sesion } = sesionDe(req);
+  const usuario = sesion.usuario;
+  const cuentas = cuentasDe(usuario);
+  let cuentaId = cuentaPedida(req, usuario);
+  if (cuentaId === 0 && cuentas.length === 1) cuentaId = cuentas[0];
+  if (cuentaId === 0) throw new ErrorHttp(403, 'Elegí el cliente antes de seguir.');
+  const textoEmpresa = cabecera(req, 'x-empresa-id');
+  const empresaId = textoEmpresa === null ? (sesion.empresaActiva ?? 0) : Number(textoEmpresa);
+  const empresa = empresasDe(usuario).find((e) => e.id === empresaId && e.cuenta_id === cuentaId);
+  if (!empresa) throw new ErrorHttp(403, 'No tenés acceso a esa empresa.');
+  return { usuario, cuentaId, empresaId, empresa };
+}
+
+export function registrarRecibido(req: FastifyRequest, cuerpo: unknown) {
+  estado.recibidos.push({
+    metodo: req.method,
+    ruta: req.url,
+    cuenta: cabecera(req, 'x-cuenta-id'),
+    empresa: cabecera(req, 'x-empresa-id'),
+    cuerpo,
+    cuando: new Date().toISOString(),
+  });
+}
+
+// FastAPI-style validation: each rule gives a message or null; any message → 422.
+export type Regla = (valor: unknown) => string | null;
+
+export const reglas = {
+  numero: (opcional = false): Regla => (v) =>
+    v === null || v === undefined ? (opcional ? null : 'Falta un número') : typeof v === 'number' && Number.isFinite(v) ? null : 'Debe ser un número',
+  entero: (opcional = false): Regla => (v) =>
+    v === null || v === undefined ? (opcional ? null : 'Falta un número entero') : Number.isInteger(v) ? null : 'Debe ser un número entero',
+  texto: (opcional = false): Regla => (v) =>
+    v === null || v === undefined ? (opcional ? null : 'Falta el texto') : typeof v === 'string' ? null : 'Debe ser texto',
+  fecha: (opcional = false): Regla => (v) =>
+    v === null || v === undefined
+      ? opcional
+        ? null
+        : 'Falta la fecha'
+      : typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v)
+        ? null
+        : 'La fecha debe ser AAAA-MM-DD',
+  uno: (...valores: unknown[]): Regla => (v) => (valores.includes(v) ? null : `Debe ser uno de: ${valores.join(', ')}`),
+  booleano: (opcional = false): Regla => (v) =>
+    v === null || v === undefined ? (opcional ? null : 'Falta el valor') : typeof v === 'boolean' ? null : 'Debe ser verdadero o falso',
+  cualquiera: (): Regla => () => null,
+};
+
+export function validar(cuerpo: unknown, campos: Record<string, Regla>): Record<string, unknown> {
+  if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) {
+    throw new ErrorHttp(422, [{ loc: ['body'], msg: 'El cuerpo debe ser un objeto JSON.', type: 'type_error' }]);
+  }
+  const datos = cuerpo as Record<string, unknown>;
+  const errores = Object.entries(campos)
+    .map(([campo, regla]) => {
+      const msg = regla(datos[campo]);
+      return msg ? { loc: ['body', campo], msg: `${campo}: ${msg}`, type: 'value_error' } : null;
+    })
+    .filter((e) => e !== null);
+  if (errores.length > 0) throw new ErrorHttp(422, errores);
+  return datos;
+}
+
+// A module of the stand-in: its routes, and how to put its demo data back as seeded.
+export interface ModuloServidor {
+  rutas(app: FastifyInstance): void;
+  reiniciar?(): void;
+}
+
+export type Manejador = (req: FastifyRequest, reply: FastifyReply) => unknown;

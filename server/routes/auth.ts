@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+
+import { CLIENTES, coincide, hashear, USUARIOS, type UsuarioDemo } from '../data/users';
+import { cuentaPedida, cuentasDe, empresasDe, ErrorHttp, estado, sesionDe, validar, reglas, type ModuloServidor } from '../core';
+
+// Passwords and codes are kept hashed, as a real server would.
+const claves = new Map<string, { usuario: UsuarioDemo; hash: string; codigoHash: string | null }>();
+for (const u of USUARIOS) claves.set(u.usuario.toLowerCase(), { usuario: u, hash: hashear(u.password), codigoHash: u.codigo ? hashear(u.codigo) : null });
+
+const desafios = new Map<string, UsuarioDemo>();
+const dispositivos = new Map<string, UsuarioDemo>();
+
+function token() {
+  return randomBytes(24).toString('hex');
+}
+
+function perfil(u: UsuarioDemo, cuenta: number) {
+  const empresas = empresasDe(u);
+  return {
+    nombre: u.nombre,
+    usuario: u.usuario,
+    rol: u.rol,
+    modulos: u.modulos === undefined ? null : u.modulos,
+    es_superadmin: u.es_superadmin ?? 0,
+    cuenta_id: cuenta,
+    empresas_habilitadas: empresas.map((e) => ({ cuenta_id: e.cuenta_id, empresa_id: e.id, razon_social: e.razon_social || e.nombre, cliente: e.cliente })),
+    clientes: cuentasDe(u).map((c) => ({ cuenta_id: c, nombre: CLIENTES[c] ?? `Cuenta ${c}` })),
+  };
+}
+
+function empresaPublica(e: ReturnType<typeof empresasDe>[number] | undefined) {
+  if (!e) return null;
+  const { cuenta_id: _c, cliente: _cl, ...resto } = e;
+  return resto;
+}
+
+function respuestaDeIngreso(u: UsuarioDemo) {
+  const t = token();
+  const cuentas = cuentasDe(u);
+  const primera = empresasDe(u)[0];
+  estado.sesiones.set(t, { usuario: u, empresaActiva: primera?.id ?? null });
+  if (cuentas.length > 1) {
+    return { token: t, usuario: perfil(u, 0), empresa: null, elegir_cliente: true };
+  }
+  return { token: t, usuario: perfil(u, cuentas[0] ?? 0), empresa: empresaPublica(primera), elegir_cliente: false };
+}
+
+export const auth: ModuloServidor = {
+  rutas(app) {
+    app.post('/api/auth/login', async (req) => {
+      const cuerpo = validar(req.body, { usuario: reglas.texto(), password: reglas.texto(), dispositivo: reglas.texto(true) });
+      const entrada = claves.get(String(cuerpo.usuario).trim().toLowerCase());
+      if (!entrada || !coincide(String(cuerpo.password), entrada.hash)) {
+        throw new ErrorHttp(401, 'Usuario o contraseña incorrectos.');
+      }
+      const u = entrada.usuario;
+      if (entrada.codigoHash) {
+        const disp = typeof cuerpo.dispositivo === 'string' ? dispositivos.get(cuerpo.dispositivo) : undefined;
+        if (disp !== u) {
+          const desafio = token();
+          desafios.set(desafio, u);
+          return { requiere_2fa: true, desafio };
+        }
+      }
+      return respuestaDeIngreso(u);
+    });
+
+    app.post('/api/auth/login/2fa', async (req) => {
+      const cuerpo = validar(req.body, { desafio: reglas.texto(), codigo: reglas.texto(), recordar: reglas.booleano(true) });
+      const u = desafios.get(String(cuerpo.desafio));
+      if (!u) throw new ErrorHttp(401, 'El pedido de código venció. Entrá de nuevo con usuario y contraseña.');
+      const entrada = claves.get(u.usuario.toLowerCase());
+      if (!entrada?.codigoHash || !coincide(String(cuerpo.codigo).trim(), entrada.codigoHash)) {
+        throw new ErrorHttp(401, 'El código no es correcto. Mirá tu aplicación de códigos y probá de nuevo.');
+      }
+      desafios.delete(String(cuerpo.desafio));
+      const respuesta: Record<string, unknown> = respuestaDeIngreso(u);
+      if (cuerpo.recordar === true) {
+        const disp = token();
+        dispositivos.set(disp, u);
+        respuesta.dispositivo = disp;
+      }
+      return respuesta;
+    });
+
+    app.get('/api/auth/me', async (req) => {
+      const { sesion } = sesionDe(req);
+      const u = sesion.usuario;
+      const cuentas = cuentasDe(u);
+      let cuenta = cuentaPedida(req, u);
+      if (cuenta === 0 && cuentas.length === 1) cuenta = cuentas[0];
+      if (cuenta === 0) return { usuario: perfil(u, 0), empresa: null, elegir_cliente: true };
+      const deCuenta = empresasDe(u).filter((e) => e.cuenta_id === cuenta);
+      const pedida = Number(req.headers['x-empresa-id'] ?? 0);
+      const empresa =
+        deCuenta.find((e) => e.id === pedida) ?? deCuenta.find((e) => e.id === sesion.empresaActiva) ?? deCuenta[0];
+      sesion.empresaActiva = empresa?.id ?? null;
+      return { usuario: perfil(u, cuenta), empresa: empresaPublica(empresa), elegir_cliente: false };
+    });
+
+    app.post('/api/empresa_activa', async (req) => {
+      const { sesion } = sesionDe(req);
+      const cuerpo = validar(req.body, { empresa_activa_id: reglas.entero() });
+      const cuenta = cuentaPedida(req, sesion.usuario);
+      const empresa = empresasDe(sesion.usuario).find(
+        (e) => e.id === cuerpo.empresa_activa_id && (cuenta === 0 || e.cuenta_id === cuenta),
+      );
+      if (!empresa) throw new ErrorHttp(403, 'No tenés acceso a esa empresa.');
+      sesion.empresaActiva = empresa.id;
+      return { ok: true, empresa_activa_id: empresa.id };
+    });
+  },
+};

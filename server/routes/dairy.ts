@@ -1,0 +1,5 @@
+import type { ModuloServidor } from '../core';
+
+export const dairy: ModuloServidor = {
+  rutas() {},
+};

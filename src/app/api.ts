@@ -1,0 +1,219 @@
+import { abrirSubida as abrirSubidaReal } from '../platform/multipart';
+import type { AbrirSubida } from '../platform/multipart/types';
+import { servidorBase } from '../platform/server-address';
+import type { Id, Sesion } from './types';
+
+export const TEXTO_ACTUALIZANDO =
+  'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
+export const TEXTO_SIN_CONEXION = 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.';
+export const TEXTO_FOTO_SIN_ENVIAR = 'No se pudo enviar la foto.';
+export const TEXTO_FOTO_TARDE = 'La lectura de la factura tardó demasiado.';
+export const LIMITE_SUBIDA_MS = 180_000;
+
+// Failure of a request that got a reply outside 200–299.
+export class FalloPedido extends Error {
+  status: number;
+  data: unknown;
+  sesionVencida?: boolean;
+
+  constructor(mensaje: string, status: number, data: unknown) {
+    super(mensaje);
+    this.name = 'FalloPedido';
+    this.status = status;
+    this.data = data;
+  }
+}
+
+// Transport failure of the multipart path: no reply or no reply in time.
+export class FalloSubida extends Error {
+  constructor(mensaje: string) {
+    super(mensaje);
+    this.name = 'FalloSubida';
+  }
+}
+
+export type SesionParcial = Partial<Pick<Sesion, 'servidor' | 'token' | 'cuentaId' | 'empresaId'>>;
+
+export interface OpcionesPedir {
+  method?: string;
+  json?: unknown;
+  body?: FormData;
+  sinToken?: boolean;
+}
+
+export interface RespuestaFormulario {
+  ok: boolean;
+  status: number;
+  texto: string;
+}
+
+// The app only ever talks to the server it was built for, whatever a stored session says.
+export function normalizarServidor(_direccion?: string | null): string {
+  return servidorBase();
+}
+
+export const SERVIDOR: string = servidorBase();
+
+type Oyente = () => void;
+const oyentes = new Set<Oyente>();
+
+export function cuandoVenceLaSesion(oyente: Oyente): () => void {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
+
+export function esSesionVencida(status: unknown, conCredenciales: boolean): boolean {
+  return Number(status) === 401 && conCredenciales;
+}
+
+function pareceHtml(texto: string): boolean {
+  return /<!doctype/i.test(texto) || /<html[\s>]/i.test(texto);
+}
+
+export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
+  const detail =
+    cuerpo !== null && typeof cuerpo === 'object' && !Array.isArray(cuerpo)
+      ? (cuerpo as { detail?: unknown }).detail
+      : undefined;
+  if (typeof detail === 'string' && detail.trim() !== '' && !pareceHtml(detail)) return detail.trim();
+  if (Array.isArray(detail)) {
+    const partes = detail
+      .map((e) => {
+        if (e === null || typeof e !== 'object' || Array.isArray(e)) return '';
+        const { msg, message } = e as { msg?: unknown; message?: unknown };
+        const elegido = msg !== undefined && msg !== null && msg !== '' ? msg : message;
+        return elegido === undefined || elegido === null ? '' : String(elegido);
+      })
+      .filter((t) => t !== '');
+    const junto = partes.join(' ');
+    if (junto !== '') return junto;
+  }
+  const n = typeof status === 'number' ? status : Number(status);
+  const codigo = status === undefined || status === null || status === '' || !Number.isFinite(n) ? 0 : n;
+  if (codigo === 502 || codigo === 503 || codigo === 504 || (typeof detail === 'string' && pareceHtml(detail))) {
+    return TEXTO_ACTUALIZANDO;
+  }
+  if (codigo !== 0) return `No se pudo completar (error ${codigo}).`;
+  return TEXTO_SIN_CONEXION;
+}
+
+function idComoTexto(id: Id | null | undefined): string | null {
+  if (id === undefined || id === null || id === '') return null;
+  const n = Number(id);
+  if (!Number.isFinite(n) || n === 0) return null;
+  return String(id);
+}
+
+export function cabecerasDe(sesion: SesionParcial, opciones: OpcionesPedir = {}): Record<string, string> {
+  const cabeceras: Record<string, string> = {};
+  if (sesion.token && !opciones.sinToken) {
+    cabeceras.Authorization = `Bearer ${sesion.token}`;
+    cabeceras['X-Session-Token'] = sesion.token;
+  }
+  cabeceras['X-Cuenta-Id'] = idComoTexto(sesion.cuentaId) ?? '0';
+  const empresa = idComoTexto(sesion.empresaId);
+  if (empresa !== null) cabeceras['X-Empresa-Id'] = empresa;
+  return cabeceras;
+}
+
+export function decodificar(texto: string): unknown {
+  if (texto === '') return {};
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return { detail: texto.slice(0, 240) };
+  }
+}
+
+// Set from the session module, which owns the stored session (avoids an import cycle).
+let cerrarSesionGuardada: () => Promise<void> = async () => {};
+export function fijarCierreDeSesion(cerrar: () => Promise<void>) {
+  cerrarSesionGuardada = cerrar;
+}
+
+let abrirSubida: AbrirSubida = abrirSubidaReal;
+// Tests swap the upload transport.
+export function fijarSubida(nueva: AbrirSubida) {
+  abrirSubida = nueva;
+}
+
+export async function enviarFormulario(
+  direccion: string,
+  metodo: string,
+  cabeceras: Record<string, unknown>,
+  formulario: FormData,
+): Promise<RespuestaFormulario> {
+  const limpias: Record<string, string> = {};
+  for (const [nombre, valor] of Object.entries(cabeceras)) {
+    if (valor !== undefined && valor !== null && valor !== '') limpias[nombre] = String(valor);
+  }
+  let subida: ReturnType<AbrirSubida>;
+  try {
+    subida = abrirSubida(direccion, metodo, limpias, formulario);
+  } catch {
+    throw new FalloSubida(TEXTO_FOTO_SIN_ENVIAR);
+  }
+  let vencida = false;
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const tiempo = new Promise<never>((_, reject) => {
+    reloj = setTimeout(() => {
+      vencida = true;
+      subida.abortar();
+      reject(new FalloSubida(TEXTO_FOTO_TARDE));
+    }, LIMITE_SUBIDA_MS);
+  });
+  try {
+    const r = await Promise.race([subida.respuesta, tiempo]);
+    return { ok: r.status >= 200 && r.status <= 299, status: r.status, texto: r.texto ?? '' };
+  } catch (e) {
+    if (e instanceof FalloSubida) throw e;
+    throw new FalloSubida(vencida ? TEXTO_FOTO_TARDE : TEXTO_FOTO_SIN_ENVIAR);
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
+function esFormulario(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opciones: OpcionesPedir = {}): Promise<T> {
+  const cabeceras = cabecerasDe(sesion, opciones);
+  const conCredenciales = 'Authorization' in cabeceras;
+  let body: BodyInit | FormData | undefined;
+  if (opciones.json !== undefined) {
+    cabeceras['Content-Type'] = 'application/json';
+    body = JSON.stringify(opciones.json);
+  } else {
+    body = opciones.body;
+  }
+  const direccion = normalizarServidor(sesion.servidor) + ruta;
+  let status: number;
+  let texto: string;
+  if (esFormulario(body)) {
+    const r = await enviarFormulario(direccion, opciones.method ?? 'POST', cabeceras, body);
+    status = r.status;
+    texto = r.texto;
+  } else {
+    const r = await fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined });
+    status = r.status;
+    texto = await r.text();
+  }
+  const datos = decodificar(texto);
+  if (status >= 200 && status <= 299) return datos as T;
+  const fallo = new FalloPedido(textoDeFallo(status, datos), status, datos);
+  if (esSesionVencida(status, conCredenciales)) {
+    fallo.sesionVencida = true;
+    await cerrarSesionGuardada();
+    for (const oyente of [...oyentes]) {
+      try {
+        oyente();
+      } catch {
+        // a failing listener must not keep the others from running
+      }
+    }
+  }
+  throw fallo;
+}

@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+
+import type { PropsModulo } from '../../app/types';
+
+export default function Ganaderia(_props: PropsModulo) {
+  return <View />;
+}

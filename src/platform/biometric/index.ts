@@ -1,0 +1,30 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import type { Desbloqueo } from './types';
+
+export const desbloqueo: Desbloqueo = {
+  async disponible() {
+    try {
+      const [hardware, inscripto] = await Promise.all([
+        LocalAuthentication.hasHardwareAsync(),
+        LocalAuthentication.isEnrolledAsync(),
+      ]);
+      return hardware && inscripto;
+    } catch {
+      return false;
+    }
+  },
+  async confirmar(mensaje, cancelar) {
+    try {
+      const r = await LocalAuthentication.authenticateAsync({
+        promptMessage: mensaje,
+        cancelLabel: cancelar,
+        disableDeviceFallback: true,
+        biometricsSecurityLevel: 'weak',
+      });
+      return r.success === true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,10 @@
+import Storage from 'expo-sqlite/kv-store';
+
+import type { AlmacenTexto } from './types';
+
+// SQLite-backed: AsyncStorage cannot read back values of a few MB (queued photos are bigger).
+export const almacen: AlmacenTexto = {
+  leer: (clave) => Storage.getItem(clave),
+  escribir: (clave, valor) => Storage.setItem(clave, valor),
+  borrar: (clave) => Storage.removeItem(clave),
+};

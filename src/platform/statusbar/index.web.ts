@@ -1,0 +1,3 @@
+export function altoBarraEstado(): number | undefined {
+  return undefined;
+}

@@ -1,0 +1,55 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { fijarDireccionDePrueba } from './direccion';
+
+// Starts the real stand-in server on a free loopback port for exchange tests,
+// and points the app's server address at it.
+export interface ServidorDePrueba {
+  url: string;
+  cerrar(): Promise<void>;
+  recibidos(): Promise<{ metodo: string; ruta: string; cuenta: string | null; empresa: string | null; cuerpo: any }[]>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown }): Promise<void>;
+  reiniciar(): Promise<void>;
+}
+
+const raiz = path.resolve(__dirname, '../../..');
+
+export function iniciarServidorDePrueba(): Promise<ServidorDePrueba> {
+  const tsx = path.join(raiz, 'node_modules', '.bin', 'tsx');
+  const hijo: ChildProcess = spawn(tsx, [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', ''], {
+    cwd: raiz,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    const alTerminar = (codigo: number | null) => reject(new Error(`el servidor de prueba terminó (${codigo})`));
+    hijo.once('exit', alTerminar);
+    hijo.stdout?.on('data', (trozo: Buffer) => {
+      salida += trozo.toString();
+      const m = /MELQUEN_SERVIDOR (\S+)/.exec(salida);
+      if (!m) return;
+      hijo.off('exit', alTerminar);
+      const url = m[1];
+      fijarDireccionDePrueba(url);
+      const post = (ruta: string, cuerpo?: unknown) =>
+        fetch(url + ruta, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo ?? {}) });
+      resolve({
+        url,
+        cerrar: () =>
+          new Promise<void>((fin) => {
+            if (hijo.exitCode !== null) return fin();
+            hijo.once('exit', () => fin());
+            hijo.kill();
+          }),
+        recibidos: async () => (await fetch(url + '/prueba/recibidos')).json(),
+        fallar: async (falla) => {
+          await post('/prueba/fallas', falla);
+        },
+        reiniciar: async () => {
+          await post('/prueba/reiniciar');
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,12 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colores } from './colores';
+
+export function Aviso({ children, tono }: { children?: string | null; tono?: string }) {
+  if (!children) return null;
+  return <Text style={[estilos.texto, { color: tono === 'ok' ? colores.ok : colores.aviso }]}>{children}</Text>;
+}
+
+const estilos = StyleSheet.create({
+  texto: { fontSize: 16, marginVertical: 8 },
+});

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colores, GRIS } from './colores';
+
+export interface ListaProps {
+  valor: string;
+  opciones?: string[];
+  onChange: (valor: string) => void;
+  placeholder?: string;
+  testID?: string;
+}
+
+export function Lista({ valor, opciones, onChange, placeholder, testID }: ListaProps) {
+  const [abierta, setAbierta] = useState(false);
+  return (
+    <View style={estilos.lista} testID={testID}>
+      <Pressable accessibilityRole="button" onPress={() => setAbierta((a) => !a)} style={estilos.fila}>
+        <Text style={[estilos.texto, valor ? null : { color: GRIS }]}>{valor || placeholder || ''}</Text>
+        <Text style={estilos.flecha}>{abierta ? '▴' : '▾'}</Text>
+      </Pressable>
+      {abierta
+        ? (opciones ?? []).map((opcion, i) => (
+            <Pressable
+              key={`${i}:${opcion}`}
+              accessibilityRole="button"
+              onPress={() => {
+                setAbierta(false);
+                onChange(opcion);
+              }}
+              style={[estilos.fila, estilos.opcion]}
+            >
+              <Text style={estilos.texto}>{opcion}</Text>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: {
+    backgroundColor: colores.tarjeta,
+    borderColor: colores.linea,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
+  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  opcion: { borderTopColor: '#e2e8f0', borderTopWidth: 1 },
+  texto: { fontSize: 17, color: colores.tinta, flexShrink: 1 },
+  flecha: { color: colores.suave, fontSize: 17, marginLeft: 8 },
+});

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colores } from './colores';
+
+export function Tarjeta({ children, testID }: { children?: ReactNode; testID?: string }) {
+  return (
+    <View style={estilos.tarjeta} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: {
+    backgroundColor: colores.tarjeta,
+    borderColor: '#e2e8f0',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginVertical: 6,
+  },
+});
