@@ -1,5 +1,153 @@
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import Ganaderia from '../modules/cattle/Ganaderia';
+import Agricultura from '../modules/crops/Agricultura';
+import Tambo from '../modules/dairy/Tambo';
+import Administrativo from '../modules/invoices/Administrativo';
+import Porcino from '../modules/pigs/Porcino';
+import Aviar from '../modules/poultry/Aviar';
+import Camiones from '../modules/trucks/Camiones';
+import { desbloqueo } from '../platform/biometric';
+import { altoBarraEstado } from '../platform/statusbar';
+import { Boton, colores, GRIS } from '../ui';
+import { cuandoVenceLaSesion } from './api';
+import Inicio from './Inicio';
+import Login from './Login';
+import { cargarSesion, cerrarSesion } from './session';
+import type { PropsModulo, Sesion } from './types';
+
+export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
+  ganaderia: { titulo: 'Ganadería', Pantalla: Ganaderia },
+  tambo: { titulo: 'Tambo', Pantalla: Tambo },
+  porcino: { titulo: 'Porcino', Pantalla: Porcino },
+  aviar: { titulo: 'Aviar', Pantalla: Aviar },
+  agricultura: { titulo: 'Agricultura', Pantalla: Agricultura },
+  camiones: { titulo: 'Camiones', Pantalla: Camiones },
+  administrativo: { titulo: 'Administrativo', Pantalla: Administrativo },
+};
+
+export async function tieneDesbloqueo(): Promise<boolean> {
+  try {
+    return await desbloqueo.disponible();
+  } catch {
+    return false;
+  }
+}
+
+export async function confirmarConElCelular(): Promise<boolean> {
+  if (!(await tieneDesbloqueo())) return true;
+  try {
+    return await desbloqueo.confirmar('Confirmá que sos vos', 'Cancelar');
+  } catch {
+    return false;
+  }
+}
+
+function esCompleta(s: Sesion | null): s is Sesion {
+  return !!s && typeof s.token === 'string' && s.token !== '' && !!s.empresa && s.elegirCliente !== true && s.elegirEmpresa !== true;
+}
 
 export default function App() {
-  return <Text>Abriendo…</Text>;
+  const [sesion, setSesion] = useState<Sesion | null>(null);
+  const [pantalla, setPantalla] = useState('cargando');
+  const vivo = useRef(true);
+
+  const aLogin = useCallback(() => {
+    setSesion(null);
+    setPantalla('login');
+  }, []);
+
+  useEffect(() => {
+    vivo.current = true;
+    const quitar = cuandoVenceLaSesion(aLogin);
+    (async () => {
+      const guardada = await cargarSesion();
+      if (!vivo.current) return;
+      if (!esCompleta(guardada)) {
+        setPantalla('login');
+        return;
+      }
+      setSesion(guardada);
+      if (await tieneDesbloqueo()) {
+        setPantalla('identidad');
+        if ((await confirmarConElCelular()) && vivo.current) setPantalla('inicio');
+      } else if (vivo.current) {
+        setPantalla('inicio');
+      }
+    })();
+    return () => {
+      vivo.current = false;
+      quitar();
+    };
+  }, [aLogin]);
+
+  const modulo = PANTALLAS_MODULO[pantalla];
+  let contenido = null;
+  if (pantalla === 'cargando') contenido = <Text style={estilos.texto}>Abriendo…</Text>;
+  else if (pantalla === 'identidad')
+    contenido = (
+      <View>
+        <Text style={estilos.marca}>Melquen</Text>
+        <Text style={estilos.suave}>La huella o el rostro alcanzan para entrar. El código de 6 dígitos no se pide en este teléfono.</Text>
+        <Boton
+          titulo="Confirmar"
+          onPress={async () => {
+            if (await confirmarConElCelular()) setPantalla('inicio');
+          }}
+        />
+        <Boton
+          titulo="Entrar con usuario"
+          color={GRIS}
+          onPress={async () => {
+            await cerrarSesion();
+            aLogin();
+          }}
+        />
+      </View>
+    );
+  else if (pantalla === 'login')
+    contenido = (
+      <Login
+        onListo={(s) => {
+          setSesion(s);
+          setPantalla('inicio');
+        }}
+      />
+    );
+  else if (pantalla === 'inicio' && sesion)
+    contenido = <Inicio sesion={sesion} onSesion={setSesion} onSalir={aLogin} onModulo={setPantalla} />;
+  else if (modulo && sesion)
+    contenido = (
+      <View>
+        <Text style={estilos.titulo}>{modulo.titulo}</Text>
+        <modulo.Pantalla sesion={sesion} />
+      </View>
+    );
+
+  return (
+    <View style={[estilos.raiz, { paddingTop: altoBarraEstado() || 24 }]}>
+      <StatusBar style="dark" />
+      {modulo && sesion ? (
+        <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+          <Text style={estilos.textoVolver}>‹ Inicio</Text>
+        </Pressable>
+      ) : null}
+      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+        {contenido}
+      </ScrollView>
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1, backgroundColor: colores.fondo },
+  contenido: { padding: 16, paddingBottom: 48 },
+  volver: { paddingHorizontal: 16, paddingVertical: 8 },
+  textoVolver: { color: colores.verde, fontWeight: 'bold', fontSize: 18 },
+  titulo: { fontSize: 28, fontWeight: '900', color: colores.tinta, marginBottom: 8 },
+  marca: { fontSize: 40, fontWeight: '900', color: colores.verde, marginTop: 24 },
+  suave: { color: colores.suave, fontSize: 16, marginBottom: 12 },
+  texto: { fontSize: 18, color: colores.tinta },
+});

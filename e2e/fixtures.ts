@@ -1,0 +1,90 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Recibido {
+  metodo: string;
+  ruta: string;
+  cuenta: string | null;
+  empresa: string | null;
+  cuerpo: any;
+  cuando: string;
+}
+
+export interface Servidor {
+  url: string;
+  recibidos(): Promise<Recibido[]>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown }): Promise<void>;
+  quitarFallas(): Promise<void>;
+}
+
+const raiz = path.resolve(__dirname, '..');
+const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+
+function arrancar(): Promise<{ url: string; hijo: ChildProcess }> {
+  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
+    cwd: raiz,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    hijo.once('exit', (c) => reject(new Error(`el servidor de prueba terminó (${c})`)));
+    hijo.stdout?.on('data', (t: Buffer) => {
+      salida += t.toString();
+      const m = /MELQUEN_SERVIDOR (\S+)/.exec(salida);
+      if (m) resolve({ url: m[1], hijo });
+    });
+  });
+}
+
+// One stand-in server per test: its state (sessions, received posts, faults) is the test's own.
+export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }>({
+  servidor: async ({}, use) => {
+    const { url, hijo } = await arrancar();
+    const post = (ruta: string, cuerpo: unknown) =>
+      fetch(url + ruta, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
+    await use({
+      url,
+      recibidos: async () => (await fetch(url + '/prueba/recibidos')).json(),
+      fallar: async (f) => {
+        await post('/prueba/fallas', f);
+      },
+      quitarFallas: async () => {
+        await fetch(url + '/prueba/fallas', { method: 'DELETE' });
+      },
+    });
+    hijo.kill();
+  },
+  erroresDePagina: async ({ page }, use) => {
+    const errores: Error[] = [];
+    page.on('pageerror', (e) => errores.push(e));
+    await use(errores);
+    expect(errores.map((e) => e.message)).toEqual([]);
+  },
+  page: async ({ page, servidor }, use) => {
+    await page.goto(servidor.url);
+    await use(page);
+  },
+});
+
+export { expect };
+
+// Signs in from the login screen; stops once the next stage is on screen.
+export async function escribirCredenciales(page: Page, usuario: string, password: string) {
+  await page.getByPlaceholder('Usuario').fill(usuario);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByText('Entrar', { exact: true }).click();
+}
+
+// Plain sign-in of a user without code or client choice, landing on the home screen.
+export async function entrar(page: Page, usuario = 'campo', password = 'campo123') {
+  await escribirCredenciales(page, usuario, password);
+  await expect(page.getByText('Salir', { exact: true })).toBeVisible();
+}
+
+// Opens a module from its card on the home screen.
+export async function abrirModulo(page: Page, titulo: string) {
+  await page.getByTestId(`modulo-${titulo}`).click();
+  await expect(page.getByText('‹ Inicio')).toBeVisible();
+}

@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
+import { elegirCliente, ingresar, ingresarCodigo } from './session';
+import type { EntradaCliente, Sesion } from './types';
+
+function mensajeDe(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : '';
+}
+
+export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }) {
+  const [usuario, setUsuario] = useState('');
+  const [password, setPassword] = useState('');
+  const [codigo, setCodigo] = useState('');
+  const [desafio, setDesafio] = useState('');
+  const [clientes, setClientes] = useState<EntradaCliente[] | null>(null);
+  const [pendiente, setPendiente] = useState<Sesion | null>(null);
+  const [mensaje, setMensaje] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+
+  const pedirCliente = (s: Sesion) => {
+    setPendiente(s);
+    setClientes(s.clientes ?? []);
+  };
+
+  const entrar = async () => {
+    setMensaje('');
+    setOcupado(true);
+    try {
+      const r = await ingresar(usuario.trim(), password);
+      if ('dobleFactor' in r && r.dobleFactor) setDesafio(r.dobleFactor);
+      else if ((r as Sesion).elegirCliente === true) pedirCliente(r as Sesion);
+      else onListo(r as Sesion);
+    } catch (e) {
+      setMensaje(mensajeDe(e) || 'No se pudo entrar.');
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const confirmar = async () => {
+    setOcupado(true);
+    setMensaje('');
+    try {
+      const s = await ingresarCodigo(desafio, codigo.trim(), usuario.trim());
+      if (s.elegirCliente === true) {
+        setDesafio('');
+        pedirCliente(s);
+      } else onListo(s);
+    } catch (e) {
+      setMensaje(mensajeDe(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const elegir = async (c: EntradaCliente) => {
+    if (!pendiente) return;
+    setOcupado(true);
+    setMensaje('');
+    try {
+      onListo(await elegirCliente(pendiente, c.cuenta_id));
+    } catch (e) {
+      setMensaje(mensajeDe(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  let etapa;
+  if (clientes) {
+    etapa = (
+      <View>
+        <Text style={estilos.titulo}>Elegí el cliente</Text>
+        {clientes.map((c, i) => (
+          <Boton key={`${String(c.cuenta_id)}:${i}`} titulo={c.nombre ?? ''} disabled={ocupado} onPress={() => elegir(c)} />
+        ))}
+      </View>
+    );
+  } else if (desafio) {
+    etapa = (
+      <View>
+        <Campo placeholder="Código de 6 dígitos" keyboardType="number-pad" value={codigo} onChangeText={setCodigo} testID="codigo" />
+        <Boton titulo="Confirmar" disabled={ocupado} onPress={confirmar} />
+      </View>
+    );
+  } else {
+    etapa = (
+      <View>
+        <Campo placeholder="Usuario" value={usuario} onChangeText={setUsuario} testID="usuario" />
+        <Campo placeholder="Contraseña" secureTextEntry value={password} onChangeText={setPassword} testID="password" />
+        <Boton titulo={ocupado ? 'Entrando…' : 'Entrar'} disabled={ocupado} onPress={entrar} />
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <Text style={estilos.marca}>Melquen</Text>
+      <Text style={estilos.bajada}>La misma cuenta de la web. En el campo, sin señal.</Text>
+      <Tarjeta>{etapa}</Tarjeta>
+      <Aviso>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  marca: { fontSize: 40, fontWeight: '900', color: colores.verde, marginTop: 24 },
+  bajada: { color: colores.suave, fontSize: 16, marginBottom: 12 },
+  titulo: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 8 },
+});

@@ -1,0 +1,263 @@
+import { almacen } from '../platform/kv';
+import { secretos } from '../platform/secure';
+import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, SERVIDOR } from './api';
+import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
+
+export const CLAVE_SESION = 'melquen.apk.sesion';
+export const CLAVE_SERVIDOR = 'melquen.apk.servidor';
+export const CLAVE_DISPOSITIVOS = 'melquen.apk.dispositivos';
+
+export type MapaDispositivos = Record<string, string>;
+
+export interface Desafio {
+  dobleFactor: string;
+}
+
+interface RespuestaIngreso {
+  token?: string;
+  usuario?: Usuario;
+  empresa?: Sesion['empresa'];
+  elegir_cliente?: boolean;
+  requiere_2fa?: boolean;
+  desafio?: string;
+  dispositivo?: string;
+}
+
+interface Perfil {
+  usuario?: Usuario;
+  empresa?: Sesion['empresa'];
+  elegir_cliente?: boolean;
+}
+
+// An id that reads as a number; absent, 0 or not numeric counts as none (0).
+function comoNumero(id: unknown): number {
+  if (id === undefined || id === null || id === '') return 0;
+  const n = Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function mismoId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
+  const x = Number(a);
+  const y = Number(b);
+  return Number.isFinite(x) && Number.isFinite(y) && x === y;
+}
+
+function esRegistro(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function lista<T>(v: unknown): T[] | undefined {
+  return Array.isArray(v) ? (v as T[]) : undefined;
+}
+
+function leerJson(texto: string | null): unknown {
+  if (!texto) return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return null;
+  }
+}
+
+// The session holds the bearer token: it lives in the secure store.
+export async function cargarSesion(): Promise<Sesion | null> {
+  let texto: string | null;
+  try {
+    texto = await secretos.leer(CLAVE_SESION);
+  } catch {
+    return null;
+  }
+  const s = leerJson(texto);
+  return esRegistro(s) ? (s as unknown as Sesion) : null;
+}
+
+export async function guardarSesion(sesion: Sesion): Promise<void> {
+  await almacen.escribir(CLAVE_SERVIDOR, sesion.servidor ?? '');
+  await secretos.escribir(CLAVE_SESION, JSON.stringify(sesion));
+}
+
+export async function cerrarSesion(): Promise<void> {
+  await secretos.borrar(CLAVE_SESION);
+}
+
+fijarCierreDeSesion(cerrarSesion);
+
+function claveDeUsuario(usuario: string): string {
+  return (usuario ?? '').trim().toLowerCase();
+}
+
+export function guardarEnMapa(mapa: MapaDispositivos | null | undefined, usuario: string, token: string): MapaDispositivos {
+  const copia: MapaDispositivos = { ...(mapa ?? {}) };
+  const clave = claveDeUsuario(usuario);
+  if (!clave) return copia;
+  if (token) copia[clave] = token;
+  else delete copia[clave];
+  return copia;
+}
+
+export function tokenDe(mapa: MapaDispositivos | null | undefined, usuario: string): string {
+  const valor = (mapa ?? {})[claveDeUsuario(usuario)];
+  return typeof valor === 'string' ? valor : '';
+}
+
+async function mapaDispositivos(): Promise<MapaDispositivos> {
+  let texto: string | null;
+  try {
+    texto = await secretos.leer(CLAVE_DISPOSITIVOS);
+  } catch {
+    return {};
+  }
+  const m = leerJson(texto);
+  return esRegistro(m) ? (m as MapaDispositivos) : {};
+}
+
+async function guardarDispositivo(usuario: string, token: string): Promise<void> {
+  const mapa = guardarEnMapa(await mapaDispositivos(), usuario, token);
+  await secretos.escribir(CLAVE_DISPOSITIVOS, JSON.stringify(mapa));
+}
+
+// The device token skips the code on this phone; it never enters the session record.
+async function recordarSiVino(usuario: string, respuesta: RespuestaIngreso): Promise<RespuestaIngreso> {
+  const { dispositivo, ...resto } = respuesta ?? {};
+  if (typeof dispositivo === 'string' && dispositivo !== '') await guardarDispositivo(usuario, dispositivo);
+  return resto;
+}
+
+export function fijarCuenta(entradas: EntradaEmpresa[] | null | undefined, cuenta: unknown, empresa: unknown): number {
+  const es = entradas ?? [];
+  const c = comoNumero(cuenta);
+  if (c > 0 && es.some((e) => mismoId(e.cuenta_id, c) && mismoId(e.empresa_id, empresa))) return c;
+  if (c > 0 && es.length === 0) return c;
+  const deEmpresa = es.filter((e) => mismoId(e.empresa_id, empresa));
+  if (deEmpresa.length === 1) return comoNumero(deEmpresa[0].cuenta_id);
+  return 0;
+}
+
+export function debeElegirEmpresa(entradas: EntradaEmpresa[] | null | undefined, cuenta: unknown, empresa: unknown): boolean {
+  const es = entradas ?? [];
+  if (es.length < 2) return false;
+  const deEmpresa = es.filter((e) => mismoId(e.empresa_id, empresa));
+  const c = comoNumero(cuenta);
+  if (c > 0) return !deEmpresa.some((e) => mismoId(e.cuenta_id, c));
+  return deEmpresa.length !== 1;
+}
+
+function idDe(empresa: Sesion['empresa'] | undefined): Id | null {
+  return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id as Id) : null;
+}
+
+async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
+  const usuario = esRegistro(respuesta.usuario) ? respuesta.usuario : {};
+  const empresa = esRegistro(respuesta.empresa) ? respuesta.empresa : null;
+  let sesion: Sesion = {
+    servidor: SERVIDOR,
+    token: typeof respuesta.token === 'string' ? respuesta.token : '',
+    usuario,
+    empresa,
+    empresaId: idDe(empresa),
+    cuentaId: 0,
+  };
+  if (respuesta.elegir_cliente === true) {
+    sesion = { ...sesion, elegirCliente: true, clientes: lista<EntradaCliente>(usuario.clientes) ?? [] };
+    await guardarSesion(sesion);
+    return sesion;
+  }
+  try {
+    const perfil = await pedir<Perfil>(sesion, '/api/auth/me');
+    const u = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
+    if (perfil?.elegir_cliente === true) {
+      sesion = { ...sesion, elegirCliente: true, clientes: lista<EntradaCliente>(u.clientes) ?? [], usuario: u };
+    } else {
+      const e = esRegistro(perfil?.empresa) ? perfil.empresa : sesion.empresa;
+      const empresaId = idDe(e);
+      const empresas = lista<EntradaEmpresa>(u.empresas_habilitadas) ?? [];
+      sesion = { ...sesion, usuario: u, empresa: e, empresaId, empresas, cuentaId: fijarCuenta(empresas, 0, empresaId), elegirCliente: false };
+    }
+  } catch (e) {
+    if (e instanceof FalloPedido && e.sesionVencida) throw e;
+    // Any other failure: keep what the sign-in reply gave; the home screen refreshes later.
+  }
+  await guardarSesion(sesion);
+  return sesion;
+}
+
+export async function ingresar(usuario: string, password: string): Promise<Sesion | Desafio> {
+  const dispositivo = tokenDe(await mapaDispositivos(), usuario);
+  const cuerpo: Record<string, string> = { usuario, password };
+  if (dispositivo) cuerpo.dispositivo = dispositivo;
+  const respuesta = await pedir<RespuestaIngreso>({ servidor: normalizarServidor(), token: '' }, '/api/auth/login', {
+    method: 'POST',
+    json: cuerpo,
+    sinToken: true,
+  });
+  if (!respuesta?.requiere_2fa) {
+    return completar(await recordarSiVino(usuario, respuesta ?? {}));
+  }
+  // The server no longer accepts this phone's token for the user: forget it.
+  if (dispositivo) await guardarDispositivo(usuario, '');
+  return { dobleFactor: String(respuesta.desafio ?? '') };
+}
+
+export async function ingresarCodigo(desafio: string, codigo: string, usuario: string): Promise<Sesion> {
+  const respuesta = await pedir<RespuestaIngreso>({ servidor: normalizarServidor() }, '/api/auth/login/2fa', {
+    method: 'POST',
+    json: { desafio, codigo, recordar: true },
+    sinToken: true,
+  });
+  return completar(await recordarSiVino(usuario, respuesta ?? {}));
+}
+
+export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined): Promise<Sesion> {
+  const copia: Sesion = { ...pendiente, cuentaId: comoNumero(cuentaId), elegirCliente: false };
+  const perfil = await pedir<Perfil>(copia, '/api/auth/me');
+  if (perfil?.elegir_cliente === true) throw new Error('Esa cuenta no quedó seleccionada.');
+  const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : copia.usuario;
+  const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : null;
+  const empresaId = idDe(empresa);
+  const empresas = lista<EntradaEmpresa>(usuario.empresas_habilitadas) ?? copia.empresas ?? [];
+  const sesion: Sesion = {
+    ...copia,
+    usuario,
+    empresa,
+    empresaId,
+    empresas,
+    cuentaId: fijarCuenta(empresas, copia.cuentaId, empresaId),
+  };
+  await guardarSesion(sesion);
+  return sesion;
+}
+
+export async function refrescar(sesion: Sesion): Promise<Sesion> {
+  const perfil = await pedir<Perfil>(sesion, '/api/auth/me');
+  const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
+  const empresas = lista<EntradaEmpresa>(usuario?.empresas_habilitadas) ?? sesion.empresas ?? [];
+  const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : sesion.empresa;
+  const empresaId = esRegistro(perfil?.empresa) && perfil.empresa.id !== undefined ? (perfil.empresa.id as Id) : (sesion.empresaId ?? null);
+  const nueva: Sesion = {
+    ...sesion,
+    usuario,
+    empresa,
+    empresaId,
+    cuentaId: fijarCuenta(empresas, sesion.cuentaId, empresaId),
+    empresas,
+    elegirCliente: perfil?.elegir_cliente === true,
+    clientes: lista<EntradaCliente>(usuario?.clientes) ?? sesion.clientes ?? [],
+  };
+  await guardarSesion(nueva);
+  return nueva;
+}
+
+export async function elegirEmpresa(sesion: Sesion, cuentaId: Id | undefined, empresaId: Id | undefined): Promise<Sesion> {
+  const cuenta = comoNumero(cuentaId);
+  const empresa = comoNumero(empresaId);
+  const copia: Sesion = { ...sesion, cuentaId: cuenta, empresaId: empresa || sesion.empresaId, elegirEmpresa: false };
+  if (cuenta === comoNumero(sesion.cuentaId)) {
+    try {
+      await pedir(copia, '/api/empresa_activa', { method: 'POST', json: { empresa_activa_id: empresa } });
+    } catch (e) {
+      if (e instanceof FalloPedido && e.sesionVencida) throw e;
+    }
+  }
+  return refrescar(copia);
+}
