@@ -1,0 +1,9 @@
+export { esDeEmpresa, enviosDeEmpresa } from './belonging';
+export { NOMBRES_COPIAS, guardarCopia, leerCopia } from './copies';
+export type { NombreCopia } from './copies';
+export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';
+export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
+export { acumularEnvios, leerEnvios, anotarEnvio, enviosVisibles } from './log';
+export type { EntradaEnvio } from './log';
+export { NOMBRES_COLAS, colas, crearCola, referencia, marcarPendientes } from './queues';
+export type { Cola, NombreCola, RegistroEnCola } from './queues';
