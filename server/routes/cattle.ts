@@ -1,5 +1,183 @@
-import type { ModuloServidor } from '../core';
+import type { FastifyRequest } from 'fastify';
+
+import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { sembrarGanaderia, type AnimalDemo, type GanaderiaDemo } from '../data/cattle';
+
+let datos = sembrarGanaderia();
+let proximoId = 90000;
+
+function deEmpresa(req: FastifyRequest): GanaderiaDemo {
+  const ctx = contexto(req);
+  if (Number(ctx.empresa.mod_ganaderia ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Ganadería.');
+  let d = datos.get(ctx.empresaId);
+  if (!d) {
+    d = { campos: [], rodeos: [], animales: [], items: [] };
+    datos.set(ctx.empresaId, d);
+  }
+  return d;
+}
+
+function fallo(campo: string, msg: string): never {
+  throw new ErrorHttp(422, [{ loc: ['body', campo], msg: `${campo}: ${msg}`, type: 'value_error' }]);
+}
+
+function rodeoDe(d: GanaderiaDemo, id: unknown, campo = 'rodeo_id') {
+  const r = d.rodeos.find((x) => x.id === id);
+  if (!r) fallo(campo, 'No existe ese rodeo en la empresa');
+  return r;
+}
+
+function animalActivo(d: GanaderiaDemo, id: unknown): AnimalDemo {
+  const a = d.animales.find((x) => x.id === id);
+  if (!a) fallo('animal_id', 'No existe ese animal en la empresa');
+  if (a.estado !== 'activo') fallo('animal_id', 'Ese animal ya está dado de baja');
+  return a;
+}
+
+const ORIGEN = reglas.uno('melquen-apk');
+const TIPOS_MANGA = ['pesada', 'diagnostico_prenez', 'lectura_eid'];
+
+const positivo: Regla = (v) => reglas.numero()(v) ?? ((v as number) > 0 ? null : 'Debe ser mayor a cero');
+const ide: Regla = (v) => reglas.texto()(v) ?? (/^\d{15}$/.test(v as string) ? null : 'El IDE tiene 15 dígitos');
+
+function estadoDe(d: GanaderiaDemo) {
+  for (const r of d.rodeos) {
+    if (r.sistema === 'tambo') continue;
+    r.cabezas = d.animales.filter((a) => a.rodeo_id === r.id && a.estado === 'activo').length;
+  }
+}
 
 export const cattle: ModuloServidor = {
-  rutas() {},
+  rutas(app) {
+    app.get('/api/ganaderia/campos', async (req) => deEmpresa(req).campos);
+    app.get('/api/ganaderia/rodeos', async (req) => deEmpresa(req).rodeos);
+
+    app.get('/api/ganaderia/animales', async (req) => {
+      const d = deEmpresa(req);
+      const q = req.query as { estado?: string; es_tambo?: string; limit?: string };
+      const tambos = new Set(d.rodeos.filter((r) => r.sistema === 'tambo').map((r) => r.id));
+      let lista = d.animales;
+      if (q.estado) lista = lista.filter((a) => a.estado === q.estado);
+      if (q.es_tambo === '0') lista = lista.filter((a) => !tambos.has(a.rodeo_id));
+      if (q.es_tambo === '1') lista = lista.filter((a) => tambos.has(a.rodeo_id));
+      const limite = Number(q.limit);
+      const total = lista.length;
+      if (Number.isInteger(limite) && limite > 0) lista = lista.slice(0, limite);
+      const animales = lista.map(({ estado: _e, ...resto }) => resto);
+      // The big herd comes paged, as the real server answers long lists.
+      return animales.length > 500 ? { animales, total } : animales;
+    });
+
+    app.get('/api/ganaderia/insumos', async (req) => ({ items: deEmpresa(req).items }));
+
+    app.post('/api/ganaderia/eventos', async (req) => {
+      const d = deEmpresa(req);
+      const tipo = (req.body as { tipo?: unknown } | null)?.tipo;
+      if (tipo === 'mortandad' || tipo === 'tratamiento') {
+        const c = validar(req.body, {
+          tipo: reglas.uno('mortandad', 'tratamiento'),
+          animal_id: reglas.entero(),
+          rodeo_id: reglas.entero(),
+          caravana: reglas.texto(),
+          fecha: reglas.fecha(),
+          origen_dato: ORIGEN,
+          motivo_baja: reglas.texto(),
+          medicamento: reglas.texto(),
+        });
+        const a = animalActivo(d, c.animal_id);
+        if (tipo === 'mortandad') {
+          a.estado = 'baja';
+          estadoDe(d);
+        }
+        return { ok: true, animal_id: a.id };
+      }
+      const conAnimal = (req.body as { animal_id?: unknown } | null)?.animal_id !== undefined;
+      const c = validar(req.body, {
+        tipo: reglas.uno(...TIPOS_MANGA),
+        animal_id: reglas.entero(!conAnimal),
+        rodeo_id: reglas.entero(),
+        fecha: reglas.fecha(),
+        eid_leido: reglas.texto(!conAnimal),
+        caravana: reglas.texto(),
+        peso_kg: reglas.numero(true),
+        resultado: reglas.texto(),
+        detalle: reglas.texto(),
+        origen_dato: ORIGEN,
+        ref_externa: reglas.texto(),
+      });
+      if (c.tipo === 'pesada' && c.peso_kg == null) fallo('peso_kg', 'Una pesada lleva el peso');
+      rodeoDe(d, c.rodeo_id);
+      if (!conAnimal) return { ok: true, animal_id: null };
+      const a = animalActivo(d, c.animal_id);
+      if (typeof c.peso_kg === 'number') a.peso_ultimo = c.peso_kg;
+      if (c.resultado) a.estado_repro = String(c.resultado);
+      return { ok: true, animal_id: a.id };
+    });
+
+    app.post('/api/ganaderia/lecturas-eid', async (req) => {
+      const d = deEmpresa(req);
+      const c = validar(req.body, { lecturas: (v) => (Array.isArray(v) && v.length > 0 ? null : 'Falta la lista de lecturas') });
+      const resultado = (c.lecturas as unknown[]).map((l, i) => {
+        let lectura: Record<string, unknown>;
+        try {
+          lectura = validar(l, {
+            eid: ide,
+            fecha: reglas.fecha(),
+            peso_kg: reglas.numero(true),
+            rodeo_id: reglas.entero(),
+            crear_si_no_existe: reglas.booleano(),
+            detalle: reglas.texto(),
+          });
+        } catch (e) {
+          if (e instanceof ErrorHttp && Array.isArray(e.detail)) {
+            throw new ErrorHttp(422, e.detail.map((x: { msg: string }) => ({ ...x, msg: `lecturas.${i}.${x.msg}` })));
+          }
+          throw e;
+        }
+        const rodeo = rodeoDe(d, lectura.rodeo_id, `lecturas.${i}.rodeo_id`);
+        let a = d.animales.find((x) => x.caravana_electronica === lectura.eid && x.estado === 'activo');
+        if (!a) {
+          if (!lectura.crear_si_no_existe) fallo(`lecturas.${i}.eid`, 'No existe un animal con ese IDE');
+          a = {
+            id: proximoId++,
+            caravana_visual: '',
+            caravana_electronica: String(lectura.eid),
+            rp: '',
+            rodeo_id: rodeo.id,
+            rodeo_nombre: rodeo.nombre,
+            estado_repro: '',
+            categoria_id: null,
+            estado: 'activo',
+          };
+          d.animales.push(a);
+          estadoDe(d);
+        }
+        if (typeof lectura.peso_kg === 'number') a.peso_ultimo = lectura.peso_kg;
+        return { eid: a.caravana_electronica, animal_id: a.id };
+      });
+      return { ok: true, lecturas: resultado };
+    });
+
+    app.post('/api/ganaderia/insumos/salida', async (req) => {
+      const d = deEmpresa(req);
+      const c = validar(req.body, {
+        item_id: reglas.entero(),
+        cantidad: positivo,
+        fecha: reglas.fecha(),
+        campo_id: reglas.entero(true),
+        rodeo_id: reglas.entero(true),
+      });
+      if (c.campo_id == null && c.rodeo_id == null) fallo('campo_id', 'Falta el campo o el rodeo');
+      const item = d.items.find((x) => x.id === c.item_id);
+      if (!item) fallo('item_id', 'No existe ese ítem en el almacén');
+      if (c.campo_id != null && !d.campos.some((x) => x.id === c.campo_id)) fallo('campo_id', 'No existe ese campo en la empresa');
+      if (c.rodeo_id != null) rodeoDe(d, c.rodeo_id);
+      item.stock_cantidad = Math.round((item.stock_cantidad - (c.cantidad as number)) * 1000) / 1000;
+      return { ok: true, stock_cantidad: item.stock_cantidad };
+    });
+  },
+  reiniciar() {
+    datos = sembrarGanaderia();
+    proximoId = 90000;
+  },
 };
