@@ -7,3 +7,16 @@ export { acumularEnvios, leerEnvios, anotarEnvio, enviosVisibles } from './log';
 export type { EntradaEnvio } from './log';
 export { NOMBRES_COLAS, colas, crearCola, referencia, marcarPendientes } from './queues';
 export type { Cola, NombreCola, RegistroEnCola } from './queues';
+export {
+  sincronizar,
+  enviarDeAUna,
+  publicarManga,
+  pedidoManga,
+  numero,
+  detalleManga,
+  textoPendiente,
+  detallePendientes,
+  quitarPendiente,
+  TEXTO_NADA_PENDIENTE,
+} from './send';
+export type { Pendiente, ResultadoEnvio, EnviarUno } from './send';

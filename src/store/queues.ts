@@ -1,5 +1,6 @@
 import { escribirJson, leerLista } from './json';
 import { enOrden } from './order';
+import { marcar } from './records';
 
 export const PREFIJO_COLA = 'melquen.apk.cola.';
 
@@ -97,12 +98,5 @@ export function marcarPendientes(
   };
   return (Array.isArray(registros) ? registros : [])
     .filter((r) => !(r && typeof r === 'object' && typeof r.ref === 'string' && fuera.has(r.ref)))
-    .map((r) => {
-      if (r === null || typeof r !== 'object') return r;
-      const copia = { ...r };
-      delete copia.error;
-      const m = mensaje(copia.ref);
-      if (typeof m === 'string' && m !== '') copia.error = m;
-      return copia;
-    });
+    .map((r) => marcar(r, mensaje(r?.ref)));
 }

@@ -1,0 +1,39 @@
+import type { RegistroEnCola } from './queues';
+
+// A copy with `error` = the message, or without `error` when there is none.
+export function marcar(registro: RegistroEnCola, mensaje: string | undefined): RegistroEnCola {
+  if (registro === null || typeof registro !== 'object') return registro;
+  const copia = { ...registro };
+  delete copia.error;
+  if (typeof mensaje === 'string' && mensaje !== '') copia.error = mensaje;
+  return copia;
+}
+
+// Records of a queue as read before and after other writes: the same record is the one with the
+// same `ref` and the same JSON text, so a duplicated or missing `ref` never drops a stranger.
+export class Huellas<T> {
+  private porRef = new Map<string, { texto?: string; registro: unknown; dato: T }[]>();
+
+  private static ref(r: unknown): string {
+    const ref = r !== null && typeof r === 'object' ? (r as RegistroEnCola).ref : undefined;
+    return typeof ref === 'string' ? `s${ref}` : `x${typeof ref}`;
+  }
+
+  poner(registro: unknown, dato: T) {
+    const k = Huellas.ref(registro);
+    const lista = this.porRef.get(k) ?? [];
+    lista.push({ registro, dato });
+    this.porRef.set(k, lista);
+  }
+
+  // Gives and forgets the datum of the first entry that is this record.
+  tomar(registro: unknown): T | undefined {
+    const lista = this.porRef.get(Huellas.ref(registro));
+    if (!lista || lista.length === 0) return undefined;
+    const buscado = JSON.stringify(registro);
+    const i = lista.findIndex((e) => (e.texto ??= JSON.stringify(e.registro)) === buscado);
+    if (i < 0) return undefined;
+    const [e] = lista.splice(i, 1);
+    return e.dato;
+  }
+}
