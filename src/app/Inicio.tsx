@@ -1,8 +1,22 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Boton, GRIS } from '../ui';
-import { cerrarSesion } from './session';
-import type { Sesion } from './types';
+import { instalador } from '../platform/installer';
+import { detallePendientes, enviosVisibles, quitarPendiente, sincronizar } from '../store';
+import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
+import { FalloPedido } from './api';
+import Historial from './Historial';
+import { modulosVisibles } from './modules';
+import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from './session';
+import type { EntradaEmpresa, Sesion } from './types';
+import {
+  actualizacionDisponible,
+  descargaPermitida,
+  direccionDeDescarga,
+  TEXTO_DESCARGA_INSEGURA,
+  VERSION,
+  type OfertaVersion,
+} from './version';
 
 export interface PropsInicio {
   sesion: Sesion;
@@ -11,18 +25,267 @@ export interface PropsInicio {
   onModulo: (id: string) => void;
 }
 
-export default function Inicio({ sesion, onSalir }: PropsInicio) {
+interface Pendiente {
+  cola: string;
+  ref: string;
+  texto: string;
+  error?: string;
+}
+
+function mensajeDe(e: unknown, porDefecto = ''): string {
+  return e instanceof Error && e.message ? e.message : porDefecto;
+}
+
+function vencida(e: unknown): boolean {
+  return e instanceof FalloPedido && e.sesionVencida === true;
+}
+
+export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsInicio) {
+  const [mensaje, setMensaje] = useState('');
+  const [tono, setTono] = useState('');
+  const [pendientes, setPendientes] = useState<Pendiente[]>([]);
+  const [envios, setEnvios] = useState<unknown[]>([]);
+  const [busca, setBusca] = useState('');
+  const [abierta, setAbierta] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const [cambiando, setCambiando] = useState(false);
+  const [oferta, setOferta] = useState<OfertaVersion | null>(null);
+  const visible = useRef(true);
+  const sesionActual = useRef(sesion);
+  sesionActual.current = sesion;
+
+  useEffect(() => {
+    visible.current = true;
+    actualizacionDisponible()
+      .then((o) => {
+        if (visible.current) setOferta(o);
+      })
+      .catch(() => {});
+    refrescar(sesionActual.current)
+      .then((nueva) => {
+        if (visible.current) onSesion(nueva);
+      })
+      .catch((e) => {
+        if (visible.current && vencida(e)) onSalir();
+      });
+    return () => {
+      visible.current = false;
+    };
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cargarCola = useCallback(async () => {
+    const s = sesionActual.current;
+    try {
+      const [p, e] = await Promise.all([detallePendientes(s), enviosVisibles(s.empresaId, s.cuentaId)]);
+      if (!visible.current) return;
+      setPendientes(p as Pendiente[]);
+      setEnvios(e);
+    } catch (e) {
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, 'No se pudo leer lo anotado en el teléfono.'));
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    cargarCola();
+  }, [sesion.empresaId, sesion.cuentaId, cargarCola]);
+
+  const empresas: EntradaEmpresa[] = sesion.empresas ?? [];
+  const nombreEmpresa = sesion.empresa?.razon_social || sesion.empresa?.nombre || '';
+  const debeElegir = sesion.elegirEmpresa === true || debeElegirEmpresa(empresas, sesion.cuentaId, sesion.empresaId);
+
+  const salir = async () => {
+    await cerrarSesion();
+    onSalir();
+  };
+
+  const tomarEmpresa = async (entrada: EntradaEmpresa) => {
+    setOcupado(true);
+    setMensaje('');
+    try {
+      const nueva = await elegirEmpresa(sesionActual.current, entrada.cuenta_id, entrada.empresa_id);
+      if (visible.current) {
+        onSesion(nueva);
+        setCambiando(false);
+      }
+    } catch (e) {
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, 'No se pudo cambiar de empresa.'));
+      }
+    } finally {
+      if (visible.current) setOcupado(false);
+    }
+  };
+
+  const enviar = async () => {
+    setOcupado(true);
+    setMensaje('');
+    setTono('');
+    try {
+      const r = await sincronizar(sesionActual.current, (hechos: number, total: number) => {
+        if (visible.current && total > 0) setMensaje(`Enviando ${Math.min(hechos + 1, total)} de ${total}…`);
+      });
+      if (!visible.current) return;
+      setTono(r.aviso ? '' : 'ok');
+      setMensaje(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto);
+      await cargarCola();
+    } catch (e) {
+      if (vencida(e)) {
+        onSalir();
+        return;
+      }
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, 'No se pudo enviar.'));
+      }
+    } finally {
+      if (visible.current) setOcupado(false);
+    }
+  };
+
+  const actualizar = async () => {
+    setOcupado(true);
+    setMensaje('');
+    try {
+      const nueva = await refrescar(sesionActual.current);
+      if (!visible.current) return;
+      onSesion(nueva);
+      setTono('ok');
+      setMensaje('Módulos actualizados.');
+    } catch (e) {
+      if (vencida(e)) {
+        onSalir();
+        return;
+      }
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, 'No se pudo actualizar.'));
+      }
+    } finally {
+      if (visible.current) setOcupado(false);
+    }
+  };
+
+  const bajarVersion = async () => {
+    if (!oferta || !instalador) {
+      setTono('');
+      setMensaje('Esta instalación no puede bajar la versión sola.');
+      return;
+    }
+    setOcupado(true);
+    setMensaje('');
+    try {
+      const direccion = direccionDeDescarga(oferta);
+      if (!descargaPermitida(direccion)) throw new Error(TEXTO_DESCARGA_INSEGURA);
+      await instalador.bajar(direccion);
+      if (!visible.current) return;
+      setTono('ok');
+      setMensaje('Lista. Confirmá la instalación en la pantalla del teléfono.');
+    } catch (e) {
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, 'No se pudo bajar la versión.'));
+      }
+    } finally {
+      if (visible.current) setOcupado(false);
+    }
+  };
+
+  const quitar = async (p: Pendiente) => {
+    try {
+      await quitarPendiente(p.cola, p.ref);
+    } catch (e) {
+      setTono('');
+      setMensaje(mensajeDe(e, 'No se pudo quitar.'));
+    }
+    await cargarCola();
+  };
+
+  if (debeElegir || cambiando) {
+    return (
+      <View>
+        <Text style={estilos.titulo}>Elegí la empresa</Text>
+        <Text style={estilos.suave}>Aparecen la tuya y las de otros clientes a las que estás vinculado.</Text>
+        {empresas.map((e, i) => (
+          <Boton
+            key={`${String(e.cuenta_id)}:${String(e.empresa_id)}:${i}`}
+            titulo={e.cliente ? `${e.razon_social ?? ''} · ${e.cliente}` : (e.razon_social ?? '')}
+            disabled={ocupado}
+            onPress={() => tomarEmpresa(e)}
+          />
+        ))}
+        {!debeElegir ? <Boton titulo="Volver" color={GRIS} onPress={() => setCambiando(false)} /> : null}
+        <Aviso>{mensaje}</Aviso>
+      </View>
+    );
+  }
+
+  const modulos = modulosVisibles(sesion);
   return (
     <View>
-      <Text>{sesion.usuario?.nombre ?? ''}</Text>
-      <Boton
-        titulo="Salir"
-        color={GRIS}
-        onPress={async () => {
-          await cerrarSesion();
-          onSalir();
-        }}
+      <Text style={estilos.nombre}>{sesion.usuario?.nombre ?? ''}</Text>
+      <Text style={estilos.suave}>{`${nombreEmpresa} · versión ${VERSION}`}</Text>
+      {oferta ? (
+        <Tarjeta testID="version-nueva">
+          <Text style={estilos.negrita}>Hay una versión nueva</Text>
+          <Text style={estilos.suave}>{`La ${oferta.version ?? ''} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
+          <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
+          <Boton titulo="Ahora no" color={GRIS} disabled={ocupado} onPress={() => setOferta(null)} />
+        </Tarjeta>
+      ) : null}
+      <Tarjeta testID="pendientes">
+        <Text style={estilos.negrita}>Envíos a Melquen</Text>
+        <Text style={estilos.suave}>
+          {pendientes.length > 0
+            ? `${pendientes.length} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`
+            : 'No hay nada pendiente en el teléfono.'}
+        </Text>
+        {pendientes.map((p) => (
+          <View key={`${p.cola}:${p.ref}`} style={estilos.pendiente}>
+            <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
+            {p.error ? <Text style={{ color: colores.aviso }}>{p.error}</Text> : null}
+            <Boton titulo="Quitar" color={GRIS} disabled={ocupado} onPress={() => quitar(p)} />
+          </View>
+        ))}
+      </Tarjeta>
+      {modulos.length > 0 ? (
+        modulos.map((m) => (
+          <Pressable key={m.id} accessibilityRole="button" testID={`modulo-${m.titulo}`} onPress={() => onModulo(m.id)}>
+            <Tarjeta>
+              <Text style={estilos.modulo}>{m.titulo}</Text>
+              <Text style={estilos.suave}>{m.texto}</Text>
+            </Tarjeta>
+          </Pressable>
+        ))
+      ) : (
+        <Aviso>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+      )}
+      <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+      <Boton titulo="Actualizar módulos" color={PIZARRA} disabled={ocupado} onPress={actualizar} />
+      {empresas.length > 1 ? <Boton titulo="Cambiar empresa" color={PIZARRA} disabled={ocupado} onPress={() => setCambiando(true)} /> : null}
+      <Boton titulo="Salir" color={GRIS} onPress={salir} />
+      <Aviso tono={tono}>{mensaje}</Aviso>
+      <Historial
+        envios={envios}
+        busca={busca}
+        onBusca={setBusca}
+        abierta={abierta}
+        onAbrir={setAbierta}
       />
     </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  nombre: { fontSize: 26, fontWeight: 'bold', color: colores.tinta },
+  titulo: { fontSize: 22, fontWeight: 'bold', color: colores.tinta, marginBottom: 6 },
+  suave: { color: colores.suave, marginVertical: 4 },
+  negrita: { fontWeight: 'bold', color: colores.tinta },
+  modulo: { fontWeight: 'bold', color: colores.verde, fontSize: 20 },
+  pendiente: { marginVertical: 6 },
+});

@@ -1,6 +1,6 @@
 import { almacen } from '../platform/kv';
 import { secretos } from '../platform/secure';
-import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, SERVIDOR } from './api';
+import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir } from './api';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
 
 export const CLAVE_SESION = 'melquen.apk.sesion';
@@ -151,7 +151,7 @@ async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
   const usuario = esRegistro(respuesta.usuario) ? respuesta.usuario : {};
   const empresa = esRegistro(respuesta.empresa) ? respuesta.empresa : null;
   let sesion: Sesion = {
-    servidor: SERVIDOR,
+    servidor: normalizarServidor(),
     token: typeof respuesta.token === 'string' ? respuesta.token : '',
     usuario,
     empresa,

@@ -1,0 +1,67 @@
+import type { Sesion } from './types';
+
+export interface ModuloApp {
+  id: string;
+  titulo: string;
+  clave: string;
+  alternas: string[];
+  texto: string;
+}
+
+export const MODULOS_APP: ModuloApp[] = [
+  { id: 'ganaderia', titulo: 'Ganadería', clave: 'mod_ganaderia', alternas: [], texto: 'Manga, bastón, peso y tacto' },
+  { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
+  { id: 'porcino', titulo: 'Porcino', clave: 'mod_porcino', alternas: [], texto: 'Partos, destete y bajas del galpón' },
+  { id: 'aviar', titulo: 'Aviar', clave: 'mod_aviar', alternas: [], texto: 'Postura, bajas y faena del lote' },
+  { id: 'agricultura', titulo: 'Agricultura', clave: 'mod_agro', alternas: [], texto: 'Camiones de cosecha y labores del lote' },
+  { id: 'camiones', titulo: 'Camiones', clave: 'mod_logistica', alternas: [], texto: 'Viaje del camión propio' },
+  { id: 'administrativo', titulo: 'Administrativo', clave: 'mod_contabilidad', alternas: ['mod_bancos', 'mod_liquidaciones'], texto: 'Facturas con foto' },
+];
+
+const ROLES: Record<string, string[]> = {
+  'administracion / carga': ['mod_bancos', 'mod_contabilidad', 'mod_sicore', 'mod_arba', 'mod_cm05', 'mod_liquidaciones'],
+  'gestion agropecuaria': ['mod_agro', 'mod_almacen', 'mod_logistica'],
+  ganaderia: ['mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar'],
+  'operativo / campo': ['mod_agro', 'mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar', 'mod_almacen', 'mod_logistica'],
+  chofer: ['mod_logistica'],
+  'peon rural': ['mod_ganaderia'],
+  cosecha: ['mod_agro'],
+};
+
+const TODO_PERMITIDO = ['administrador total', 'consulta'];
+
+function normalizarRol(rol: unknown): string {
+  return (typeof rol === 'string' ? rol : rol === undefined || rol === null ? '' : String(rol))
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+function comoNumero(v: unknown): number {
+  if (v === true) return 1;
+  if (v === false) return 0;
+  if (v === '' || v === null || v === undefined) return NaN;
+  return Number(v);
+}
+
+export function moduloOn(sesion: Pick<Sesion, 'empresa' | 'usuario'> | null | undefined, clave: string): boolean {
+  const empresa = sesion?.empresa;
+  if (empresa && typeof empresa === 'object' && Object.prototype.hasOwnProperty.call(empresa, clave)) {
+    const valor = (empresa as Record<string, unknown>)[clave];
+    if (valor !== undefined && valor !== null && comoNumero(valor) !== 1) return false;
+  }
+  const usuario = sesion?.usuario ?? {};
+  const sa = comoNumero(usuario.es_superadmin);
+  if (Number.isFinite(sa) && sa !== 0) return true;
+  if (Array.isArray(usuario.modulos)) return usuario.modulos.includes(clave);
+  const rol = normalizarRol(usuario.rol);
+  if (TODO_PERMITIDO.includes(rol)) return true;
+  const permitidas = ROLES[rol];
+  if (permitidas) return permitidas.includes(clave);
+  return true;
+}
+
+export function modulosVisibles(sesion: Pick<Sesion, 'empresa' | 'usuario'> | null | undefined): ModuloApp[] {
+  return MODULOS_APP.filter((m) => [m.clave, ...m.alternas].some((k) => moduloOn(sesion, k)));
+}

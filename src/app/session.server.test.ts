@@ -1,0 +1,118 @@
+import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
+import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
+import { cuandoVenceLaSesion } from './api';
+import {
+  CLAVE_DISPOSITIVOS,
+  CLAVE_SERVIDOR,
+  CLAVE_SESION,
+  cargarSesion,
+  elegirCliente,
+  elegirEmpresa,
+  ingresar,
+  ingresarCodigo,
+  refrescar,
+} from './session';
+import type { Sesion } from './types';
+
+let servidor: ServidorDePrueba;
+beforeAll(async () => {
+  servidor = await iniciarServidorDePrueba();
+}, 30000);
+afterAll(() => servidor.cerrar());
+afterEach(() => servidor.reiniciar());
+
+const guardada = () => secretosDePrueba.json(CLAVE_SESION) as Sesion | undefined;
+
+test('plain sign-in builds and stores a complete session', async () => {
+  const s = (await ingresar('campo', 'campo123')) as Sesion;
+  expect(s).toMatchObject({ usuario: { nombre: 'Juan Pérez' }, empresaId: 10, cuentaId: 1, elegirCliente: false });
+  expect(s.token).not.toBe('');
+  expect(s.empresas?.length).toBe(1);
+  expect(guardada()).toEqual(s);
+  expect(almacenDePrueba.datos.get(CLAVE_SERVIDOR)).toBe(servidor.url);
+  expect(await cargarSesion()).toEqual(s);
+  // The session never sits in the ordinary store.
+  expect(almacenDePrueba.datos.has(CLAVE_SESION)).toBe(false);
+});
+
+test('wrong password fails with the server wording and stores nothing', async () => {
+  await expect(ingresar('campo', 'nop')).rejects.toThrow('Usuario o contraseña incorrectos.');
+  expect(guardada()).toBeUndefined();
+});
+
+test('code with the device remembered: the second sign-in skips the code', async () => {
+  const r = await ingresar(' Doble ', 'doble123');
+  expect(r).toEqual({ dobleFactor: expect.any(String) });
+  await expect(ingresarCodigo((r as { dobleFactor: string }).dobleFactor, '999999', 'doble')).rejects.toThrow(/El código no es correcto/);
+  const s = await ingresarCodigo((r as { dobleFactor: string }).dobleFactor, '123456', ' Doble ');
+  expect(s.usuario.nombre).toBe('Ana Gómez');
+  expect(JSON.stringify(s)).not.toContain('dispositivo');
+  const mapa = secretosDePrueba.json(CLAVE_DISPOSITIVOS) as Record<string, string>;
+  expect(Object.keys(mapa)).toEqual(['doble']);
+  const otra = await ingresar('DOBLE', 'doble123');
+  expect((otra as Sesion).token).toBeTruthy();
+});
+
+test('a device token the server no longer accepts is deleted when the code is asked', async () => {
+  secretosDePrueba.poner(CLAVE_DISPOSITIVOS, { doble: 'vencido', otro: 'x' });
+  const r = await ingresar('doble', 'doble123');
+  expect(r).toHaveProperty('dobleFactor');
+  expect(secretosDePrueba.json(CLAVE_DISPOSITIVOS)).toEqual({ otro: 'x' });
+  expect(guardada()).toBeUndefined();
+});
+
+test('client choice: pending session, then the chosen client; a choice that does not hold fails', async () => {
+  const p = (await ingresar('clientes', 'clientes123')) as Sesion;
+  expect(p).toMatchObject({ elegirCliente: true, cuentaId: 0 });
+  expect(p.clientes?.map((c) => c.nombre)).toEqual(['Estancia La Aurora', 'Agro Los Talas']);
+  expect(p.empresas).toBeUndefined();
+  expect(guardada()?.elegirCliente).toBe(true);
+
+  await expect(elegirCliente(p, undefined)).rejects.toThrow('Esa cuenta no quedó seleccionada.');
+  expect(guardada()?.elegirCliente).toBe(true);
+
+  const s = await elegirCliente(p, 2);
+  expect(s).toMatchObject({ cuentaId: 2, empresaId: 20, elegirCliente: false });
+  expect(s.clientes).toEqual(p.clientes);
+  expect(guardada()).toEqual(s);
+});
+
+test('a failed profile request is tolerated at sign-in', async () => {
+  await servidor.fallar({ ruta: '/api/auth/me', tipo: '503', veces: 1 });
+  const s = (await ingresar('campo', 'campo123')) as Sesion;
+  expect(s).toMatchObject({ empresaId: 10, cuentaId: 0 });
+  expect(s.empresas).toBeUndefined();
+  expect(s.elegirCliente).toBeUndefined();
+  expect(guardada()).toEqual(s);
+  const r = await refrescar(s);
+  expect(r).toMatchObject({ cuentaId: 1, empresaId: 10, elegirCliente: false });
+});
+
+test('company change: same account posts the active company, another account only refreshes', async () => {
+  let s = (await ingresar('clientes', 'clientes123')) as Sesion;
+  s = await elegirCliente(s, 1);
+  expect(s.empresaId).toBe(10);
+  s = await elegirEmpresa(s, 1, 11);
+  expect(s).toMatchObject({ cuentaId: 1, empresaId: 11, elegirEmpresa: false });
+  s = await elegirEmpresa(s, 2, 21);
+  expect(s).toMatchObject({ cuentaId: 2, empresaId: 21 });
+  const posts = (await servidor.recibidos()).filter((r) => r.ruta === '/api/empresa_activa');
+  expect(posts.map((r) => r.cuerpo)).toEqual([{ empresa_activa_id: 11 }]);
+});
+
+test('an expired session removes the stored session and calls the listeners', async () => {
+  const s = (await ingresar('campo', 'campo123')) as Sesion;
+  const oyente = jest.fn();
+  const quitar = cuandoVenceLaSesion(oyente);
+  await servidor.fallar({ ruta: '/api/auth/me', tipo: '401' });
+  await expect(refrescar(s)).rejects.toMatchObject({ sesionVencida: true, status: 401 });
+  expect(guardada()).toBeUndefined();
+  expect(oyente).toHaveBeenCalledTimes(1);
+  expect(secretosDePrueba.datos.has(CLAVE_DISPOSITIVOS)).toBe(false);
+  quitar();
+});
+
+test('unreadable stored session reads as none', async () => {
+  secretosDePrueba.poner(CLAVE_SESION, '{no es json');
+  expect(await cargarSesion()).toBeNull();
+});
