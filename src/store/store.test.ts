@@ -1,0 +1,112 @@
+import { almacenDePrueba } from '../platform/testing/almacen';
+import { anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios } from './index';
+import { demorarAlAzar } from './testing';
+
+const CLAVE = 'melquen.apk.cola.manga';
+
+describe('queues', () => {
+  test('the ten queues, in the sending order, each on its own key', () => {
+    expect(Object.keys(colas)).toEqual(['manga', 'hacienda', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes']);
+    expect(colas.viajes.clave).toBe('melquen.apk.cola.viajes');
+    expect(crearCola('manga').clave).toBe(CLAVE);
+  });
+
+  test('agregar on a missing key starts the queue with a fresh ref; a given ref is kept', async () => {
+    const primera = await colas.manga.agregar({ eid: '982000001088420', empresaId: 10, cuentaId: 1 });
+    expect(primera).toEqual([{ eid: '982000001088420', empresaId: 10, cuentaId: 1, ref: expect.stringMatching(/^[0-9a-z]{14,}$/) }]);
+    const segunda = await colas.manga.agregar({ ref: 'propia', eid: '2' });
+    expect(segunda.map((r) => r.ref)).toEqual([primera[0].ref, 'propia']);
+    expect(almacenDePrueba.json(CLAVE)).toEqual(segunda);
+  });
+
+  test('agregar stores a copy, not the caller’s object', async () => {
+    const registro = { eid: '1' } as Record<string, unknown>;
+    await colas.manga.agregar(registro);
+    expect(registro.ref).toBeUndefined();
+  });
+
+  test('quitar drops the given refs and rewrites the rest unchanged', async () => {
+    await colas.tambo.guardar([{ ref: 'a' }, { ref: 'b' }, { ref: 'c' }]);
+    expect(await colas.tambo.quitar(['b', 'zz'])).toEqual([{ ref: 'a' }, { ref: 'c' }]);
+    expect(await colas.tambo.quitar(['zz'])).toEqual([{ ref: 'a' }, { ref: 'c' }]);
+    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([{ ref: 'a' }, { ref: 'c' }]);
+  });
+
+  test.each([['{no es json'], ['{"a":1}'], ['"texto"'], ['null']])('stored %p reads as empty and is replaced at the next write', async (texto) => {
+    almacenDePrueba.poner(CLAVE, texto);
+    expect(await colas.manga.leer()).toEqual([]);
+    expect(almacenDePrueba.datos.get(CLAVE)).toBe(texto);
+    await colas.manga.agregar({ ref: 'x' });
+    expect(almacenDePrueba.json(CLAVE)).toEqual([{ ref: 'x' }]);
+  });
+
+  test.each([1, 2, 3, 4, 5])('quick taps and removals on one queue lose nothing (run %i)', async (semilla) => {
+    const restaurar = demorarAlAzar(semilla);
+    await colas.hacienda.guardar([{ ref: 'viejo' }]);
+    const toques = Array.from({ length: 25 }, (_, i) => colas.hacienda.agregar({ ref: `t${i}` }));
+    const quita = colas.hacienda.quitar(['viejo']);
+    await Promise.all([...toques, quita]);
+    restaurar();
+    expect((await colas.hacienda.leer()).map((r) => r.ref)).toEqual(Array.from({ length: 25 }, (_, i) => `t${i}`));
+  });
+
+  test('a store that fails on write reaches the caller and leaves the queue as it was', async () => {
+    await colas.manga.guardar([{ ref: 'a' }]);
+    almacenDePrueba.fallaAlEscribir = new Error('disco lleno');
+    await expect(colas.manga.agregar({ ref: 'b' })).rejects.toThrow('disco lleno');
+    almacenDePrueba.fallaAlEscribir = null;
+    // the failed operation does not block the next one on the same key
+    expect(await colas.manga.agregar({ ref: 'c' })).toEqual([{ ref: 'a' }, { ref: 'c' }]);
+  });
+});
+
+describe('master-data copies', () => {
+  test('guardarCopia stamps its own store time over any given one', async () => {
+    const guardada = await guardarCopia('rodeo', { empresaId: 10, cuentaId: 1, campos: [], guardado: 'viejo' });
+    const leida = await leerCopia('rodeo');
+    expect(leida).toEqual(guardada);
+    expect(leida).toMatchObject({ empresaId: 10, cuentaId: 1, campos: [] });
+    expect(leida?.guardado).not.toBe('viejo');
+    expect(new Date(leida?.guardado).toISOString()).toBe(leida?.guardado);
+    expect(almacenDePrueba.json('melquen.apk.rodeo')).toEqual(guardada);
+  });
+
+  test.each([[undefined], ['{roto'], ['[1,2]'], ['7']])('leerCopia of stored %p is null', async (texto) => {
+    if (texto !== undefined) almacenDePrueba.poner('melquen.apk.tambo', texto);
+    expect(await leerCopia('tambo')).toBeNull();
+  });
+});
+
+describe('send log', () => {
+  test('anotarEnvio adds newest first with its time and nulls empty ids', async () => {
+    await anotarEnvio({ texto: 'Manga A1', estado: 'enviado', empresaId: 10, cuentaId: 1 });
+    const log = await anotarEnvio({ texto: 'Tambo parto', estado: '', empresaId: 0, cuentaId: undefined });
+    expect(log).toEqual([
+      { texto: 'Tambo parto', estado: 'enviado', cuando: expect.any(String), empresaId: null, cuentaId: null },
+      { texto: 'Manga A1', estado: 'enviado', cuando: expect.any(String), empresaId: 10, cuentaId: 1 },
+    ]);
+    expect(await leerEnvios()).toEqual(log);
+  });
+
+  test('concurrent entries are all kept', async () => {
+    const restaurar = demorarAlAzar(7);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => anotarEnvio({ texto: `e${i}`, empresaId: 10, cuentaId: 1 })));
+    restaurar();
+    expect((await leerEnvios()).map((e) => e.texto).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `e${i}`).sort());
+  });
+
+  test('unreadable log reads as empty', async () => {
+    almacenDePrueba.poner('melquen.apk.envios', 'no es json');
+    expect(await leerEnvios()).toEqual([]);
+  });
+
+  test('enviosVisibles empties an old log once, then keeps it and shows only the session’s entries', async () => {
+    almacenDePrueba.poner('melquen.apk.envios', [{ texto: 'de antes', cuando: '2026-01-01T00:00:00.000Z' }]);
+    expect(await enviosVisibles(10, 1)).toEqual([]);
+    expect(almacenDePrueba.datos.get('melquen.apk.envios.corte')).toBe('cuenta');
+    await anotarEnvio({ texto: 'mío', empresaId: 10, cuentaId: 1 });
+    await anotarEnvio({ texto: 'ajeno', empresaId: 11, cuentaId: 1 });
+    expect((await enviosVisibles(10, 1)).map((e) => e.texto)).toEqual(['mío']);
+    expect(await enviosVisibles(10, 0)).toEqual([]);
+  });
+});
