@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   slug: 'melquen',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'ar.com.melquen.apk',
@@ -24,8 +23,6 @@ const config: ExpoConfig = {
       'android.permission.BLUETOOTH',
       'android.permission.BLUETOOTH_ADMIN',
       'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.BLUETOOTH_SCAN',
-      'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.USE_BIOMETRIC',
     ],

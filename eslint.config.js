@@ -28,4 +28,9 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: NATIVAS.map((name) => ({ name, message: 'Usá la interfaz de src/platform/.' })) }],
     },
   },
+  {
+    // Playwright fixtures: `use` is not a React hook, and a fixture without dependencies takes `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

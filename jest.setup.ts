@@ -5,8 +5,17 @@ jest.mock('./src/platform/biometric', () => ({ desbloqueo: jest.requireActual('.
 jest.mock('./src/platform/server-address', () => ({
   servidorBase: () => jest.requireActual('./src/platform/testing/direccion').direccionDePrueba(),
 }));
+jest.mock('./src/platform/installer', () => {
+  const { instaladorDePrueba, instaladorFalso } = jest.requireActual('./src/platform/testing/instalador');
+  return {
+    get instalador() {
+      return instaladorDePrueba.presente ? instaladorFalso : null;
+    },
+  };
+});
 
 beforeEach(() => {
+  jest.requireActual('./src/platform/testing/instalador').instaladorDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').almacenDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();

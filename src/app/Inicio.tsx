@@ -52,7 +52,10 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
-  sesionActual.current = sesion;
+  // Handlers and late results always work on the session the root holds now.
+  useEffect(() => {
+    sesionActual.current = sesion;
+  });
 
   useEffect(() => {
     visible.current = true;

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { secretosDePrueba } from '../platform/testing/almacen';
+import { desbloqueoDePrueba } from '../platform/testing/desbloqueo';
+import { pedir } from './api';
+import App from './App';
+import { CLAVE_SESION } from './session';
+
+const completa = {
+  servidor: 'x',
+  token: 't',
+  usuario: { nombre: 'Juan Pérez', rol: 'Chófer' },
+  empresa: { id: 10, razon_social: 'La Aurora S.A.' },
+  empresaId: 10,
+  cuentaId: 1,
+  empresas: [],
+};
+
+let status = 503;
+beforeEach(() => {
+  status = 503;
+  global.fetch = jest.fn(async () => ({ status, text: async () => '{}' })) as unknown as typeof fetch;
+});
+
+describe('start-up decision', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['unreadable text', '{roto'],
+    ['no token', { ...completa, token: '' }],
+    ['no company', { ...completa, empresa: null }],
+    ['client choice pending', { ...completa, elegirCliente: true }],
+    ['company choice owed', { ...completa, elegirEmpresa: true }],
+  ])('%s opens the login screen', async (_n, guardada) => {
+    if (guardada !== undefined) secretosDePrueba.poner(CLAVE_SESION, guardada);
+    render(<App />);
+    expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
+    expect(screen.queryByText('‹ Inicio')).toBeNull();
+  });
+
+  test('a complete session without biometrics opens the home screen with no prompt', async () => {
+    secretosDePrueba.poner(CLAVE_SESION, completa);
+    render(<App />);
+    expect(screen.getByText('Abriendo…')).toBeTruthy();
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    expect(desbloqueoDePrueba.pedidos).toEqual([]);
+  });
+});
+
+describe('identity check', () => {
+  beforeEach(() => {
+    secretosDePrueba.poner(CLAVE_SESION, completa);
+    desbloqueoDePrueba.hay = true;
+  });
+
+  test('confirmed at once opens the home screen', async () => {
+    desbloqueoDePrueba.respuestas = [true];
+    render(<App />);
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    expect(desbloqueoDePrueba.pedidos).toEqual([{ mensaje: 'Confirmá que sos vos', cancelar: 'Cancelar' }]);
+  });
+
+  test('cancelled stays; "Confirmar" tries again', async () => {
+    desbloqueoDePrueba.respuestas = [false, true];
+    render(<App />);
+    expect(await screen.findByText(/La huella o el rostro alcanzan para entrar/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirmar'));
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+  });
+
+  test('"Entrar con usuario" removes the stored session and shows the login screen', async () => {
+    desbloqueoDePrueba.respuestas = [false];
+    render(<App />);
+    fireEvent.press(await screen.findByText('Entrar con usuario'));
+    expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
+    expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(false);
+  });
+});
+
+test('module screen shows the back control and title; an expired session anywhere returns to login', async () => {
+  secretosDePrueba.poner(CLAVE_SESION, completa);
+  render(<App />);
+  fireEvent.press(await screen.findByText('Camiones'));
+  expect(await screen.findByText('‹ Inicio')).toBeTruthy();
+  status = 401;
+  await act(async () => {
+    await pedir({ token: 't' }, '/api/fletes/empleados').catch(() => {});
+  });
+  await waitFor(() => expect(screen.getByPlaceholderText('Usuario')).toBeTruthy());
+  expect(screen.queryByText('‹ Inicio')).toBeNull();
+});

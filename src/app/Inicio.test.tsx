@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { colas } from '../store';
+import { almacenDePrueba } from '../platform/testing/almacen';
+import { fijarDireccionDePrueba } from '../platform/testing/direccion';
+import { instaladorDePrueba } from '../platform/testing/instalador';
+import { colores } from '../ui';
+import Inicio from './Inicio';
+import type { Sesion } from './types';
+
+type Respuesta = { status: number; cuerpo?: unknown; espera?: Promise<void> };
+let rutas: Record<string, () => Respuesta>;
+let pedidos: { url: string; init?: RequestInit }[];
+
+const empresas = [
+  { cuenta_id: 1, empresa_id: 10, razon_social: 'La Aurora S.A.', cliente: 'Estancia La Aurora' },
+  { cuenta_id: 2, empresa_id: 20, razon_social: 'Los Talas S.A.', cliente: '' },
+];
+const base: Sesion = {
+  servidor: 'https://s.ar',
+  token: 't',
+  usuario: { nombre: 'Marta Ruiz', rol: 'Chófer', empresas_habilitadas: empresas },
+  empresa: { id: 10, razon_social: 'La Aurora S.A.' },
+  empresaId: 10,
+  cuentaId: 1,
+  empresas,
+};
+const perfil = (empresa: { id: number; razon_social: string }) => ({ status: 200, cuerpo: { usuario: base.usuario, empresa } });
+
+beforeEach(() => {
+  fijarDireccionDePrueba('https://s.ar');
+  pedidos = [];
+  rutas = {
+    '/api/apk/version': () => ({ status: 200, cuerpo: { versionCode: 9 } }),
+    '/api/auth/me': () => perfil({ id: 10, razon_social: 'La Aurora S.A.' }),
+  };
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    pedidos.push({ url, init });
+    const ruta = url.replace('https://s.ar', '').split('?')[0];
+    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
+    if (r.espera) await r.espera;
+    return { status: r.status, text: async () => (r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo)) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+function mostrar(sesion: Sesion = base, extra: Partial<Parameters<typeof Inicio>[0]> = {}) {
+  const props = { sesion, onSesion: jest.fn(), onSalir: jest.fn(), onModulo: jest.fn(), ...extra };
+  const vista = render(<Inicio {...props} />);
+  return { ...props, ...vista };
+}
+
+const viaje = (ref: string, empresaId = 10, cuentaId = 1, error?: string) => ({
+  ref,
+  empresaId,
+  cuentaId,
+  texto: `Viaje ${ref}`,
+  cuerpo: { a: 1 },
+  ...(error ? { error } : {}),
+});
+
+test('main view: name, company and version, cards of the role, no company change with one entry', async () => {
+  mostrar({ ...base, empresas: [empresas[0]] });
+  expect(screen.getByText('Marta Ruiz')).toBeTruthy();
+  expect(screen.getByText('La Aurora S.A. · versión 1.0.8')).toBeTruthy();
+  expect(await screen.findByText('Camiones')).toBeTruthy();
+  expect(screen.queryByText('Ganadería')).toBeNull();
+  expect(screen.queryByText('Cambiar empresa')).toBeNull();
+  expect(await screen.findByText('Todavía no hay envíos.')).toBeTruthy();
+});
+
+test('no visible module shows the notice instead of cards', async () => {
+  mostrar({ ...base, usuario: { ...base.usuario, modulos: [] } });
+  expect(await screen.findByText('Esta empresa no tiene módulos de campo habilitados.')).toBeTruthy();
+});
+
+test('a module card hands its id to the root', async () => {
+  const { onModulo } = mostrar();
+  fireEvent.press(await screen.findByText('Camiones'));
+  expect(onModulo).toHaveBeenCalledWith('camiones');
+});
+
+test('pending list of this company with errors; "Quitar" removes the record for good', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a', 10, 1, 'Falta el chofer.'), viaje('b'), viaje('c', 20, 2)]);
+  mostrar();
+  expect(await screen.findByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(screen.getByText('Falta el chofer.').props.style).toEqual({ color: colores.aviso });
+  expect(screen.queryByText('Pendiente · Viaje c')).toBeNull();
+  fireEvent.press(screen.getAllByText('Quitar')[0]);
+  await waitFor(() => expect(screen.queryByText('Falta el chofer.')).toBeNull());
+  expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['b', 'c']);
+});
+
+test('send with nothing pending shows the result in the success colour', async () => {
+  mostrar();
+  fireEvent.press(await screen.findByText('Enviar lo anotado'));
+  const texto = await screen.findByText('No había nada pendiente.');
+  expect(texto.props.style).toContainEqual({ color: colores.ok });
+});
+
+test('send with a failure: texto, line break and the error line in the warning colour; the record stays', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('b')]);
+  let n = 0;
+  rutas['/api/fletes/viajes'] = () => (++n === 1 ? { status: 200, cuerpo: {} } : { status: 422, cuerpo: { detail: [{ msg: 'Patente inválida' }] } });
+  mostrar();
+  fireEvent.press(await screen.findByText('Enviar lo anotado'));
+  const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
+  expect(mensaje.props.children).toMatch(/^.+\n.*Patente inválida/);
+  expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
+  expect(await screen.findByText('Patente inválida')).toBeTruthy();
+  expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(screen.getByText(/· 1$/)).toBeTruthy();
+});
+
+test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+  let soltar: () => void = () => {};
+  rutas['/api/fletes/viajes'] = () => ({ status: 200, cuerpo: {}, espera: new Promise<void>((r) => (soltar = r)) });
+  const { onSalir } = mostrar();
+  fireEvent.press(await screen.findByText('Enviar lo anotado'));
+  expect(await screen.findByText('Trabajando…')).toBeTruthy();
+  expect(await screen.findByText('Enviando 1 de 1…')).toBeTruthy();
+  for (const t of ['Trabajando…', 'Actualizar módulos', 'Cambiar empresa', 'Quitar']) {
+    expect(screen.getByText(t).parent?.parent?.props.accessibilityState).toEqual({ disabled: true });
+  }
+  fireEvent.press(screen.getByText('Salir'));
+  await waitFor(() => expect(onSalir).toHaveBeenCalled());
+  await act(async () => soltar());
+});
+
+test('"Actualizar módulos" hands the refreshed session to the root', async () => {
+  const { onSesion } = mostrar();
+  await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByText('Actualizar módulos'));
+  expect(await screen.findByText('Módulos actualizados.')).toBeTruthy();
+  expect(onSesion).toHaveBeenCalledTimes(2);
+});
+
+test('an expired session seen by the opening refresh leaves for login', async () => {
+  rutas['/api/auth/me'] = () => ({ status: 401, cuerpo: { detail: 'Venció' } });
+  const { onSalir } = mostrar();
+  await waitFor(() => expect(onSalir).toHaveBeenCalled());
+});
+
+test('a refresh that completes after the screen was left does not reach the root', async () => {
+  let soltar: () => void = () => {};
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), espera: new Promise<void>((r) => (soltar = r)) });
+  const { onSesion, unmount } = mostrar();
+  await waitFor(() => expect(pedidos.some((p) => p.url.includes('/api/auth/me'))).toBe(true));
+  unmount();
+  await act(async () => soltar());
+  expect(onSesion).not.toHaveBeenCalled();
+  expect(almacenDePrueba.datos.get('melquen.apk.servidor')).toBeDefined();
+});
+
+describe('company choice', () => {
+  test('owed: only the choice, without "Volver"', async () => {
+    mostrar({ ...base, elegirEmpresa: true });
+    expect(screen.getByText('Elegí la empresa')).toBeTruthy();
+    expect(screen.getByText('La Aurora S.A. · Estancia La Aurora')).toBeTruthy();
+    expect(screen.getByText('Los Talas S.A.')).toBeTruthy();
+    expect(screen.queryByText('Volver')).toBeNull();
+    expect(screen.queryByText('Enviar lo anotado')).toBeNull();
+  });
+
+  test('through "Cambiar empresa": "Volver" goes back; a choice reloads the lists for the new company', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('c', 20, 2)]);
+    let actual = { id: 10, razon_social: 'La Aurora S.A.' };
+    rutas['/api/auth/me'] = () => perfil(actual);
+    const props = mostrar();
+    expect(await screen.findByText('Pendiente · Viaje a')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cambiar empresa'));
+    fireEvent.press(screen.getByText('Volver'));
+    fireEvent.press(screen.getByText('Cambiar empresa'));
+    actual = { id: 20, razon_social: 'Los Talas S.A.' };
+    fireEvent.press(screen.getByText('Los Talas S.A.'));
+    await waitFor(() => expect(props.onSesion).toHaveBeenCalledWith(expect.objectContaining({ empresaId: 20, cuentaId: 2 })));
+    const nueva = props.onSesion.mock.calls.at(-1)[0];
+    props.rerender(<Inicio {...props} sesion={nueva} />);
+    expect(await screen.findByText('Pendiente · Viaje c')).toBeTruthy();
+    expect(screen.queryByText('Pendiente · Viaje a')).toBeNull();
+    expect(pedidos.some((p) => p.url.endsWith('/api/empresa_activa'))).toBe(false);
+  });
+
+  test('a failed choice keeps the view with the message', async () => {
+    rutas['/api/auth/me'] = () => ({ status: 403, cuerpo: { detail: 'No tenés acceso a esa empresa.' } });
+    mostrar({ ...base, elegirEmpresa: true });
+    fireEvent.press(screen.getByText('Los Talas S.A.'));
+    expect(await screen.findByText('No tenés acceso a esa empresa.')).toBeTruthy();
+    expect(screen.getByText('Elegí la empresa')).toBeTruthy();
+  });
+});
+
+describe('update card', () => {
+  beforeEach(() => {
+    rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: '10', version: '1.0.9' } });
+  });
+
+  test('shown for a newer code; "Ahora no" drops it', async () => {
+    mostrar();
+    expect(await screen.findByText('Hay una versión nueva')).toBeTruthy();
+    expect(screen.getByText('La 1.0.9 se baja en el teléfono. Después Android pide confirmar la instalación.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ahora no'));
+    expect(screen.queryByText('Hay una versión nueva')).toBeNull();
+  });
+
+  test('download success, with "Bajando…" and "Trabajando…" while it runs', async () => {
+    let soltar: () => void = () => {};
+    instaladorDePrueba.espera = new Promise<void>((r) => (soltar = r));
+    fijarDireccionDePrueba('https://s.ar');
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText('Bajando…')).toBeTruthy();
+    expect(screen.getByText('Trabajando…')).toBeTruthy();
+    await act(async () => soltar());
+    expect(await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.')).toBeTruthy();
+    expect(instaladorDePrueba.bajadas).toEqual(['https://s.ar/descarga/melquen.apk']);
+  });
+
+  test.each([
+    ['the failure message', new Error('Sin espacio en el teléfono.'), 'Sin espacio en el teléfono.'],
+    ['the fallback', new Error(''), 'No se pudo bajar la versión.'],
+  ])('download failure shows %s', async (_n, falla, texto) => {
+    instaladorDePrueba.falla = falla;
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+  });
+
+  test('a plain-http address from an https server is refused', async () => {
+    rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: 10, version: '1.0.9', url: 'http://otro.ar/m.apk' } });
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText(/no es segura/)).toBeTruthy();
+    expect(instaladorDePrueba.bajadas).toEqual([]);
+  });
+
+  test('a build without the installer says so', async () => {
+    instaladorDePrueba.presente = false;
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText('Esta instalación no puede bajar la versión sola.')).toBeTruthy();
+  });
+
+  test('a failed version question shows no card and no message', async () => {
+    rutas['/api/apk/version'] = () => ({ status: 500, cuerpo: {} });
+    mostrar();
+    await waitFor(() => expect(pedidos.length).toBeGreaterThan(1));
+    expect(screen.queryByText('Hay una versión nueva')).toBeNull();
+  });
+});
+
+describe('history', () => {
+  test('search that matches no date, and opening a date', async () => {
+    const cuando = new Date(2026, 10, 7, 13, 5).toISOString();
+    almacenDePrueba.poner('melquen.apk.envios.corte', 'cuenta');
+    almacenDePrueba.poner('melquen.apk.envios', [{ texto: 'Manga 123', estado: 'enviado', cuando, empresaId: 10, cuentaId: 1 }]);
+    mostrar();
+    const fila = await screen.findByText('07/11/2026 · 1');
+    fireEvent.press(fila);
+    expect(screen.getByText('13:05 · Manga 123')).toBeTruthy();
+    fireEvent.press(fila);
+    expect(screen.queryByText('13:05 · Manga 123')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar fecha, por ejemplo 07/11'), '08/11');
+    expect(screen.getByText('Ninguna fecha coincide.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar fecha, por ejemplo 07/11'), '07-11');
+    expect(screen.getByText('07/11/2026 · 1')).toBeTruthy();
+  });
+});

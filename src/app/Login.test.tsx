@@ -1,0 +1,97 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import Login from './Login';
+import * as session from './session';
+
+jest.mock('./session', () => ({
+  ingresar: jest.fn(),
+  ingresarCodigo: jest.fn(),
+  elegirCliente: jest.fn(),
+}));
+const m = session as jest.Mocked<typeof session>;
+
+const lista = { token: 't', usuario: {}, empresa: { id: 1 }, cuentaId: 1, servidor: '' };
+
+function escribir(usuario: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Usuario'), usuario);
+  fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), password);
+  fireEvent.press(screen.getByText('Entrar'));
+}
+
+beforeEach(() => jest.resetAllMocks());
+
+test('trims the user name but not the password, and hands a finished session to the root', async () => {
+  m.ingresar.mockResolvedValue(lista);
+  const onListo = jest.fn();
+  render(<Login onListo={onListo} />);
+  escribir('  campo ', ' clave ');
+  await waitFor(() => expect(onListo).toHaveBeenCalledWith(lista));
+  expect(m.ingresar).toHaveBeenCalledWith('campo', ' clave ');
+});
+
+test('while a step runs the button reads "Entrando…" and does not react', async () => {
+  let terminar: (v: unknown) => void = () => {};
+  m.ingresar.mockReturnValue(new Promise((r) => (terminar = r)) as never);
+  render(<Login onListo={jest.fn()} />);
+  escribir('a', 'b');
+  expect(await screen.findByText('Entrando…')).toBeTruthy();
+  fireEvent.press(screen.getByText('Entrando…'));
+  expect(m.ingresar).toHaveBeenCalledTimes(1);
+  terminar({ dobleFactor: 'd' });
+  expect(await screen.findByPlaceholderText('Código de 6 dígitos')).toBeTruthy();
+});
+
+test.each([
+  ['the server message', new Error('Usuario o contraseña incorrectos.'), 'Usuario o contraseña incorrectos.'],
+  ['the fallback when the failure has none', new Error(''), 'No se pudo entrar.'],
+])('a failed sign-in shows %s and keeps the typed values', async (_n, fallo, texto) => {
+  m.ingresar.mockRejectedValue(fallo);
+  render(<Login onListo={jest.fn()} />);
+  escribir('campo', 'x');
+  expect(await screen.findByText(texto)).toBeTruthy();
+  expect(screen.getByPlaceholderText('Usuario').props.value).toBe('campo');
+});
+
+test('code, then client choice, then done; a wrong code keeps the code entry', async () => {
+  m.ingresar.mockResolvedValue({ dobleFactor: 'desafio-1' });
+  m.ingresarCodigo.mockRejectedValueOnce(new Error('El código no es correcto.'));
+  const pendiente = { ...lista, elegirCliente: true, clientes: [{ cuenta_id: 1, nombre: 'Aurora' }, { cuenta_id: 2, nombre: 'Talas' }] };
+  m.ingresarCodigo.mockResolvedValueOnce(pendiente);
+  m.elegirCliente.mockRejectedValueOnce(new Error('Esa cuenta no quedó seleccionada.'));
+  m.elegirCliente.mockResolvedValueOnce({ ...lista, cuentaId: 2 });
+  const onListo = jest.fn();
+  render(<Login onListo={onListo} />);
+  escribir(' doble ', 'p');
+  const codigo = await screen.findByPlaceholderText('Código de 6 dígitos');
+  fireEvent.changeText(codigo, ' 12345 ');
+  fireEvent.press(screen.getByText('Confirmar'));
+  expect(await screen.findByText('El código no es correcto.')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Código de 6 dígitos').props.value).toBe(' 12345 ');
+  expect(m.ingresarCodigo).toHaveBeenCalledWith('desafio-1', '12345', 'doble');
+  fireEvent.press(screen.getByText('Confirmar'));
+  expect(await screen.findByText('Elegí el cliente')).toBeTruthy();
+  fireEvent.press(screen.getByText('Talas'));
+  expect(await screen.findByText('Esa cuenta no quedó seleccionada.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Talas'));
+  await waitFor(() => expect(onListo).toHaveBeenCalledWith({ ...lista, cuentaId: 2 }));
+  expect(m.elegirCliente).toHaveBeenLastCalledWith(pendiente, 2);
+});
+
+test('an empty client list shows the heading with no buttons', async () => {
+  m.ingresar.mockResolvedValue({ ...lista, elegirCliente: true });
+  render(<Login onListo={jest.fn()} />);
+  escribir('a', 'b');
+  expect(await screen.findByText('Elegí el cliente')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+test('the password toggle switches between hidden and shown', () => {
+  render(<Login onListo={jest.fn()} />);
+  const campo = screen.getByPlaceholderText('Contraseña');
+  expect(campo.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByText('Ver'));
+  fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'abc');
+  expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByText('Ocultar'));
+  expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
+});
