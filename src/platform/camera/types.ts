@@ -1,8 +1,8 @@
 // A picture taken with the camera or picked from the gallery.
 export interface FotoElegida {
   uri: string; // address of the picture on the phone (a blob: address on web, short-lived)
-  nombre: string; // file name, e.g. "factura.jpg"
-  tipo: string; // media type, e.g. "image/jpeg"
+  nombre: string; // file name, e.g. "factura.jpg"; "" when the picker gives none
+  tipo: string; // media type, e.g. "image/jpeg"; "" when the picker gives none
   base64?: string | null; // the JPEG as Base64 text, when asked for
   archivo?: Blob; // web only: the picked file's bytes
 }
@@ -15,9 +15,16 @@ export interface OpcionesFoto {
 export type ResultadoFoto =
   | { estado: 'ok'; foto: FotoElegida }
   | { estado: 'cancelada' }
-  | { estado: 'sin-permiso' };
+  | { estado: 'sin-permiso' }
+  // The camera or gallery could not open or could not hand the picture over; `mensaje` is for the user.
+  | { estado: 'fallo'; mensaje: string };
 
 export interface Camara {
+  // Asks for the camera permission first; a refusal gives 'sin-permiso' without opening anything.
   sacarFoto(opciones?: OpcionesFoto): Promise<ResultadoFoto>;
+  // Needs no camera permission.
   elegirDeGaleria(opciones?: OpcionesFoto): Promise<ResultadoFoto>;
 }
+
+export const TEXTO_CAMARA_NO_ABRE = 'No se pudo abrir la cámara. Probá de nuevo.';
+export const TEXTO_GALERIA_NO_ABRE = 'No se pudo abrir la galería. Probá de nuevo.';

@@ -1,0 +1,64 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { camara } from './index';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const concedido = { granted: true, status: 'granted', expires: 'never', canAskAgain: true } as any;
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue(concedido);
+});
+
+const asset = (a: object) => ({ canceled: false, assets: [{ uri: 'file:///c/x.jpg', width: 1, height: 1, ...a }] }) as any;
+
+describe('camera seam over the image picker', () => {
+  test('asks for the camera with JPEG quality and Base64, and hands the first picture over', async () => {
+    picker.launchCameraAsync.mockResolvedValue(asset({ base64: 'QUJD', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' }));
+    const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, base64: true, mediaTypes: ['images'] }));
+    expect(r).toEqual({ estado: 'ok', foto: { uri: 'file:///c/x.jpg', nombre: 'IMG_1.jpg', tipo: 'image/jpeg', base64: 'QUJD' } });
+  });
+
+  test.each([
+    ['refused', { ...concedido, granted: false, status: 'denied' }, { estado: 'sin-permiso' }],
+    ['failing', new Error('no activity'), { estado: 'sin-permiso' }],
+  ])('a %s camera permission opens nothing', async (_caso, permiso, esperado) => {
+    if (permiso instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(permiso);
+    else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso as any);
+    expect(await camara.sacarFoto()).toEqual(esperado);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['cancelled', { canceled: true, assets: null }],
+    ['no assets', { canceled: false, assets: [] }],
+    ['nothing at all', null],
+  ])('%s counts as cancelled', async (_caso, respuesta) => {
+    picker.launchCameraAsync.mockResolvedValue(respuesta as any);
+    expect(await camara.sacarFoto()).toEqual({ estado: 'cancelada' });
+  });
+
+  test('a picker that throws gives a message instead of a crash', async () => {
+    picker.launchCameraAsync.mockRejectedValue(new Error('camera busy'));
+    picker.launchImageLibraryAsync.mockRejectedValue(new Error('gone'));
+    expect(await camara.sacarFoto()).toEqual({ estado: 'fallo', mensaje: 'No se pudo abrir la cámara. Probá de nuevo.' });
+    expect(await camara.elegirDeGaleria()).toEqual({ estado: 'fallo', mensaje: 'No se pudo abrir la galería. Probá de nuevo.' });
+  });
+
+  test('the gallery needs no camera permission; a missing name or type stays empty, a file name comes from the address', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ ...concedido, granted: false });
+    picker.launchImageLibraryAsync.mockResolvedValue(asset({ uri: 'content://media/picker/0/foto-22.jpeg' }));
+    expect(await camara.elegirDeGaleria({ calidad: 0.7 })).toEqual({
+      estado: 'ok',
+      foto: { uri: 'content://media/picker/0/foto-22.jpeg', nombre: 'foto-22.jpeg', tipo: '', base64: null },
+    });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.7, base64: false }));
+  });
+});

@@ -1,0 +1,35 @@
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+
+import type { FotoElegida, OpcionesFoto, ResultadoFoto } from './types';
+
+export function opcionesPicker(opciones: OpcionesFoto = {}): ImagePickerOptions {
+  return {
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    allowsEditing: false,
+    exif: false,
+    base64: opciones.base64 === true,
+    quality: typeof opciones.calidad === 'number' ? Math.min(1, Math.max(0, opciones.calidad)) : undefined,
+  };
+}
+
+function nombreDeUri(uri: string): string {
+  if (uri.startsWith('blob:') || uri.startsWith('data:')) return '';
+  const ultimo = uri.split(/[/\\]/).pop() ?? '';
+  return /\.[a-z0-9]{2,5}$/i.test(ultimo) ? ultimo : '';
+}
+
+// First picture of the picker's answer, or 'cancelada' when there is none to use.
+export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoFoto {
+  if (!r || r.canceled || !Array.isArray(r.assets) || r.assets.length === 0) return { estado: 'cancelada' };
+  const a = r.assets[0];
+  if (!a || typeof a.uri !== 'string' || a.uri === '') return { estado: 'cancelada' };
+  const foto: FotoElegida = {
+    uri: a.uri,
+    nombre: (typeof a.fileName === 'string' && a.fileName.trim()) || nombreDeUri(a.uri),
+    tipo: typeof a.mimeType === 'string' ? a.mimeType : '',
+    base64: typeof a.base64 === 'string' && a.base64 !== '' ? a.base64 : null,
+  };
+  if (a.file) foto.archivo = a.file;
+  return { estado: 'ok', foto };
+}
