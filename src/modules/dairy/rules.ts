@@ -1,0 +1,101 @@
+import { numero } from '../amounts';
+import type { Id } from '../../app/types';
+
+// A cow of the downloaded dairy herd, as the server sends it; only these fields are relied on.
+export interface VacaTambo {
+  id?: Id;
+  caravana_visual?: string | null;
+  caravana_electronica?: string | null;
+  lugar?: string | null;
+  rodeo_nombre?: string | null;
+  [campo: string]: unknown;
+}
+
+export type SolapaTambo = 'control' | 'parto';
+export type SexoCria = 'Hembra' | 'Macho';
+
+export interface ControlLechero {
+  tipo: 'control_lechero';
+  animal_id: Id | undefined;
+  fecha: string;
+  litros: number;
+  origen_dato: 'melquen-apk';
+}
+
+export interface PartoTambo {
+  tipo: 'parto';
+  animal_id: Id | undefined;
+  fecha: string;
+  cria_caravana: string;
+  cria_sexo: SexoCria;
+  origen_dato: 'melquen-apk';
+}
+
+export type CuerpoTambo = ControlLechero | PartoTambo;
+
+export const SIN_VACA = 'Esa caravana no está en el plantel bajado al teléfono.';
+export const FALTAN_LITROS = 'Faltan los litros.';
+
+function texto(valor: unknown): string {
+  return valor === undefined || valor === null ? '' : String(valor);
+}
+
+function digitos(valor: unknown): string {
+  return texto(valor).replace(/\D/g, '');
+}
+
+// The cow named by a typed tag: visual tag ignoring case and blanks at the ends,
+// or electronic tag comparing digits only (readers and people group them differently).
+export function vacaDe(plantel: readonly unknown[] | null | undefined, escrito: unknown): VacaTambo | undefined {
+  const buscado = texto(escrito).trim().toLowerCase();
+  if (buscado === '' || !Array.isArray(plantel)) return undefined;
+  const numeros = digitos(buscado);
+  for (const item of plantel) {
+    if (item === null || typeof item !== 'object') continue;
+    const vaca = item as VacaTambo;
+    if (texto(vaca.caravana_visual).trim().toLowerCase() === buscado) return vaca;
+    if (numeros !== '' && digitos(vaca.caravana_electronica) === numeros) return vaca;
+  }
+  return undefined;
+}
+
+// Second line of the match card: where the cow is, empty parts left out.
+export function dondeEsta(vaca: VacaTambo): string {
+  return [vaca.lugar, vaca.rodeo_nombre]
+    .map(texto)
+    .filter((t) => t !== '')
+    .join(' · ');
+}
+
+export interface FormularioTambo {
+  caravana: string;
+  litros: string;
+  criaCaravana: string;
+  criaSexo: SexoCria;
+}
+
+// One dairy event from the form: the cow is looked up before the litres are read.
+export function notaTambo(
+  solapa: SolapaTambo,
+  plantel: readonly unknown[],
+  formulario: FormularioTambo,
+  fecha: string,
+): { error: string } | { cuerpo: CuerpoTambo } {
+  const vaca = vacaDe(plantel, formulario.caravana);
+  if (!vaca) return { error: SIN_VACA };
+  if (solapa === 'control') {
+    const litros = numero(formulario.litros);
+    if (litros === null || !(litros > 0)) return { error: FALTAN_LITROS };
+    return { cuerpo: { tipo: 'control_lechero', animal_id: vaca.id, fecha, litros, origen_dato: 'melquen-apk' } };
+  }
+  return {
+    cuerpo: {
+      tipo: 'parto',
+      animal_id: vaca.id,
+      fecha,
+      cria_caravana: texto(formulario.criaCaravana).trim(),
+      cria_sexo: formulario.criaSexo,
+      origen_dato: 'melquen-apk',
+    },
+  };
+}
