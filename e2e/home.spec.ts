@@ -1,0 +1,57 @@
+import { entrar, expect, test } from './fixtures';
+
+test.describe('home screen', () => {
+  test('cards follow the role; nothing to send; empty history; "Salir" returns to login', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page, 'chofer', 'chofer123');
+    await expect(page.getByText('La Aurora S.A. · versión 1.0.8')).toBeVisible();
+    await expect(page.getByTestId('modulo-Camiones')).toBeVisible();
+    await expect(page.getByTestId('modulo-Ganadería')).toHaveCount(0);
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    await expect(page.getByText('No había nada pendiente.')).toBeVisible();
+    await page.getByPlaceholder('Buscar fecha, por ejemplo 07/11').fill('01/01');
+    await expect(page.getByText('Todavía no hay envíos.')).toBeVisible();
+    await page.getByText('Salir', { exact: true }).click();
+    await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+  });
+
+  test('a user without modules sees the notice; a closed company module is hidden even from a super-administrator', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page, 'nada', 'nada123');
+    await expect(page.getByText('Esta empresa no tiene módulos de campo habilitados.')).toBeVisible();
+    await page.getByText('Salir', { exact: true }).click();
+    await entrar(page, 'talas', 'talas123');
+    await expect(page.getByTestId('modulo-Ganadería')).toBeVisible();
+    await expect(page.getByTestId('modulo-Tambo')).toHaveCount(0);
+  });
+
+  test('an offered version shows the card; the web build cannot install it; "Ahora no" hides it', async ({ page, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await fetch(`${servidor.url}/prueba/version`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ versionCode: 10, version: '1.0.9' }),
+    });
+    await entrar(page);
+    await expect(page.getByText('Hay una versión nueva')).toBeVisible();
+    await expect(page.getByText('La 1.0.9 se baja en el teléfono. Después Android pide confirmar la instalación.')).toBeVisible();
+    await page.getByText('Bajar e instalar', { exact: true }).click();
+    await expect(page.getByText('Esta instalación no puede bajar la versión sola.')).toBeVisible();
+    await page.getByText('Ahora no', { exact: true }).click();
+    await expect(page.getByText('Hay una versión nueva')).toHaveCount(0);
+  });
+
+  test('"Cambiar empresa" switches company; "Actualizar módulos" confirms', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page, 'empresas', 'empresas123');
+    await page.getByText('Cambiar empresa', { exact: true }).click();
+    await expect(page.getByText('Elegí la empresa')).toBeVisible();
+    await page.getByText('El Ceibo S.R.L. · Estancia La Aurora', { exact: true }).click();
+    await expect(page.getByText('El Ceibo S.R.L. · versión 1.0.8')).toBeVisible();
+    await page.getByText('Actualizar módulos', { exact: true }).click();
+    await expect(page.getByText('Módulos actualizados.')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('El Ceibo S.R.L. · versión 1.0.8')).toBeVisible();
+  });
+});
