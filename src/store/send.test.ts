@@ -1,0 +1,419 @@
+import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api';
+import { fotos } from '../platform/photos';
+import { almacenDePrueba } from '../platform/testing/almacen';
+import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
+import { TEXTO_SIN_DESTINO } from './send';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura } from './testing';
+
+jest.mock('../platform/photos', () => ({
+  fotos: {
+    guardar: jest.fn(),
+    // As on web: the photo's bytes (Node's FormData, used under jest, takes only a Blob as a file).
+    paraFormulario: jest.fn(async (f: { uri: string; tipo: string }) => new Blob([`bytes de ${f.uri}`], { type: f.tipo })),
+    borrar: jest.fn(async () => {}),
+  },
+}));
+const fotosFalsas = fotos as jest.Mocked<typeof fotos>;
+
+interface Llamada {
+  ruta: string;
+  cabeceras: Record<string, string>;
+  cuerpo: any;
+}
+type Respuesta = { status?: number; cuerpo?: unknown } | Error;
+type Responder = (l: Llamada, n: number) => Respuesta | Promise<Respuesta>;
+
+const BASE = 'http://127.0.0.1:9';
+
+function partes(formulario: FormData) {
+  return [...(formulario as unknown as Iterable<[string, unknown]>)].map(([campo, valor]) =>
+    valor instanceof File ? { campo, nombre: valor.name, tipo: valor.type, tamano: valor.size } : { campo, texto: valor },
+  );
+}
+let llamadas: Llamada[] = [];
+
+// The server as the app sees it: JSON requests through fetch, the invoice photo through the upload seam.
+function servidorFalso(responder: Responder = () => ({})) {
+  llamadas = [];
+  const contestar = async (l: Llamada) => {
+    llamadas.push(l);
+    const r = await responder(l, llamadas.length);
+    if (r instanceof Error) throw r;
+    return { status: r.status ?? 200, texto: r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo) };
+  };
+  globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string>; body?: string }) => {
+    const r = await contestar({ ruta: url.slice(BASE.length), cabeceras: init.headers, cuerpo: init.body === undefined ? undefined : JSON.parse(init.body) });
+    return { status: r.status, text: async () => r.texto };
+  }) as unknown as typeof fetch;
+  fijarSubida((direccion, _metodo, cabeceras, formulario) => ({
+    respuesta: contestar({
+      ruta: direccion.slice(BASE.length),
+      cabeceras,
+      cuerpo: partes(formulario),
+    }).catch(() => Promise.reject({ tipo: 'red' })),
+    abortar: () => {},
+  }));
+}
+
+const S10 = { token: 'tk', empresaId: 10, cuentaId: 1 };
+const de10 = { empresaId: 10, cuentaId: 1 };
+const fallo = (status: number, msg: string): Respuesta => ({ status, cuerpo: { detail: [{ msg }] } });
+const refsDe = async (nombre: keyof typeof colas) => (await colas[nombre].leer()).map((r) => r.ref);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  servidorFalso();
+});
+
+describe('one pass over all queues', () => {
+  test('each queue posts its record to its endpoint, in the fixed order, and logs it', async () => {
+    const registros: [keyof typeof colas, RegistroEnCola][] = [
+      ['viajes', { ref: 'v1', cuerpo: { chofer_id: 3 }, texto: 'Viaje Ruiz A → B' }],
+      ['manga', { ref: 'm1', eid: '982000001088420', rodeo_id: 5, fecha: '2026-11-07', peso: '452,5' }],
+      ['hacienda', { ref: 'h1', cuerpo: { tipo: 'mortandad', animal_id: 7, caravana: 'A12' } }],
+      ['tambo', { ref: 't1', cuerpo: { tipo: 'parto', animal_id: 8 } }],
+      ['cosecha', { ref: 'c1', cuerpo: { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] } }],
+      ['labores', { ref: 'l1', cuerpo: { lote_id: 4, labor: 'siembra' }, texto: 'Siembra L4' }],
+      ['facturas', { ref: 'f1', uri: 'file:///f1.jpg', nombre: '', tipo: '' }],
+      ['porcino', { ref: 'p1', ruta: '/api/porcino/eventos', cuerpo: { tipo: 'muerte' }, texto: 'Muerte cerda 12' }],
+      ['aviar', { ref: 'a1', ruta: '/api/aviar/produccion', cuerpo: { huevos: 900 }, texto: 'Postura G1' }],
+      ['insumos', { ref: 'i1', ruta: '/api/ganaderia/insumos/salida', cuerpo: { item_id: 2, cantidad: 2.5 }, texto: 'Insumo Maíz 2.5 kg' }],
+    ];
+    for (const [cola, r] of registros) await colas[cola].agregar({ ...r, ...de10 });
+    const lectura = { adjunto_token: 'adj-1', proveedor: 'Agro SA', total: 1200 };
+    servidorFalso((l) => (l.ruta === '/api/facturas/leer' ? { cuerpo: lectura } : {}));
+
+    const resultado = await sincronizar(S10);
+
+    expect(llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([
+      ['/api/ganaderia/lecturas-eid', { lecturas: [{ eid: '982000001088420', fecha: '2026-11-07', peso_kg: 452.5, rodeo_id: 5, crear_si_no_existe: true, detalle: 'Manga' }] }],
+      ['/api/ganaderia/eventos', { tipo: 'mortandad', animal_id: 7, caravana: 'A12' }],
+      ['/api/tambo/repro/eventos', { eventos: [{ tipo: 'parto', animal_id: 8 }] }],
+      ['/api/agro/cosechas/camiones', { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] }],
+      ['/api/agro/labores-campo', { lote_id: 4, labor: 'siembra', referencia: 'l1' }],
+      [
+        '/api/facturas/leer',
+        [
+          { campo: 'archivo', nombre: 'factura.jpg', tipo: 'image/jpeg', tamano: 'bytes de file:///f1.jpg'.length },
+          { campo: 'ia', texto: '1' },
+        ],
+      ],
+      ['/api/facturas/oficina', lectura],
+      ['/api/porcino/eventos', { tipo: 'muerte' }],
+      ['/api/aviar/produccion', { huevos: 900 }],
+      ['/api/ganaderia/insumos/salida', { item_id: 2, cantidad: 2.5 }],
+      ['/api/fletes/viajes', { chofer_id: 3 }],
+    ]);
+    for (const l of llamadas) expect(l.cabeceras).toMatchObject({ Authorization: 'Bearer tk', 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10' });
+    expect(resultado).toEqual({
+      enviados: 10,
+      texto:
+        '1 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 camiones, 1 labores, 1 facturas, ' +
+        '1 anotaciones de porcino, 1 anotaciones de aviar, 1 salidas de insumos, 1 viajes',
+      aviso: '',
+    });
+    expect(await detallePendientes(S10)).toEqual([]);
+    expect((await leerEnvios()).map((e) => [e.texto, e.estado, e.empresaId, e.cuentaId])).toEqual(
+      [
+        'Manga 982000001088420',
+        'Muerte A12',
+        'Tambo parto',
+        'Camión La Loma L1 28000 kg',
+        'Siembra L4',
+        'Factura ',
+        'Muerte cerda 12',
+        'Postura G1',
+        'Insumo Maíz 2.5 kg',
+        'Viaje Ruiz A → B',
+      ]
+        .reverse()
+        .map((t) => [t, 'enviado', 10, 1]),
+    );
+    expect(fotosFalsas.borrar).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///f1.jpg' }));
+  });
+
+  test.each<[string, [keyof typeof colas, number][], Responder, { enviados: number; texto: string; aviso: string }]>([
+    ['nothing pending', [], () => ({}), { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: '' }],
+    [
+      'everything fails: the first message of each queue, in queue order',
+      [
+        ['viajes', 2],
+        ['hacienda', 2],
+      ],
+      (l, n) => fallo(422, `${l.ruta} falla ${n}`),
+      { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: '/api/ganaderia/eventos falla 1\n/api/fletes/viajes falla 3' },
+    ],
+    [
+      'counts in digits with fixed words',
+      [
+        ['cosecha', 1],
+        ['tambo', 3],
+      ],
+      (_l, n) => (n === 2 ? { status: 503 } : {}),
+      { enviados: 3, texto: '2 anotaciones de tambo, 1 camiones', aviso: TEXTO_ACTUALIZANDO },
+    ],
+    [
+      'a failure without a message adds nothing to the notice',
+      [['viajes', 2]],
+      (_l, n) => (n === 1 ? new Error('') : fallo(422, 'Falta el chofer')),
+      { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: 'Falta el chofer' },
+    ],
+  ])('%s', async (_caso, pendientes, responder, esperado) => {
+    for (const [cola, n] of pendientes) {
+      for (let i = 0; i < n; i++) await colas[cola].agregar({ ...de10, cuerpo: { i } });
+    }
+    servidorFalso(responder);
+    expect(await sincronizar(S10)).toEqual(esperado);
+  });
+});
+
+describe('what stays queued', () => {
+  test('only the session’s records are sent; the others stand first, untouched, then the failed ones with their message', async () => {
+    await colas.viajes.guardar([
+      { ref: 'a', ...de10, cuerpo: { n: 'a' } },
+      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
+      { ref: 'c', ...de10, cuerpo: { n: 'c' } },
+      { ref: 'd', cuerpo: { n: 'd' } },
+      { ref: 'e', ...de10, cuerpo: { n: 'e' }, error: 'de antes' },
+      { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'de antes' },
+    ]);
+    servidorFalso((l) => ({ a: fallo(422, 'Falta el chofer'), c: {}, e: new Error(''), f: { status: 500 } })[l.cuerpo.n as string] ?? {});
+
+    const r = await sincronizar(S10);
+
+    expect(llamadas.map((l) => l.cuerpo.n)).toEqual(['a', 'c', 'e', 'f']);
+    expect(await colas.viajes.leer()).toEqual([
+      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
+      { ref: 'd', cuerpo: { n: 'd' } },
+      { ref: 'a', ...de10, cuerpo: { n: 'a' }, error: 'Falta el chofer' },
+      { ref: 'e', ...de10, cuerpo: { n: 'e' } },
+      { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'No se pudo completar (error 500).' },
+    ]);
+    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'Falta el chofer' });
+    expect(await leerEnvios()).toHaveLength(1);
+  });
+
+  test.each([
+    ['no company', { token: 'tk', cuentaId: 1 }],
+    ['account 0', { token: 'tk', empresaId: 10, cuentaId: 0 }],
+  ])('a session with %s sends nothing', async (_caso, sesion) => {
+    await colas.viajes.agregar({ empresaId: 10, cuentaId: 0, cuerpo: {} });
+    await colas.viajes.agregar({ ...de10, cuerpo: {} });
+    expect(await sincronizar(sesion)).toEqual({ enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: '' });
+    expect(llamadas).toEqual([]);
+    expect(await colas.viajes.leer()).toHaveLength(2);
+  });
+
+  test('an expired session mid-pass ends the session once per refusal and fails the rest with their message', async () => {
+    const vencio = jest.fn();
+    const quitar = cuandoVenceLaSesion(vencio);
+    for (const cola of ['manga', 'viajes'] as const) {
+      for (let i = 0; i < 2; i++) await colas[cola].agregar({ ...de10, rodeo_id: 5, eid: '982000001088420', cuerpo: {} });
+    }
+    servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
+    const r = await sincronizar(S10);
+    quitar();
+    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.\nTu sesión venció. Volvé a entrar.' });
+    expect(vencio).toHaveBeenCalledTimes(3);
+    const pendientes = await detallePendientes(S10);
+    expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
+      ['manga', 'Tu sesión venció. Volvé a entrar.'],
+      ['viajes', 'Tu sesión venció. Volvé a entrar.'],
+      ['viajes', 'Tu sesión venció. Volvé a entrar.'],
+    ]);
+  });
+
+  test('a chute record with neither animal nor herd stays with its message and is not requested', async () => {
+    await colas.manga.agregar({ ...de10, eid: '982000001088420' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: 'La lectura no tiene un rodeo de este campo.' });
+    expect(llamadas).toEqual([]);
+    expect(await colas.manga.leer()).toEqual([expect.objectContaining({ error: 'La lectura no tiene un rodeo de este campo.' })]);
+  });
+
+  test.each([['@otro.host/api/x'], ['//otro.host/api/x'], ['http://otro.host/api'], ['/api/x y'], [''], [undefined], [5]])(
+    'a stored path %p that is not a path on the server is never requested',
+    async (ruta) => {
+      await colas.porcino.agregar({ ...de10, ruta, cuerpo: {}, texto: 'Parto' });
+      expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: TEXTO_SIN_DESTINO });
+      expect(llamadas).toEqual([]);
+    },
+  );
+});
+
+describe('invoice photos', () => {
+  const foto = { ...de10, ref: 'f1', uri: 'file:///docs/f1.jpg', nombre: 'boleta.png', tipo: 'image/png' };
+
+  test.each<[string, Responder, string[], string | undefined]>([
+    ['a reading with adjunto_token goes on to the office', (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : {}), ['leer', 'oficina'], undefined],
+    ['a reading without adjunto_token is sent after one request', () => ({ cuerpo: { proveedor: 'X', adjunto_token: '' } }), ['leer'], undefined],
+    ['a reply that is not a record is sent after one request', () => ({ cuerpo: ['raro'] }), ['leer'], undefined],
+    [
+      'a failing office hand-off keeps the photo',
+      (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : { status: 503 }),
+      ['leer', 'oficina'],
+      TEXTO_ACTUALIZANDO,
+    ],
+    ['no reply to the upload', () => new Error('red'), ['leer'], 'No se pudo enviar la foto.'],
+    ['a refused upload', () => fallo(413, 'La foto es demasiado grande.'), ['leer'], 'La foto es demasiado grande.'],
+  ])('%s', async (_caso, responder, pasos, error) => {
+    await colas.facturas.agregar(foto);
+    servidorFalso(responder);
+    await sincronizar(S10);
+    expect(llamadas.map((l) => l.ruta.split('/').pop())).toEqual(pasos);
+    expect(llamadas[0].cuerpo).toEqual([
+      { campo: 'archivo', nombre: 'boleta.png', tipo: 'image/png', tamano: `bytes de ${foto.uri}`.length },
+      { campo: 'ia', texto: '1' },
+    ]);
+    if (error === undefined) {
+      expect(await colas.facturas.leer()).toEqual([]);
+      expect(fotosFalsas.borrar).toHaveBeenCalledTimes(1);
+    } else {
+      expect(await colas.facturas.leer()).toEqual([{ ...foto, error }]);
+      expect(fotosFalsas.borrar).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a photo that can no longer be read fails with a message and stays', async () => {
+    await colas.facturas.agregar(foto);
+    fotosFalsas.paraFormulario.mockRejectedValueOnce(new Error(''));
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: 'No se pudo enviar la foto.' });
+    expect(llamadas).toEqual([]);
+    expect(await colas.facturas.leer()).toHaveLength(1);
+  });
+});
+
+describe('store failures during a pass', () => {
+  test('a log entry that cannot be stored still counts the record as sent and tells why', async () => {
+    await colas.viajes.agregar({ ...de10, cuerpo: {}, texto: 'Viaje' });
+    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
+    const r = await sincronizar(S10);
+    restaurar();
+    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'No se pudo guardar en el teléfono.' });
+    expect(await colas.viajes.leer()).toEqual([]);
+  });
+
+  test('a queue that cannot be written makes the pass fail; queues written before keep their state', async () => {
+    await colas.manga.agregar({ ...de10, rodeo_id: 5, eid: '982000001088420' });
+    await colas.tambo.agregar({ ...de10, cuerpo: { tipo: 'parto' } });
+    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.cola.tambo');
+    await expect(sincronizar(S10)).rejects.toThrow('No se pudo guardar en el teléfono.');
+    restaurar();
+    expect(await colas.manga.leer()).toEqual([]);
+    expect(await colas.tambo.leer()).toHaveLength(1);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Manga 982000001088420']);
+  });
+
+  // Seeds three queues, all accepted by the server; gives the ids of the seeded records.
+  async function sembrar(): Promise<string[]> {
+    const ids: string[] = [];
+    for (const cola of ['manga', 'labores', 'viajes'] as const) {
+      for (let i = 0; i < 3; i++) {
+        const id = `${cola}${i}`;
+        ids.push(id);
+        await colas[cola].agregar({ ...de10, ref: id, caravana: id, rodeo_id: 5, cuerpo: { id } });
+      }
+    }
+    await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, ref: 'ajeno', cuerpo: { id: 'ajeno' } });
+    return ids;
+  }
+  const recibidos = () => llamadas.map((l) => l.cuerpo.ref_externa ?? l.cuerpo.referencia ?? l.cuerpo.id);
+
+  test('a store that fails at the k-th write, for every k: nothing lost, at most one record sent twice', async () => {
+    const ids = await sembrar();
+    const contar = jest.spyOn(almacenDePrueba, 'escribir');
+    await sincronizar(S10);
+    const escrituras = contar.mock.calls.length;
+    contar.mockRestore();
+    expect(escrituras).toBeGreaterThan(ids.length);
+
+    for (let k = 1; k <= escrituras; k++) {
+      almacenDePrueba.reiniciar();
+      await sembrar();
+      servidorFalso();
+      const restaurar = fallarDesdeEscritura(k);
+      await sincronizar(S10).catch(() => undefined);
+      restaurar();
+      await sincronizar(S10);
+      const llegados = recibidos();
+      expect({ k, faltan: ids.filter((id) => !llegados.includes(id)) }).toEqual({ k, faltan: [] });
+      expect({ k, aLoSumoUnoRepetido: llegados.length - new Set(llegados).size <= 1 }).toEqual({ k, aLoSumoUnoRepetido: true });
+      expect(await detallePendientes(S10)).toEqual([]);
+      expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
+    }
+  });
+
+  test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
+    'records added while their queue is being sent are neither lost nor doubled (seed %i)',
+    async (semilla) => {
+      const r = azar(semilla * 7919);
+      for (let i = 0; i < 12; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` } });
+      await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, ref: 'ajeno', cuerpo: { id: 'ajeno' } });
+      servidorFalso(async () => {
+        await ceder(Math.floor(r() * 8));
+        return r() < 0.3 ? fallo(422, 'rechazado') : {};
+      });
+      const restaurar = demorarAlAzar(semilla);
+      const agregados = (async () => {
+        for (let i = 0; i < 15; i++) {
+          await ceder(Math.floor(r() * 10));
+          await colas.viajes.agregar({ ...de10, ref: `n${i}`, cuerpo: { id: `n${i}` } });
+        }
+      })();
+      const [pase] = await Promise.all([sincronizar(S10), agregados]);
+      restaurar();
+
+      const enCola = (await refsDe('viajes')) as string[];
+      const llegados = llamadas.map((l) => l.cuerpo.id as string);
+      const aceptados = llegados.filter((id) => !enCola.includes(id));
+      const todos = [...Array.from({ length: 12 }, (_, i) => `v${i}`), ...Array.from({ length: 15 }, (_, i) => `n${i}`), 'ajeno'];
+      expect([...enCola, ...aceptados].sort()).toEqual(todos.sort());
+      expect(new Set(llegados).size).toBe(llegados.length);
+      expect(enCola[0]).toBe('ajeno');
+      expect(pase.enviados).toBe(aceptados.length);
+      expect(await leerEnvios()).toHaveLength(aceptados.length);
+    },
+  );
+});
+
+describe('pending list and removal', () => {
+  beforeEach(async () => {
+    await colas.viajes.agregar({ ...de10, ref: 'v', texto: 'Viaje Ruiz', error: 'Falta el chofer' });
+    await colas.manga.agregar({ empresaId: 11, cuentaId: 1, ref: 'm', caravana: 'A1' });
+    await colas.facturas.agregar({ ...de10, ref: 'f', uri: 'file:///f.jpg', nombre: 'f.jpg', tipo: 'image/jpeg' });
+    await colas.manga.agregar({ ...de10, ref: 'm2', eid: '982000001088420' });
+  });
+
+  test.each([
+    ['the session’s company and account', S10, ['manga m2 Manga 982000001088420 ', 'facturas f Factura f.jpg ', 'viajes v Viaje Ruiz Falta el chofer']],
+    ['another company', { empresaId: 11, cuentaId: 1 }, ['manga m Manga A1 ']],
+    ['no company: everything', { cuentaId: 1 }, ['manga m Manga A1 ', 'manga m2 Manga 982000001088420 ', 'facturas f Factura f.jpg ', 'viajes v Viaje Ruiz Falta el chofer']],
+    ['account 0: nothing', { empresaId: 10, cuentaId: 0 }, []],
+  ])('detallePendientes for %s', async (_caso, sesion, esperado) => {
+    expect((await detallePendientes(sesion)).map((p) => `${p.cola} ${p.ref} ${p.texto} ${p.error}`)).toEqual(esperado);
+  });
+
+  test('quitarPendiente removes one record, and an invoice’s kept photo with it', async () => {
+    await quitarPendiente('facturas', 'f');
+    await quitarPendiente('manga', 'no-existe');
+    await quitarPendiente('otra', 'v');
+    expect(fotosFalsas.borrar).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///f.jpg' }));
+    expect((await detallePendientes({ cuentaId: 1 })).map((p) => p.ref)).toEqual(['m', 'm2', 'v']);
+  });
+});
+
+describe('progress', () => {
+  test('tells how many records are done of how many it will try, and a failing listener changes nothing', async () => {
+    for (const cola of ['manga', 'viajes', 'tambo'] as const) await colas[cola].agregar({ ...de10, rodeo_id: 5, cuerpo: {} });
+    await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, cuerpo: {} });
+    servidorFalso((l) => (l.ruta.includes('tambo') ? fallo(422, 'no') : {}));
+    const vistos: [number, number][] = [];
+    const r = await sincronizar(S10, (hechos, total) => {
+      vistos.push([hechos, total]);
+      throw new Error('la pantalla se fue');
+    });
+    expect(vistos[0]).toEqual([0, 3]);
+    expect(vistos[vistos.length - 1]).toEqual([3, 3]);
+    expect(vistos.map(([h]) => h)).toEqual([...vistos.map(([h]) => h)].sort((a, b) => a - b));
+    expect(r.enviados).toBe(2);
+  });
+});
