@@ -1,7 +1,323 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { PropsModulo } from '../../app/types';
+import { pedir } from '../../app/api';
+import type { Id, PropsModulo } from '../../app/types';
+import { parsearLinea } from '../../readers';
+import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { SolapaInsumos, useInsumos } from './Insumos';
+import { SolapaManga, useManga } from './Manga';
+import { mensajeDePedido, TEXTO_NO_SE_GUARDO, tonoDe } from './messages';
+import {
+  asignarNovedad,
+  camposTrabajo,
+  comoNumero,
+  fichaAnimal,
+  fichaRodeo,
+  IndiceAnimales,
+  prepararCampo,
+  rodeosDeCarne,
+  type Campo as CampoServidor,
+  type FichaAnimal,
+  type FichaRodeo,
+} from './rules';
 
-export default function Ganaderia(_props: PropsModulo) {
-  return <View />;
+type Pestana = 'manga' | 'muerte' | 'trato' | 'insumos';
+
+const PESTANAS = [
+  { id: 'manga', titulo: 'Manga' },
+  { id: 'muerte', titulo: 'Muerte' },
+  { id: 'trato', titulo: 'Trato' },
+  { id: 'insumos', titulo: 'Insumos' },
+];
+
+const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
+const ROJO = '#be123c';
+const AZUL = '#075985';
+
+const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function animalesDe(respuesta: unknown): unknown[] {
+  if (Array.isArray(respuesta)) return respuesta;
+  return lista((respuesta as { animales?: unknown } | null)?.animales);
 }
+
+const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
+
+export default function Ganaderia({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [pestana, setPestana] = useState<Pestana>('manga');
+  const [campos, setCampos] = useState<CampoServidor[]>([]);
+  const [rodeos, setRodeos] = useState<FichaRodeo[]>([]);
+  const [animales, setAnimales] = useState<FichaAnimal[]>([]);
+  const [campoId, setCampoId] = useState<Id | null>(null);
+  const [rodeoElegido, setRodeoElegido] = useState<Id | null>(null);
+  const [tecleada, setTecleada] = useState('');
+  const [eid, setEid] = useState('');
+  const [motivoBaja, setMotivoBaja] = useState('');
+  const [medicamento, setMedicamento] = useState('');
+  const [mensaje, setMensaje] = useState('');
+
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  const avisar = useCallback((m: string) => {
+    if (vivo.current) setMensaje(m);
+  }, []);
+
+  // Latest lists for the async steps, which must not work on the lists of an older render.
+  const listas = useRef({ campos, rodeos, animales, campoId });
+  useLayoutEffect(() => {
+    listas.current = { campos, rodeos, animales, campoId };
+  });
+  const bajadas = useRef(0);
+  const anotando = useRef(false);
+
+  // Derived once per change of lists or field, never per keystroke: the tag check runs on every key.
+  const trabajo = useMemo(() => camposTrabajo(campos, rodeos), [campos, rodeos]);
+  const elegido = useMemo(() => {
+    const n = comoNumero(campoId);
+    return Number.isNaN(n) ? undefined : trabajo.find((c) => c.id === n);
+  }, [trabajo, campoId]);
+  const todos = useMemo(() => new IndiceAnimales(animales), [animales]);
+  const preparado = useMemo(() => prepararCampo(animales, rodeos, elegido?.id ?? null, todos), [animales, rodeos, elegido, todos]);
+
+  const actual = eid !== '' ? eid : tecleada.trim();
+  const chequeo = useMemo(
+    () =>
+      elegido && actual !== ''
+        ? asignarNovedad({ animales, rodeos, campoId: elegido.id, marca: actual, rodeoElegido, exigirAnimal: pestana !== 'manga', preparado })
+        : null,
+    [elegido, actual, rodeoElegido, pestana, preparado, animales, rodeos],
+  );
+  const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
+
+  const insumos = useInsumos(sesion, avisar, vivo);
+  const manga = useManga({
+    sesion,
+    campoId: elegido?.id ?? null,
+    preparado,
+    rodeoElegido,
+    eid,
+    tecleada,
+    setEid,
+    setTecleada,
+    avisar,
+  });
+
+  // Opening, and again when the session's company or account changes.
+  useEffect(() => {
+    const desde = bajadas.current;
+    let vigente = true;
+    const aplicar = (copia: Record<string, unknown> | null) => {
+      if (!vigente || bajadas.current !== desde) return; // a download that finished first wins
+      if (esDeEmpresa(copia, empresaId, cuentaId) && copia) {
+        setCampos(lista(copia.campos) as CampoServidor[]);
+        setRodeos(lista(copia.rodeos).map(fichaRodeo));
+        setAnimales(lista(copia.animales).map(fichaAnimal));
+        setCampoId(idElegido(copia.campoId));
+      } else {
+        setCampos([]);
+        setRodeos([]);
+        setAnimales([]);
+        setCampoId(null);
+      }
+    };
+    leerCopia('rodeo').then(aplicar, () => aplicar(null));
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  const bajarDatos = useCallback(async () => {
+    avisar('');
+    let respuestas: unknown[];
+    try {
+      respuestas = await Promise.all([
+        pedir(sesion, '/api/ganaderia/campos'),
+        pedir(sesion, '/api/ganaderia/rodeos'),
+        pedir(sesion, RUTA_ANIMALES),
+      ]);
+    } catch (e) {
+      avisar(mensajeDePedido(e));
+      return;
+    }
+    bajadas.current += 1;
+    if (!vivo.current) return;
+    const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
+    const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
+    const nuevosAnimales = animalesDe(respuestas[2]).map(fichaAnimal);
+    const nuevosTrabajo = camposTrabajo(nuevosCampos, nuevosRodeos);
+    const previo = comoNumero(listas.current.campoId);
+    const sigue = nuevosTrabajo.some((c) => c.id === previo);
+    const nuevoCampo = sigue ? listas.current.campoId : null;
+    setCampos(nuevosCampos);
+    setRodeos(nuevosRodeos);
+    setAnimales(nuevosAnimales);
+    setCampoId(nuevoCampo);
+    try {
+      await guardarCopia('rodeo', {
+        empresaId,
+        cuentaId,
+        campos: nuevosCampos,
+        rodeos: nuevosRodeos,
+        animales: nuevosAnimales,
+        campoId: nuevoCampo,
+      });
+    } catch {
+      avisar(TEXTO_NO_SE_GUARDO);
+      return;
+    }
+    avisar(
+      `En el teléfono: ${nuevosTrabajo.length} campos, ${rodeosDeCarne(nuevosRodeos).length} rodeos, ${nuevosAnimales.length} cabezas.`,
+    );
+  }, [sesion, empresaId, cuentaId, avisar]);
+
+  const elegirCampo = useCallback(
+    (id: Id | null) => {
+      setCampoId(id);
+      setRodeoElegido(null);
+      setEid('');
+      setTecleada('');
+      setMensaje('');
+      const { campos: c, rodeos: r, animales: a } = listas.current;
+      // Back on the same field next time; a failure here costs only that.
+      guardarCopia('rodeo', { empresaId, cuentaId, campos: c, rodeos: r, animales: a, campoId: id }).catch(() => {});
+    },
+    [empresaId, cuentaId],
+  );
+
+  const anotarEvento = useCallback(
+    async (tipo: 'mortandad' | 'tratamiento') => {
+      if (anotando.current) return; // a double tap would queue the same death twice
+      const caravana = tecleada.trim();
+      const r = asignarNovedad({
+        animales,
+        rodeos,
+        campoId: elegido?.id ?? null,
+        marca: caravana,
+        rodeoElegido,
+        exigirAnimal: true,
+        preparado,
+      });
+      if (!r.ok) {
+        avisar(r.motivo ?? '');
+        return;
+      }
+      const cuerpo = {
+        tipo,
+        animal_id: r.animal_id,
+        rodeo_id: r.rodeo_id,
+        caravana,
+        fecha: hoy(),
+        origen_dato: 'melquen-apk',
+        motivo_baja: motivoBaja,
+        medicamento,
+      };
+      anotando.current = true;
+      try {
+        await colas.hacienda.agregar({ empresaId, cuentaId, cuerpo });
+      } catch {
+        avisar(TEXTO_NO_SE_GUARDO);
+        return;
+      } finally {
+        anotando.current = false;
+      }
+      if (!vivo.current) return;
+      setTecleada((v) => (v === tecleada ? '' : v));
+      setMotivoBaja((v) => (v === motivoBaja ? '' : v));
+      setMedicamento((v) => (v === medicamento ? '' : v));
+      avisar('Anotado en el teléfono.');
+    },
+    [animales, rodeos, elegido, tecleada, rodeoElegido, preparado, motivoBaja, medicamento, empresaId, cuentaId, avisar],
+  );
+
+  const { tomarLectura } = manga;
+  const alTeclearManga = useCallback(
+    (t: string) => {
+      setTecleada(t);
+      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
+      const lectura = parsearLinea(t);
+      if (lectura && lectura.ok) tomarLectura(t);
+    },
+    [tomarLectura],
+  );
+
+  const tono = tonoDe(mensaje, !!elegido);
+
+  if (!elegido) {
+    return (
+      <View>
+        <Text style={estilos.suave}>Primero elegí el campo. Las novedades se anotan solo en los rodeos de ese campo.</Text>
+        {trabajo.map((c) => (
+          <Boton key={String(c.id)} titulo={c.nombre} onPress={() => elegirCampo(c.id)} />
+        ))}
+        {trabajo.length === 0 ? (
+          <Text style={estilos.suave}>Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.</Text>
+        ) : null}
+        <Boton titulo="Bajar campos y rodeos" color={PIZARRA} onPress={() => void bajarDatos()} />
+        <Aviso tono={tono}>{mensaje}</Aviso>
+      </View>
+    );
+  }
+
+  const lineaRodeo = mostrado ? <Text style={estilos.suave}>{mostrado.rodeo_nombre}</Text> : null;
+
+  return (
+    <View>
+      <Tarjeta>
+        <Text style={estilos.negrita}>{elegido.nombre}</Text>
+        {preparado.rodeos.map((r) => (
+          <Text key={String(r.id)} style={estilos.suave}>
+            {`${r.nombre} · ${r.cabezas}`}
+          </Text>
+        ))}
+        <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+      </Tarjeta>
+      <Solapas opciones={PESTANAS} activa={pestana} onChange={(id) => setPestana(id as Pestana)} />
+      {pestana === 'manga' ? (
+        <SolapaManga
+          manga={manga}
+          tecleada={tecleada}
+          alTeclear={alTeclearManga}
+          eid={eid}
+          mostrado={mostrado}
+          actual={actual}
+          rodeosCampo={preparado.rodeos}
+          rodeoElegido={rodeoElegido}
+          elegirRodeo={setRodeoElegido}
+          chequeo={chequeo}
+        />
+      ) : null}
+      {pestana === 'muerte' ? (
+        <View>
+          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
+          {lineaRodeo}
+          <Campo value={motivoBaja} onChangeText={setMotivoBaja} placeholder="Causa" />
+          <Boton titulo="Anotar muerte" color={ROJO} onPress={() => void anotarEvento('mortandad')} />
+        </View>
+      ) : null}
+      {pestana === 'trato' ? (
+        <View>
+          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
+          {lineaRodeo}
+          <Campo value={medicamento} onChangeText={setMedicamento} placeholder="Droga" />
+          <Boton titulo="Anotar tratamiento" color={AZUL} onPress={() => void anotarEvento('tratamiento')} />
+        </View>
+      ) : null}
+      {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} /> : null}
+      <Boton titulo="Actualizar campos y rodeos" color={PIZARRA} onPress={() => void bajarDatos()} />
+      <Aviso tono={tono}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 4 },
+  suave: { color: colores.suave, fontSize: 15, marginVertical: 4 },
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pedir, TEXTO_ACTUALIZANDO } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
+import Ganaderia from './Ganaderia';
+
+// The download against the real stand-in server and its demo data.
+let servidor: ServidorDePrueba;
+const sesiones: Record<string, Sesion> = {};
+
+async function sesionDe(usuario: string, password: string, empresaId: number, cuentaId: number): Promise<Sesion> {
+  const r = await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario, password }, sinToken: true });
+  return { servidor: '', token: r.token, usuario: r.usuario, empresa: { id: empresaId }, empresaId, cuentaId };
+}
+
+beforeAll(async () => {
+  servidor = await iniciarServidorDePrueba();
+  sesiones.aurora = await sesionDe('campo', 'campo123', 10, 1);
+  sesiones.feedlot = await sesionDe('feedlot', 'feedlot123', 21, 2);
+}, 30000);
+afterAll(() => servidor.cerrar());
+beforeEach(() => servidor.reiniciar());
+
+async function tocar(titulo: string, espera?: string) {
+  fireEvent.press(screen.getByText(titulo));
+  if (espera) await screen.findByText(espera, {}, { timeout: 5000 });
+  else await act(async () => {});
+}
+
+const copia = () => almacenDePrueba.json('melquen.apk.rodeo') as Record<string, any>;
+
+test.each([
+  ['aurora', 'En el teléfono: 3 campos, 4 rodeos, 8 cabezas.', ['Campo Norte', 'La Laguna', 'Sin campo']],
+  ['feedlot', 'En el teléfono: 1 campos, 3 rodeos, 2000 cabezas.', ['Corrales']],
+])('the download of %s fills the field list and the copy', async (quien, mensaje, campos) => {
+  render(<Ganaderia sesion={sesiones[quien]} />);
+  await tocar('Bajar campos y rodeos', mensaje);
+  for (const c of campos) expect(screen.getByText(c)).toBeTruthy();
+  expect(screen.queryByText('El Tambo')).toBeNull(); // a field with only a dairy herd
+  expect(copia()).toMatchObject({ empresaId: sesiones[quien].empresaId, cuentaId: sesiones[quien].cuentaId, campoId: null });
+  expect(copia().guardado).toEqual(expect.any(String));
+});
+
+test('a failed download shows the server text and changes nothing', async () => {
+  await servidor.fallar({ ruta: '/api/ganaderia/rodeos', tipo: '503' });
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await tocar('Bajar campos y rodeos', TEXTO_ACTUALIZANDO);
+  expect(screen.getByText('Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.')).toBeTruthy();
+  expect(almacenDePrueba.json('melquen.apk.rodeo')).toBeUndefined();
+});
+
+test('no reply at all gives the no-signal text', async () => {
+  await servidor.fallar({ ruta: '/api/ganaderia/campos', tipo: 'caida' });
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await tocar('Bajar campos y rodeos', 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.');
+});
+
+test.each([
+  [101, 'Cambiar campo'],
+  [999, 'Primero elegí el campo. Las novedades se anotan solo en los rodeos de ese campo.'],
+])('a download keeps the chosen field %p only when it still exists', async (campoId, seVe) => {
+  almacenDePrueba.poner('melquen.apk.rodeo', {
+    empresaId: 10,
+    cuentaId: 1,
+    campos: [{ id: campoId, nombre: 'Viejo' }],
+    rodeos: [{ id: 1, nombre: 'R', campo_id: campoId, cabezas: 1 }],
+    animales: [],
+    campoId,
+  });
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await screen.findByText('Viejo');
+  await tocar('Actualizar campos y rodeos', 'En el teléfono: 3 campos, 4 rodeos, 8 cabezas.');
+  expect(screen.getByText(seVe)).toBeTruthy();
+  expect(copia().campoId).toBe(campoId === 101 ? 101 : null);
+});
+
+test('the store items download into their copy', async () => {
+  almacenDePrueba.poner('melquen.apk.rodeo', { empresaId: 10, cuentaId: 1, campos: [], rodeos: [{ id: 1, nombre: 'R', campo_id: 5, cabezas: 1 }], animales: [], campoId: 5 });
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await screen.findByText('Cambiar campo');
+  await tocar('Insumos');
+  await tocar('Bajar insumos', 'Insumos en el teléfono: 4.');
+  expect(almacenDePrueba.json('melquen.apk.insumos')).toMatchObject({ empresaId: 10, cuentaId: 1, items: expect.any(Array) });
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { Sesion } from '../../app/types';
+import * as lectores from '../../readers';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import Ganaderia from './Ganaderia';
+import { TEXTO_TECLADO } from './Manga';
+
+jest.mock('../../readers', () => ({
+  ...jest.requireActual('../../readers'),
+  buscarBastones: jest.fn(),
+  conectarBaston: jest.fn(),
+}));
+const buscar = lectores.buscarBastones as jest.Mock;
+const conectar = lectores.conectarBaston as jest.Mock;
+
+const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+
+const COPIA = {
+  empresaId: 10,
+  cuentaId: 1,
+  campos: [
+    { id: 1, nombre: 'Norte' },
+    { id: 2, nombre: 'Sur' },
+  ],
+  rodeos: [
+    { id: 11, nombre: 'Cría', campo_id: 1, campo_nombre: 'Norte', sistema: 'cria', cabezas: 2 },
+    { id: 12, nombre: 'Recría', campo_id: 1, campo_nombre: 'Norte', sistema: 'recria', cabezas: 1 },
+    { id: 21, nombre: 'Novillos', campo_id: 2, campo_nombre: 'Sur', sistema: 'invernada', cabezas: 1 },
+  ],
+  animales: [
+    { id: 100, caravana_visual: 'A1', caravana_electronica: '982000001088420', rp: 'RP-1', rodeo_id: 11, rodeo_nombre: 'Cría', peso_ultimo: 450, estado_repro: 'Preñada', categoria_id: null },
+    { id: 101, caravana_visual: 'A2', caravana_electronica: '', rp: '', rodeo_id: 12, rodeo_nombre: 'Recría', estado_repro: '', categoria_id: null },
+    { id: 200, caravana_visual: 'S1', caravana_electronica: '032000000000200', rp: '', rodeo_id: 21, rodeo_nombre: 'Novillos', estado_repro: '', categoria_id: null },
+  ],
+  campoId: 1,
+  guardado: '2026-12-01T10:00:00.000Z',
+};
+const ITEMS = {
+  empresaId: 10,
+  cuentaId: 1,
+  items: [
+    { id: 1, nombre: 'Maíz', stock_cantidad: 100, unidad: 'kg' },
+    { id: 2, nombre: 'Varillas', stock_cantidad: 40, unidad: '' },
+  ],
+};
+
+const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
+
+async function abrir(copia: object | null = COPIA, conCampo = !!(copia as { campoId?: unknown } | null)?.campoId) {
+  if (copia) almacenDePrueba.poner('melquen.apk.rodeo', copia);
+  almacenDePrueba.poner('melquen.apk.insumos', ITEMS);
+  const vista = render(<Ganaderia sesion={sesion} />);
+  if (conCampo) await screen.findByText('Cambiar campo');
+  else await screen.findByText('Bajar campos y rodeos');
+  return vista;
+}
+
+const teclear = (texto: string, placeholder = 'Caravana visual, RP o lectura del bastón') =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
+const tocar = async (titulo: string) => {
+  fireEvent.press(screen.getByText(titulo));
+  await act(async () => {});
+};
+const valorDe = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+
+beforeEach(() => {
+  buscar.mockReset();
+  conectar.mockReset();
+});
+
+describe('opening and field choice', () => {
+  test('a copy of another company or account is ignored', async () => {
+    await abrir({ ...COPIA, empresaId: 11 }, false);
+    expect(screen.getByText('Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.')).toBeTruthy();
+    expect(screen.queryByText('Norte')).toBeNull();
+  });
+
+  test('the field choice is stored and the next opening returns to it', async () => {
+    const vista = await abrir({ ...COPIA, campoId: null });
+    await tocar('Sur');
+    expect(screen.getByText('Novillos · 1')).toBeTruthy();
+    await waitFor(() => expect((almacenDePrueba.json('melquen.apk.rodeo') as { campoId: unknown }).campoId).toBe(2));
+    vista.unmount();
+    render(<Ganaderia sesion={sesion} />);
+    expect(await screen.findByText('Novillos · 1')).toBeTruthy();
+    await tocar('Cambiar campo');
+    expect(screen.getByText('Primero elegí el campo. Las novedades se anotan solo en los rodeos de ese campo.')).toBeTruthy();
+  });
+});
+
+describe('chute', () => {
+  test('15 typed digits are taken at the fifteenth; a known animal is recorded with its herd', async () => {
+    await abrir();
+    teclear('98200000108842');
+    expect(screen.queryByText(/^IDE /)).toBeNull();
+    teclear('982000001088420');
+    expect(screen.getByText('IDE 982000001088420')).toBeTruthy();
+    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('');
+    expect(screen.getByText('Es A1.')).toBeTruthy();
+    expect(screen.getByText('Cría · 450 kg · Preñada')).toBeTruthy();
+    teclear('1'); // the sixteenth digit stands alone
+    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('1');
+    teclear('');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toEqual([
+      expect.objectContaining({
+        empresaId: 10,
+        cuentaId: 1,
+        lector: 'baqueano',
+        eid: '982000001088420',
+        caravana: 'A1',
+        manual: false,
+        crudo: '982000001088420',
+        campo_id: 1,
+        rodeo_id: 11,
+        animal_id: 100,
+      }),
+    ]);
+    expect(screen.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeTruthy();
+  });
+
+  test('a new tag in a field with two herds waits for the herd, then joins the picked one', async () => {
+    await abrir();
+    teclear(' nueva7 ');
+    expect(screen.getByText('Rodeo de este campo')).toBeTruthy();
+    await tocar('Anotar en la manga');
+    expect(screen.getByText('Esa caravana no está cargada. Elegí el rodeo de este campo.')).toBeTruthy();
+    expect(cola('manga')).toEqual([]);
+    await tocar('Recría');
+    expect(screen.getByText('Queda en el rodeo Recría.')).toBeTruthy();
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toEqual([
+      expect.objectContaining({ eid: '', caravana: 'nueva7', manual: true, crudo: 'nueva7', rodeo_id: 12, animal_id: null }),
+    ]);
+  });
+
+  test.each([
+    ['LR 123', 'no es caravana de animal'],
+    ['S1', 'Esa caravana está en Sur, no en este campo.'],
+    ['', 'Escribí la caravana o leé con el bastón.'],
+  ])('recording %p is refused with %p', async (texto, motivo) => {
+    await abrir();
+    teclear(texto);
+    await tocar('Anotar en la manga');
+    expect(screen.getByText(motivo)).toBeTruthy();
+    expect(cola('manga')).toEqual([]);
+  });
+
+  test('recording clears weight, condition and tag and keeps pregnancy result and teeth', async () => {
+    await abrir();
+    teclear('A2');
+    fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
+    fireEvent.changeText(screen.getByPlaceholderText('Condición 1 a 5'), '3');
+    await tocar('Preñada');
+    await tocar('4D');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')[0]).toMatchObject({ caravana: 'A2', manual: true, peso: '452,5', condicion: '3', tacto: 'Preñada', dientes: '4D', animal_id: 101 });
+    expect(valorDe('Peso kg')).toBe('');
+    expect(valorDe('Condición 1 a 5')).toBe('');
+    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('');
+    expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('stick reader', () => {
+  const baston = { tipo: 'ble', nombre: 'Baqueano 7', direccion: 'AA:01', teclado: false };
+
+  test('a reading from the stick arrives on another tab; the link closes when the screen is left', async () => {
+    const cerrar = jest.fn();
+    buscar.mockResolvedValue([baston]);
+    conectar.mockResolvedValue({ nombre: 'Baqueano 7', cerrar });
+    const vista = await abrir();
+    await tocar('Conectar bastón');
+    expect(conectar).toHaveBeenCalledWith('baqueano', expect.any(Function), baston);
+    expect(screen.getByText('Conectado a Baqueano 7.')).toBeTruthy();
+    expect(screen.getByText('Reconectar bastón')).toBeTruthy();
+    const alLeer = conectar.mock.calls[0][1] as (linea: string) => void;
+
+    await tocar('Muerte');
+    act(() => alLeer('LA 982 000001088420'));
+    expect(screen.getByText('Es A1.')).toBeTruthy();
+    expect(screen.getByText('Cría')).toBeTruthy(); // the herd line of the animal read
+    await tocar('Anotar muerte'); // works on the typed tag, which the reading emptied
+    expect(screen.getByText('Esa caravana no está en los rodeos de este campo.')).toBeTruthy();
+
+    await tocar('Cambiar campo');
+    act(() => alLeer('982000001088420'));
+    expect(screen.getByText('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBeTruthy();
+    expect(cerrar).not.toHaveBeenCalled();
+
+    vista.unmount();
+    await act(async () => {});
+    expect(cerrar).toHaveBeenCalledTimes(1);
+    act(() => alLeer('982000001088420')); // too late: nothing to update
+  });
+
+  test('"Reconectar bastón" closes the link and searches again; two candidates are offered to pick', async () => {
+    const cerrar = jest.fn().mockResolvedValue(undefined);
+    const otro = { ...baston, nombre: 'Baqueano 8', direccion: 'AA:02' };
+    buscar.mockResolvedValueOnce([baston]).mockResolvedValueOnce([baston, otro]);
+    conectar.mockResolvedValue({ nombre: 'Baqueano 8', cerrar });
+    await abrir();
+    await tocar('Conectar bastón');
+    await tocar('Reconectar bastón');
+    expect(cerrar).toHaveBeenCalledTimes(1);
+    expect(buscar).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Hay más de un bastón. Elegí el tuyo.')).toBeTruthy();
+    expect(screen.getByText('Conectar bastón')).toBeTruthy();
+    await tocar('Baqueano 8');
+    expect(buscar).toHaveBeenCalledTimes(2);
+    expect(conectar).toHaveBeenLastCalledWith('baqueano', expect.any(Function), otro);
+    expect(screen.queryByText('Baqueano 7')).toBeNull();
+    expect(screen.getByText('Conectado a Baqueano 8.')).toBeTruthy();
+  });
+
+  test.each([
+    ['only keyboard devices', [{ ...baston, tipo: 'spp', teclado: true }], TEXTO_TECLADO],
+    ['nothing', [], 'No apareció un bastón Baqueano. Revisá que esté en PC/Android y en la tarea IDE Bluetooth.'],
+  ])('a search that finds %s says what to do', async (_caso, hallados, texto) => {
+    buscar.mockResolvedValue(hallados);
+    await abrir();
+    await tocar('Conectar bastón');
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(conectar).not.toHaveBeenCalled();
+  });
+
+  test('a failed connection shows its message and leaves no link', async () => {
+    buscar.mockResolvedValue([baston]);
+    conectar.mockRejectedValue(new Error('Prendé el Bluetooth del teléfono.'));
+    await abrir();
+    await tocar('Conectar bastón');
+    expect(screen.getByText('Prendé el Bluetooth del teléfono.')).toBeTruthy();
+    expect(screen.getByText('Conectar bastón')).toBeTruthy();
+  });
+});
+
+describe('deaths and treatments', () => {
+  test.each([
+    ['Muerte', '', 'Anotar muerte', 'Esa caravana no está en los rodeos de este campo.'],
+    ['Muerte', 'S1', 'Anotar muerte', 'Esa caravana está en Sur, no en este campo.'],
+    ['Trato', 'nadie', 'Anotar tratamiento', 'Esa caravana no está en los rodeos de este campo.'],
+  ])('%s refuses the tag %p', async (pestana, tag, boton, motivo) => {
+    await abrir();
+    await tocar(pestana);
+    teclear(tag, 'Caravana');
+    await tocar(boton);
+    expect(screen.getByText(motivo)).toBeTruthy();
+    expect(cola('hacienda')).toEqual([]);
+  });
+
+  test('a death carries the drug typed on Trato; the texts are emptied', async () => {
+    await abrir();
+    await tocar('Trato');
+    fireEvent.changeText(screen.getByPlaceholderText('Droga'), 'Ivermectina');
+    await tocar('Muerte');
+    teclear(' rp-1 ', 'Caravana');
+    await tocar('Anotar muerte');
+    expect(cola('hacienda')).toEqual([
+      expect.objectContaining({
+        empresaId: 10,
+        cuentaId: 1,
+        cuerpo: {
+          tipo: 'mortandad',
+          animal_id: 100,
+          rodeo_id: 11,
+          caravana: 'rp-1',
+          fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          origen_dato: 'melquen-apk',
+          motivo_baja: '',
+          medicamento: 'Ivermectina',
+        },
+      }),
+    ]);
+    expect(screen.getByText('Anotado en el teléfono.')).toBeTruthy();
+    expect(valorDe('Caravana')).toBe('');
+  });
+
+  test('a queue that cannot be written says so and keeps the texts', async () => {
+    await abrir();
+    await tocar('Trato');
+    teclear('A1', 'Caravana');
+    almacenDePrueba.fallaAlEscribir = new Error('disk full');
+    await tocar('Anotar tratamiento');
+    expect(screen.getByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
+    expect(valorDe('Caravana')).toBe('A1');
+  });
+});
+
+describe('supplies', () => {
+  async function elegir(testID: string, opcion: string) {
+    fireEvent.press(screen.getByTestId(testID).children[0] as never);
+    await tocar(opcion);
+  }
+
+  test('validates, then queues the withdrawal with the field and the herd', async () => {
+    await abrir();
+    await tocar('Insumos');
+    await tocar('Anotar salida');
+    expect(screen.getByText('Elegí el ítem del almacén.')).toBeTruthy();
+    await elegir('insumo-item', 'Maíz · 100 kg');
+    fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '0');
+    await tocar('Anotar salida');
+    expect(screen.getByText('La cantidad tiene que ser mayor a cero.')).toBeTruthy();
+    await elegir('insumo-rodeo', 'Recría');
+    fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '2,5');
+    await tocar('Anotar salida');
+    expect(cola('insumos')).toEqual([
+      expect.objectContaining({
+        empresaId: 10,
+        cuentaId: 1,
+        ruta: '/api/ganaderia/insumos/salida',
+        cuerpo: { item_id: 1, cantidad: 2.5, fecha: expect.any(String), campo_id: 1, rodeo_id: 12 },
+        texto: 'Insumo Maíz 2.5 kg',
+      }),
+    ]);
+    expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
+    expect(valorDe('Cantidad')).toBe('');
+  });
+});

@@ -1,0 +1,335 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { avisoSinBaston, buscarBastones, conectarBaston, LECTORES, lecturaDeManga, parsearLinea } from '../../readers';
+import type { Sesion } from '../../app/types';
+import { colas, hoy } from '../../store';
+import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { mensajeDe, TEXTO_NO_SE_GUARDO } from './messages';
+import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
+
+export const TEXTO_TECLADO =
+  'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
+export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+
+const TACTOS = [
+  { id: '', titulo: 'Sin tacto' },
+  { id: 'Preñada', titulo: 'Preñada' },
+  { id: 'Vacía', titulo: 'Vacía' },
+];
+const DIENTES = [
+  { id: '', titulo: 'Dientes' },
+  { id: '2D', titulo: '2D' },
+  { id: '4D', titulo: '4D' },
+  { id: '6D', titulo: '6D' },
+  { id: 'Boca llena', titulo: 'B. llena' },
+];
+
+const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] }));
+
+interface Dispositivo {
+  tipo: string;
+  nombre: string;
+  direccion: string;
+  teclado: boolean;
+}
+
+interface Enlace {
+  nombre: string;
+  cerrar(): unknown;
+}
+
+/** What the chute shares with the rest of the cattle screen, as it stands at this render. */
+export interface Pantalla {
+  sesion: Sesion;
+  campoId: number | null;
+  preparado: CampoPreparado;
+  rodeoElegido: string | number | null;
+  eid: string;
+  tecleada: string;
+  setEid(f: (actual: string) => string): void;
+  setTecleada(f: (actual: string) => string): void;
+  avisar(m: string): void;
+}
+
+function cerrarSinFallar(enlace: Enlace | null) {
+  if (!enlace) return;
+  Promise.resolve()
+    .then(() => enlace.cerrar())
+    .catch(() => {});
+}
+
+export function mensajeDeLectura(chequeo: Novedad): string {
+  if (chequeo.animal) return `Es ${chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica}.`;
+  if (chequeo.ok && chequeo.nuevo && chequeo.rodeo) return `Caravana nueva. Queda en el rodeo ${chequeo.rodeo.nombre}.`;
+  return chequeo.motivo ?? '';
+}
+
+/**
+ * The chute's own state and the reader link. The link outlives tab and field changes but not the
+ * screen: a stick must not stay tied to a screen that is gone.
+ */
+export function useManga(pantalla: Pantalla) {
+  const [familia, setFamilia] = useState('baqueano');
+  const [peso, setPeso] = useState('');
+  const [condicion, setCondicion] = useState('');
+  const [tacto, setTacto] = useState('');
+  const [dientes, setDientes] = useState('');
+  const [enlace, setEnlace] = useState<Enlace | null>(null);
+  const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
+  const [conectando, setConectando] = useState(false);
+
+  const enlaceRef = useRef<Enlace | null>(null);
+  const vivo = useRef(true);
+  const anotando = useRef(false);
+  // Readings arrive between renders; they are checked against the screen as it stands then.
+  const ahora = useRef(pantalla);
+  useLayoutEffect(() => {
+    ahora.current = pantalla;
+  });
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+      cerrarSinFallar(enlaceRef.current);
+      enlaceRef.current = null;
+    };
+  }, []);
+
+  const tomarLectura = useCallback((linea: string) => {
+    if (!vivo.current) return;
+    const lectura = parsearLinea(linea);
+    if (!lectura || !lectura.ok) return;
+    const p = ahora.current;
+    p.setEid(() => lectura.eid);
+    p.setTecleada(() => '');
+    const chequeo = asignarNovedad({
+      animales: p.preparado.animales,
+      rodeos: p.preparado.rodeos,
+      campoId: p.campoId,
+      marca: lectura.eid,
+      rodeoElegido: p.rodeoElegido,
+      preparado: p.preparado,
+    });
+    p.avisar(mensajeDeLectura(chequeo));
+  }, []);
+
+  const conectar = useCallback(
+    async (dispositivo?: Dispositivo) => {
+      const { avisar } = ahora.current;
+      const deFamilia = familia;
+      avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setConectando(true);
+      try {
+        const viejo = enlaceRef.current;
+        if (viejo) {
+          enlaceRef.current = null;
+          setEnlace(null);
+          await viejo.cerrar();
+        }
+        let elegido = dispositivo;
+        if (!elegido) {
+          const hallados: Dispositivo[] = await buscarBastones(deFamilia);
+          const candidatos = hallados.filter((d) => !d.teclado);
+          if (candidatos.length > 1) {
+            setEncontrados(candidatos);
+            avisar('Hay más de un bastón. Elegí el tuyo.');
+            return;
+          }
+          if (candidatos.length === 0) {
+            setEncontrados([]);
+            avisar(hallados.some((d) => d.teclado) ? TEXTO_TECLADO : avisoSinBaston(deFamilia));
+            return;
+          }
+          elegido = candidatos[0];
+        }
+        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
+        if (!vivo.current) {
+          cerrarSinFallar(nuevo);
+          return;
+        }
+        enlaceRef.current = nuevo;
+        setEnlace(nuevo);
+        setEncontrados([]);
+        avisar(`Conectado a ${nuevo.nombre}.`);
+      } catch (e) {
+        if (vivo.current) avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+      } finally {
+        if (vivo.current) setConectando(false);
+      }
+    },
+    [familia, tomarLectura],
+  );
+
+  const elegirFamilia = useCallback((id: string) => {
+    setFamilia(id);
+    setEncontrados([]);
+  }, []);
+
+  const anotarManga = useCallback(async () => {
+    if (anotando.current) return; // a double tap would queue the same animal twice
+    const p = ahora.current;
+    const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
+    if (!entrada.ok) {
+      p.avisar(entrada.motivo);
+      return;
+    }
+    const chequeo = asignarNovedad({
+      animales: p.preparado.animales,
+      rodeos: p.preparado.rodeos,
+      campoId: p.campoId,
+      marca: entrada.eid || entrada.caravana,
+      rodeoElegido: p.rodeoElegido,
+      preparado: p.preparado,
+    });
+    if (!chequeo.ok) {
+      p.avisar(chequeo.motivo ?? '');
+      return;
+    }
+    const registro = {
+      empresaId: p.sesion.empresaId,
+      cuentaId: p.sesion.cuentaId,
+      lector: familia,
+      eid: entrada.eid,
+      caravana: entrada.caravana || chequeo.animal?.caravana_visual || '',
+      manual: entrada.manual,
+      crudo: entrada.crudo || entrada.eid || entrada.caravana,
+      fecha: hoy(),
+      peso,
+      condicion,
+      tacto,
+      dientes,
+      campo_id: p.campoId,
+      rodeo_id: chequeo.rodeo_id ?? null,
+      animal_id: chequeo.animal_id ?? null,
+    };
+    anotando.current = true;
+    try {
+      await colas.manga.agregar(registro);
+    } catch {
+      // The line may still say the last animal was stored: this one must not look stored.
+      if (vivo.current) p.avisar(TEXTO_NO_SE_GUARDO);
+      return;
+    } finally {
+      anotando.current = false;
+    }
+    if (!vivo.current) return;
+    // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
+    setPeso((v) => (v === peso ? '' : v));
+    setCondicion((v) => (v === condicion ? '' : v));
+    p.setEid((v) => (v === p.eid ? '' : v));
+    p.setTecleada((v) => (v === p.tecleada ? '' : v));
+    ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+  }, [familia, peso, condicion, tacto, dientes]);
+
+  return {
+    familia,
+    elegirFamilia,
+    peso,
+    setPeso,
+    condicion,
+    setCondicion,
+    tacto,
+    setTacto,
+    dientes,
+    setDientes,
+    enlace,
+    encontrados,
+    conectando,
+    conectar,
+    tomarLectura,
+    anotarManga,
+  };
+}
+
+export type EstadoManga = ReturnType<typeof useManga>;
+
+interface PropsSolapa {
+  manga: EstadoManga;
+  tecleada: string;
+  alTeclear(t: string): void;
+  eid: string;
+  mostrado: FichaAnimal | undefined;
+  actual: string;
+  rodeosCampo: FichaRodeo[];
+  rodeoElegido: string | number | null;
+  elegirRodeo(id: string | number): void;
+  chequeo: Novedad | null;
+}
+
+export function SolapaManga(props: PropsSolapa) {
+  const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo } = props;
+  const lector = LECTORES.find((l) => l.id === manga.familia);
+  const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
+  const detalle = mostrado
+    ? [mostrado.rodeo_nombre, mostrado.peso_ultimo ? `${mostrado.peso_ultimo} kg` : '', mostrado.estado_repro].filter((t) => t !== '').join(' · ')
+    : '';
+  return (
+    <View>
+      <Text style={estilos.negrita}>Bastón</Text>
+      <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
+      {(lector?.configuracion ?? []).map((linea: string, i: number) => (
+        <Text key={i} style={estilos.suave}>
+          {linea}
+        </Text>
+      ))}
+      <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+      {manga.encontrados.map((d) => (
+        <Boton
+          key={`${d.tipo}:${d.direccion}`}
+          titulo={d.nombre}
+          color={PIZARRA}
+          disabled={manga.conectando}
+          onPress={() => void manga.conectar(d)}
+        />
+      ))}
+      <Campo
+        value={tecleada}
+        onChangeText={props.alTeclear}
+        onSubmitEditing={() => {
+          const lectura = parsearLinea(tecleada);
+          if (lectura && lectura.ok) manga.tomarLectura(tecleada);
+        }}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        autoFocus
+        placeholder="Caravana visual, RP o lectura del bastón"
+        testID="manga-caravana"
+      />
+      <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
+      {eid !== '' ? <Text style={estilos.negrita}>IDE {eid}</Text> : null}
+      {mostrado ? (
+        <Tarjeta testID="manga-animal">
+          <Text style={estilos.negrita}>{mostrado.caravana_visual || mostrado.rp || 'Sin caravana visual'}</Text>
+          {detalle !== '' ? <Text style={estilos.suave}>{detalle}</Text> : null}
+        </Tarjeta>
+      ) : null}
+      {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
+        <View>
+          <Text style={estilos.negrita}>Rodeo de este campo</Text>
+          {rodeosCampo.map((r) => (
+            <Boton
+              key={String(r.id)}
+              titulo={r.nombre}
+              color={rodeoElegido !== null && Number(r.id) === Number(rodeoElegido) ? colores.verde : PIZARRA}
+              onPress={() => props.elegirRodeo(r.id)}
+            />
+          ))}
+        </View>
+      ) : null}
+      {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
+      <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
+      <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
+      <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
+      <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+      <Boton titulo="Anotar en la manga" onPress={() => void manga.anotarManga()} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 6 },
+  suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
+  texto: { color: colores.tinta, fontSize: 16, marginVertical: 4 },
+});

@@ -1,0 +1,21 @@
+import { FalloPedido, textoDeFallo } from '../../app/api';
+
+// Messages that read as good news; everything else on the line is a warning.
+const BUENAS_CON_CAMPO = ['Quedó', 'Anotado', 'En el teléfono', 'Es ', 'Caravana nueva', 'Insumos en', 'Conectado'];
+
+export function tonoDe(mensaje: string, conCampo: boolean): 'ok' | 'aviso' {
+  const buenas = conCampo ? BUENAS_CON_CAMPO : ['En el teléfono'];
+  return buenas.some((b) => mensaje.startsWith(b)) ? 'ok' : 'aviso';
+}
+
+// A request that got no reply at all carries the HTTP client's own English text: say what to do instead.
+export function mensajeDePedido(e: unknown): string {
+  if (e instanceof FalloPedido) return e.message;
+  return textoDeFallo(0);
+}
+
+export function mensajeDe(e: unknown, porDefecto: string): string {
+  return e instanceof Error && e.message.trim() !== '' ? e.message : porDefecto;
+}
+
+export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
