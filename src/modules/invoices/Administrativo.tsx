@@ -1,7 +1,206 @@
-import { View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../app/types';
+import { camara } from '../../platform/camera';
+import { fotos } from '../../platform/photos';
+import { colas } from '../../store';
+import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta } from '../../ui';
+import {
+  cuerpoOficina,
+  descripcionesIniciales,
+  lineaComprobante,
+  lineaDeAdvertencia,
+  lineaFechaTotal,
+  lineaProveedor,
+  lineaRenglon,
+  mensajeDeLectura,
+  presentarLectura,
+  tonoDe,
+  type Lectura,
+} from './rules';
+import { conNombreYTipo, dejarEnLaOficina, esRechazo, leerFactura, textoDelFallo } from './upload';
 
-export default function Administrativo(_props: PropsModulo) {
-  return <View />;
+const CALIDAD = 0.7;
+const EXPLICACION =
+  'La foto se lee en Melquen. Con señal, «Dejarla en la oficina» la deja lista en Facturas de la PC. Si no hay señal, queda guardada para enviarla después.';
+const TEXTO_SIN_CAMARA = 'El teléfono no dejó usar la cámara.';
+const TEXTO_SIN_GALERIA = 'El teléfono no dejó abrir la galería.';
+const TEXTO_NO_SE_LEYO = 'No se pudo leer la factura.';
+const TEXTO_EN_COLA = 'La foto quedó en el teléfono y se envía con «Enviar lo anotado». ';
+const TEXTO_EN_OFICINA = 'Quedó en la oficina. En la PC, abrí Facturas y tomala de la lista.';
+const TEXTO_NO_SE_DEJO = 'No se pudo dejar en la oficina.';
+
+type Origen = 'camara' | 'galeria';
+
+export default function Administrativo({ sesion }: PropsModulo) {
+  const [mensaje, setMensaje] = useState('');
+  const [lectura, setLectura] = useState<Lectura | null>(null);
+  const [descripciones, setDescripciones] = useState<string[]>([]);
+  const [corrigiendo, setCorrigiendo] = useState(false);
+  const [entregada, setEntregada] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  // A second tap lands before the re-render that disables the buttons; the picker is also open
+  // before busy begins.
+  const enCurso = useRef(false);
+
+  const presentada = useMemo(() => (lectura ? presentarLectura(lectura) : null), [lectura]);
+
+  function limpiar() {
+    setMensaje('');
+    setLectura(null);
+    setDescripciones([]);
+    setCorrigiendo(false);
+    setEntregada(false);
+  }
+
+  // The photo waits in the queue, in a copy of its own that outlives the picker's cache.
+  async function dejarEnCola(foto: Parameters<typeof fotos.guardar>[0], motivo: string) {
+    let guardada;
+    try {
+      guardada = await fotos.guardar(foto);
+    } catch (e) {
+      setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);
+      return;
+    }
+    try {
+      await colas.facturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId });
+    } catch (e) {
+      await fotos.borrar(guardada).catch(() => {});
+      setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);
+      return;
+    }
+    setMensaje(TEXTO_EN_COLA + motivo);
+  }
+
+  async function sacar(origen: Origen) {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    try {
+      limpiar();
+      const r = origen === 'camara' ? await camara.sacarFoto({ calidad: CALIDAD }) : await camara.elegirDeGaleria({ calidad: CALIDAD });
+      if (r.estado === 'sin-permiso') {
+        setMensaje(origen === 'camara' ? TEXTO_SIN_CAMARA : TEXTO_SIN_GALERIA);
+        return;
+      }
+      if (r.estado === 'fallo') {
+        setMensaje(r.mensaje);
+        return;
+      }
+      if (r.estado !== 'ok' || !r.foto?.uri) return;
+      const foto = conNombreYTipo(r.foto);
+      setOcupado(true);
+      try {
+        const leida = await leerFactura(sesion, foto);
+        const l: Lectura = leida !== null && typeof leida === 'object' && !Array.isArray(leida) ? (leida as Lectura) : {};
+        const p = presentarLectura(l);
+        setLectura(l);
+        setDescripciones(descripcionesIniciales(p));
+        setCorrigiendo(p.sinProducto);
+        setMensaje(mensajeDeLectura(p));
+      } catch (e) {
+        if (esRechazo(e)) setMensaje(textoDelFallo(e) || TEXTO_NO_SE_LEYO);
+        else await dejarEnCola(foto, textoDelFallo(e));
+      }
+    } finally {
+      setOcupado(false);
+      enCurso.current = false;
+    }
+  }
+
+  async function entregar() {
+    if (enCurso.current || !lectura) return;
+    const r = cuerpoOficina(lectura, descripciones);
+    if ('error' in r) {
+      setCorrigiendo(true);
+      setMensaje(r.error);
+      return;
+    }
+    enCurso.current = true;
+    setMensaje('');
+    setOcupado(true);
+    try {
+      await dejarEnLaOficina(sesion, r.cuerpo);
+      setCorrigiendo(false);
+      setEntregada(true);
+      setMensaje(TEXTO_EN_OFICINA);
+    } catch (e) {
+      setMensaje(textoDelFallo(e) || TEXTO_NO_SE_DEJO);
+    } finally {
+      setOcupado(false);
+      enCurso.current = false;
+    }
+  }
+
+  function escribir(i: number, valor: string) {
+    setDescripciones((actuales) => {
+      const nuevas = [...actuales];
+      while (nuevas.length <= i) nuevas.push('');
+      nuevas[i] = valor;
+      return nuevas;
+    });
+  }
+
+  const filas = presentada ? (presentada.renglones.length > 0 ? presentada.renglones : [undefined]) : [];
+  const advertencia = presentada ? lineaDeAdvertencia(presentada) : '';
+  const fechaTotal = lectura ? lineaFechaTotal(lectura) : '';
+
+  return (
+    <View>
+      <Text style={estilos.explicacion}>{EXPLICACION}</Text>
+      <Boton titulo={ocupado ? 'Leyendo…' : 'Sacar foto'} onPress={() => sacar('camara')} disabled={ocupado} />
+      <Boton titulo="Elegir de la galería" color={PIZARRA} onPress={() => sacar('galeria')} disabled={ocupado} />
+      {lectura && presentada ? (
+        <Tarjeta testID="factura-lectura">
+          <Text style={estilos.proveedor}>{lineaProveedor(lectura)}</Text>
+          <Text style={estilos.linea}>{lineaComprobante(lectura)}</Text>
+          {fechaTotal ? <Text style={estilos.linea}>{fechaTotal}</Text> : null}
+          {filas.map((renglon, i) =>
+            corrigiendo ? (
+              <Campo
+                key={i}
+                testID={`factura-producto-${i}`}
+                placeholder="Producto, por ejemplo RizoSpray Zen"
+                value={descripciones[i] ?? ''}
+                onChangeText={(t) => escribir(i, t)}
+              />
+            ) : (
+              <Text key={i} style={estilos.renglon}>
+                {lineaRenglon(renglon, descripciones[i])}
+              </Text>
+            ),
+          )}
+          {advertencia ? <Text style={estilos.advertencia}>{advertencia}</Text> : null}
+          {presentada.otros
+            .filter((a) => a.texto !== '')
+            .map((a, i) => (
+              <Text key={i} style={a.nivel === 'error' ? estilos.advertencia : estilos.explicacion}>
+                {a.texto}
+              </Text>
+            ))}
+          {!entregada ? (
+            <>
+              <Boton titulo="Dejarla en la oficina" onPress={entregar} disabled={ocupado} />
+              <Boton
+                titulo={corrigiendo ? 'Ver como queda' : 'Corregir'}
+                color={PIZARRA}
+                onPress={() => setCorrigiendo((c) => !c)}
+                disabled={ocupado}
+              />
+            </>
+          ) : null}
+          <Boton titulo="Volver" color={GRIS} onPress={limpiar} disabled={ocupado} />
+        </Tarjeta>
+      ) : null}
+      <Aviso tono={tonoDe(mensaje)}>{mensaje}</Aviso>
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  explicacion: { color: colores.suave, fontSize: 15, marginBottom: 8 },
+  proveedor: { color: colores.tinta, fontWeight: 'bold', fontSize: 18 },
+  linea: { color: colores.tinta, fontSize: 16, marginTop: 2 },
+  renglon: { color: colores.tinta, fontWeight: 'bold', fontSize: 16, marginTop: 8 },
+  advertencia: { color: colores.aviso, fontSize: 15, marginTop: 8 },
+});

@@ -1,0 +1,43 @@
+import { FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import type { FotoElegida } from '../../platform/camera/types';
+
+export const RUTA_LEER = '/api/facturas/leer';
+export const RUTA_OFICINA = '/api/facturas/oficina';
+
+// The picker may give no name or type; the server still needs both.
+export function conNombreYTipo(foto: FotoElegida): FotoElegida {
+  return { ...foto, nombre: foto.nombre?.trim() || 'factura.jpg', tipo: foto.tipo?.trim() || 'image/jpeg' };
+}
+
+// `archivo` then `ia`, in this order. In the browser the part is the picked file's bytes; on the
+// phone React Native reads the file at `uri` itself.
+export function formularioDeFactura(foto: FotoElegida): FormData {
+  const formulario = new FormData();
+  if (typeof Blob !== 'undefined' && foto.archivo instanceof Blob) formulario.append('archivo', foto.archivo, foto.nombre);
+  else formulario.append('archivo', { uri: foto.uri, name: foto.nombre, type: foto.tipo } as unknown as Blob);
+  formulario.append('ia', '1');
+  return formulario;
+}
+
+export function leerFactura(sesion: Sesion, foto: FotoElegida): Promise<unknown> {
+  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto) });
+}
+
+export function dejarEnLaOficina(sesion: Sesion, cuerpo: unknown): Promise<unknown> {
+  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo });
+}
+
+// The server refused this photo or this request (400–499): sending it again would not help.
+// An expired session is not a refusal of the photo: it waits for the next sign-in instead of being lost.
+export function esRechazo(error: unknown): boolean {
+  if (!(error instanceof FalloPedido)) return false;
+  return error.status >= 400 && error.status <= 499 && !error.sesionVencida;
+}
+
+// The text of a failure, fit to show. A request that got no reply at all on the JSON path fails with
+// the HTTP client's own (English) wording, which is no use at the chute.
+export function textoDelFallo(error: unknown): string {
+  if (error instanceof FalloPedido || error instanceof FalloSubida) return error.message;
+  return TEXTO_SIN_CONEXION;
+}
