@@ -1,0 +1,124 @@
+import { cuandoVenceLaSesion, pedir, TEXTO_ACTUALIZANDO } from '../app/api';
+import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
+import { colas, detallePendientes, leerEnvios, sincronizar } from './index';
+
+let servidor: ServidorDePrueba;
+let token = '';
+beforeAll(async () => {
+  servidor = await iniciarServidorDePrueba();
+  // A user who works for two companies of the same client account.
+  token = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'empresas', password: 'empresas123' }, sinToken: true })).token;
+}, 30000);
+afterAll(() => servidor.cerrar());
+beforeEach(() => servidor.reiniciar());
+
+const s10 = () => ({ token, empresaId: 10, cuentaId: 1 });
+const s11 = () => ({ token, empresaId: 11, cuentaId: 1 });
+const de10 = { empresaId: 10, cuentaId: 1 };
+const de11 = { empresaId: 11, cuentaId: 1 };
+const FECHA = '2026-11-07';
+
+async function sembrar() {
+  await colas.manga.agregar({ ...de10, ref: 'm1', lector: 'Allflex', eid: '982000001088420', caravana: 'A101', animal_id: 1001, rodeo_id: 201, fecha: FECHA, peso: '452,5', tacto: 'Preñada', dientes: '4D' });
+  await colas.manga.agregar({ ...de11, ref: 'm2', eid: '032001000001101', caravana: 'C1', animal_id: 1101, rodeo_id: 211, fecha: FECHA, tacto: 'Vacía' });
+  await colas.manga.agregar({ ...de10, ref: 'm3', eid: '032009999999999', rodeo_id: 202, fecha: FECHA, condicion: '3' });
+  await colas.manga.agregar({ ...de10, ref: 'm4', caravana: 'X77', manual: true, rodeo_id: 203, fecha: FECHA, peso: '310' });
+  await colas.manga.agregar({ ...de10, ref: 'm5', eid: '032001000000102', fecha: FECHA });
+  const trato = { tipo: 'tratamiento', animal_id: 1002, rodeo_id: 201, caravana: 'A102', fecha: FECHA, origen_dato: 'melquen-apk', motivo_baja: '', medicamento: 'Ivermectina' };
+  await colas.hacienda.agregar({ ...de10, ref: 'h1', cuerpo: trato });
+  await colas.hacienda.agregar({ ...de10, ref: 'h2', cuerpo: { ...trato, animal_id: 'vaca' } });
+  await colas.tambo.agregar({ ...de10, ref: 't1', cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: FECHA, origen_dato: 'melquen-apk', litros: 22.5 } });
+  await colas.insumos.agregar({
+    ...de10,
+    ref: 'i1',
+    ruta: '/api/ganaderia/insumos/salida',
+    cuerpo: { item_id: 1, cantidad: 20, fecha: FECHA, campo_id: 101, rodeo_id: null },
+    texto: 'Insumo Maíz molido 20 kg',
+  });
+}
+
+const estado = async (nombre: keyof typeof colas) => (await colas[nombre].leer()).map((r) => [r.ref, r.error ?? null]);
+const llegadas = async () => (await servidor.recibidos()).map((r) => [r.ruta, r.empresa, r.cuerpo.ref_externa ?? r.cuerpo.lecturas?.[0]?.eid ?? r.cuerpo.eventos?.[0]?.animal_id ?? r.cuerpo.medicamento ?? r.cuerpo.item_id]);
+
+test('passes of two companies against the stand-in, with faults on the way', async () => {
+  await sembrar();
+  await servidor.fallar({ ruta: '/api/ganaderia/lecturas-eid', tipo: '503', veces: 1 });
+  await servidor.fallar({ ruta: '/api/ganaderia/insumos/salida', tipo: 'html', veces: 1 });
+
+  const primera = await sincronizar(s10());
+
+  expect(await llegadas()).toEqual([
+    ['/api/ganaderia/eventos', '10', 'm1'],
+    ['/api/ganaderia/eventos', '10', 'm4'],
+    ['/api/ganaderia/eventos', '10', 'Ivermectina'],
+    ['/api/tambo/repro/eventos', '10', 4001],
+  ]);
+  const recibidos = await servidor.recibidos();
+  expect(recibidos[0].cuerpo).toMatchObject({ tipo: 'pesada', peso_kg: 452.5, resultado: 'Preñada', detalle: 'Manga · 4D', eid_leido: '982000001088420' });
+  expect(recibidos[1].cuerpo).toMatchObject({ tipo: 'pesada', caravana: 'X77', detalle: 'Manga · a mano' });
+  expect(recibidos[1].cuerpo).not.toHaveProperty('animal_id');
+  expect(await estado('manga')).toEqual([
+    ['m2', null],
+    ['m3', TEXTO_ACTUALIZANDO],
+    ['m5', 'La lectura no tiene un rodeo de este campo.'],
+  ]);
+  expect(await estado('hacienda')).toEqual([['h2', expect.stringContaining('animal_id')]]);
+  expect(await estado('insumos')).toEqual([['i1', TEXTO_ACTUALIZANDO]]);
+  expect(primera).toEqual({
+    enviados: 4,
+    texto: '2 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo',
+    aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error, TEXTO_ACTUALIZANDO].join('\n'),
+  });
+
+  // Faults gone: the failed ones go now, the ones the server refuses stay.
+  const segunda = await sincronizar(s10());
+  expect((await llegadas()).slice(4)).toEqual([
+    ['/api/ganaderia/lecturas-eid', '10', '032009999999999'],
+    ['/api/ganaderia/insumos/salida', '10', 1],
+  ]);
+  expect((await servidor.recibidos())[4].cuerpo).toEqual({
+    lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
+  });
+  expect(segunda.texto).toBe('1 lecturas de manga, 1 salidas de insumos');
+  expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
+
+  // The other company's record goes only in its own session, under its own header.
+  expect((await sincronizar(s11())).enviados).toBe(1);
+  expect((await llegadas()).slice(6)).toEqual([['/api/ganaderia/eventos', '11', 'm2']]);
+  expect(await estado('manga')).toEqual([['m5', 'La lectura no tiene un rodeo de este campo.']]);
+
+  const log = await leerEnvios();
+  expect(log.map((e) => [e.texto, e.empresaId])).toEqual([
+    ['Manga C1', 11],
+    ['Insumo Maíz molido 20 kg', 10],
+    ['Manga 032009999999999', 10],
+    ['Tambo control_lechero', 10],
+    ['Tratamiento A102', 10],
+    ['Manga X77', 10],
+    ['Manga A101', 10],
+  ]);
+});
+
+test('an expired session mid-pass: the rest fail with the server’s message and the app is told', async () => {
+  await sembrar();
+  await servidor.fallar({ ruta: '/api/tambo/*', tipo: '401' });
+  await servidor.fallar({ ruta: '/api/ganaderia/insumos/*', tipo: '401' });
+  const vencio = jest.fn();
+  const quitar = cuandoVenceLaSesion(vencio);
+  const r = await sincronizar(s10());
+  quitar();
+  expect(vencio).toHaveBeenCalledTimes(2);
+  expect(await estado('tambo')).toEqual([['t1', 'La sesión venció. Entrá de nuevo con tu usuario.']]);
+  expect(await estado('insumos')).toEqual([['i1', 'La sesión venció. Entrá de nuevo con tu usuario.']]);
+  expect(r.enviados).toBe(4);
+});
+
+test('a connection cut by the server keeps the record for the next pass', async () => {
+  await colas.tambo.agregar({ ...de10, ref: 't1', cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: FECHA, origen_dato: 'melquen-apk', litros: 22.5 } });
+  await servidor.fallar({ ruta: '/api/tambo/repro/eventos', tipo: 'caida', veces: 1 });
+  const r = await sincronizar(s10());
+  expect(r.enviados).toBe(0);
+  expect((await colas.tambo.leer())[0].error).toEqual(expect.any(String));
+  expect((await sincronizar(s10())).enviados).toBe(1);
+  expect(await colas.tambo.leer()).toEqual([]);
+});
