@@ -1,0 +1,79 @@
+import { NativeModules } from 'react-native';
+import RNBluetoothClassic, { type BluetoothDevice, type BluetoothEventSubscription } from 'react-native-bluetooth-classic';
+
+import type { BastonSerie, EventoLinea } from './types';
+
+const NO_LISTA = 'No pude leer los equipos emparejados. Prendé el Bluetooth del teléfono y volvé a tocar Conectar.';
+const NO_ABRE = 'No se pudo abrir el puerto del bastón. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
+
+type Manejador = (evento: EventoLinea) => void;
+
+function crear(): BastonSerie {
+  const manejadores = new Set<Manejador>();
+  let abierto: { dispositivo: BluetoothDevice; lectura: BluetoothEventSubscription } | null = null;
+
+  const emitir = (dato: unknown) => {
+    if (typeof dato !== 'string') return;
+    // The library cuts at "\n"; readers that end lines with "\r\n" leave the "\r" behind.
+    for (const pieza of dato.split('\r')) {
+      if (pieza === '') continue;
+      for (const m of [...manejadores]) {
+        try {
+          m({ texto: pieza });
+        } catch {
+          // one failing listener must not starve the others
+        }
+      }
+    }
+  };
+
+  const soltar = () => {
+    const previo = abierto;
+    abierto = null;
+    if (!previo) return;
+    try {
+      previo.lectura.remove();
+    } catch {
+      // already gone
+    }
+    previo.dispositivo.disconnect().catch(() => {});
+  };
+
+  return {
+    async emparejados() {
+      try {
+        const lista = await RNBluetoothClassic.getBondedDevices();
+        return (lista ?? []).map((d) => ({ direccion: String(d.address ?? ''), nombre: typeof d.name === 'string' ? d.name : '' }));
+      } catch {
+        throw new Error(NO_LISTA);
+      }
+    },
+    async conectar(direccion) {
+      soltar();
+      let dispositivo: BluetoothDevice;
+      try {
+        dispositivo = await RNBluetoothClassic.connectToDevice(direccion, { delimiter: '\n', charset: 'ascii' } as never);
+      } catch {
+        throw new Error(NO_ABRE);
+      }
+      abierto = { dispositivo, lectura: dispositivo.onDataReceived((e) => emitir(e?.data)) };
+      return typeof dispositivo.name === 'string' ? dispositivo.name : '';
+    },
+    cerrar() {
+      soltar();
+    },
+    addListener(_evento, manejador) {
+      manejadores.add(manejador);
+      return { remove: () => void manejadores.delete(manejador) };
+    },
+  };
+}
+
+let unico: BastonSerie | null = null;
+
+// Null when the native module is not in this build.
+export function obtenerBastonSerie(): BastonSerie | null {
+  if (!NativeModules.RNBluetoothClassic) return null;
+  unico ??= crear();
+  return unico;
+}

@@ -1,0 +1,26 @@
+export { LECTORES, CAMPOS_MANGA, catalogo, exigirLector } from './catalog';
+export type { Lector, CampoManga, Transporte } from './catalog';
+export { parsearLinea, lecturaDeManga, parsearBloque, eidDesdeHex, lectura, descarte } from './tags';
+export type { Lectura, Descarte, EntradaManga, Bloque, FormatoLectura } from './tags';
+export { esTeclado, aceptaNombre, clasificarEmparejados, elegirDispositivo, juntarHallazgos } from './names';
+export type { Hallado, Emparejado } from './names';
+export { acumular, textoDeBase64 } from './text';
+export {
+  permisos,
+  esperarBluetooth,
+  escanear,
+  listarBle,
+  listarSerie,
+  suscribir,
+  conectarSerie,
+  conectarBle,
+  buscarBastones,
+  conectarBaston,
+  avisoSinBaston,
+  moduloSerie,
+  nuevoBle,
+  pinDe,
+  esServicioDeSistema,
+  CANALES_CONOCIDOS,
+} from './links';
+export type { Enlace, AlLeer, Entorno, Canal } from './links';

@@ -1,0 +1,418 @@
+// Finding stick readers and keeping a link open to one, over classic Bluetooth serial or BLE.
+import { crearCentral } from '../platform/ble';
+import type { CentralBle, NuevoBle, PerifericoBle, Suscripcion } from '../platform/ble/types';
+import { permisosAndroid } from '../platform/permissions';
+import type { PermisoBluetooth, PermisosAndroid } from '../platform/permissions/types';
+import { obtenerBastonSerie } from '../platform/serial';
+import type { BastonSerie } from '../platform/serial/types';
+
+import { exigirLector, type Lector } from './catalog';
+import { clasificarEmparejados, elegirDispositivo, juntarHallazgos, aceptaNombre, type Hallado } from './names';
+import { parsearLinea } from './tags';
+import { acumular, textoDeBase64 } from './text';
+
+export const ESCANEO_MAX_MS = 12000;
+export const ESCANEO_TRAS_PRIMERO_MS = 2500;
+export const CONEXION_MS = 15000;
+export const MTU = 185;
+// A reader that never sends a line ending must not grow the remainder without end.
+const RESTO_MAX = 4096;
+
+export const NO_DEJO = 'El teléfono no dejó usar el Bluetooth.';
+export const APAGADO = 'Prendé el Bluetooth del teléfono.';
+export const SIN_SERIE = 'El puerto serie del bastón no está en esta instalación.';
+export const SIN_BLE = 'El Bluetooth del bastón no está en esta instalación.';
+export const PUERTO_NO_ABRIO = 'No se pudo abrir el puerto del bastón.';
+export const PISTA_XRS2I =
+  ' Si es un XRS2i, olvidalo en Ajustes del teléfono y tocá Conectar de nuevo: ese modelo no usa el puerto serie.';
+export const MODO_TECLADO =
+  'El bastón está en modo teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el teléfono y tocá Conectar.';
+export const PREFIJO_XRS2I =
+  'No pude abrir el XRS2i. Olvidalo en Ajustes, Bluetooth del teléfono. En el bastón dejá Bluetooth en Auto y Connect Mode en Default, con la luz azul apagada. ';
+export const ELEGI_DE_LA_LISTA = 'Elegí el bastón de la lista.';
+// Only when a BLE failure comes without any text of its own.
+const BLE_SIN_TEXTO = 'No se pudo conectar el bastón por Bluetooth. Prendelo cerca y volvé a tocar Conectar.';
+
+export const CANALES_CONOCIDOS: readonly Canal[] = Object.freeze([
+  { servicio: '0000fff0-0000-1000-8000-00805f9b34fb', caracteristica: '0000fff1-0000-1000-8000-00805f9b34fb' },
+  { servicio: '0000ffe0-0000-1000-8000-00805f9b34fb', caracteristica: '0000ffe1-0000-1000-8000-00805f9b34fb' },
+  // Nordic UART, transmit side.
+  { servicio: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', caracteristica: '6e400003-b5a3-f393-e0a9-e50e24dcca9e' },
+]);
+
+export interface Canal {
+  servicio: string;
+  caracteristica: string;
+}
+
+export interface Enlace {
+  nombre: string;
+  cerrar: () => Promise<void>;
+}
+
+export type AlLeer = (linea: string) => void;
+
+// Platform pieces, swapped in tests.
+export interface Entorno {
+  nuevoBle?: NuevoBle;
+  moduloSerie?: () => BastonSerie | null;
+  android?: PermisosAndroid;
+}
+
+export const nuevoBle: NuevoBle = crearCentral;
+
+export function moduloSerie(): BastonSerie | null {
+  try {
+    return obtenerBastonSerie();
+  } catch {
+    return null;
+  }
+}
+
+function mensajeDe(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const m = (error as { message: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return typeof error === 'string' ? error : '';
+}
+
+function ignorar(accion: () => unknown): void {
+  try {
+    const r = accion();
+    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
+  } catch {
+    // closing is best effort
+  }
+}
+
+async function esperarIgnorando(accion: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await accion();
+  } catch {
+    // closing is best effort
+  }
+}
+
+function entregar(alLeer: AlLeer, linea: string): void {
+  if (!parsearLinea(linea)?.ok) return;
+  try {
+    alLeer(linea);
+  } catch {
+    // a failing screen handler must not take the link down
+  }
+}
+
+export function pinDe(lector: Lector): string {
+  return lector.pin ?? 'el que muestra el bastón';
+}
+
+export function esServicioDeSistema(uuid: unknown): boolean {
+  return typeof uuid === 'string' && /^000018[0-9a-f]{2}-0000-1000-8000-00805f9b34fb$/.test(uuid.toLowerCase());
+}
+
+function esCanalConocido(servicio: string, caracteristica: string): boolean {
+  const s = servicio.toLowerCase();
+  const c = caracteristica.toLowerCase();
+  return CANALES_CONOCIDOS.some((k) => k.servicio === s && k.caracteristica === c);
+}
+
+export function avisoSinBaston(familia: unknown): string {
+  const id = typeof familia === 'string' ? familia.trim().toLowerCase() : '';
+  if (id === 'tru-test') {
+    return 'No apareció el XRS2i. Prendelo cerca, con Bluetooth en Auto y Connect Mode en Default. La luz azul tiene que estar apagada, y no lo emparejes en Ajustes del teléfono.';
+  }
+  if (id === 'baqueano') {
+    return 'No apareció un bastón Baqueano. Revisá que esté en PC/Android y en la tarea IDE Bluetooth.';
+  }
+  return 'No apareció el bastón. Prendelo cerca y volvé a tocar Conectar.';
+}
+
+export async function permisos(android: PermisosAndroid = permisosAndroid): Promise<void> {
+  let nivel = 0;
+  let respuesta: Partial<Record<PermisoBluetooth, boolean>>;
+  try {
+    nivel = android.nivelApi();
+    const moderno = nivel >= 31;
+    respuesta = await android.pedir(
+      moderno ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'] : ['ACCESS_FINE_LOCATION'],
+    );
+  } catch {
+    throw new Error(NO_DEJO);
+  }
+  // From Android 12 the manifest declares scanning as never used for location, so location is
+  // only declared up to API 30 and cannot be granted: requiring it would refuse every reader.
+  const necesarios: PermisoBluetooth[] = nivel >= 31 ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] : ['ACCESS_FINE_LOCATION'];
+  if (!necesarios.every((p) => respuesta?.[p] === true)) throw new Error(NO_DEJO);
+}
+
+export function esperarBluetooth(central: CentralBle): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let listo = false;
+    let suscripcion: Suscripcion | undefined;
+    const terminar = (error?: Error) => {
+      if (listo) return;
+      listo = true;
+      if (suscripcion) ignorar(() => suscripcion?.remove());
+      if (error) reject(error);
+      else resolve();
+    };
+    try {
+      suscripcion = central.alCambiarEstado((estado) => {
+        if (estado === 'PoweredOn') terminar();
+        else if (estado === 'PoweredOff') terminar(new Error(APAGADO));
+        else if (estado === 'Unauthorized') terminar(new Error(NO_DEJO));
+        // A phone without BLE would otherwise wait for ever.
+        else if (estado === 'Unsupported') terminar(new Error(SIN_BLE));
+      });
+    } catch (e) {
+      terminar(e instanceof Error ? e : new Error(mensajeDe(e) || SIN_BLE));
+      return;
+    }
+    // The current state may have come in before the subscription was returned.
+    if (listo) ignorar(() => suscripcion?.remove());
+  });
+}
+
+export function escanear(central: CentralBle, familia: string): Promise<Hallado[]> {
+  return new Promise((resolve, reject) => {
+    const vistos = new Map<string, Hallado>();
+    let terminado = false;
+    let corto: ReturnType<typeof setTimeout> | undefined;
+    const terminar = (error?: Error) => {
+      if (terminado) return;
+      terminado = true;
+      clearTimeout(largo);
+      if (corto !== undefined) clearTimeout(corto);
+      ignorar(() => central.detenerEscaneo());
+      if (error && vistos.size === 0) reject(error);
+      else resolve([...vistos.values()]);
+    };
+    const largo = setTimeout(() => terminar(), ESCANEO_MAX_MS);
+    try {
+      central.escanear((error, dispositivo) => {
+        if (terminado) return;
+        if (error) {
+          terminar(error instanceof Error ? error : new Error(mensajeDe(error) || BLE_SIN_TEXTO));
+          return;
+        }
+        if (!dispositivo || typeof dispositivo.id !== 'string' || !dispositivo.id) return;
+        const nombre = dispositivo.name || dispositivo.localName || '';
+        if (!aceptaNombre(familia, nombre)) return;
+        vistos.set(dispositivo.id, { tipo: 'ble', nombre: nombre || 'Bastón', direccion: dispositivo.id, teclado: false });
+        if (corto === undefined) corto = setTimeout(() => terminar(), ESCANEO_TRAS_PRIMERO_MS);
+      });
+    } catch (e) {
+      terminar(e instanceof Error ? e : new Error(mensajeDe(e) || BLE_SIN_TEXTO));
+    }
+  });
+}
+
+async function crear(entorno: Entorno): Promise<CentralBle> {
+  try {
+    return await (entorno.nuevoBle ?? nuevoBle)();
+  } catch {
+    throw new Error(SIN_BLE);
+  }
+}
+
+export async function listarBle(familia: string, entorno: Entorno = {}): Promise<Hallado[]> {
+  const central = await crear(entorno);
+  try {
+    await esperarBluetooth(central);
+    return await escanear(central, familia);
+  } finally {
+    await esperarIgnorando(() => central.destruir());
+  }
+}
+
+export async function listarSerie(familia: string, entorno: Entorno = {}): Promise<Hallado[]> {
+  try {
+    const modulo = (entorno.moduloSerie ?? moduloSerie)();
+    if (!modulo) return [];
+    return clasificarEmparejados(familia, (await modulo.emparejados()) ?? []);
+  } catch {
+    return [];
+  }
+}
+
+export async function suscribir(periferico: PerifericoBle, alLeer: AlLeer, canal?: Canal | null): Promise<Suscripcion[]> {
+  await periferico.descubrirTodo();
+  await esperarIgnorando(() => periferico.pedirMtu(MTU));
+  const servicios = (await periferico.servicios()) ?? [];
+
+  let pares: Canal[];
+  if (canal) {
+    pares = [canal];
+  } else {
+    const conocidos: Canal[] = [];
+    const otros: Canal[] = [];
+    for (const s of servicios) {
+      if (!s || typeof s.uuid !== 'string' || esServicioDeSistema(s.uuid)) continue;
+      for (const c of (await periferico.caracteristicas(s.uuid)) ?? []) {
+        if (!c || typeof c.uuid !== 'string' || !(c.isNotifiable || c.isIndicatable)) continue;
+        (esCanalConocido(s.uuid, c.uuid) ? conocidos : otros).push({ servicio: s.uuid, caracteristica: c.uuid });
+      }
+    }
+    pares = conocidos.length > 0 ? conocidos : otros;
+  }
+
+  // Every channel of one link feeds the same remainder.
+  let resto = '';
+  const alAvisar = (error: Error | null, valor: string | null) => {
+    if (error || typeof valor !== 'string' || !valor) return;
+    const r = acumular(resto, textoDeBase64(valor));
+    resto = r.resto.length > RESTO_MAX ? r.resto.slice(-256) : r.resto;
+    for (const linea of r.lineas) entregar(alLeer, linea);
+  };
+
+  const suscripciones: Suscripcion[] = [];
+  try {
+    for (const p of pares) suscripciones.push(periferico.vigilar(p.servicio, p.caracteristica, alAvisar));
+  } catch (e) {
+    for (const s of suscripciones) ignorar(() => s.remove());
+    throw e;
+  }
+  return suscripciones;
+}
+
+export async function conectarSerie(
+  lector: Lector,
+  alLeer: AlLeer,
+  direccion?: string | null,
+  entorno: Entorno = {},
+): Promise<Enlace> {
+  const modulo = (() => {
+    try {
+      return (entorno.moduloSerie ?? moduloSerie)();
+    } catch {
+      return null;
+    }
+  })();
+  if (!modulo) throw new Error(SIN_SERIE);
+
+  let lista: { direccion: string; nombre: string }[];
+  try {
+    const crudos = (await modulo.emparejados()) ?? [];
+    lista = (Array.isArray(crudos) ? crudos : [])
+      .filter((d) => d && typeof d.direccion === 'string')
+      .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));
+  } catch (e) {
+    throw new Error(mensajeDe(e) || PUERTO_NO_ABRIO);
+  }
+
+  let dispositivo: { direccion: string; nombre: string } | null;
+  if (direccion) {
+    dispositivo = lista.find((d) => d.direccion === direccion) ?? { direccion, nombre: lector.marca };
+  } else {
+    dispositivo = elegirDispositivo(lector.id, lista);
+  }
+  if (!dispositivo) {
+    const nombres = lista.map((d) => d.nombre).filter((n) => n.trim() !== '');
+    throw new Error(
+      nombres.length > 0
+        ? `No encontré un ${lector.marca} emparejado. En el teléfono hay: ${nombres.join(', ')}. El PIN es ${pinDe(lector)}.`
+        : `Emparejá el ${lector.marca} en Ajustes, Bluetooth. El PIN es ${pinDe(lector)}. Después tocá Conectar.`,
+    );
+  }
+
+  let nombre: unknown;
+  try {
+    nombre = await modulo.conectar(dispositivo.direccion);
+  } catch (e) {
+    throw new Error((mensajeDe(e) || PUERTO_NO_ABRIO) + (lector.id === 'tru-test' ? PISTA_XRS2I : ''));
+  }
+
+  let suscripcion: { remove(): void } | null = null;
+  try {
+    suscripcion = modulo.addListener('linea', (evento) => {
+      const texto = evento?.texto;
+      if (typeof texto === 'string' && texto !== '') entregar(alLeer, texto);
+    });
+  } catch (e) {
+    ignorar(() => modulo.cerrar());
+    throw new Error(mensajeDe(e) || PUERTO_NO_ABRIO);
+  }
+
+  let cerrado = false;
+  return {
+    nombre: (typeof nombre === 'string' && nombre) || dispositivo.nombre || lector.marca,
+    cerrar: async () => {
+      if (cerrado) return;
+      cerrado = true;
+      ignorar(() => suscripcion?.remove());
+      ignorar(() => modulo.cerrar());
+    },
+  };
+}
+
+export async function conectarBle(
+  alLeer: AlLeer,
+  familia: string,
+  direccion?: string | null,
+  nombre?: string | null,
+  canal?: Canal | null,
+  entorno: Entorno = {},
+): Promise<Enlace> {
+  const central = await crear(entorno);
+  let periferico: PerifericoBle | null = null;
+  try {
+    await esperarBluetooth(central);
+    if (direccion) {
+      periferico = await central.conectar(direccion, CONEXION_MS);
+    } else {
+      const hallados = await escanear(central, familia);
+      if (hallados.length === 0) throw new Error(avisoSinBaston(familia));
+      periferico = await central.conectar(hallados[0].direccion, CONEXION_MS);
+    }
+    const suscripciones = await suscribir(periferico, alLeer, canal);
+    if (suscripciones.length === 0) throw new Error(MODO_TECLADO);
+
+    const conectado = periferico;
+    let cerrado = false;
+    return {
+      nombre: conectado.name || conectado.localName || nombre || 'Bastón',
+      cerrar: async () => {
+        if (cerrado) return;
+        cerrado = true;
+        for (const s of suscripciones) ignorar(() => s.remove());
+        await esperarIgnorando(() => conectado.cancelar());
+        await esperarIgnorando(() => central.destruir());
+      },
+    };
+  } catch (e) {
+    const abierto = periferico;
+    if (abierto) await esperarIgnorando(() => abierto.cancelar());
+    await esperarIgnorando(() => central.destruir());
+    const mensaje = mensajeDe(e);
+    if (familia !== 'tru-test' || /^(No apareció|El bastón está|Prendé|El teléfono no dejó)/.test(mensaje)) {
+      throw e instanceof Error && mensaje ? e : new Error(mensaje || BLE_SIN_TEXTO);
+    }
+    throw new Error(PREFIJO_XRS2I + mensaje);
+  }
+}
+
+export async function buscarBastones(familia: string, entorno: Entorno = {}): Promise<Hallado[]> {
+  const lector = exigirLector(familia);
+  await permisos(entorno.android);
+  if (lector.transporte === 'spp') return listarSerie(lector.id, entorno);
+  const ble = await listarBle(lector.id, entorno);
+  if (lector.transporte === 'ble') return ble;
+  return juntarHallazgos(ble, await listarSerie(lector.id, entorno));
+}
+
+export async function conectarBaston(
+  familia: string,
+  alLeer: AlLeer,
+  dispositivo?: Hallado | null,
+  entorno: Entorno = {},
+): Promise<Enlace> {
+  const lector = exigirLector(familia);
+  await permisos(entorno.android);
+  if (lector.transporte === 'ble' || dispositivo?.tipo === 'ble') {
+    const canal = lector.servicio && lector.caracteristica ? { servicio: lector.servicio, caracteristica: lector.caracteristica } : null;
+    return conectarBle(alLeer, lector.id, dispositivo?.direccion, dispositivo?.nombre || lector.marca, canal, entorno);
+  }
+  if (lector.transporte !== 'mixto' || dispositivo) return conectarSerie(lector, alLeer, dispositivo?.direccion, entorno);
+  throw new Error(ELEGI_DE_LA_LISTA);
+}
