@@ -1,7 +1,149 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
+import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 
-export default function Tambo(_props: PropsModulo) {
-  return <View />;
+const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
+export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+
+const SOLAPAS = [
+  { id: 'control', titulo: 'Litros' },
+  { id: 'parto', titulo: 'Parto' },
+];
+const SEXOS = [
+  { id: 'Hembra', titulo: 'Hembra' },
+  { id: 'Macho', titulo: 'Macho' },
+];
+
+// Without signal the HTTP client fails with its own English text and no status.
+function falloDeBajada(e: unknown): string {
+  if (e instanceof FalloPedido) return e.message;
+  return TEXTO_SIN_CONEXION;
 }
+
+function falloDelTelefono(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
+}
+
+export default function Tambo({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [activa, setActiva] = useState<SolapaTambo>('control');
+  const [plantel, setPlantel] = useState<unknown[]>([]);
+  const [caravana, setCaravana] = useState('');
+  const [litros, setLitros] = useState('');
+  const [criaCaravana, setCriaCaravana] = useState('');
+  const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
+  const [mensaje, setMensaje] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const ocupadoYa = useRef(false);
+  // Bumped when a download replaces the herd, so a slower read of the old copy does not undo it.
+  const bajadas = useRef(0);
+
+  useEffect(() => {
+    let vigente = true;
+    const vuelta = bajadas.current;
+    leerCopia('tambo')
+      .then((copia) => {
+        if (!vigente || bajadas.current !== vuelta) return;
+        const animales = esDeEmpresa(copia, empresaId, cuentaId) ? copia?.animales : undefined;
+        setPlantel(Array.isArray(animales) ? animales : []);
+      })
+      .catch(() => {
+        if (vigente && bajadas.current === vuelta) setPlantel([]);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  // One operation at a time: a second tap with gloves on must not record twice.
+  async function conOcupado(operacion: () => Promise<void>) {
+    if (ocupadoYa.current) return;
+    ocupadoYa.current = true;
+    setOcupado(true);
+    setMensaje('');
+    try {
+      await operacion();
+    } finally {
+      ocupadoYa.current = false;
+      setOcupado(false);
+    }
+  }
+
+  function anotar() {
+    void conOcupado(async () => {
+      const nota = notaTambo(activa, plantel, { caravana, litros, criaCaravana, criaSexo }, hoy());
+      if ('error' in nota) {
+        setMensaje(nota.error);
+        return;
+      }
+      try {
+        await colas.tambo.agregar({ cuerpo: nota.cuerpo, empresaId, cuentaId });
+      } catch {
+        setMensaje(NO_SE_GUARDO);
+        return;
+      }
+      setLitros('');
+      setCriaCaravana('');
+      setMensaje('Quedó en el teléfono.');
+    });
+  }
+
+  function bajar() {
+    void conOcupado(async () => {
+      let respuesta: unknown;
+      try {
+        respuesta = await pedir(sesion, RUTA_PLANTEL);
+      } catch (e) {
+        setMensaje(falloDeBajada(e));
+        return;
+      }
+      const animales = Array.isArray(respuesta) ? respuesta : [];
+      bajadas.current += 1;
+      setPlantel(animales);
+      try {
+        await guardarCopia('tambo', { empresaId, cuentaId, animales });
+      } catch (e) {
+        setMensaje(falloDelTelefono(e));
+        return;
+      }
+      setMensaje(`Plantel en el teléfono: ${animales.length} vacas.`);
+    });
+  }
+
+  const vaca = vacaDe(plantel, caravana);
+  const donde = vaca ? dondeEsta(vaca) : '';
+
+  return (
+    <View>
+      <Solapas opciones={SOLAPAS} activa={activa} onChange={(id) => setActiva(id as SolapaTambo)} />
+      <Campo placeholder="Caravana" value={caravana} onChangeText={setCaravana} testID="tambo-caravana" />
+      {vaca ? (
+        <Tarjeta testID="tambo-vaca">
+          <Text style={estilos.negrita}>{String(vaca.caravana_visual ?? '')}</Text>
+          {donde ? <Text style={estilos.suave}>{donde}</Text> : null}
+        </Tarjeta>
+      ) : null}
+      {activa === 'control' ? (
+        <Campo placeholder="Litros" keyboardType="decimal-pad" value={litros} onChangeText={setLitros} testID="tambo-litros" />
+      ) : (
+        <>
+          <Campo placeholder="Caravana de la cría, si ya tiene" value={criaCaravana} onChangeText={setCriaCaravana} testID="tambo-cria" />
+          <Solapas opciones={SEXOS} activa={criaSexo} onChange={(id) => setCriaSexo(id as SexoCria)} />
+        </>
+      )}
+      <Boton titulo={activa === 'control' ? 'Anotar litros' : 'Anotar parto'} onPress={anotar} disabled={ocupado} testID="tambo-anotar" />
+      <Boton titulo="Bajar el plantel" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="tambo-bajar" />
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta },
+  suave: { color: colores.suave, marginTop: 2 },
+});

@@ -1,0 +1,210 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { colas } from '../../store';
+import { colores } from '../../ui';
+import Tambo, { NO_SE_GUARDO } from './Tambo';
+
+const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+const COPIA = 'melquen.apk.tambo';
+const COLA = 'melquen.apk.cola.tambo';
+const vacas = [
+  { id: 4001, caravana_visual: 'T401', caravana_electronica: '032001000000401', lugar: 'El Tambo', rodeo_nombre: 'Ordeñe' },
+  { id: 4002, caravana_visual: 'T402', caravana_electronica: '982 000123456789', lugar: '', rodeo_nombre: 'Guachera' },
+];
+
+let respuesta: () => Promise<{ status: number; cuerpo?: unknown }>;
+let pedidos: string[];
+
+beforeEach(() => {
+  fijarDireccionDePrueba('https://s.ar');
+  pedidos = [];
+  respuesta = async () => ({ status: 200, cuerpo: vacas });
+  global.fetch = jest.fn(async (url: string) => {
+    pedidos.push(url.replace('https://s.ar', ''));
+    const r = await respuesta();
+    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+function color(texto: string) {
+  return StyleSheet.flatten(screen.getByText(texto).props.style).color;
+}
+
+async function mostrar(copia?: unknown) {
+  if (copia !== undefined) almacenDePrueba.poner(COPIA, copia);
+  render(<Tambo sesion={sesion} />);
+  // the copy is read once on opening
+  await waitFor(() => expect(screen.getByText('Bajar el plantel')).toBeTruthy());
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+const tipear = (placeholder: string, texto: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
+
+describe('the stored copy', () => {
+  test('of this company and account is used: the match card follows the typed tag', async () => {
+    await mostrar({ empresaId: '10', cuentaId: 1, animales: vacas, guardado: 'x' });
+    tipear('Caravana', '982-000123456789');
+    expect(await screen.findByText('T402')).toBeTruthy();
+    expect(screen.getByText('Guachera')).toBeTruthy();
+    tipear('Caravana', ' t401 ');
+    expect(await screen.findByText('El Tambo · Ordeñe')).toBeTruthy();
+    tipear('Caravana', 'T4');
+    expect(screen.queryByTestId('tambo-vaca')).toBeNull();
+  });
+
+  test('is read again when the session changes company', async () => {
+    await mostrar({ empresaId: 10, cuentaId: 1, animales: vacas });
+    tipear('Caravana', 'T401');
+    expect(await screen.findByTestId('tambo-vaca')).toBeTruthy();
+    await screen.rerenderAsync(<Tambo sesion={{ ...sesion, empresa: { id: 11 }, empresaId: 11 }} />);
+    await waitFor(() => expect(screen.queryByTestId('tambo-vaca')).toBeNull());
+  });
+
+  test.each([
+    ['another company', { empresaId: 11, cuentaId: 1, animales: vacas }],
+    ['another account', { empresaId: 10, cuentaId: 2, animales: vacas }],
+    ['no account', { empresaId: 10, animales: vacas }],
+    ['unreadable text', '{no es json'],
+    ['something else where the herd list should be', { empresaId: 10, cuentaId: 1, animales: { T401: vacas[0] } }],
+  ])('of %s is ignored', async (_caso, copia) => {
+    await mostrar(copia);
+    tipear('Caravana', 'T401');
+    tipear('Litros', '10');
+    fireEvent.press(screen.getByText('Anotar litros'));
+    expect(await screen.findByText('Esa caravana no está en el plantel bajado al teléfono.')).toBeTruthy();
+    expect(screen.queryByTestId('tambo-vaca')).toBeNull();
+    expect(almacenDePrueba.json(COLA)).toBeUndefined();
+  });
+});
+
+describe('download', () => {
+  test('replaces the herd and stores the copy of this session', async () => {
+    await mostrar();
+    fireEvent.press(screen.getByText('Bajar el plantel'));
+    expect(await screen.findByText('Plantel en el teléfono: 2 vacas.')).toBeTruthy();
+    expect(color('Plantel en el teléfono: 2 vacas.')).toBe(colores.ok);
+    expect(pedidos).toEqual(['/api/tambo/animales?estado=activo&limit=1000']);
+    expect(almacenDePrueba.json(COPIA)).toEqual({ empresaId: 10, cuentaId: 1, animales: vacas, guardado: expect.any(String) });
+    tipear('Caravana', 'T401');
+    expect(await screen.findByText('El Tambo · Ordeñe')).toBeTruthy();
+  });
+
+  test('a reply that is not a list counts as an empty herd', async () => {
+    respuesta = async () => ({ status: 200, cuerpo: { animales: vacas } });
+    await mostrar({ empresaId: 10, cuentaId: 1, animales: vacas });
+    fireEvent.press(screen.getByText('Bajar el plantel'));
+    expect(await screen.findByText('Plantel en el teléfono: 0 vacas.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toMatchObject({ empresaId: 10, cuentaId: 1, animales: [] });
+  });
+
+  test.each([
+    ['a server fault', async () => ({ status: 503 }), TEXTO_ACTUALIZANDO],
+    ['a refusal with the server message', async () => ({ status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Tambo.' } }), 'La empresa no tiene el módulo Tambo.'],
+    ['no signal', () => Promise.reject(new TypeError('Network request failed')), TEXTO_SIN_CONEXION],
+  ])('%s leaves the herd and the copy as they were', async (_caso, falla, texto) => {
+    const copia = { empresaId: 10, cuentaId: 1, animales: vacas.slice(0, 1), guardado: 'antes' };
+    await mostrar(copia);
+    respuesta = falla as typeof respuesta;
+    fireEvent.press(screen.getByText('Bajar el plantel'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(color(texto)).toBe(colores.aviso);
+    expect(almacenDePrueba.json(COPIA)).toEqual(copia);
+    tipear('Caravana', 'T401');
+    expect(await screen.findByText('El Tambo · Ordeñe')).toBeTruthy();
+  });
+
+  test('a store that fails keeps the new herd on screen without a copy', async () => {
+    await mostrar();
+    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    fireEvent.press(screen.getByText('Bajar el plantel'));
+    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toBeUndefined();
+    tipear('Caravana', 'T402');
+    expect(await screen.findByText('Guachera')).toBeTruthy();
+  });
+});
+
+describe('recording', () => {
+  const propia = { empresaId: 10, cuentaId: 1, animales: vacas };
+
+  test('litres: queues the milk record and empties only the litres', async () => {
+    await mostrar(propia);
+    tipear('Caravana', 'T401');
+    tipear('Litros', '12,5');
+    fireEvent.press(screen.getByText('Anotar litros'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    expect(color('Quedó en el teléfono.')).toBe(colores.ok);
+    expect(almacenDePrueba.json(COLA)).toEqual([
+      {
+        cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), litros: 12.5, origen_dato: 'melquen-apk' },
+        empresaId: 10,
+        cuentaId: 1,
+        ref: expect.any(String),
+      },
+    ]);
+    expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Caravana').props.value).toBe('T401');
+    // the next cow needs new litres
+    fireEvent.press(screen.getByText('Anotar litros'));
+    expect(await screen.findByText('Faltan los litros.')).toBeTruthy();
+    expect(await colas.tambo.leer()).toHaveLength(1);
+  });
+
+  test('calving: the typed texts survive tab switches; after recording tag, tab and sex stay', async () => {
+    await mostrar(propia);
+    tipear('Caravana', '982000123456789');
+    tipear('Litros', '9');
+    fireEvent.press(screen.getByText('Parto'));
+    tipear('Caravana de la cría, si ya tiene', ' C-77 ');
+    fireEvent.press(screen.getByText('Litros'));
+    expect(screen.getByPlaceholderText('Litros').props.value).toBe('9');
+    fireEvent.press(screen.getByText('Parto'));
+    expect(screen.getByPlaceholderText('Caravana de la cría, si ya tiene').props.value).toBe(' C-77 ');
+    fireEvent.press(screen.getByText('Macho'));
+    fireEvent.press(screen.getByText('Anotar parto'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    const [registro] = await colas.tambo.leer();
+    expect(registro.cuerpo).toEqual({
+      tipo: 'parto',
+      animal_id: 4002,
+      fecha: expect.any(String),
+      cria_caravana: 'C-77',
+      cria_sexo: 'Macho',
+      origen_dato: 'melquen-apk',
+    });
+    expect(screen.getByPlaceholderText('Caravana de la cría, si ya tiene').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Caravana').props.value).toBe('982000123456789');
+    fireEvent.press(screen.getByText('Anotar parto'));
+    await waitFor(async () => expect(await colas.tambo.leer()).toHaveLength(2));
+    expect((await colas.tambo.leer())[1].cuerpo).toMatchObject({ cria_caravana: '', cria_sexo: 'Macho' });
+    fireEvent.press(screen.getByText('Litros'));
+    expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
+  });
+
+  test('a queue that cannot be written says so and keeps what was typed', async () => {
+    await mostrar(propia);
+    tipear('Caravana', 'T401');
+    tipear('Litros', '14');
+    almacenDePrueba.fallaAlEscribir = new Error('disk I/O error');
+    fireEvent.press(screen.getByText('Anotar litros'));
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
+    expect(screen.getByPlaceholderText('Litros').props.value).toBe('14');
+  });
+
+  test('a double tap records once', async () => {
+    await mostrar(propia);
+    tipear('Caravana', 'T401');
+    tipear('Litros', '14');
+    const boton = screen.getByText('Anotar litros');
+    fireEvent.press(boton);
+    fireEvent.press(boton);
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    expect(await colas.tambo.leer()).toHaveLength(1);
+  });
+});
