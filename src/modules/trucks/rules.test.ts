@@ -1,0 +1,127 @@
+import { cuerpoViaje, etiquetaChofer, leerCantidad, type FormViaje } from './rules';
+
+const acosta = { id: 501, nombre: 'Martín Acosta', patente: 'AF123XY', chofer_id: 31 };
+const ferreyra = { id: '502', nombre: 'Diego Ferreyra', chofer_id: 32 };
+
+describe('driver label', () => {
+  test.each([
+    [acosta, 'Martín Acosta · AF123XY'],
+    [ferreyra, 'Diego Ferreyra'],
+    [{ id: 1, nombre: '', patente: 'AA000AA' }, 'AA000AA'],
+    [null, ''],
+  ])('%j → %j', (empleado, esperado) => {
+    expect(etiquetaChofer(empleado)).toBe(esperado);
+  });
+});
+
+describe('reading an amount', () => {
+  test.each([
+    ['1.234,5', 1234.5],
+    ['12,5', 12.5],
+    ['3.500', 3500],
+    ['1.234.567', 1234567],
+    ['12.5', 12.5],
+    ['1.2345', 1.2345],
+    ['1 234', 1234],
+    [' 0 ', 0],
+    ['30,5', 30.5],
+    ['1.234,5,6', null],
+    ['12.34.5', null],
+    ['abc', null],
+    ['0x1A', null],
+    ['Infinity', null],
+    ['', null],
+    ['  ', null],
+  ])('%j → %j', (valor, esperado) => {
+    expect(leerCantidad(valor)).toBe(esperado);
+  });
+});
+
+const ida: FormViaje = {
+  empleado: acosta,
+  patente: '',
+  cliente: ' Acopio Sur ',
+  grano: ' Trigo ',
+  origen: ' Campo Norte ',
+  destino: ' Puerto Quequén ',
+  salida: ' 2026-11-18 08:30 ',
+  llegada: '2026-11-18 12:00',
+  km: '320',
+  kilos: '30.500',
+  cpe: ' 0001-55 ',
+};
+
+describe('cuerpoViaje checks, in order', () => {
+  test.each([
+    ['no driver and every field empty', { empleado: null, origen: '', destino: '', salida: '', llegada: '', km: '', kilos: '' }, 'Elegí el chofer.'],
+    ['a driver without id', { empleado: { nombre: 'X' } }, 'Elegí el chofer.'],
+    ['a destination missing, times missing too', { destino: '  ', salida: '', llegada: '' }, 'Falta de dónde sale y a dónde llega.'],
+    ['no arrival', { llegada: ' ' }, 'Falta la hora de salida y la de llegada.'],
+    ['kilometres not a number', { km: 'abc' }, 'Faltan los kilómetros.'],
+    ['kilometres below 0', { km: '-1' }, 'Faltan los kilómetros.'],
+    ['no kilos', { kilos: '' }, 'Faltan los kilos.'],
+    ['a way back without arrival, after the outbound checks', { vuelve: true, llegadaV: ' ' }, 'Falta la hora de llegada de la vuelta.'],
+    ['the outbound checks come before the way back', { vuelve: true, llegadaV: '', kilos: '' }, 'Faltan los kilos.'],
+  ])('%s', (_caso, cambio, error) => {
+    expect(cuerpoViaje({ ...ida, ...cambio })).toEqual({ error });
+  });
+});
+
+describe('cuerpoViaje body', () => {
+  test('outbound only: fields in order, amounts read, plate from the employee', () => {
+    const r = cuerpoViaje(ida);
+    expect(r).toEqual({
+      cuerpo: {
+        empleado_id: 501,
+        chofer_id: 31,
+        patente: 'AF123XY',
+        cliente: 'Acopio Sur',
+        grano: 'Trigo',
+        tramos: [
+          { salida: '2026-11-18 08:30', llegada: '2026-11-18 12:00', origen: 'Campo Norte', destino: 'Puerto Quequén', km: 320, kilos: 30500, carta_porte: '0001-55' },
+        ],
+      },
+      texto: 'Viaje Martín Acosta Campo Norte → Puerto Quequén',
+    });
+    if (!('cuerpo' in r)) throw new Error('sin cuerpo');
+    expect(Object.keys(r.cuerpo)).toEqual(['empleado_id', 'chofer_id', 'patente', 'cliente', 'grano', 'tramos']);
+    expect(Object.keys(r.cuerpo.tramos[0])).toEqual(['salida', 'llegada', 'origen', 'destino', 'km', 'kilos', 'carta_porte']);
+  });
+
+  test.each([
+    ['empty way back', { kmV: '', salidaV: '', conCarga: false, kilosV: '9.000', cpeV: 'X' }, { salida: '2026-11-18 12:00', km: 0, kilos: 0, carta_porte: '' }],
+    ['loaded way back', { kmV: '310,5', salidaV: ' 2026-11-18 13:00 ', conCarga: true, kilosV: '28.000', cpeV: ' 0002-9 ' }, { salida: '2026-11-18 13:00', km: 310.5, kilos: 28000, carta_porte: '0002-9' }],
+    ['loaded way back with unreadable kilos', { kmV: 'x', conCarga: true, kilosV: 'abc', cpeV: '' }, { km: 0, kilos: 0, carta_porte: '' }],
+  ])('%s', (_caso, cambio, esperado) => {
+    const r = cuerpoViaje({ ...ida, vuelve: true, llegadaV: ' 2026-11-18 17:00 ', ...cambio });
+    if (!('cuerpo' in r)) throw new Error(r.error);
+    expect(r.cuerpo.tramos).toHaveLength(2);
+    expect(r.cuerpo.tramos[1]).toEqual({
+      salida: expect.any(String),
+      llegada: '2026-11-18 17:00',
+      origen: 'Puerto Quequén',
+      destino: 'Campo Norte',
+      km: expect.any(Number),
+      kilos: expect.any(Number),
+      carta_porte: expect.any(String),
+      ...esperado,
+    });
+  });
+
+  test('the way back typed but switched off is not sent', () => {
+    const r = cuerpoViaje({ ...ida, vuelve: false, llegadaV: '2026-11-18 17:00', kmV: '300' });
+    expect('cuerpo' in r && r.cuerpo.tramos).toHaveLength(1);
+  });
+
+  test.each([
+    ['a typed plate in capitals wins', { patente: ' ab123cd ' }, { patente: 'AB123CD' }],
+    ['no plate anywhere', { empleado: ferreyra }, { patente: '', empleado_id: 502, chofer_id: 32 }],
+    ['chofer_id 0 gives null', { empleado: { id: 503, nombre: 'Hugo', chofer_id: 0 } }, { chofer_id: null }],
+    ['no chofer_id gives null', { empleado: { id: 504, nombre: 'Ana' } }, { chofer_id: null }],
+    ['kilometres 0 and kilos 30,5', { km: '0', kilos: '30,5' }, { tramos: [expect.objectContaining({ km: 0, kilos: 30.5 })] }],
+  ])('%s', (_caso, cambio, esperado) => {
+    const r = cuerpoViaje({ ...ida, ...cambio });
+    if (!('cuerpo' in r)) throw new Error(r.error);
+    expect(r.cuerpo).toMatchObject(esperado);
+  });
+});
