@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Sesion } from '../../app/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { colores } from '../../ui';
 import Ganaderia from './Ganaderia';
 import { TEXTO_TECLADO } from './Manga';
 
@@ -62,6 +64,7 @@ const tocar = async (titulo: string) => {
   fireEvent.press(screen.getByText(titulo));
   await act(async () => {});
 };
+const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
 const valorDe = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
 
 beforeEach(() => {
@@ -179,6 +182,7 @@ describe('stick reader', () => {
     const alLeer = conectar.mock.calls[0][1] as (linea: string) => void;
 
     await tocar('Muerte');
+    expect(colorDe('Conectado a Baqueano 7.')).toBe(colores.ok); // the message and its tone stay across tabs
     act(() => alLeer('LA 982 000001088420'));
     expect(screen.getByText('Es A1.')).toBeTruthy();
     expect(screen.getByText('Cría')).toBeTruthy(); // the herd line of the animal read
@@ -187,7 +191,7 @@ describe('stick reader', () => {
 
     await tocar('Cambiar campo');
     act(() => alLeer('982000001088420'));
-    expect(screen.getByText('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBeTruthy();
+    expect(colorDe('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBe(colores.aviso);
     expect(cerrar).not.toHaveBeenCalled();
 
     vista.unmount();

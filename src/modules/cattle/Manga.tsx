@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { avisoSinBaston, buscarBastones, conectarBaston, LECTORES, lecturaDeManga, parsearLinea } from '../../readers';
+import {
+  avisoSinBaston,
+  buscarBastones,
+  conectarBaston,
+  LECTORES,
+  lecturaDeManga,
+  parsearLinea,
+  type Enlace,
+  type Hallado as Dispositivo,
+} from '../../readers';
 import type { Sesion } from '../../app/types';
 import { colas, hoy } from '../../store';
 import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
@@ -26,18 +35,6 @@ const DIENTES = [
 ];
 
 const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] }));
-
-interface Dispositivo {
-  tipo: string;
-  nombre: string;
-  direccion: string;
-  teclado: boolean;
-}
-
-interface Enlace {
-  nombre: string;
-  cerrar(): unknown;
-}
 
 /** What the chute shares with the rest of the cattle screen, as it stands at this render. */
 export interface Pantalla {
@@ -269,7 +266,7 @@ export function SolapaManga(props: PropsSolapa) {
     <View>
       <Text style={estilos.negrita}>Bastón</Text>
       <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
-      {(lector?.configuracion ?? []).map((linea: string, i: number) => (
+      {(lector?.configuracion ?? []).map((linea, i) => (
         <Text key={i} style={estilos.suave}>
           {linea}
         </Text>
