@@ -1,7 +1,233 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
+import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta } from '../../ui';
+import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 
-export default function Porcino(_props: PropsModulo) {
-  return <View />;
+const RUTAS = {
+  salas: '/api/porcino/salas',
+  animales: '/api/porcino/animales?estado=activo&limit=2000',
+  lotes: '/api/porcino/lotes?estado=activo',
+  partos: '/api/porcino/partos?limit=500',
+};
+export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
+
+function lista(valor: unknown): unknown[] {
+  return Array.isArray(valor) ? valor : [];
 }
+
+// Without signal the HTTP client fails with its own English text and no status.
+function falloDeBajada(e: unknown): string {
+  if (e instanceof FalloPedido) return e.message;
+  return TEXTO_SIN_CONEXION;
+}
+
+function falloDelTelefono(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
+}
+
+export default function Porcino({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [datos, setDatos] = useState<DatosPorcino>(VACIO);
+  const [sala, setSala] = useState('');
+  const [tipo, setTipo] = useState<TipoPorcino>('parto');
+  const [fecha, setFecha] = useState(() => hoy());
+  const [cerda, setCerda] = useState('');
+  const [padrillo, setPadrillo] = useState('');
+  const [animal, setAnimal] = useState('');
+  const [lote, setLote] = useState('');
+  const [parto, setParto] = useState('');
+  const [vivos, setVivos] = useState('');
+  const [muertos, setMuertos] = useState('');
+  const [destetados, setDestetados] = useState('');
+  const [cantidad, setCantidad] = useState('');
+  const [peso, setPeso] = useState('');
+  const [medicamento, setMedicamento] = useState('');
+  const [dosis, setDosis] = useState('');
+  const [mensaje, setMensaje] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const ocupadoYa = useRef(false);
+  // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
+  const bajadas = useRef(0);
+
+  useEffect(() => {
+    let vigente = true;
+    const vuelta = bajadas.current;
+    leerCopia('porcino')
+      .then((copia) => {
+        if (!vigente || bajadas.current !== vuelta) return;
+        const propia = esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {};
+        setDatos({ salas: lista(propia.salas), animales: lista(propia.animales), lotes: lista(propia.lotes), partos: lista(propia.partos) });
+      })
+      .catch(() => {
+        if (vigente && bajadas.current === vuelta) setDatos(VACIO);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  const listas = useMemo(() => listasPorcino(datos, sala), [datos, sala]);
+  const titulo = TIPOS_PORCINO.find((t) => t.id === tipo)?.titulo ?? '';
+
+  // One operation at a time: a second tap with gloves on must not record twice.
+  async function conOcupado(operacion: () => Promise<void>) {
+    if (ocupadoYa.current) return;
+    ocupadoYa.current = true;
+    setOcupado(true);
+    setMensaje('');
+    try {
+      await operacion();
+    } finally {
+      ocupadoYa.current = false;
+      setOcupado(false);
+    }
+  }
+
+  function anotar() {
+    void conOcupado(async () => {
+      const conCerda = tipo === 'parto' || tipo === 'servicio';
+      const nota = notaPorcino(tipo, {
+        fecha,
+        animal: conCerda ? porEtiqueta(listas.cerdas, cerda) : porEtiqueta(listas.animales, animal),
+        padrillo: porEtiqueta(listas.padrillos, padrillo),
+        lote: porEtiqueta(listas.lotes, lote),
+        parto: porEtiqueta(listas.partos, parto),
+        vivos,
+        muertos,
+        destetados,
+        cantidad,
+        peso,
+        medicamento,
+        dosis,
+      });
+      if ('error' in nota) {
+        setMensaje(nota.error);
+        return;
+      }
+      try {
+        await colas.porcino.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
+      } catch {
+        setMensaje(NO_SE_GUARDO);
+        return;
+      }
+      for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
+      setMensaje('Quedó en el teléfono.');
+    });
+  }
+
+  function bajar() {
+    void conOcupado(async () => {
+      let nuevos: DatosPorcino;
+      try {
+        const [salas, animales, lotes, partos] = await Promise.all([
+          pedir(sesion, RUTAS.salas),
+          pedir(sesion, RUTAS.animales),
+          pedir(sesion, RUTAS.lotes),
+          pedir(sesion, RUTAS.partos),
+        ]);
+        nuevos = { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
+      } catch (e) {
+        setMensaje(falloDeBajada(e));
+        return;
+      }
+      bajadas.current += 1;
+      setDatos(nuevos);
+      try {
+        await guardarCopia('porcino', { empresaId, cuentaId, ...nuevos });
+      } catch (e) {
+        setMensaje(falloDelTelefono(e));
+        return;
+      }
+      setMensaje(`Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`);
+    });
+  }
+
+  const etiquetas = (items: { etiqueta: string }[]) => items.map((i) => i.etiqueta);
+
+  return (
+    <View>
+      <Text style={estilos.suave}>Elegí la sala y anotá el día. El alta de animales y salas se carga en la web.</Text>
+      <Lista valor={sala} opciones={listas.salas} onChange={setSala} placeholder="Sala" testID="porcino-sala" />
+      <Lista
+        valor={titulo}
+        opciones={TIPOS_PORCINO.map((t) => t.titulo)}
+        onChange={(elegido) => setTipo(TIPOS_PORCINO.find((t) => t.titulo === elegido)?.id ?? tipo)}
+        placeholder="Qué vas a anotar"
+        testID="porcino-tipo"
+      />
+      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} testID="porcino-fecha" />
+      {tipo === 'parto' || tipo === 'servicio' ? (
+        <Lista valor={cerda} opciones={etiquetas(listas.cerdas)} onChange={setCerda} placeholder="Cerda" testID="porcino-cerda" />
+      ) : null}
+      {tipo === 'servicio' ? (
+        <Lista valor={padrillo} opciones={etiquetas(listas.padrillos)} onChange={setPadrillo} placeholder="Padrillo, si corresponde" testID="porcino-padrillo" />
+      ) : null}
+      {tipo === 'destete' ? (
+        <Lista valor={parto} opciones={etiquetas(listas.partos)} onChange={setParto} placeholder="Parto sin destetar" testID="porcino-parto" />
+      ) : null}
+      {tipo === 'mortandad' || tipo === 'tratamiento' || tipo === 'pesada' ? (
+        <>
+          <Lista
+            valor={animal}
+            opciones={etiquetas(listas.animales)}
+            onChange={(elegido) => {
+              setAnimal(elegido);
+              setLote('');
+            }}
+            placeholder="Animal"
+            testID="porcino-animal"
+          />
+          <Lista
+            valor={lote}
+            opciones={etiquetas(listas.lotes)}
+            onChange={(elegido) => {
+              setLote(elegido);
+              setAnimal('');
+            }}
+            placeholder="O el lote"
+            testID="porcino-lote"
+          />
+        </>
+      ) : null}
+      {tipo === 'parto' ? (
+        <>
+          <Campo placeholder="Nacidos vivos" keyboardType="number-pad" value={vivos} onChangeText={setVivos} testID="porcino-vivos" />
+          <Campo placeholder="Nacidos muertos" keyboardType="number-pad" value={muertos} onChangeText={setMuertos} testID="porcino-muertos" />
+        </>
+      ) : null}
+      {tipo === 'destete' ? (
+        <>
+          <Campo placeholder="Destetados" keyboardType="number-pad" value={destetados} onChangeText={setDestetados} testID="porcino-destetados" />
+          <Campo placeholder="Peso promedio, si lo tenés" keyboardType="decimal-pad" value={peso} onChangeText={setPeso} testID="porcino-peso-destete" />
+        </>
+      ) : null}
+      {tipo === 'mortandad' && !animal ? (
+        <Campo placeholder="Cabezas del lote" keyboardType="number-pad" value={cantidad} onChangeText={setCantidad} testID="porcino-cantidad" />
+      ) : null}
+      {tipo === 'tratamiento' ? (
+        <>
+          <Campo placeholder="Medicamento" value={medicamento} onChangeText={setMedicamento} autoCapitalize="sentences" testID="porcino-medicamento" />
+          <Campo placeholder="Dosis" value={dosis} onChangeText={setDosis} testID="porcino-dosis" />
+        </>
+      ) : null}
+      {tipo === 'pesada' ? <Campo placeholder="Peso kg" keyboardType="decimal-pad" value={peso} onChangeText={setPeso} testID="porcino-peso" /> : null}
+      <Boton titulo="Anotar" onPress={anotar} disabled={ocupado} testID="porcino-anotar" />
+      <Boton titulo="Bajar salas y plantel" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="porcino-bajar" />
+      {sala && datos.animales.length === 0 ? (
+        <Tarjeta>
+          <Text style={estilos.suave}>Todavía no hay plantel en el teléfono.</Text>
+        </Tarjeta>
+      ) : null}
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  suave: { color: colores.suave, marginBottom: 8 },
+});

@@ -1,0 +1,284 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { colas } from '../../store';
+import { colores } from '../../ui';
+import Porcino, { NO_SE_GUARDO } from './Porcino';
+
+const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+const COPIA = 'melquen.apk.porcino';
+const MATERNIDAD = 'Norte · Maternidad 1';
+const maternidad = { sala_nombre: 'Maternidad 1', granja_nombre: 'Norte' };
+const plantel = {
+  salas: [{ id: 301, nombre: 'Maternidad 1', granja_nombre: 'Norte' }, { id: 303, nombre: 'Engorde' }],
+  animales: [
+    { id: 3101, caravana: 'A1', categoria: 'cerda lactante', sexo: 'Hembra', sala_id: 301, ...maternidad },
+    { id: 3102, caravana: 'A1', categoria: 'cerda lactante', sexo: 'Hembra', sala_id: 301, ...maternidad },
+    { id: 3105, caravana: 'P1', categoria: 'padrillo', sexo: 'Macho', sala_id: 301, ...maternidad },
+    { id: 3107, caravana: 'E55', categoria: 'capón', sala_id: 303, sala_nombre: 'Engorde' },
+  ],
+  lotes: [
+    { id: 501, codigo: 'L-40', n_actual: 118, sala_nombre: 'Engorde' },
+    { id: 502, codigo: 'L-44', n_actual: 64, sala_nombre: null },
+  ],
+  partos: [
+    { id: 701, cerda_id: 3101, cerda_caravana: 'A1', fecha: '2026-12-01', nacidos_vivos: 12 },
+    { id: 702, cerda_id: 3102, cerda_caravana: 'A1', fecha: '2026-11-02', nacidos_vivos: 11, fecha_destete: '2026-11-25' },
+  ],
+};
+const propia = { empresaId: 10, cuentaId: 1, ...plantel, guardado: 'antes' };
+
+type Respuesta = { status: number; cuerpo?: unknown } | Error;
+let rutas: Record<string, () => Respuesta>;
+let pedidos: string[];
+
+beforeEach(() => {
+  fijarDireccionDePrueba('https://s.ar');
+  pedidos = [];
+  rutas = {
+    '/api/porcino/salas': () => ({ status: 200, cuerpo: plantel.salas }),
+    '/api/porcino/animales?estado=activo&limit=2000': () => ({ status: 200, cuerpo: plantel.animales }),
+    '/api/porcino/lotes?estado=activo': () => ({ status: 200, cuerpo: plantel.lotes }),
+    '/api/porcino/partos?limit=500': () => ({ status: 200, cuerpo: plantel.partos }),
+  };
+  global.fetch = jest.fn(async (url: string) => {
+    const ruta = url.replace('https://s.ar', '');
+    pedidos.push(ruta);
+    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
+    if (r instanceof Error) throw r;
+    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+async function mostrar(copia?: unknown) {
+  if (copia !== undefined) almacenDePrueba.poner(COPIA, copia);
+  render(<Porcino sesion={sesion} />);
+  await waitFor(() => expect(screen.getByText('Bajar salas y plantel')).toBeTruthy());
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function opciones(testID: string): string[] {
+  const caja = within(screen.getByTestId(testID));
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  const textos = caja.getAllByRole('button').slice(1).map((b) => within(b).getByText(/.*/).props.children as string);
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  return textos;
+}
+
+function elegir(testID: string, opcion: string) {
+  const caja = within(screen.getByTestId(testID));
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  fireEvent.press(caja.getByText(opcion));
+}
+
+const tipear = (placeholder: string, texto: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
+const valor = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+const color = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
+
+async function anotar(mensaje = 'Quedó en el teléfono.') {
+  fireEvent.press(screen.getByText('Anotar'));
+  expect(await screen.findByText(mensaje)).toBeTruthy();
+}
+
+describe('the stored copy', () => {
+  test('of this session gives the rooms and the lists narrowed to the chosen room', async () => {
+    await mostrar(propia);
+    expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
+    expect(opciones('porcino-cerda')).toEqual([]);
+    elegir('porcino-sala', MATERNIDAD);
+    expect(opciones('porcino-cerda')).toEqual(['A1 #3101', 'A1 #3102']);
+    elegir('porcino-tipo', 'Servicio');
+    expect(opciones('porcino-padrillo')).toEqual(['P1']);
+    elegir('porcino-tipo', 'Destete');
+    expect(opciones('porcino-parto')).toEqual(['A1 · 2026-12-01 · 12 vivos']);
+    elegir('porcino-tipo', 'Mortandad');
+    expect(opciones('porcino-animal')).toEqual(['A1 · cerda lactante #3101', 'A1 · cerda lactante #3102', 'P1 · padrillo']);
+    expect(opciones('porcino-lote')).toEqual(['L-44 · 64 cab.']);
+  });
+
+  test.each([
+    ['another company', { ...propia, empresaId: 11 }],
+    ['another account', { ...propia, cuentaId: 2 }],
+    ['unreadable text', '[[['],
+  ])('of %s is ignored', async (_caso, copia) => {
+    await mostrar(copia);
+    expect(opciones('porcino-sala')).toEqual([]);
+    await anotar('Elegí la cerda.');
+    elegir('porcino-tipo', 'Mortandad');
+    expect(opciones('porcino-lote')).toEqual([]);
+    expect(await colas.porcino.leer()).toEqual([]);
+  });
+
+  test('a room without downloaded animals says so', async () => {
+    await mostrar({ ...propia, animales: [] });
+    expect(screen.queryByText('Todavía no hay plantel en el teléfono.')).toBeNull();
+    elegir('porcino-sala', 'Engorde');
+    expect(screen.getByText('Todavía no hay plantel en el teléfono.')).toBeTruthy();
+  });
+});
+
+describe('download', () => {
+  test('asks for the four lists at once and stores them for this session', async () => {
+    await mostrar({ ...propia, empresaId: 11 });
+    fireEvent.press(screen.getByText('Bajar salas y plantel'));
+    expect(await screen.findByText('Plantel en el teléfono: 4 animales, 2 lotes.')).toBeTruthy();
+    expect(color('Plantel en el teléfono: 4 animales, 2 lotes.')).toBe(colores.ok);
+    expect([...pedidos].sort()).toEqual(Object.keys(rutas).sort());
+    expect(almacenDePrueba.json(COPIA)).toEqual({ empresaId: 10, cuentaId: 1, ...plantel, guardado: expect.any(String) });
+    expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
+  });
+
+  test('replies that are not lists count as empty', async () => {
+    rutas['/api/porcino/salas'] = () => ({ status: 200, cuerpo: { salas: plantel.salas } });
+    rutas['/api/porcino/partos?limit=500'] = () => ({ status: 200 });
+    await mostrar();
+    fireEvent.press(screen.getByText('Bajar salas y plantel'));
+    expect(await screen.findByText('Plantel en el teléfono: 4 animales, 2 lotes.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toMatchObject({ salas: [], partos: [], animales: plantel.animales });
+  });
+
+  test.each([
+    ['a server fault on one list', '/api/porcino/partos?limit=500', { status: 503 }, TEXTO_ACTUALIZANDO],
+    ['a refusal', '/api/porcino/salas', { status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Porcino.' } }, 'La empresa no tiene el módulo Porcino.'],
+    ['no signal', '/api/porcino/lotes?estado=activo', new TypeError('Network request failed'), TEXTO_SIN_CONEXION],
+  ])('%s leaves the lists and the copy untouched', async (_caso, ruta, falla, texto) => {
+    const vieja = { ...propia, lotes: [plantel.lotes[1]] };
+    await mostrar(vieja);
+    rutas[ruta] = () => falla;
+    rutas['/api/porcino/animales?estado=activo&limit=2000'] = () => ({ status: 200, cuerpo: [] });
+    fireEvent.press(screen.getByText('Bajar salas y plantel'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(color(texto)).toBe(colores.aviso);
+    expect(almacenDePrueba.json(COPIA)).toEqual(vieja);
+    elegir('porcino-sala', MATERNIDAD);
+    expect(opciones('porcino-cerda')).toEqual(['A1 #3101', 'A1 #3102']);
+  });
+
+  test('a store that fails shows its message after the lists were replaced', async () => {
+    await mostrar();
+    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    fireEvent.press(screen.getByText('Bajar salas y plantel'));
+    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toBeUndefined();
+    expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
+  });
+});
+
+describe('recording', () => {
+  test('a farrowing for the sow whose full label was chosen; only the typed numbers are emptied', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    tipear('Fecha AAAA-MM-DD', '2026-12-20');
+    elegir('porcino-cerda', 'A1 #3102');
+    tipear('Nacidos vivos', '2,5');
+    tipear('Nacidos muertos', '1');
+    await anotar();
+    expect(await colas.porcino.leer()).toEqual([
+      {
+        ruta: '/api/porcino/partos',
+        cuerpo: { cerda_id: 3102, fecha: '2026-12-20', nacidos_vivos: 3, nacidos_muertos: 1, sala_id: 301 },
+        texto: 'Porcino parto A1',
+        empresaId: 10,
+        cuentaId: 1,
+        ref: expect.any(String),
+      },
+    ]);
+    expect([valor('Nacidos vivos'), valor('Nacidos muertos'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-12-20']);
+    expect(screen.getByText(MATERNIDAD)).toBeTruthy();
+    expect(screen.getByText('A1 #3102')).toBeTruthy();
+    // the same sow again needs only new numbers
+    await anotar('Completá nacidos vivos y muertos.');
+    tipear('Nacidos vivos', '9');
+    tipear('Nacidos muertos', '0');
+    await anotar();
+    expect((await colas.porcino.leer()).map((r) => r.cuerpo.cerda_id)).toEqual([3102, 3102]);
+  });
+
+  test('without a room a farrowing needs a sow, but a batch death and a weaning can be recorded', async () => {
+    await mostrar(propia);
+    await anotar('Elegí la cerda.');
+    elegir('porcino-tipo', 'Mortandad');
+    elegir('porcino-lote', 'L-40 · 118 cab.');
+    tipear('Cabezas del lote', '2');
+    await anotar();
+    elegir('porcino-tipo', 'Destete');
+    elegir('porcino-parto', 'A1 · 2026-12-01 · 12 vivos');
+    tipear('Destetados', '11');
+    tipear('Peso promedio, si lo tenés', '6,5');
+    await anotar();
+    const registros = await colas.porcino.leer();
+    expect(registros.map((r) => [r.ruta, r.cuerpo, r.texto])).toEqual([
+      ['/api/porcino/eventos', { tipo: 'mortandad', lote_id: 501, fecha: expect.any(String), cantidad: 2 }, 'Porcino mortandad lote L-40'],
+      ['/api/porcino/partos/701/destete', { destetados: 11, fecha_destete: expect.any(String), peso_destete_prom: 6.5 }, 'Porcino destete A1'],
+    ]);
+    // a queued weaning leaves its farrowing on the list until the next download
+    expect(opciones('porcino-parto')).toEqual(['A1 · 2026-12-01 · 12 vivos']);
+  });
+
+  test('animal and batch exclude each other; the head count shows only for a batch death', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    elegir('porcino-tipo', 'Mortandad');
+    expect(screen.getByPlaceholderText('Cabezas del lote')).toBeTruthy();
+    elegir('porcino-animal', 'P1 · padrillo');
+    expect(screen.queryByPlaceholderText('Cabezas del lote')).toBeNull();
+    elegir('porcino-lote', 'L-44 · 64 cab.');
+    expect(screen.getByPlaceholderText('Cabezas del lote')).toBeTruthy();
+    expect(screen.queryByText('P1 · padrillo')).toBeNull();
+    elegir('porcino-animal', 'A1 · cerda lactante #3101');
+    expect(screen.queryByText('L-44 · 64 cab.')).toBeNull();
+    await anotar();
+    expect((await colas.porcino.leer())[0].cuerpo).toEqual({ tipo: 'mortandad', animal_id: 3101, fecha: expect.any(String), cantidad: 1, sala_id: 301 });
+  });
+
+  test('the weight is one text under weaning and weighing; treatment keeps its choices after recording', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    elegir('porcino-tipo', 'Destete');
+    tipear('Peso promedio, si lo tenés', '7');
+    elegir('porcino-tipo', 'Pesada');
+    expect(valor('Peso kg')).toBe('7');
+    tipear('Peso kg', '180');
+    elegir('porcino-tipo', 'Destete');
+    expect(valor('Peso promedio, si lo tenés')).toBe('180');
+    elegir('porcino-tipo', 'Tratamiento');
+    elegir('porcino-animal', 'P1 · padrillo');
+    tipear('Medicamento', ' Ivermectina ');
+    tipear('Dosis', '2 ml');
+    await anotar();
+    expect([valor('Medicamento'), valor('Dosis')]).toEqual(['', '']);
+    elegir('porcino-tipo', 'Pesada');
+    expect(valor('Peso kg')).toBe('');
+    expect(screen.getByText('P1 · padrillo')).toBeTruthy();
+    expect((await colas.porcino.leer())[0]).toMatchObject({
+      cuerpo: { tipo: 'tratamiento', animal_id: 3105, lote_id: null, medicamento: 'Ivermectina', dosis: '2 ml' },
+      texto: 'Porcino tratamiento P1',
+    });
+  });
+
+  test('a service with the boar of the room', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    elegir('porcino-tipo', 'Servicio');
+    elegir('porcino-cerda', 'A1 #3101');
+    elegir('porcino-padrillo', 'P1');
+    await anotar();
+    expect((await colas.porcino.leer())[0].cuerpo).toEqual({ tipo: 'servicio', animal_id: 3101, padrillo_id: 3105, fecha: expect.any(String), sala_id: 301 });
+  });
+
+  test('a queue that cannot be written says so and keeps what was typed', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    elegir('porcino-cerda', 'A1 #3101');
+    tipear('Nacidos vivos', '10');
+    tipear('Nacidos muertos', '0');
+    almacenDePrueba.fallaAlEscribir = new Error('disk I/O error');
+    await anotar(NO_SE_GUARDO);
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
+    expect([valor('Nacidos vivos'), valor('Nacidos muertos')]).toEqual(['10', '0']);
+  });
+});
