@@ -14,8 +14,11 @@ export function conNombreYTipo(foto: FotoElegida): FotoElegida {
 // phone React Native reads the file at `uri` itself.
 export function formularioDeFactura(foto: FotoElegida): FormData {
   const formulario = new FormData();
-  if (typeof Blob !== 'undefined' && foto.archivo instanceof Blob) formulario.append('archivo', foto.archivo, foto.nombre);
-  else formulario.append('archivo', { uri: foto.uri, name: foto.nombre, type: foto.tipo } as unknown as Blob);
+  if (typeof Blob !== 'undefined' && foto.archivo instanceof Blob) {
+    // A picked file may come without a type; the part carries the record's own.
+    const bytes = foto.archivo.type === foto.tipo ? foto.archivo : foto.archivo.slice(0, foto.archivo.size, foto.tipo);
+    formulario.append('archivo', bytes, foto.nombre);
+  } else formulario.append('archivo', { uri: foto.uri, name: foto.nombre, type: foto.tipo } as unknown as Blob);
   formulario.append('ia', '1');
   return formulario;
 }
