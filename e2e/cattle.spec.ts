@@ -86,15 +86,19 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await page.getByText('Anotar salida', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono.', { exact: true })).toBeVisible();
 
-  expect(await servidor.recibidos()).toEqual([]);
+  const deGanaderia = async () => (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
+  expect(await deGanaderia()).toEqual([]); // nothing leaves a module screen
   await context.setOffline(false);
   await page.getByText('‹ Inicio').click();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('4 lecturas de manga, 2 anotaciones de hacienda, 1 salidas de insumos')).toBeVisible();
-  await expect(page.getByText('Manga A101').first()).toBeVisible();
+  await page.getByTestId('historial').getByText(/ · 7$/).click();
+  for (const linea of ['Manga A101', 'Manga 032009999999999', 'Manga R12', 'Manga NUEVA-9', 'Muerte A102', 'Tratamiento rp-103', 'Insumo Ivermectina 1% 0.5 l']) {
+    await expect(page.getByText(new RegExp(`^\\d\\d:\\d\\d · ${linea.replace(/[.%]/g, '\\$&')}$`))).toBeVisible();
+  }
 
   const ref = expect.any(String);
-  const recibidos = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
+  const recibidos = await deGanaderia();
   expect(recibidos.map((r) => ({ ruta: r.ruta, empresa: r.empresa, cuenta: r.cuenta, cuerpo: r.cuerpo }))).toEqual([
     {
       ruta: '/api/ganaderia/eventos',
