@@ -1,7 +1,152 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
+import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 
-export default function Aviar(_props: PropsModulo) {
-  return <View />;
+export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+
+const SOLAPAS = [
+  { id: 'postura', titulo: 'Postura' },
+  { id: 'mortandad', titulo: 'Baja' },
+  { id: 'faena', titulo: 'Faena' },
+];
+
+function lista(valor: unknown): unknown[] {
+  return Array.isArray(valor) ? valor : [];
 }
+
+// Without signal the HTTP client fails with its own English text and no status.
+function falloDeBajada(e: unknown): string {
+  if (e instanceof FalloPedido) return e.message;
+  return TEXTO_SIN_CONEXION;
+}
+
+function falloDelTelefono(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
+}
+
+export default function Aviar({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [galpones, setGalpones] = useState<unknown[]>([]);
+  const [lotes, setLotes] = useState<unknown[]>([]);
+  const [galpon, setGalpon] = useState('');
+  const [lote, setLote] = useState('');
+  const [tipo, setTipo] = useState<TipoAviar>('postura');
+  const [fecha, setFecha] = useState(() => hoy());
+  const [huevos, setHuevos] = useState('');
+  const [consumo, setConsumo] = useState('');
+  const [cantidad, setCantidad] = useState('');
+  const [mensaje, setMensaje] = useState('');
+  // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
+  const bajadas = useRef(0);
+
+  useEffect(() => {
+    let vigente = true;
+    const vuelta = bajadas.current;
+    leerCopia('aviar')
+      .then((copia) => {
+        if (!vigente || bajadas.current !== vuelta) return;
+        const propia = esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {};
+        setGalpones(lista(propia.galpones));
+        setLotes(lista(propia.lotes));
+      })
+      .catch(() => {
+        if (!vigente || bajadas.current !== vuelta) return;
+        setGalpones([]);
+        setLotes([]);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  const opcionesGalpon = useMemo(() => nombresGalpon(lotes, galpones), [lotes, galpones]);
+  const mostrados = useMemo(() => etiquetarLotes(lotesDelGalpon(lotes as LoteAviar[], galpon)), [lotes, galpon]);
+  const elegido = mostrados.find((l) => l.etiqueta === lote);
+
+  async function anotar() {
+    const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
+    if ('error' in nota) {
+      setMensaje(nota.error);
+      return;
+    }
+    try {
+      await colas.aviar.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
+    } catch {
+      setMensaje(NO_SE_GUARDO);
+      return;
+    }
+    setHuevos('');
+    setConsumo('');
+    setCantidad('');
+    setMensaje('Quedó en el teléfono.');
+  }
+
+  async function bajar() {
+    setMensaje('');
+    let nuevos: { galpones: unknown[]; lotes: unknown[] };
+    try {
+      const [g, l] = await Promise.all([pedir(sesion, '/api/aviar/galpones'), pedir(sesion, '/api/aviar/lotes?estado=activo')]);
+      nuevos = { galpones: lista(g), lotes: lista(l) };
+    } catch (e) {
+      setMensaje(falloDeBajada(e));
+      return;
+    }
+    bajadas.current += 1;
+    setGalpones(nuevos.galpones);
+    setLotes(nuevos.lotes);
+    try {
+      await guardarCopia('aviar', { empresaId, cuentaId, ...nuevos });
+    } catch (e) {
+      setMensaje(falloDelTelefono(e));
+      return;
+    }
+    setMensaje(`Plantel en el teléfono: ${nuevos.lotes.length} lotes.`);
+  }
+
+  return (
+    <View>
+      <Text style={estilos.suave}>
+        Elegí el galpón y el lote. El alta del lote se carga en la web. La mortandad se anota aparte, para no descontar las aves dos veces.
+      </Text>
+      <Lista
+        valor={galpon}
+        opciones={opcionesGalpon}
+        onChange={(g) => {
+          setGalpon(g);
+          setLote('');
+        }}
+        placeholder="Galpón"
+        testID="aviar-galpon"
+      />
+      <Lista valor={lote} opciones={mostrados.map((l) => l.etiqueta)} onChange={setLote} placeholder="Lote" testID="aviar-lote" />
+      <Solapas opciones={SOLAPAS} activa={tipo} onChange={(id) => setTipo(id as TipoAviar)} />
+      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} testID="aviar-fecha" />
+      {tipo === 'postura' ? (
+        <>
+          <Campo placeholder="Huevos" keyboardType="number-pad" value={huevos} onChangeText={setHuevos} testID="aviar-huevos" />
+          <Campo placeholder="Alimento, kg" keyboardType="decimal-pad" value={consumo} onChangeText={setConsumo} testID="aviar-consumo" />
+        </>
+      ) : (
+        <Campo placeholder="Aves" keyboardType="number-pad" value={cantidad} onChangeText={setCantidad} testID="aviar-aves" />
+      )}
+      {elegido ? (
+        <Tarjeta testID="aviar-elegido">
+          <Text style={estilos.negrita}>{elegido.etiqueta}</Text>
+        </Tarjeta>
+      ) : null}
+      <Boton titulo="Anotar" onPress={() => void anotar()} testID="aviar-anotar" />
+      <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void bajar()} testID="aviar-bajar" />
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  suave: { color: colores.suave, marginBottom: 8 },
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta },
+});

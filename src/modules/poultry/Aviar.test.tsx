@@ -1,0 +1,232 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { colas } from '../../store';
+import { colores } from '../../ui';
+import Aviar, { NO_SE_GUARDO } from './Aviar';
+
+const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+const COPIA = 'melquen.apk.aviar';
+const galpones = [
+  { id: 401, nombre: 'Galpón 1', granja_nombre: 'Norte' },
+  { id: 403, nombre: 'Parrilleros', granja_nombre: null },
+];
+const lotes = [
+  { id: 601, codigo: 'P-01', tipo: 'Ponedoras', n_actual: 9800, galpon_nombre: 'Galpón 1', granja_nombre: 'Norte' },
+  { id: 603, codigo: 'C-12', tipo: 'Parrilleros', n_actual: 18400, galpon_nombre: 'Parrilleros', granja_nombre: null },
+  { id: 604, codigo: 'R-03', tipo: 'Recría', n_actual: 0, galpon_nombre: null },
+];
+const propia = { empresaId: 10, cuentaId: 1, galpones, lotes, guardado: 'antes' };
+const P01 = 'P-01 · Ponedoras · 9800 aves';
+
+type Respuesta = { status: number; cuerpo?: unknown } | Error;
+let rutas: Record<string, () => Respuesta>;
+let pedidos: string[];
+
+beforeEach(() => {
+  fijarDireccionDePrueba('https://s.ar');
+  pedidos = [];
+  rutas = {
+    '/api/aviar/galpones': () => ({ status: 200, cuerpo: galpones }),
+    '/api/aviar/lotes?estado=activo': () => ({ status: 200, cuerpo: lotes }),
+  };
+  global.fetch = jest.fn(async (url: string) => {
+    const ruta = url.replace('https://s.ar', '');
+    pedidos.push(ruta);
+    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
+    if (r instanceof Error) throw r;
+    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+async function mostrar(copia?: unknown) {
+  if (copia !== undefined) almacenDePrueba.poner(COPIA, copia);
+  render(<Aviar sesion={sesion} />);
+  await waitFor(() => expect(screen.getByText('Bajar galpones y lotes')).toBeTruthy());
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function opciones(testID: string): string[] {
+  const caja = within(screen.getByTestId(testID));
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  const textos = caja.getAllByRole('button').slice(1).map((b) => within(b).getByText(/.*/).props.children as string);
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  return textos;
+}
+
+function elegir(testID: string, opcion: string) {
+  const caja = within(screen.getByTestId(testID));
+  fireEvent.press(caja.getAllByRole('button')[0]);
+  fireEvent.press(caja.getByText(opcion));
+}
+
+const tipear = (placeholder: string, texto: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
+const valor = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+const color = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
+
+async function anotar(mensaje = 'Quedó en el teléfono.') {
+  fireEvent.press(screen.getByText('Anotar'));
+  expect(await screen.findByText(mensaje)).toBeTruthy();
+}
+
+describe('the stored copy', () => {
+  test('of this session gives the shed choices and the flocks of each', async () => {
+    await mostrar(propia);
+    expect(opciones('aviar-galpon')).toEqual(['Norte · Galpón 1', 'Parrilleros', 'Sin galpón']);
+    expect(opciones('aviar-lote')).toEqual([]);
+    elegir('aviar-galpon', 'Sin galpón');
+    expect(opciones('aviar-lote')).toEqual(['R-03 · Recría · 0 aves']);
+    elegir('aviar-galpon', 'Norte · Galpón 1');
+    elegir('aviar-lote', P01);
+    expect(within(screen.getByTestId('aviar-elegido')).getByText(P01)).toBeTruthy();
+    // another shed clears the flock and its card
+    elegir('aviar-galpon', 'Parrilleros');
+    expect(screen.queryByTestId('aviar-elegido')).toBeNull();
+    expect(screen.getByText('Lote')).toBeTruthy();
+  });
+
+  test.each([
+    ['another company', { ...propia, empresaId: 11 }],
+    ['another account', { ...propia, cuentaId: 2 }],
+    ['unreadable text', 'nada'],
+    ['no copy', undefined],
+  ])('of %s is ignored', async (_caso, copia) => {
+    await mostrar(copia);
+    expect(opciones('aviar-galpon')).toEqual([]);
+    tipear('Huevos', '100');
+    await anotar('Elegí el lote.');
+    expect(await colas.aviar.leer()).toEqual([]);
+  });
+});
+
+describe('download', () => {
+  test('asks for sheds and flocks at once and stores them for this session', async () => {
+    await mostrar();
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText('Plantel en el teléfono: 3 lotes.')).toBeTruthy();
+    expect(color('Plantel en el teléfono: 3 lotes.')).toBe(colores.ok);
+    expect([...pedidos].sort()).toEqual(Object.keys(rutas).sort());
+    expect(almacenDePrueba.json(COPIA)).toEqual({ empresaId: 10, cuentaId: 1, galpones, lotes, guardado: expect.any(String) });
+    expect(opciones('aviar-galpon')).toEqual(['Norte · Galpón 1', 'Parrilleros', 'Sin galpón']);
+  });
+
+  test('a flock reply that is not a list stores an empty flock list', async () => {
+    rutas['/api/aviar/lotes?estado=activo'] = () => ({ status: 200, cuerpo: { lotes } });
+    await mostrar(propia);
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText('Plantel en el teléfono: 0 lotes.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toMatchObject({ galpones, lotes: [] });
+  });
+
+  test.each([
+    ['a server fault', '/api/aviar/lotes?estado=activo', { status: 502 }, TEXTO_ACTUALIZANDO],
+    ['a refusal', '/api/aviar/galpones', { status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Aviar.' } }, 'La empresa no tiene el módulo Aviar.'],
+    ['no signal', '/api/aviar/galpones', new TypeError('Network request failed'), TEXTO_SIN_CONEXION],
+  ])('%s leaves the lists and the copy as they were', async (_caso, ruta, falla, texto) => {
+    const vieja = { ...propia, lotes: lotes.slice(0, 1) };
+    await mostrar(vieja);
+    elegir('aviar-galpon', 'Norte · Galpón 1');
+    elegir('aviar-lote', P01);
+    rutas[ruta] = () => falla;
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(color(texto)).toBe(colores.aviso);
+    expect(almacenDePrueba.json(COPIA)).toEqual(vieja);
+    expect(screen.getByTestId('aviar-elegido')).toBeTruthy();
+  });
+
+  test('the chosen labels survive a download; a label gone means no flock until one is picked', async () => {
+    await mostrar(propia);
+    elegir('aviar-galpon', 'Norte · Galpón 1');
+    elegir('aviar-lote', P01);
+    rutas['/api/aviar/lotes?estado=activo'] = () => ({ status: 200, cuerpo: [{ ...lotes[0], n_actual: 9790 }] });
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText('Plantel en el teléfono: 1 lotes.')).toBeTruthy();
+    expect(screen.getByText('Norte · Galpón 1')).toBeTruthy();
+    expect(screen.queryByTestId('aviar-elegido')).toBeNull();
+    tipear('Huevos', '10');
+    await anotar('Elegí el lote.');
+  });
+
+  test('a store that fails shows its message after the lists were replaced', async () => {
+    await mostrar();
+    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(almacenDePrueba.json(COPIA)).toBeUndefined();
+    expect(opciones('aviar-galpon')).toHaveLength(3);
+  });
+});
+
+describe('recording', () => {
+  async function conLote() {
+    await mostrar(propia);
+    elegir('aviar-galpon', 'Norte · Galpón 1');
+    elegir('aviar-lote', P01);
+  }
+
+  test('laying with feed only, then the amounts are empty and date, shed and flock stay', async () => {
+    await conLote();
+    tipear('Fecha AAAA-MM-DD', '2026-11-18 10:00');
+    tipear('Huevos', '0');
+    tipear('Alimento, kg', '12,5');
+    await anotar();
+    expect(color('Quedó en el teléfono.')).toBe(colores.ok);
+    expect(await colas.aviar.leer()).toEqual([
+      {
+        ruta: '/api/aviar/produccion',
+        cuerpo: { lote_id: 601, fecha: '2026-11-18', huevos: 0, mortalidad: 0, descartes: 0, consumo_alimento_kg: 12.5 },
+        texto: 'Aviar postura P-01 0 huevos',
+        empresaId: 10,
+        cuentaId: 1,
+        ref: expect.any(String),
+      },
+    ]);
+    expect([valor('Huevos'), valor('Alimento, kg'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-11-18 10:00']);
+    expect(screen.getByTestId('aviar-elegido')).toBeTruthy();
+  });
+
+  test('tabs keep every field; a loss empties the birds and keeps the flock', async () => {
+    await conLote();
+    tipear('Huevos', '120');
+    fireEvent.press(screen.getByText('Baja'));
+    expect(screen.queryByPlaceholderText('Huevos')).toBeNull();
+    tipear('Aves', '2,6');
+    fireEvent.press(screen.getByText('Postura'));
+    expect(valor('Huevos')).toBe('120');
+    fireEvent.press(screen.getByText('Baja'));
+    expect(valor('Aves')).toBe('2,6');
+    await anotar();
+    expect(valor('Aves')).toBe('');
+    expect(screen.getByTestId('aviar-elegido')).toBeTruthy();
+    fireEvent.press(screen.getByText('Postura'));
+    expect(valor('Huevos')).toBe('');
+    const [registro] = await colas.aviar.leer();
+    expect(registro).toMatchObject({ ruta: '/api/aviar/eventos', cuerpo: { tipo: 'mortandad', lote_id: 601, cantidad: 3 }, texto: 'Aviar mortandad P-01 3' });
+  });
+
+  test('a failed check changes no field and stores nothing', async () => {
+    await conLote();
+    tipear('Huevos', '0');
+    tipear('Alimento, kg', '');
+    await anotar('Indicá los huevos o los kilos de alimento.');
+    expect(color('Indicá los huevos o los kilos de alimento.')).toBe(colores.aviso);
+    expect(valor('Huevos')).toBe('0');
+    tipear('Fecha AAAA-MM-DD', '');
+    await anotar('Falta la fecha.');
+    expect(await colas.aviar.leer()).toEqual([]);
+  });
+
+  test('a queue that cannot be written says so and keeps what was typed', async () => {
+    await conLote();
+    fireEvent.press(screen.getByText('Faena'));
+    tipear('Aves', '1800');
+    almacenDePrueba.fallaAlEscribir = new Error('disk I/O error');
+    await anotar(NO_SE_GUARDO);
+    expect(valor('Aves')).toBe('1800');
+  });
+});
