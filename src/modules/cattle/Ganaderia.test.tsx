@@ -230,6 +230,17 @@ describe('stick reader', () => {
     expect(conectar).not.toHaveBeenCalled();
   });
 
+  test('leaving the screen during a search opens no link', async () => {
+    let terminar: (d: unknown[]) => void = () => {};
+    buscar.mockReturnValue(new Promise((r) => (terminar = r)));
+    const vista = await abrir();
+    fireEvent.press(screen.getByText('Conectar bastón'));
+    expect(screen.getByText('Buscando bastón…')).toBeTruthy();
+    vista.unmount();
+    await act(async () => terminar([baston]));
+    expect(conectar).not.toHaveBeenCalled();
+  });
+
   test('a failed connection shows its message and leaves no link', async () => {
     buscar.mockResolvedValue([baston]);
     conectar.mockRejectedValue(new Error('Prendé el Bluetooth del teléfono.'));

@@ -128,6 +128,7 @@ export function useManga(pantalla: Pantalla) {
         let elegido = dispositivo;
         if (!elegido) {
           const hallados: Dispositivo[] = await buscarBastones(deFamilia);
+          if (!vivo.current) return; // the screen was left during the search
           const candidatos = hallados.filter((d) => !d.teclado);
           if (candidatos.length > 1) {
             setEncontrados(candidatos);
