@@ -43,8 +43,8 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-function mostrar(sesion: Sesion = base, extra: Partial<Parameters<typeof Inicio>[0]> = {}) {
-  const props = { sesion, onSesion: jest.fn(), onSalir: jest.fn(), onModulo: jest.fn(), ...extra };
+function mostrar(sesion: Sesion = base) {
+  const props = { sesion, onSesion: jest.fn(), onSalir: jest.fn(), onModulo: jest.fn() };
   const vista = render(<Inicio {...props} />);
   return { ...props, ...vista };
 }
