@@ -1,6 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+// Both builds side by side; the lint resolver takes './index' for the web file.
+// eslint-disable-next-line import/no-duplicates
 import { fotos as fotosAndroid } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { fotos as fotosWeb } from './index.web';
 import { TEXTO_FOTO_PERDIDA, TEXTO_FOTO_SIN_GUARDAR } from './messages';
 
