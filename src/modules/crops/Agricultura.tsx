@@ -1,7 +1,295 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../app/types';
+import { camara } from '../../platform/camera';
+import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
+import { bajar, TEXTO_NO_SE_GUARDO } from './download';
+import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import {
+  ayudaCosecha,
+  completarEquipo,
+  cuerpoCamion,
+  lista,
+  tieneCampania,
+  vistaCosecha,
+  type CopiaCosecha,
+  type Elegidos,
+  type ValoresEquipo,
+} from './rules';
 
-export default function Agricultura(_props: PropsModulo) {
-  return <View />;
+const SOLAPAS = [
+  { id: 'camion', titulo: 'Camión' },
+  { id: 'labor', titulo: 'Labor' },
+];
+const AMBAR = '#b45309';
+const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
+const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
+const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
+
+interface EstadoLotes {
+  copia: CopiaCosecha | null;
+  elegidos: Elegidos;
+  hectareas: string;
+  haAutomaticas: boolean;
 }
+
+// Every change goes through here: a default once shown becomes the choice (so a choice the new
+// campaign no longer offers is gone for good), and automatic hectares follow the shown lot.
+function aplicar(antes: EstadoLotes, cambio: Partial<EstadoLotes>): EstadoLotes {
+  const s = { ...antes, ...cambio };
+  const vista = vistaCosecha(s.copia, s.elegidos);
+  s.elegidos = { campania: vista.campania || s.elegidos.campania, cultivo: vista.cultivo, campo: vista.campo, lote: vista.lote };
+  if (s.haAutomaticas) {
+    const propuesta = hectareasDelLote(vista.lotes, vista.cultivo, vista.campo, vista.lote);
+    if (propuesta !== '') s.hectareas = propuesta;
+  }
+  return s;
+}
+
+export default function Agricultura({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [estado, setEstado] = useState<EstadoLotes>({ copia: null, elegidos: NADA, hectareas: '', haAutomaticas: true });
+  const cambiar = useCallback(
+    (cambio: Partial<EstadoLotes> | ((antes: EstadoLotes) => Partial<EstadoLotes>)) =>
+      setEstado((antes) => aplicar(antes, typeof cambio === 'function' ? cambio(antes) : cambio)),
+    [],
+  );
+  const { copia, elegidos, hectareas } = estado;
+  const [fecha, setFecha] = useState(() => hoy());
+  const [solapa, setSolapa] = useState('camion');
+  const [kilos, setKilos] = useState('');
+  const [cpe, setCpe] = useState('');
+  const [destino, setDestino] = useState('');
+  const [chofer, setChofer] = useState('');
+  const [choferNombre, setChoferNombre] = useState('');
+  const [patente, setPatente] = useState('');
+  const [patenteAcoplado, setPatenteAcoplado] = useState('');
+  const [tara, setTara] = useState('');
+  const [labor, setLabor] = useState<string>('Pulverización');
+  const [detalle, setDetalle] = useState('');
+  const [insumo, setInsumo] = useState('');
+  const [dosis, setDosis] = useState('');
+  const [foto, setFoto] = useState('');
+  const [mensaje, setMensaje] = useState('');
+  const [guardando, setGuardando] = useState(false);
+
+  useEffect(() => {
+    let vigente = true;
+    leerCopia<CopiaCosecha>('cosecha')
+      .then((c) => {
+        if (!vigente) return;
+        if (c && esDeEmpresa(c, empresaId, cuentaId)) {
+          const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
+          cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
+        } else {
+          cambiar({ copia: null, elegidos: NADA });
+        }
+      })
+      .catch(() => {
+        if (vigente) cambiar({ copia: null, elegidos: NADA });
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId, cambiar]);
+
+  const vista = useMemo(() => vistaCosecha(copia, elegidos), [copia, elegidos]);
+
+  // Each download starts from the copy held when it was asked for; the last one to end decides.
+  const descargar = async (campania?: string) => {
+    setMensaje('');
+    const r = await bajar(sesion, {
+      copia,
+      elegida: elegidos.campania,
+      campania,
+      alCopia: (c) => cambiar({ copia: c }),
+    });
+    const { copia: nueva, campania: elegida } = r;
+    if (nueva) cambiar({ copia: nueva });
+    if (elegida !== undefined) cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: elegida } }));
+    setMensaje(r.mensaje);
+  };
+
+  const elegir = (campo: keyof Elegidos) => (valor: string) => cambiar((antes) => ({ elegidos: { ...antes.elegidos, [campo]: valor } }));
+
+  const elegirCampania = (campania: string) => {
+    elegir('campania')(campania);
+    if (!copia || !tieneCampania(copia, campania)) void descargar(campania);
+  };
+
+  const llenarDesde = (valores: ValoresEquipo | null) => {
+    if (!valores) return;
+    setChofer(valores.chofer);
+    setChoferNombre(valores.chofer_nombre);
+    setPatente(valores.patente);
+    setPatenteAcoplado(valores.patente_acoplado);
+    if (valores.tara !== '') setTara(valores.tara);
+  };
+
+  const sacarFoto = async () => {
+    const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
+    if (r.estado === 'sin-permiso') {
+      setMensaje('El teléfono no dejó usar la cámara.');
+      return;
+    }
+    if (r.estado === 'fallo') {
+      setMensaje(r.mensaje);
+      return;
+    }
+    if (r.estado !== 'ok' || !r.foto.base64) return;
+    setFoto(r.foto.base64);
+    setMensaje('Foto lista. Se manda con la labor.');
+  };
+
+  const anotarLabor = async () => {
+    const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
+    if (error) {
+      setMensaje(error);
+      return;
+    }
+    const { cuerpo, aviso } = cuerpoLabor({
+      campania: vista.campania,
+      campo: vista.campo,
+      cultivo: vista.cultivo,
+      lote: vista.lote,
+      fecha,
+      labor,
+      detalle,
+      hectareas,
+      insumo,
+      dosis,
+      foto,
+    });
+    setMensaje('');
+    setGuardando(true);
+    try {
+      await colas.labores.agregar({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId });
+    } catch {
+      // Nothing is cleared: the user can press again once the phone has room.
+      setGuardando(false);
+      setMensaje(TEXTO_NO_SE_GUARDO);
+      return;
+    }
+    setGuardando(false);
+    setInsumo('');
+    setDosis('');
+    setDetalle('');
+    setFoto('');
+    setMensaje(aviso || 'Labor anotada en el teléfono.');
+  };
+
+  const anotarCamion = async () => {
+    if (kilos.trim() === '') {
+      setMensaje('Faltan los kilos.');
+      return;
+    }
+    if (!vista.puede) {
+      setMensaje(TEXTO_ELEGI_LOTE);
+      return;
+    }
+    const cuerpo = cuerpoCamion({
+      campania: vista.campania,
+      campo: vista.campo,
+      cultivo: vista.cultivo,
+      lote: vista.lote,
+      fecha,
+      kilos,
+      destino,
+      chofer,
+      choferNombre,
+      patente,
+      patenteAcoplado,
+      tara,
+      cpe,
+    });
+    setMensaje('');
+    setGuardando(true);
+    try {
+      await colas.cosecha.agregar({ empresaId, cuentaId, cuerpo });
+    } catch {
+      setGuardando(false);
+      setMensaje(TEXTO_NO_SE_GUARDO);
+      return;
+    }
+    setGuardando(false);
+    setKilos('');
+    setCpe('');
+    setMensaje('Camión anotado en el teléfono.');
+  };
+
+  const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };
+  const tono = BUENAS.some((b) => mensaje.startsWith(b)) ? 'ok' : 'aviso';
+
+  return (
+    <View>
+      <Solapas opciones={SOLAPAS} activa={solapa} onChange={setSolapa} />
+      <Text style={estilos.ayuda}>{solapa === 'labor' ? ayudaLabor(ayuda) : ayudaCosecha(ayuda)}</Text>
+      <Lista testID="campania" placeholder="Campaña" opciones={vista.campanias} valor={vista.campania} onChange={elegirCampania} />
+      <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} />
+      <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} />
+      <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} />
+      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} />
+
+      {solapa === 'labor' ? (
+        <>
+          <Lista testID="labor" placeholder="Labor" opciones={[...LABORES]} valor={labor} onChange={setLabor} />
+          {labor === 'Otra' ? <Campo placeholder="Qué labor" autoCapitalize="sentences" value={detalle} onChangeText={setDetalle} /> : null}
+          <Campo
+            placeholder="Hectáreas"
+            keyboardType="decimal-pad"
+            value={hectareas}
+            onChangeText={(t) => cambiar({ haAutomaticas: false, hectareas: t })}
+          />
+          <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
+          <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
+          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={guardando} onPress={sacarFoto} />
+          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || guardando} onPress={anotarLabor} />
+        </>
+      ) : (
+        <>
+          <Campo placeholder="Kilos" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
+          <Campo placeholder="Carta de porte" value={cpe} onChangeText={setCpe} />
+          <Campo placeholder="Destino" value={destino} onChangeText={setDestino} />
+          {vista.destinos.length > 0 ? (
+            <Lista testID="destino-guardado" placeholder="Elegir un destino guardado" opciones={vista.destinos} valor="" onChange={setDestino} />
+          ) : null}
+          {vista.etiquetas.length > 0 ? (
+            <Lista
+              testID="equipo"
+              placeholder="Elegir chofer o patente"
+              opciones={vista.etiquetas}
+              valor=""
+              onChange={(etiqueta) => llenarDesde(completarEquipo(vista.equipos, etiqueta, ''))}
+            />
+          ) : null}
+          <Campo
+            placeholder="Apellido del chofer"
+            value={chofer}
+            onChangeText={setChofer}
+            onBlur={() => llenarDesde(completarEquipo(vista.equipos, chofer, patente))}
+          />
+          <Campo placeholder="Nombre" value={choferNombre} onChangeText={setChoferNombre} />
+          <Campo
+            placeholder="Patente del chasis"
+            autoCapitalize="characters"
+            value={patente}
+            onChangeText={setPatente}
+            onBlur={() => llenarDesde(completarEquipo(vista.equipos, chofer, patente))}
+          />
+          <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
+          <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} />
+          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || guardando} onPress={anotarCamion} />
+        </>
+      )}
+
+      <Boton titulo="Bajar lotes sembrados" color={PIZARRA} onPress={() => void descargar()} />
+      <Aviso tono={tono}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  ayuda: { color: colores.suave, fontSize: 15, marginBottom: 8 },
+});

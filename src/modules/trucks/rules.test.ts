@@ -96,16 +96,8 @@ describe('cuerpoViaje body', () => {
     const r = cuerpoViaje({ ...ida, vuelve: true, llegadaV: ' 2026-11-18 17:00 ', ...cambio });
     if (!('cuerpo' in r)) throw new Error(r.error);
     expect(r.cuerpo.tramos).toHaveLength(2);
-    expect(r.cuerpo.tramos[1]).toEqual({
-      salida: expect.any(String),
-      llegada: '2026-11-18 17:00',
-      origen: 'Puerto Quequén',
-      destino: 'Campo Norte',
-      km: expect.any(Number),
-      kilos: expect.any(Number),
-      carta_porte: expect.any(String),
-      ...esperado,
-    });
+    expect(Object.keys(r.cuerpo.tramos[1])).toEqual(['salida', 'llegada', 'origen', 'destino', 'km', 'kilos', 'carta_porte']);
+    expect(r.cuerpo.tramos[1]).toMatchObject({ llegada: '2026-11-18 17:00', origen: 'Puerto Quequén', destino: 'Campo Norte', ...esperado });
   });
 
   test('the way back typed but switched off is not sent', () => {

@@ -1,0 +1,358 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEXTO_ACTUALIZANDO } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { camaraDePrueba } from '../../platform/testing/camara';
+import { colores } from '../../ui';
+import Agricultura from './Agricultura';
+import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
+import { redFalsa } from './testing';
+
+jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
+
+const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+
+const L = {
+  soja: { cultivo: 'Soja 1ra', campo: 'Norte', lote: 'L1', grano: 'SOJA', has: 85 },
+  trigo: { cultivo: 'Trigo', campo: 'Norte', lote: 'L4', grano: 'TRIGO', has: '120,5' },
+  trigo2: { cultivo: 'Trigo', campo: 'Norte', lote: 'L5', grano: 'TRIGO', has: 30 },
+  candeal: { cultivo: 'Trigo candeal', campo: 'Sur', lote: 'S2', grano: '' },
+  girasol: { cultivo: 'Girasol', campo: 'Sur', lote: 'S9', grano: 'GIRASOL' },
+};
+const EQUIPOS = [
+  { apellido: 'Gómez', nombre: 'Raúl', patente_chasis: 'AB123CD', patente_acoplado: 'AC456EF', tara_kg: 14500 },
+  { apellido: 'Gómez', nombre: 'Sergio', patente_chasis: 'AE789GH', patente_acoplado: '' },
+  { apellido: 'Pérez', nombre: 'Luis', patente_chasis: '', patente_acoplado: 'AD321JK' },
+];
+const COPIA = {
+  empresaId: 10,
+  cuentaId: 1,
+  actual: '2026/27',
+  campanias: ['2025/26', '2026/27'],
+  porCampania: { '2026/27': [L.soja, L.trigo, L.trigo2] },
+  equipos: EQUIPOS,
+  destinos: ['Puerto Quequén'],
+  guardado: '2026-12-01T10:00:00.000Z',
+};
+
+const MAESTROS = { cuerpo: { actual: '2026/27', campanias: ['2025/26', '2026/27'], acopios: ['Puerto Quequén', 'Acopio Sur'] } };
+const sembrados = (ruta: string) => {
+  const campania = new URLSearchParams(ruta.split('?')[1]).get('campania') ?? '';
+  const lotes: Record<string, unknown[]> = { '2026/27': [L.soja, L.trigo, L.trigo2], '2025/26': [L.candeal, L.girasol] };
+  return { cuerpo: { campania, lotes: lotes[campania] ?? [] } };
+};
+const RED = {
+  '/api/agro/cosechas/maestros': MAESTROS,
+  '/api/agro/cosechas/sembrados': sembrados,
+  '/api/agro/cosechas/equipos': { cuerpo: { equipos: EQUIPOS } },
+};
+
+const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
+const copiaGuardada = () => almacenDePrueba.json('melquen.apk.cosecha') as any;
+
+beforeEach(() => camaraDePrueba.reiniciar());
+
+async function abrir(copia: object | null = COPIA) {
+  if (copia) almacenDePrueba.poner('melquen.apk.cosecha', copia);
+  const red = redFalsa(RED);
+  render(<Agricultura sesion={sesion} />);
+  if (copia) await screen.findByText(/Datos guardados en el teléfono/);
+  return red;
+}
+
+function lista(id: string) {
+  return within(screen.getByTestId(id));
+}
+function mostrado(id: string): string {
+  return lista(id).getAllByText(/.*/)[0].props.children;
+}
+function elegir(id: string, opcion: string) {
+  fireEvent.press(lista(id).getAllByText(/.*/)[0]);
+  const opciones = lista(id).getAllByText(opcion);
+  fireEvent.press(opciones[opciones.length - 1]);
+}
+const boton = (titulo: string) => screen.getByRole('button', { name: titulo });
+const deshabilitado = (titulo: string) => boton(titulo).props.accessibilityState?.disabled === true;
+const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const valor = (placeholder: string) => campo(placeholder).props.value;
+const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
+
+describe('without a copy on the phone', () => {
+  test('both tabs say to open with signal and nothing can be recorded', async () => {
+    almacenDePrueba.poner('melquen.apk.cosecha', { ...COPIA, empresaId: 11 });
+    await abrir(null);
+    expect(await screen.findByText('Con señal se cargan la campaña en curso y los lotes sembrados.')).toBeTruthy();
+    expect(deshabilitado('Anotar camión')).toBe(true);
+    fireEvent.press(screen.getByText('Labor'));
+    expect(screen.getByText('Abrí esta pantalla con señal antes de salir: ahí quedan los lotes sembrados para anotar la labor sin internet.')).toBeTruthy();
+    expect(deshabilitado('Anotar la labor')).toBe(true);
+  });
+});
+
+describe('download', () => {
+  test('three requests in order; the copy keeps other campaigns and wheat is shown', async () => {
+    const red = await abrir({ ...COPIA, porCampania: { '2025/26': [L.candeal] }, campanias: ['2025/26'] });
+    red.pedidos.length = 0;
+    fireEvent.press(boton('Bajar lotes sembrados'));
+    expect(await screen.findByText('Cosecha en el teléfono.')).toBeTruthy();
+    expect(red.pedidos).toEqual(['/api/agro/cosechas/maestros', '/api/agro/cosechas/sembrados?campania=2026/27', '/api/agro/cosechas/equipos']);
+    const guardada = copiaGuardada();
+    expect(Object.keys(guardada.porCampania).sort()).toEqual(['2025/26', '2026/27']);
+    expect(guardada).toMatchObject({ empresaId: 10, cuentaId: 1, actual: '2026/27', destinos: ['Puerto Quequén', 'Acopio Sur'] });
+    expect(mostrado('cultivo')).toBe('Trigo');
+    expect(colorDe('Cosecha en el teléfono.')).toBe(colores.ok);
+  });
+
+  test('pressed while another campaign is shown: that campaign is fetched, then the current one is shown', async () => {
+    const red = await abrir();
+    elegir('campania', '2025/26');
+    await screen.findByText('Cosecha en el teléfono.');
+    expect(mostrado('cultivo')).toBe('Trigo candeal');
+    red.pedidos.length = 0;
+    fireEvent.press(boton('Bajar lotes sembrados'));
+    await waitFor(() => expect(red.pedidos).toHaveLength(3));
+    expect(red.pedidos[1]).toBe('/api/agro/cosechas/sembrados?campania=2025/26');
+    await waitFor(() => expect(mostrado('campania')).toBe('2026/27'));
+  });
+
+  test('a failed download shows why and changes nothing', async () => {
+    const red = await abrir();
+    red.respuestas['/api/agro/cosechas/equipos'] = { status: 503, cuerpo: { detail: null } };
+    const antes = almacenDePrueba.datos.get('melquen.apk.cosecha');
+    fireEvent.press(boton('Bajar lotes sembrados'));
+    expect(await screen.findByText(TEXTO_ACTUALIZANDO)).toBeTruthy();
+    expect(colorDe(TEXTO_ACTUALIZANDO)).toBe(colores.aviso);
+    expect(almacenDePrueba.datos.get('melquen.apk.cosecha')).toBe(antes);
+    expect(mostrado('lote')).toBe('L4');
+  });
+
+  test('a store that cannot write says so; the download stays usable on screen', async () => {
+    await abrir();
+    almacenDePrueba.fallaAlEscribir = new Error('disk full');
+    fireEvent.press(boton('Bajar lotes sembrados'));
+    expect(await screen.findByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
+  });
+});
+
+describe('campaign change', () => {
+  test('downloads only when the campaign has no lots on the phone, and keeps the other lots', async () => {
+    const red = await abrir();
+    red.pedidos.length = 0;
+    elegir('campania', '2025/26');
+    await screen.findByText('Cosecha en el teléfono.');
+    expect(red.pedidos[1]).toBe('/api/agro/cosechas/sembrados?campania=2025/26');
+    expect(Object.keys(copiaGuardada().porCampania).sort()).toEqual(['2025/26', '2026/27']);
+    red.pedidos.length = 0;
+    elegir('campania', '2026/27');
+    elegir('campania', '2025/26');
+    await act(async () => {});
+    expect(red.pedidos).toEqual([]);
+  });
+
+  test('choices stay in line: a crop the new campaign lacks is replaced for good', async () => {
+    await abrir({ ...COPIA, porCampania: { '2026/27': [L.soja, L.trigo, L.trigo2], '2025/26': [L.candeal, L.girasol] } });
+    elegir('cultivo', 'Soja 1ra');
+    expect(mostrado('lote')).toBe('L1');
+    elegir('campania', '2025/26');
+    expect(mostrado('cultivo')).toBe('Trigo candeal');
+    expect(mostrado('campo')).toBe('Sur');
+    elegir('campania', '2026/27');
+    expect(mostrado('cultivo')).toBe('Trigo');
+    expect(mostrado('lote')).toBe('L4');
+  });
+
+  test('a campaign whose download fails stays chosen, without lots', async () => {
+    const red = await abrir();
+    red.respuestas['/api/agro/cosechas/maestros'] = { status: 500, cuerpo: { detail: 'Base caída' } };
+    elegir('campania', '2025/26');
+    expect(await screen.findByText('Base caída')).toBeTruthy();
+    expect(mostrado('campania')).toBe('2025/26');
+    expect(screen.getByText(/^En la campaña 2025\/26 no hay lotes sembrados\. La siembra se carga en las órdenes de trabajo\. Datos guardados en el teléfono el /)).toBeTruthy();
+    expect(deshabilitado('Anotar camión')).toBe(true);
+  });
+});
+
+describe('field work', () => {
+  async function abrirLabor(copia?: object) {
+    const red = await abrir(copia);
+    fireEvent.press(screen.getByText('Labor'));
+    return red;
+  }
+
+  test('hectares follow the lot until typed in; typed hectares stay on another lot', async () => {
+    await abrirLabor();
+    expect(valor('Hectáreas')).toBe('120,5');
+    elegir('lote', 'L5');
+    expect(valor('Hectáreas')).toBe('30');
+    fireEvent.changeText(campo('Hectáreas'), '12');
+    elegir('lote', 'L4');
+    expect(valor('Hectáreas')).toBe('12');
+  });
+
+  test('a lot without hectares keeps what the field had', async () => {
+    await abrirLabor({ ...COPIA, porCampania: { '2026/27': [L.trigo, { ...L.trigo2, has: undefined }] } });
+    expect(valor('Hectáreas')).toBe('120,5');
+    elegir('lote', 'L5');
+    expect(valor('Hectáreas')).toBe('120,5');
+  });
+
+  test('Otra asks what it is; another kind hides it and does not send it', async () => {
+    await abrirLabor();
+    elegir('labor', 'Otra');
+    fireEvent.press(boton('Anotar la labor'));
+    expect(screen.getByText('Escribí qué labor es.')).toBeTruthy();
+    fireEvent.changeText(campo('Qué labor'), 'Rolado');
+    elegir('labor', 'Siembra');
+    expect(screen.queryByPlaceholderText('Qué labor')).toBeNull();
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    expect(cola('labores')[0].cuerpo.labor).toBe('Siembra');
+  });
+
+  test('a photo goes inside the record; insumo, dose and photo are cleared, the rest stays', async () => {
+    await abrirLabor();
+    camaraDePrueba.darFoto({ base64: '/9j/AAAA' });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    expect(await screen.findByText('Foto lista. Se manda con la labor.')).toBeTruthy();
+    expect(camaraDePrueba.pedidos[0].opciones).toEqual({ base64: true, calidad: 0.4 });
+    fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea');
+    fireEvent.changeText(campo('Dosis por hectárea'), '100');
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    const [r] = cola('labores');
+    expect(r).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Labor Pulverización L4 · 120,5 ha' });
+    expect(r.cuerpo).toMatchObject({ campania: '2026/27', cultivo: 'Trigo', campo: 'Norte', lote: 'L4', insumo: 'Urea', dosis_por_ha: '100', foto_jpg: '/9j/AAAA' });
+    expect(r.ref).toEqual(expect.any(String));
+    expect(valor('Insumo (semilla, producto)')).toBe('');
+    expect(valor('Dosis por hectárea')).toBe('');
+    expect(valor('Hectáreas')).toBe('120,5');
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+  });
+
+  test('a photo over the limit is dropped from the record with a warning', async () => {
+    await abrirLabor();
+    camaraDePrueba.darFoto({ base64: 'A'.repeat(LIMITE_FOTO + 1) });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText(TEXTO_FOTO_PESADA)).toBeTruthy();
+    expect(colorDe(TEXTO_FOTO_PESADA)).toBe(colores.aviso);
+    expect('foto_jpg' in cola('labores')[0].cuerpo).toBe(false);
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+  });
+
+  test.each([
+    ['a refused permission keeps the photo held', () => (camaraDePrueba.permiso = false), 'El teléfono no dejó usar la cámara.'],
+    ['a camera that cannot open says so', () => camaraDePrueba.darFallo(), 'No se pudo abrir la cámara. Probá de nuevo.'],
+  ])('%s', async (_caso, preparar, texto) => {
+    await abrirLabor();
+    camaraDePrueba.darFoto({ base64: 'QUJD' });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    preparar();
+    fireEvent.press(boton('Cambiar la foto'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    expect(cola('labores')[0].cuerpo.foto_jpg).toBe('QUJD');
+  });
+
+  test('a cancelled camera or a picture without Base64 changes nothing', async () => {
+    await abrirLabor();
+    camaraDePrueba.darCancelada();
+    camaraDePrueba.darFoto({ base64: null });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await act(async () => {});
+    expect(camaraDePrueba.pedidos).toHaveLength(2);
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+    expect(screen.queryByText(/Foto lista/)).toBeNull();
+  });
+
+  test('a store that cannot write keeps everything typed', async () => {
+    await abrirLabor();
+    fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea');
+    almacenDePrueba.fallaAlEscribir = new Error('disk full');
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
+    expect(valor('Insumo (semilla, producto)')).toBe('Urea');
+  });
+});
+
+describe('harvest trucks', () => {
+  test('a unit label fills driver and plates; a unit without tare leaves the tare', async () => {
+    await abrir();
+    fireEvent.changeText(campo('Tara kg'), '9000');
+    elegir('equipo', 'Pérez · AD321JK');
+    expect([valor('Apellido del chofer'), valor('Nombre'), valor('Patente del chasis'), valor('Patente del acoplado'), valor('Tara kg')]).toEqual([
+      'Pérez',
+      'Luis',
+      '',
+      'AD321JK',
+      '9000',
+    ]);
+    elegir('equipo', 'Gómez · AB123CD');
+    expect(valor('Tara kg')).toBe('14500');
+  });
+
+  test('a typed plate fills when editing ends; a shared surname alone leaves the form as typed', async () => {
+    await abrir();
+    fireEvent.changeText(campo('Apellido del chofer'), 'Gómez');
+    fireEvent(campo('Apellido del chofer'), 'blur');
+    expect(valor('Nombre')).toBe('');
+    fireEvent.changeText(campo('Patente del chasis'), 'ae 789-gh');
+    fireEvent(campo('Patente del chasis'), 'blur');
+    expect(valor('Nombre')).toBe('Sergio');
+    expect(valor('Patente del chasis')).toBe('AE789GH');
+  });
+
+  test('recording clears only kilos and waybill', async () => {
+    await abrir();
+    fireEvent.press(boton('Anotar camión'));
+    expect(screen.getByText('Faltan los kilos.')).toBeTruthy();
+    elegir('equipo', 'Gómez · AB123CD');
+    elegir('destino-guardado', 'Puerto Quequén');
+    fireEvent.changeText(campo('Kilos'), '30.500');
+    fireEvent.changeText(campo('Carta de porte'), '0001-99');
+    fireEvent.press(boton('Anotar camión'));
+    expect(await screen.findByText('Camión anotado en el teléfono.')).toBeTruthy();
+    const [r] = cola('cosecha');
+    expect(r).toMatchObject({ empresaId: 10, cuentaId: 1, ref: expect.any(String) });
+    expect(r.cuerpo).toEqual({
+      cabecera: { campania: '2026/27', campo: 'Norte', cultivo: 'Trigo', destino: 'Puerto Quequén' },
+      filas: [
+        {
+          fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          lote: 'L4',
+          cultivo: 'Trigo',
+          chofer: 'Gómez',
+          chofer_nombre: 'Raúl',
+          patente: 'AB123CD',
+          patente_acoplado: 'AC456EF',
+          tara_kg: '14500',
+          cpe: '0001-99',
+          destino: 'Puerto Quequén',
+          kilos: '30.500',
+        },
+      ],
+    });
+    expect([valor('Kilos'), valor('Carta de porte')]).toEqual(['', '']);
+    expect([valor('Destino'), valor('Apellido del chofer'), valor('Patente del chasis'), valor('Tara kg')]).toEqual(['Puerto Quequén', 'Gómez', 'AB123CD', '14500']);
+    expect(mostrado('lote')).toBe('L4');
+  });
+
+  test('switching tabs keeps the fields and the photo', async () => {
+    await abrir();
+    fireEvent.changeText(campo('Kilos'), '100');
+    fireEvent.press(screen.getByText('Labor'));
+    camaraDePrueba.darFoto();
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    fireEvent.press(screen.getByText('Camión'));
+    expect(valor('Kilos')).toBe('100');
+    fireEvent.press(screen.getByText('Labor'));
+    expect(boton('Cambiar la foto')).toBeTruthy();
+  });
+});
