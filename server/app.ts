@@ -24,6 +24,15 @@ function fallaPara(url: string): Falla | undefined {
   return falla;
 }
 
+// Passwords, codes and device tokens never show in the record of received requests.
+const SECRETOS = ['password', 'codigo', 'dispositivo', 'desafio'];
+function ocultarSecretos(cuerpo: unknown): unknown {
+  if (cuerpo === null || typeof cuerpo !== 'object' || Array.isArray(cuerpo)) return cuerpo;
+  const copia: Record<string, unknown> = { ...(cuerpo as Record<string, unknown>) };
+  for (const campo of SECRETOS) if (campo in copia) copia[campo] = '***';
+  return copia;
+}
+
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
@@ -65,7 +74,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300) return;
     const marcado = (req as { registro?: unknown }).registro;
-    registrarRecibido(req, marcado !== undefined ? marcado : req.body);
+    registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
   });
 
   app.get('/prueba/recibidos', async () => estado.recibidos);
