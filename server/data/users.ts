@@ -55,6 +55,7 @@ export const USUARIOS: UsuarioDemo[] = [
   { usuario: 'peon', password: 'peon123', nombre: 'Carlos Benítez', rol: 'Peón rural', empresas: [10] },
   { usuario: 'nada', password: 'nada123', nombre: 'Pedro Molina', rol: 'Consulta', modulos: [], empresas: [10] },
   { usuario: 'talas', password: 'talas123', nombre: 'Sofía Herrera', rol: 'Consulta', es_superadmin: 1, empresas: [20] },
+  { usuario: 'oficina', password: 'oficina123', nombre: 'Laura Paz', rol: 'Administración / Carga', empresas: [10] },
   { usuario: 'feedlot', password: 'feedlot123', nombre: 'Diego Acosta', rol: 'Ganadería', empresas: [21] },
 ];
 
