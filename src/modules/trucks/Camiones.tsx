@@ -1,7 +1,195 @@
-import { View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FalloPedido, pedir, textoDeFallo } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
+import { colas, esDeEmpresa, guardarCopia, leerCopia } from '../../store';
+import { Aviso, Boton, Campo, colores, Lista } from '../../ui';
+import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
 
-export default function Camiones(_props: PropsModulo) {
-  return <View />;
+const AMBAR = '#b45309';
+// Without "teléfono": the message line shows any text with that word as good news.
+export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
+
+// A request that got no reply at all carries the HTTP client's own English text: say what to do instead.
+function mensajeDePedido(e: unknown): string {
+  return e instanceof FalloPedido ? e.message : textoDeFallo(0);
 }
+
+function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: marcada }} onPress={onPress} testID={testID} style={estilos.casilla}>
+      <Text style={estilos.textoCasilla}>{`${marcada ? '☑' : '☐'} ${titulo}`}</Text>
+    </Pressable>
+  );
+}
+
+export default function Camiones({ sesion }: PropsModulo) {
+  const { empresaId, cuentaId } = sesion;
+  const [choferes, setChoferes] = useState<Empleado[]>([]);
+  const [etiqueta, setEtiqueta] = useState('');
+  const [patente, setPatente] = useState('');
+  const [cliente, setCliente] = useState('');
+  const [grano, setGrano] = useState('');
+  const [origen, setOrigen] = useState('');
+  const [destino, setDestino] = useState('');
+  const [salida, setSalida] = useState(() => fechaHora(new Date()));
+  const [llegada, setLlegada] = useState('');
+  const [km, setKm] = useState('');
+  const [kilos, setKilos] = useState('');
+  const [cpe, setCpe] = useState('');
+  const [vuelve, setVuelve] = useState(false);
+  const [salidaV, setSalidaV] = useState('');
+  const [llegadaV, setLlegadaV] = useState('');
+  const [kmV, setKmV] = useState('');
+  const [conCarga, setConCarga] = useState(false);
+  const [kilosV, setKilosV] = useState('');
+  const [cpeV, setCpeV] = useState('');
+  const [mensaje, setMensaje] = useState('');
+  const [guardando, setGuardando] = useState(false);
+
+  useEffect(() => {
+    let vigente = true;
+    leerCopia<{ choferes?: unknown }>('viajes')
+      .then((c) => {
+        if (!vigente) return;
+        setChoferes(c && esDeEmpresa(c, empresaId, cuentaId) && Array.isArray(c.choferes) ? (c.choferes as Empleado[]) : []);
+      })
+      .catch(() => {
+        if (vigente) setChoferes([]);
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  const opciones = useMemo(() => choferes.map(etiquetaChofer).filter((t) => t !== ''), [choferes]);
+  const elegido = useMemo(() => (etiqueta === '' ? null : (choferes.find((e) => etiquetaChofer(e) === etiqueta) ?? null)), [choferes, etiqueta]);
+  const asignada = elegido && elegido.patente !== undefined && elegido.patente !== null ? String(elegido.patente) : '';
+
+  const bajarChoferes = async () => {
+    setMensaje('');
+    let respuesta: unknown;
+    try {
+      respuesta = await pedir(sesion, '/api/fletes/empleados');
+    } catch (e) {
+      setMensaje(mensajeDePedido(e));
+      return;
+    }
+    const lista = Array.isArray(respuesta) ? (respuesta as Empleado[]) : [];
+    setChoferes(lista);
+    try {
+      await guardarCopia('viajes', { empresaId, cuentaId, choferes: lista });
+    } catch {
+      setMensaje(TEXTO_NO_SE_GUARDO);
+      return;
+    }
+    setMensaje(lista.length > 0 ? `Choferes en el teléfono: ${lista.length}.` : 'No hay empleados con convenio de camioneros.');
+  };
+
+  const elegirChofer = (t: string) => {
+    setEtiqueta(t);
+    const e = choferes.find((x) => etiquetaChofer(x) === t);
+    const suya = e && e.patente !== undefined && e.patente !== null ? String(e.patente) : '';
+    if (suya !== '') setPatente(suya);
+  };
+
+  const cargar = async () => {
+    const r = cuerpoViaje({
+      empleado: elegido,
+      patente: asignada || patente,
+      cliente,
+      grano,
+      origen,
+      destino,
+      salida,
+      llegada,
+      km,
+      kilos,
+      cpe,
+      vuelve,
+      salidaV,
+      llegadaV,
+      kmV,
+      conCarga,
+      kilosV,
+      cpeV,
+    });
+    if ('error' in r) {
+      setMensaje(r.error);
+      return;
+    }
+    setMensaje('');
+    setGuardando(true);
+    try {
+      await colas.viajes.agregar({ cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId });
+    } catch {
+      // Nothing is cleared, so the trip can be recorded again as it stands.
+      setGuardando(false);
+      setMensaje(TEXTO_NO_SE_GUARDO);
+      return;
+    }
+    setGuardando(false);
+    setLlegada('');
+    setKm('');
+    setKilos('');
+    setCpe('');
+    setVuelve(false);
+    setSalidaV('');
+    setLlegadaV('');
+    setKmV('');
+    setConCarga(false);
+    setKilosV('');
+    setCpeV('');
+    setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+  };
+
+  return (
+    <View>
+      <Text style={estilos.suave}>
+        Camión propio. La patente del chasis queda guardada para el próximo viaje. La hora se escribe 2026-11-18 08:30.
+      </Text>
+      <Boton titulo="Bajar choferes" onPress={() => void bajarChoferes()} />
+      <Lista testID="chofer" placeholder="Chofer" opciones={opciones} valor={etiqueta} onChange={elegirChofer} />
+      <Campo
+        placeholder={asignada ? 'Patente asignada' : 'Patente del chasis'}
+        autoCapitalize="characters"
+        value={asignada || patente}
+        editable={!asignada}
+        onChangeText={setPatente}
+      />
+      <Campo placeholder="Cliente o acopio" value={cliente} onChangeText={setCliente} />
+      <Campo placeholder="Grano" value={grano} onChangeText={setGrano} />
+      <Campo placeholder="Sale de" value={origen} onChangeText={setOrigen} />
+      <Campo placeholder="Llega a" value={destino} onChangeText={setDestino} />
+      <Campo placeholder="Salida 2026-11-18 08:30" value={salida} onChangeText={setSalida} />
+      <Campo placeholder="Llegada 2026-11-18 12:00" value={llegada} onChangeText={setLlegada} />
+      <Campo placeholder="Kilómetros" keyboardType="decimal-pad" value={km} onChangeText={setKm} />
+      <Campo placeholder="Kilos cargados" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
+      <Campo placeholder="Carta de porte" value={cpe} onChangeText={setCpe} />
+      <Casilla testID="vuelve" titulo="Vuelve" marcada={vuelve} onPress={() => setVuelve((v) => !v)} />
+      {vuelve ? (
+        <>
+          <Campo placeholder="Sale de vuelta" value={salidaV} onChangeText={setSalidaV} />
+          <Campo placeholder="Llega de vuelta" value={llegadaV} onChangeText={setLlegadaV} />
+          <Campo placeholder="Kilómetros de vuelta" keyboardType="decimal-pad" value={kmV} onChangeText={setKmV} />
+          <Casilla testID="con-carga" titulo="Vuelve con carga" marcada={conCarga} onPress={() => setConCarga((v) => !v)} />
+          {conCarga ? (
+            <>
+              <Campo placeholder="Kilos de vuelta" keyboardType="decimal-pad" value={kilosV} onChangeText={setKilosV} />
+              <Campo placeholder="Carta de porte de vuelta" value={cpeV} onChangeText={setCpeV} />
+            </>
+          ) : null}
+        </>
+      ) : null}
+      <Boton titulo="Cargar el viaje" color={AMBAR} disabled={guardando} onPress={() => void cargar()} />
+      <Aviso tono={mensaje.includes('teléfono') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  suave: { color: colores.suave, fontSize: 15, marginBottom: 8 },
+  casilla: { paddingVertical: 10 },
+  textoCasilla: { fontWeight: 'bold', color: colores.tinta, fontSize: 17 },
+});

@@ -1,4 +1,4 @@
-import { cuerpoViaje, etiquetaChofer, leerCantidad, type FormViaje } from './rules';
+import { cuerpoViaje, etiquetaChofer, fechaHora, leerCantidad, type FormViaje } from './rules';
 
 const acosta = { id: 501, nombre: 'Martín Acosta', patente: 'AF123XY', chofer_id: 31 };
 const ferreyra = { id: '502', nombre: 'Diego Ferreyra', chofer_id: 32 };
@@ -115,5 +115,14 @@ describe('cuerpoViaje body', () => {
     const r = cuerpoViaje({ ...ida, ...cambio });
     if (!('cuerpo' in r)) throw new Error(r.error);
     expect(r.cuerpo).toMatchObject(esperado);
+  });
+});
+
+describe('proposed departure', () => {
+  test.each([
+    [new Date(2026, 10, 18, 8, 5), '2026-11-18 08:05'],
+    [new Date(2027, 0, 2, 23, 59), '2027-01-02 23:59'],
+  ])('%s → %j', (d, esperado) => {
+    expect(fechaHora(d)).toBe(esperado);
   });
 });

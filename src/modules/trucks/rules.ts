@@ -123,3 +123,9 @@ export function cuerpoViaje(f: FormViaje): ResultadoViaje {
   };
   return { cuerpo, texto: `Viaje ${texto(empleado.nombre)} ${origen} → ${destino}` };
 }
+
+// Local date and time as the trip fields take it: 2026-11-18 08:05.
+export function fechaHora(d: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
+}

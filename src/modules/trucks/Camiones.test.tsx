@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEXTO_SIN_CONEXION } from '../../app/api';
+import type { Sesion } from '../../app/types';
+import { almacenDePrueba } from '../../platform/testing/almacen';
+import { colores } from '../../ui';
+import { redFalsa } from '../crops/testing';
+import Camiones, { TEXTO_NO_SE_GUARDO } from './Camiones';
+
+const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+const EMPLEADOS = [
+  { id: 501, nombre: 'Martín Acosta', patente: 'AF123XY', chofer_id: 31 },
+  { id: '502', nombre: 'Diego Ferreyra', chofer_id: 32 },
+  { id: 503, nombre: 'Hugo Benítez', patente: '', chofer_id: 0 },
+];
+const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026-12-01T10:00:00.000Z' };
+
+const cola = () => (almacenDePrueba.json('melquen.apk.cola.viajes') ?? []) as any[];
+const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const valor = (placeholder: string) => campo(placeholder).props.value;
+const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
+const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
+
+function elegirChofer(etiqueta: string) {
+  const lista = within(screen.getByTestId('chofer'));
+  fireEvent.press(lista.getAllByText(/.*/)[0]);
+  const opciones = lista.getAllByText(etiqueta);
+  fireEvent.press(opciones[opciones.length - 1]);
+}
+
+async function abrir(copia: object | null = COPIA) {
+  if (copia) almacenDePrueba.poner('melquen.apk.viajes', copia);
+  const red = redFalsa({ '/api/fletes/empleados': { cuerpo: EMPLEADOS } });
+  render(<Camiones sesion={sesion} />);
+  await act(async () => {});
+  return red;
+}
+
+const IDA = {
+  'Cliente o acopio': 'Acopio Sur',
+  Grano: 'Trigo',
+  'Sale de': 'Campo Norte',
+  'Llega a': 'Puerto Quequén',
+  'Llegada 2026-11-18 12:00': '2026-11-18 12:00',
+  Kilómetros: '320',
+  'Kilos cargados': '30.500',
+  'Carta de porte': '0001-55',
+};
+
+describe('drivers', () => {
+  test('the download stores the copy and says how many; an empty answer says there are none', async () => {
+    const red = await abrir(null);
+    fireEvent.press(screen.getByText('Bajar choferes'));
+    expect(await screen.findByText('Choferes en el teléfono: 3.')).toBeTruthy();
+    expect(colorDe('Choferes en el teléfono: 3.')).toBe(colores.ok);
+    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
+    red.respuestas['/api/fletes/empleados'] = { cuerpo: { detail: 'no es una lista' } };
+    fireEvent.press(screen.getByText('Bajar choferes'));
+    expect(await screen.findByText('No hay empleados con convenio de camioneros.')).toBeTruthy();
+    expect(colorDe('No hay empleados con convenio de camioneros.')).toBe(colores.aviso);
+    fireEvent.press(within(screen.getByTestId('chofer')).getByText('Chofer'));
+    expect(screen.queryByText('Diego Ferreyra')).toBeNull();
+  });
+
+  test('a failed download keeps the drivers on the phone', async () => {
+    const red = await abrir();
+    delete red.respuestas['/api/fletes/empleados'];
+    fireEvent.press(screen.getByText('Bajar choferes'));
+    expect(await screen.findByText(TEXTO_SIN_CONEXION)).toBeTruthy();
+    elegirChofer('Diego Ferreyra');
+    expect(within(screen.getByTestId('chofer')).getByText('Diego Ferreyra')).toBeTruthy();
+  });
+
+  test("another company's copy is not used", async () => {
+    await abrir({ ...COPIA, empresaId: 11 });
+    fireEvent.press(within(screen.getByTestId('chofer')).getByText('Chofer'));
+    expect(screen.queryByText('Diego Ferreyra')).toBeNull();
+  });
+
+  test('an assigned plate is read-only; a driver without one makes the field editable with the plate before', async () => {
+    await abrir();
+    elegirChofer('Martín Acosta · AF123XY');
+    expect(valor('Patente asignada')).toBe('AF123XY');
+    expect(campo('Patente asignada').props.editable).toBe(false);
+    elegirChofer('Diego Ferreyra');
+    expect(screen.queryByPlaceholderText('Patente asignada')).toBeNull();
+    expect(valor('Patente del chasis')).toBe('AF123XY');
+    expect(campo('Patente del chasis').props.editable).toBe(true);
+  });
+});
+
+describe('recording a trip', () => {
+  test('a failed check keeps every field and stores nothing', async () => {
+    await abrir();
+    escribir(IDA);
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(screen.getByText('Elegí el chofer.')).toBeTruthy();
+    expect(colorDe('Elegí el chofer.')).toBe(colores.aviso);
+    elegirChofer('Diego Ferreyra');
+    fireEvent.changeText(campo('Kilómetros'), 'abc');
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(screen.getByText('Faltan los kilómetros.')).toBeTruthy();
+    expect(valor('Kilos cargados')).toBe('30.500');
+    expect(cola()).toEqual([]);
+  });
+
+  test('two trips in a row: the second keeps driver, plate, places and departure; the rest is cleared', async () => {
+    await abrir();
+    elegirChofer('Diego Ferreyra');
+    fireEvent.changeText(campo('Patente del chasis'), 'ab123cd');
+    escribir(IDA);
+    const salida = valor('Salida 2026-11-18 08:30');
+    expect(salida).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(screen.getByText('☐ Vuelve con carga'));
+    escribir({ 'Llega de vuelta': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
+    expect(colorDe('Quedó en el teléfono. Se manda al volver la señal.')).toBe(colores.ok);
+
+    const [viaje] = cola();
+    expect(viaje).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Viaje Diego Ferreyra Campo Norte → Puerto Quequén', ref: expect.any(String) });
+    expect(viaje.cuerpo).toMatchObject({ empleado_id: 502, chofer_id: 32, patente: 'AB123CD', cliente: 'Acopio Sur', grano: 'Trigo' });
+    expect(viaje.cuerpo.tramos[1]).toMatchObject({ salida: '2026-11-18 12:00', km: 1234.5, kilos: 28000, carta_porte: '0002-9' });
+
+    for (const p of ['Llegada 2026-11-18 12:00', 'Kilómetros', 'Kilos cargados', 'Carta de porte']) expect(valor(p)).toBe('');
+    expect([valor('Patente del chasis'), valor('Cliente o acopio'), valor('Grano'), valor('Sale de'), valor('Llega a'), valor('Salida 2026-11-18 08:30')]).toEqual([
+      'ab123cd',
+      'Acopio Sur',
+      'Trigo',
+      'Campo Norte',
+      'Puerto Quequén',
+      salida,
+    ]);
+    expect(screen.getByText('☐ Vuelve')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Llega de vuelta')).toBeNull();
+    fireEvent.press(screen.getByText('☐ Vuelve'));
+    expect(valor('Llega de vuelta')).toBe('');
+    expect(screen.getByText('☐ Vuelve con carga')).toBeTruthy();
+
+    escribir({ 'Llegada 2026-11-18 12:00': '2026-11-19 12:00', Kilómetros: '300', 'Kilos cargados': '0' });
+    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    await act(async () => {});
+    expect(cola()).toHaveLength(2);
+    expect(cola()[1].cuerpo.tramos).toHaveLength(1);
+    expect(cola()[1].cuerpo.patente).toBe('AB123CD');
+  });
+
+  test('the way back typed and then switched off is kept on screen but not sent', async () => {
+    await abrir();
+    elegirChofer('Martín Acosta · AF123XY');
+    escribir(IDA);
+    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.changeText(campo('Llega de vuelta'), '2026-11-18 17:00');
+    fireEvent.press(screen.getByText('☑ Vuelve'));
+    expect(screen.queryByPlaceholderText('Llega de vuelta')).toBeNull();
+    fireEvent.press(screen.getByText('☐ Vuelve'));
+    expect(valor('Llega de vuelta')).toBe('2026-11-18 17:00');
+    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.');
+    expect(cola()[0].cuerpo).toMatchObject({ patente: 'AF123XY', chofer_id: 31 });
+    expect(cola()[0].cuerpo.tramos).toHaveLength(1);
+  });
+
+  test('a store that cannot write keeps the trip as typed', async () => {
+    await abrir();
+    elegirChofer('Hugo Benítez');
+    escribir(IDA);
+    almacenDePrueba.fallaAlEscribir = new Error('disk full');
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(await screen.findByText(TEXTO_NO_SE_GUARDO)).toBeTruthy();
+    expect(colorDe(TEXTO_NO_SE_GUARDO)).toBe(colores.aviso);
+    expect(valor('Kilos cargados')).toBe('30.500');
+  });
+});
