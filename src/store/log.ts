@@ -1,6 +1,6 @@
 import { almacen } from '../platform/kv';
 import { enviosDeEmpresa } from './belonging';
-import { escribirJson, leerLista } from './json';
+import { escribirConPartes, leerConPartes, leerLista, textoDe } from './json';
 import { enOrden } from './order';
 
 export const CLAVE_ENVIOS = 'melquen.apk.envios';
@@ -36,12 +36,19 @@ export function leerEnvios(): Promise<EntradaEnvio[]> {
   return leerLista(CLAVE_ENVIOS);
 }
 
-export function anotarEnvio(entrada: Omit<Partial<EntradaEnvio>, 'cuando'>): Promise<EntradaEnvio[]> {
+type EntradaNueva = Omit<Partial<EntradaEnvio>, 'cuando'>;
+
+// The send pass logs every record it sends and needs no copy of the log back.
+export function anotarSinDevolver(entrada: EntradaNueva): Promise<string> {
   return enOrden(CLAVE_ENVIOS, async () => {
-    const envios = acumularEnvios(await leerEnvios(), { ...entrada, cuando: new Date().toISOString() });
-    await escribirJson(CLAVE_ENVIOS, envios);
-    return envios;
+    const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
+    const nuevo = acumularEnvios(lista, { ...entrada, cuando: new Date().toISOString() });
+    return escribirConPartes(CLAVE_ENVIOS, nuevo, [textoDe(nuevo[0]), ...partes].slice(0, nuevo.length));
   });
+}
+
+export async function anotarEnvio(entrada: EntradaNueva): Promise<EntradaEnvio[]> {
+  return JSON.parse(await anotarSinDevolver(entrada)) as EntradaEnvio[];
 }
 
 // Logs written by older builds did not record the company: they are dropped once, then kept.

@@ -1,4 +1,4 @@
-import { escribirJson, leerLista } from './json';
+import { agregarALista, escribirConPartes, escribirLista, leerConPartes, leerLista, leerListaCompartida } from './json';
 import { enOrden } from './order';
 import { marcar } from './records';
 
@@ -36,8 +36,11 @@ export interface Cola {
   guardar(lista: RegistroEnCola[]): Promise<void>;
   agregar(registro: RegistroEnCola): Promise<RegistroEnCola[]>;
   quitar(refs: string[]): Promise<RegistroEnCola[]>;
-  // Runs a read-modify-write of the whole queue in this key's order; `cambiar` gives the new list.
-  cambiar<T>(cambio: (lista: RegistroEnCola[]) => { lista: RegistroEnCola[]; resultado: T }): Promise<T>;
+  // A read-modify-write of the whole queue in this key's order. The list `cambio` gets is shared
+  // with the store: it builds a new list and never changes a record in place.
+  cambiar(cambio: (lista: RegistroEnCola[]) => RegistroEnCola[]): Promise<string>;
+  // Drops the first record `esEste` picks, in this key's order; the rest is written back as it was.
+  quitarPrimero(esEste: (registro: RegistroEnCola) => boolean): Promise<void>;
 }
 
 export function tieneRef(registro: unknown): boolean {
@@ -53,31 +56,37 @@ export function referencia(): string {
 export function crearCola(nombre: string): Cola {
   const clave = PREFIJO_COLA + nombre;
   const leer = () => leerLista(clave);
-  const cambiar: Cola['cambiar'] = (cambio) =>
-    enOrden(clave, async () => {
-      const { lista, resultado } = cambio(await leer());
-      await escribirJson(clave, lista);
-      return resultado;
-    });
+  const cambiar: Cola['cambiar'] = (cambio) => enOrden(clave, async () => escribirLista(clave, cambio(await leerListaCompartida(clave))));
+  // What callers get back is their own copy, free to change.
+  const devolver = async (texto: Promise<string>) => JSON.parse(await texto) as RegistroEnCola[];
   return {
     nombre,
     clave,
     leer,
-    guardar: (lista) => enOrden(clave, () => escribirJson(clave, Array.isArray(lista) ? lista : [])),
-    agregar: (registro) =>
-      cambiar((lista) => {
-        const nuevo = { ...(registro ?? {}) };
-        if (!tieneRef(nuevo)) nuevo.ref = referencia();
-        const resultado = [...lista, nuevo];
-        return { lista: resultado, resultado };
-      }),
-    quitar: (refs) =>
-      cambiar((lista) => {
-        const fuera = new Set(Array.isArray(refs) ? refs : []);
-        const resultado = lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string)));
-        return { lista: resultado, resultado };
-      }),
+    guardar: async (lista) => {
+      // Encoded now: the caller may change its list while the write waits its turn.
+      const copia = JSON.parse(JSON.stringify(Array.isArray(lista) ? lista : [])) as RegistroEnCola[];
+      await enOrden(clave, () => escribirLista(clave, copia));
+    },
+    agregar: (registro) => {
+      const nuevo = JSON.parse(JSON.stringify({ ...(registro ?? {}) })) as RegistroEnCola;
+      if (!tieneRef(nuevo)) nuevo.ref = referencia();
+      return devolver(enOrden(clave, () => agregarALista(clave, nuevo)));
+    },
+    quitar: (refs) => {
+      const fuera = new Set(Array.isArray(refs) ? refs : []);
+      return devolver(cambiar((lista) => lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string)))));
+    },
     cambiar,
+    quitarPrimero: (esEste) =>
+      enOrden(clave, async () => {
+        const { lista, partes } = await leerConPartes(clave);
+        const i = lista.findIndex(esEste);
+        if (i < 0) return;
+        lista.splice(i, 1);
+        partes.splice(i, 1);
+        await escribirConPartes(clave, lista, partes);
+      }),
   };
 }
 

@@ -1,3 +1,4 @@
+import { textoDe } from './json';
 import type { RegistroEnCola } from './queues';
 
 // A copy with `error` = the message, or without `error` when there is none.
@@ -11,8 +12,9 @@ export function marcar(registro: RegistroEnCola, mensaje: string | undefined): R
 
 // Records of a queue as read before and after other writes: the same record is the one with the
 // same `ref` and the same JSON text, so a duplicated or missing `ref` never drops a stranger.
+// The records given must not be changed afterwards (their JSON is remembered).
 export class Huellas<T> {
-  private porRef = new Map<string, { texto?: string; registro: unknown; dato: T }[]>();
+  private porRef = new Map<string, { registro: unknown; dato: T }[]>();
 
   private static ref(r: unknown): string {
     const ref = r !== null && typeof r === 'object' ? (r as RegistroEnCola).ref : undefined;
@@ -30,8 +32,8 @@ export class Huellas<T> {
   tomar(registro: unknown): T | undefined {
     const lista = this.porRef.get(Huellas.ref(registro));
     if (!lista || lista.length === 0) return undefined;
-    const buscado = JSON.stringify(registro);
-    const i = lista.findIndex((e) => (e.texto ??= JSON.stringify(e.registro)) === buscado);
+    const buscado = textoDe(registro);
+    const i = lista.findIndex((e) => e.registro === registro || textoDe(e.registro) === buscado);
     if (i < 0) return undefined;
     const [e] = lista.splice(i, 1);
     return e.dato;

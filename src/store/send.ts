@@ -3,7 +3,7 @@ import type { Sesion } from '../app/types';
 import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
-import { anotarEnvio } from './log';
+import { anotarSinDevolver } from './log';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { marcar, Huellas } from './records';
 
@@ -217,14 +217,11 @@ export async function enviarDeAUna(
     }
     enviados += 1;
     // Written back at once, so a pass cut short here re-sends at most the record in flight.
-    await cola.cambiar((actual) => {
-      const este = new Huellas<true>();
-      este.poner(registro, true);
-      const i = actual.findIndex((r) => este.tomar(r) !== undefined);
-      return { lista: i < 0 ? actual : [...actual.slice(0, i), ...actual.slice(i + 1)], resultado: undefined };
-    });
+    const este = new Huellas<true>();
+    este.poner(registro, true);
+    await cola.quitarPrimero((r) => este.tomar(r) !== undefined);
     try {
-      await anotarEnvio({ texto: textoPendiente(nombre, registro), estado: 'enviado', empresaId: s.empresaId, cuentaId: s.cuentaId });
+      await anotarSinDevolver({ texto: textoPendiente(nombre, registro), estado: 'enviado', empresaId: s.empresaId, cuentaId: s.cuentaId });
     } catch (e) {
       if (primerFallo === '') primerFallo = mensajeDe(e);
     }
@@ -243,7 +240,7 @@ export async function enviarDeAUna(
       else if (otros.tomar(r) !== undefined) deOtros.push(r);
       else nuevos.push(r);
     }
-    return { lista: [...deOtros, ...pendientes, ...nuevos], resultado: undefined };
+    return [...deOtros, ...pendientes, ...nuevos];
   });
   return { enviados, texto: primerFallo };
 }
@@ -322,14 +319,13 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
   const cola = (colas as Record<string, Cola | undefined>)[nombre];
   if (!cola || !Object.prototype.hasOwnProperty.call(colas, nombre)) return [];
   const quitados: RegistroEnCola[] = [];
-  const resto = await cola.cambiar((lista) => {
-    const queda = lista.filter((r) => {
+  const texto = await cola.cambiar((lista) =>
+    lista.filter((r) => {
       const fuera = lleno(objeto(r).ref) && objeto(r).ref === ref;
       if (fuera) quitados.push(r);
       return !fuera;
-    });
-    return { lista: queda, resultado: queda };
-  });
+    }),
+  );
   for (const r of quitados) await despuesDeEnviar(nombre, r);
-  return resto;
+  return JSON.parse(texto) as RegistroEnCola[];
 }

@@ -60,6 +60,41 @@ describe('queues', () => {
   });
 });
 
+describe('what is stored always wins over what the store last wrote', () => {
+  test('a change made to the key from elsewhere is seen by the next operation', async () => {
+    await colas.viajes.agregar({ ref: 'a' });
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [{ ref: 'x' }]);
+    expect(await colas.viajes.agregar({ ref: 'b' })).toEqual([{ ref: 'x' }, { ref: 'b' }]);
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [{ ref: 'y' }, { ref: 'b' }]);
+    expect(await colas.viajes.quitar(['b'])).toEqual([{ ref: 'y' }]);
+    almacenDePrueba.poner('melquen.apk.envios', [{ texto: 'otro' }]);
+    expect((await anotarEnvio({ texto: 'nuevo' })).map((e) => e.texto)).toEqual(['nuevo', 'otro']);
+  });
+
+  test('lists handed to or by the store are the caller’s own', async () => {
+    const propia = [{ ref: 'a', cuerpo: { n: 1 } }];
+    const guardado = colas.tambo.guardar(propia);
+    propia[0].cuerpo.n = 99;
+    await guardado;
+    const devuelta = await colas.tambo.agregar({ ref: 'b', cuerpo: { n: 2 } });
+    devuelta[0].cuerpo.n = 77;
+    devuelta.pop();
+    (await colas.tambo.leer())[1].cuerpo.n = 55;
+    expect(await colas.tambo.agregar({ ref: 'c' })).toEqual([{ ref: 'a', cuerpo: { n: 1 } }, { ref: 'b', cuerpo: { n: 2 } }, { ref: 'c' }]);
+    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([{ ref: 'a', cuerpo: { n: 1 } }, { ref: 'b', cuerpo: { n: 2 } }, { ref: 'c' }]);
+  });
+
+  test('a write that failed is not taken for stored', async () => {
+    await colas.manga.agregar({ ref: 'a' });
+    almacenDePrueba.fallaAlEscribir = new Error('disco lleno');
+    await expect(colas.manga.agregar({ ref: 'b' })).rejects.toThrow('disco lleno');
+    await expect(anotarEnvio({ texto: 'x' })).rejects.toThrow('disco lleno');
+    almacenDePrueba.fallaAlEscribir = null;
+    expect(await colas.manga.quitar(['zz'])).toEqual([{ ref: 'a' }]);
+    expect(await leerEnvios()).toEqual([]);
+  });
+});
+
 describe('master-data copies', () => {
   test('guardarCopia stamps its own store time over any given one', async () => {
     const guardada = await guardarCopia('rodeo', { empresaId: 10, cuentaId: 1, campos: [], guardado: 'viejo' });
