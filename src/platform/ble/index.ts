@@ -1,4 +1,4 @@
-import { BleErrorCode, BleManager, type Device } from 'react-native-ble-plx';
+import { BleErrorCode, BleManager, ScanMode, type Device } from 'react-native-ble-plx';
 
 import type { CentralBle, PerifericoBle } from './types';
 
@@ -69,7 +69,8 @@ export async function crearCentral(): Promise<CentralBle> {
     alCambiarEstado: (alCambiar) => manager.onStateChange((estado) => alCambiar(estado), true),
     escanear: (alVer) => {
       manager
-        .startDeviceScan(null, { allowDuplicates: false }, (error, d) => {
+        // Low latency: the worker waits at the chute, and the scan lasts seconds only.
+        .startDeviceScan(null, { allowDuplicates: false, scanMode: ScanMode.LowLatency }, (error, d) => {
           alVer(error ?? null, d ? { id: d.id, name: d.name, localName: d.localName } : null);
         })
         .catch((e: Error) => alVer(e, null));

@@ -5,6 +5,15 @@ import type { BastonSerie, EventoLinea } from './types';
 
 const NO_LISTA = 'No pude leer los equipos emparejados. Prendé el Bluetooth del teléfono y volvé a tocar Conectar.';
 const NO_ABRE = 'No se pudo abrir el puerto del bastón. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
+const APAGADO = 'Prendé el Bluetooth del teléfono.';
+const CONECTANDO = 'El bastón ya se está conectando. Esperá un momento y volvé a tocar Conectar.';
+
+// The native side rejects with a code; its texts are English and not for the worker.
+function codigo(error: unknown): string {
+  return error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : '';
+}
 
 type Manejador = (evento: EventoLinea) => void;
 
@@ -44,8 +53,8 @@ function crear(): BastonSerie {
       try {
         const lista = await RNBluetoothClassic.getBondedDevices();
         return (lista ?? []).map((d) => ({ direccion: String(d.address ?? ''), nombre: typeof d.name === 'string' ? d.name : '' }));
-      } catch {
-        throw new Error(NO_LISTA);
+      } catch (e) {
+        throw new Error(codigo(e) === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : NO_LISTA);
       }
     },
     async conectar(direccion) {
@@ -53,8 +62,9 @@ function crear(): BastonSerie {
       let dispositivo: BluetoothDevice;
       try {
         dispositivo = await RNBluetoothClassic.connectToDevice(direccion, { delimiter: '\n', charset: 'ascii' } as never);
-      } catch {
-        throw new Error(NO_ABRE);
+      } catch (e) {
+        const c = codigo(e);
+        throw new Error(c === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : c === 'ALREADY_CONNECTING' ? CONECTANDO : NO_ABRE);
       }
       abierto = { dispositivo, lectura: dispositivo.onDataReceived((e) => emitir(e?.data)) };
       return typeof dispositivo.name === 'string' ? dispositivo.name : '';
