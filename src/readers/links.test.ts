@@ -314,6 +314,7 @@ describe('conectarBaston over BLE', () => {
     ['adapter off, tru-test', { estados: ['PoweredOff'] }, 'tru-test', APAGADO],
     ['not authorised, tru-test', { estados: ['Unauthorized'] }, 'tru-test', NO_DEJO],
     ['no central, tru-test', { sinModulo: true }, 'tru-test', SIN_BLE],
+    ['phone without BLE, tru-test', { estados: ['Unknown', 'Unsupported'] }, 'tru-test', SIN_BLE],
     ['no central, baqueano', { sinModulo: true }, 'baqueano', SIN_BLE],
   ])('%s', async (_caso, guion, familia, mensaje) => {
     const { b, e } = entorno(guion);

@@ -385,7 +385,8 @@ export async function conectarBle(
     if (abierto) await esperarIgnorando(() => abierto.cancelar());
     await esperarIgnorando(() => central.destruir());
     const mensaje = mensajeDe(e);
-    if (familia !== 'tru-test' || /^(No apareció|El bastón está|Prendé|El teléfono no dejó)/.test(mensaje)) {
+    // A phone without BLE is no XRS2i setting to fix: that text goes on as it is.
+    if (familia !== 'tru-test' || mensaje === SIN_BLE || /^(No apareció|El bastón está|Prendé|El teléfono no dejó)/.test(mensaje)) {
       throw e instanceof Error && mensaje ? e : new Error(mensaje || BLE_SIN_TEXTO);
     }
     throw new Error(PREFIJO_XRS2I + mensaje);
