@@ -68,7 +68,7 @@ export function crearCola(nombre: string): Cola {
       const copia = JSON.parse(JSON.stringify(Array.isArray(lista) ? lista : [])) as RegistroEnCola[];
       await enOrden(clave, () => escribirLista(clave, copia));
     },
-    agregar: (registro) => {
+    agregar: async (registro) => {
       const nuevo = JSON.parse(JSON.stringify({ ...(registro ?? {}) })) as RegistroEnCola;
       if (!tieneRef(nuevo)) nuevo.ref = referencia();
       return devolver(enOrden(clave, () => agregarALista(clave, nuevo)));

@@ -1,6 +1,16 @@
-import { cuandoVenceLaSesion, pedir, TEXTO_ACTUALIZANDO } from '../app/api';
+import { cuandoVenceLaSesion, fijarSubida, pedir, TEXTO_ACTUALIZANDO } from '../app/api';
+import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { colas, detallePendientes, leerEnvios, sincronizar } from './index';
+
+// As on web: the queued photo's bytes, which Node's FormData sends as a file part.
+jest.mock('../platform/photos', () => ({
+  fotos: {
+    guardar: jest.fn(),
+    paraFormulario: jest.fn(async (f: { tipo: string }) => new Blob([new Uint8Array(2048).fill(255)], { type: f.tipo })),
+    borrar: jest.fn(async () => {}),
+  },
+}));
 
 let servidor: ServidorDePrueba;
 let token = '';
@@ -10,6 +20,17 @@ beforeAll(async () => {
   token = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'empresas', password: 'empresas123' }, sinToken: true })).token;
 }, 30000);
 afterAll(() => servidor.cerrar());
+// The photo goes out through Node's own fetch here (the app's transport is XMLHttpRequest).
+beforeAll(() =>
+  fijarSubida((direccion, metodo, cabeceras, formulario) => {
+    const corte = new AbortController();
+    const respuesta = fetch(direccion, { method: metodo, headers: cabeceras, body: formulario, signal: corte.signal }).then(
+      async (r) => ({ status: r.status, texto: await r.text() }),
+      () => Promise.reject({ tipo: 'red' }),
+    );
+    return { respuesta, abortar: () => corte.abort() };
+  }),
+);
 beforeEach(() => servidor.reiniciar());
 
 const s10 = () => ({ token, empresaId: 10, cuentaId: 1 });
@@ -121,4 +142,38 @@ test('a connection cut by the server keeps the record for the next pass', async 
   expect((await colas.tambo.leer())[0].error).toEqual(expect.any(String));
   expect((await sincronizar(s10())).enviados).toBe(1);
   expect(await colas.tambo.leer()).toEqual([]);
+});
+
+test('invoice photos: read, handed to the office when the server kept the photo, kept when a step fails', async () => {
+  const foto = (ref: string, nombre: string, empresa = de10) => ({ ...empresa, ref, uri: `file:///documentos/facturas/${ref}.jpg`, nombre, tipo: 'image/jpeg' });
+  await colas.facturas.agregar(foto('f1', 'factura.jpg'));
+  await colas.facturas.agregar(foto('f2', 'sin-adjunto.jpg'));
+  await colas.facturas.agregar(foto('f3', 'ilegible.jpg'));
+  await colas.facturas.agregar(foto('f4', 'sin-producto.jpg'));
+  await colas.facturas.agregar(foto('f5', 'ceibo.jpg', de11));
+  await colas.facturas.agregar({ ...foto('f6', ''), tipo: '' });
+
+  const r = await sincronizar(s10());
+
+  const recibidos = await servidor.recibidos();
+  expect(recibidos.map((x) => [x.ruta, x.empresa, x.cuerpo.archivo?.nombre ?? x.cuerpo.adjunto_token !== undefined])).toEqual([
+    ['/api/facturas/leer', '10', 'factura.jpg'],
+    ['/api/facturas/oficina', '10', true],
+    ['/api/facturas/leer', '10', 'sin-adjunto.jpg'],
+    ['/api/facturas/leer', '10', 'sin-producto.jpg'],
+    ['/api/facturas/leer', '10', 'factura.jpg'],
+    ['/api/facturas/oficina', '10', true],
+  ]);
+  expect(recibidos[0].cuerpo).toEqual({ campos: ['archivo', 'ia'], archivo: { nombre: 'factura.jpg', tipo: 'image/jpeg', bytes: 2048 }, ia: '1' });
+  // The whole reading goes to the office, unchanged.
+  const { adjunto_token } = recibidos[1].cuerpo;
+  expect(adjunto_token).toMatch(/^[0-9a-f]{32}$/);
+  expect(recibidos[1].cuerpo.renglones.length).toBeGreaterThan(0);
+  expect(await estado('facturas')).toEqual([
+    ['f5', null],
+    ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
+    ['f4', 'renglones: Falta el producto de la factura.'],
+  ]);
+  expect(r).toEqual({ enviados: 3, texto: '3 facturas', aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.' });
+  expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f2', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
 });
