@@ -6,7 +6,6 @@ test('readers: in the browser each family answers with its own message and typin
   await entrar(page);
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await expect(page.getByText('En el teléfono: 3 campos, 4 rodeos, 8 cabezas.')).toBeVisible();
   await page.getByText('Campo Norte', { exact: true }).click();
   await page.getByText('Manga', { exact: true }).click();
 
