@@ -193,6 +193,21 @@ describe('what stays queued', () => {
     expect(await leerEnvios()).toHaveLength(1);
   });
 
+  test('two records under one ref: sending one never drops the other', async () => {
+    await colas.viajes.guardar([
+      { ref: 'mismo', ...de10, cuerpo: { n: 1 } },
+      { ref: 'mismo', ...de10, cuerpo: { n: 2 } },
+      { ...de10, cuerpo: { n: 3 } },
+      { ...de10, cuerpo: { n: 4 } },
+    ]);
+    servidorFalso((l) => (l.cuerpo.n % 2 === 1 ? {} : fallo(422, 'no')));
+    expect((await sincronizar(S10)).enviados).toBe(2);
+    expect(await colas.viajes.leer()).toEqual([
+      { ref: 'mismo', ...de10, cuerpo: { n: 2 }, error: 'no' },
+      { ...de10, cuerpo: { n: 4 }, error: 'no' },
+    ]);
+  });
+
   test.each([
     ['no company', { token: 'tk', cuentaId: 1 }],
     ['account 0', { token: 'tk', empresaId: 10, cuentaId: 0 }],

@@ -25,7 +25,8 @@ export function mensajeDe(e: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
-// Not amounts.ts's reading: here a weight of blanks alone reads as 0, as the chute records always did.
+// Kept apart from amounts.ts on purpose: a chute weight of blanks alone reads as 0 here, where
+// amounts.ts gives no value.
 export function numero(valor: unknown): number | null {
   if (valor === undefined || valor === null || valor === '') return null;
   const n = Number(String(valor).replace(',', '.').trim() || '0');
