@@ -96,4 +96,30 @@ test.describe('crops', () => {
     await expect(page.getByTestId('cultivo')).toContainText('Trigo candeal');
     await expect(page.getByText(/^Campaña 2025\/26\./)).toBeVisible();
   });
+  test('photos near the limit wait in the browser store across a reload and are all sent', async ({ page, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    test.setTimeout(120_000);
+    await entrar(page);
+    await abrirModulo(page, 'Agricultura');
+    await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+    await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+    await page.getByText('Labor', { exact: true }).click();
+    // 1 349 000 bytes give 1 798 668 Base64 characters, just under the limit.
+    const fotos = [1, 2, 3].map((n) => Buffer.alloc(1_349_000, n * 37));
+    for (const foto of fotos) {
+      const elegir = page.waitForEvent('filechooser');
+      await page.getByText(/^(Sacar foto de la labor|Cambiar la foto)$/).click();
+      await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
+      await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
+      await page.getByText('Anotar la labor', { exact: true }).click();
+      await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+      await expect(page.getByText('Sacar foto de la labor', { exact: true })).toBeVisible();
+    }
+    await page.reload();
+    await expect(page.getByText('Pendiente · Labor Pulverización L4 · 120,5 ha')).toHaveCount(3);
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    await expect(page.getByText(/3 labores/)).toBeVisible();
+    const enviadas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+    expect(enviadas.map((r) => r.cuerpo.foto_jpg)).toEqual(fotos.map((f) => f.toString('base64')));
+  });
 });
