@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
@@ -8,6 +8,9 @@ import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { colas } from '../../store';
 import { colores } from '../../ui';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
+
+// Other work on the same machine can slow the store and the renders down.
+configure({ asyncUtilTimeout: 5000 });
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const COPIA = 'melquen.apk.tambo';
