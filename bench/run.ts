@@ -1,4 +1,13 @@
 // npm run bench: every benchmark prints its numbers; none of them fails on a time.
 import { benchGanaderia } from './cattle';
+import { benchAlmacen } from './store';
 
-benchGanaderia();
+async function main() {
+  benchGanaderia();
+  await benchAlmacen();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -116,12 +116,16 @@ describe('pedir decoding and expiry', () => {
     expect(fallo.sesionVencida).toBeUndefined();
   });
 
-  test('no reply at all passes the client failure through unchanged', async () => {
-    const propio = new TypeError('Network request failed');
+  test('no reply at all fails with the no-connection text and nothing else; nothing is removed', async () => {
+    secretosDePrueba.poner(CLAVE_SESION, { token: 't' });
     global.fetch = jest.fn(async () => {
-      throw propio;
+      throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(pedir({ token: 't' }, '/x')).rejects.toBe(propio);
+    const fallo = await pedir({ token: 't' }, '/x').catch((e) => e);
+    expect(fallo.message).toBe(SIN_CONEXION);
+    expect(fallo).not.toHaveProperty('status');
+    expect(fallo).not.toHaveProperty('sesionVencida');
+    expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(true);
   });
 });
 

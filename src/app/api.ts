@@ -24,6 +24,16 @@ export class FalloPedido extends Error {
   }
 }
 
+// No reply at all on the JSON path (no signal, refused or broken connection). The client's own
+// wording is English and says nothing the worker can act on, so it gets the app's text; like the
+// client's failure it carries no status, data or expiry.
+export class FalloConexion extends Error {
+  constructor() {
+    super(TEXTO_SIN_CONEXION);
+    this.name = 'FalloConexion';
+  }
+}
+
 // Transport failure of the multipart path: no reply or no reply in time.
 export class FalloSubida extends Error {
   constructor(mensaje: string) {
@@ -197,9 +207,13 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     status = r.status;
     texto = r.texto;
   } else {
-    const r = await fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined });
-    status = r.status;
-    texto = await r.text();
+    try {
+      const r = await fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined });
+      status = r.status;
+      texto = await r.text();
+    } catch {
+      throw new FalloConexion();
+    }
   }
   const datos = decodificar(texto);
   if (status >= 200 && status <= 299) return datos as T;
