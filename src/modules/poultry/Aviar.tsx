@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import { FalloConexion, FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
@@ -19,9 +19,9 @@ function lista(valor: unknown): unknown[] {
   return Array.isArray(valor) ? valor : [];
 }
 
-// Without signal the HTTP client fails with its own English text and no status.
+// Anything but the app's own request failures (worded for the worker) reads as no connection.
 function falloDeBajada(e: unknown): string {
-  if (e instanceof FalloPedido) return e.message;
+  if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
   return TEXTO_SIN_CONEXION;
 }
 
