@@ -1,3 +1,4 @@
+import * as api from '../app/api';
 import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api';
 import { fotos } from '../platform/photos';
 import { almacenDePrueba } from '../platform/testing/almacen';
@@ -32,13 +33,32 @@ function partes(formulario: FormData) {
 }
 let llamadas: Llamada[] = [];
 
+// A dropped request reaches the store with the app's no-connection text; a failure whose message is
+// empty can only come from elsewhere, so the fake hands one over when a responder asks for it.
+let fallaSinMensaje = false;
+const pedirReal = api.pedir;
+jest.spyOn(api, 'pedir').mockImplementation(async (...args: Parameters<typeof api.pedir>) => {
+  try {
+    return await pedirReal(...args);
+  } catch (e) {
+    if (fallaSinMensaje && e instanceof api.FalloConexion) {
+      fallaSinMensaje = false;
+      throw new Error('');
+    }
+    throw e;
+  }
+});
+
 // The server as the app sees it: JSON requests through fetch, the invoice photo through the upload seam.
 function servidorFalso(responder: Responder = () => ({})) {
   llamadas = [];
   const contestar = async (l: Llamada) => {
     llamadas.push(l);
     const r = await responder(l, llamadas.length);
-    if (r instanceof Error) throw r;
+    if (r instanceof Error) {
+      fallaSinMensaje = r.message === '';
+      throw r;
+    }
     return { status: r.status ?? 200, texto: r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo) };
   };
   globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string>; body?: string }) => {
