@@ -1,5 +1,7 @@
 import { FalloPedido, textoDeFallo } from '../../app/api';
 
+import { TEXTO_NO_SE_GUARDO } from '../failures';
+
 // Messages that read as good news; everything else on the line is a warning.
 const BUENAS_CON_CAMPO = ['Quedó', 'Anotado', 'En el teléfono', 'Es ', 'Caravana nueva', 'Insumos en', 'Conectado'];
 
@@ -18,4 +20,4 @@ export function mensajeDe(e: unknown, porDefecto: string): string {
   return e instanceof Error && e.message.trim() !== '' ? e.message : porDefecto;
 }
 
-export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+export { TEXTO_NO_SE_GUARDO };

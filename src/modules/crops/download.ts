@@ -2,9 +2,11 @@ import { FalloPedido, pedir, textoDeFallo } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { guardarCopia } from '../../store';
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
+import { TEXTO_NO_SE_GUARDO } from '../failures';
 
 export const TEXTO_COSECHA_BAJADA = 'Cosecha en el teléfono.';
-export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+
+export { TEXTO_NO_SE_GUARDO };
 
 // A request that got no reply at all carries the HTTP client's own English text: say what to do instead.
 export function mensajeDePedido(e: unknown): string {

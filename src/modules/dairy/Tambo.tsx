@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FalloConexion, FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
+import { falloDeBajada, falloDelTelefono, TEXTO_NO_SE_GUARDO, useOcupado } from '../screen';
 
 const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
-export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
 
 const SOLAPAS = [
   { id: 'control', titulo: 'Litros' },
@@ -19,15 +19,8 @@ const SEXOS = [
   { id: 'Macho', titulo: 'Macho' },
 ];
 
-// Anything but the app's own request failures (worded for the worker) reads as no connection.
-function falloDeBajada(e: unknown): string {
-  if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
-  return TEXTO_SIN_CONEXION;
-}
 
-function falloDelTelefono(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
-}
+export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
 export default function Tambo({ sesion }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
@@ -38,8 +31,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   const [criaCaravana, setCriaCaravana] = useState('');
   const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
   const [mensaje, setMensaje] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
+  const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
   // Bumped when a download replaces the herd, so a slower read of the old copy does not undo it.
   const bajadas = useRef(0);
 
@@ -60,19 +52,6 @@ export default function Tambo({ sesion }: PropsModulo) {
     };
   }, [empresaId, cuentaId]);
 
-  // One operation at a time: a second tap with gloves on must not record twice.
-  async function conOcupado(operacion: () => Promise<void>) {
-    if (ocupadoYa.current) return;
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setMensaje('');
-    try {
-      await operacion();
-    } finally {
-      ocupadoYa.current = false;
-      setOcupado(false);
-    }
-  }
 
   function anotar() {
     void conOcupado(async () => {
@@ -84,7 +63,7 @@ export default function Tambo({ sesion }: PropsModulo) {
       try {
         await colas.tambo.agregar({ cuerpo: nota.cuerpo, empresaId, cuentaId });
       } catch {
-        setMensaje(NO_SE_GUARDO);
+        setMensaje(TEXTO_NO_SE_GUARDO);
         return;
       }
       setLitros('');

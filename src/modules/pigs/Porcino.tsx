@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FalloConexion, FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
+import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useOcupado } from '../screen';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -13,22 +14,11 @@ const RUTAS = {
   lotes: '/api/porcino/lotes?estado=activo',
   partos: '/api/porcino/partos?limit=500',
 };
-export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
 const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
 
-function lista(valor: unknown): unknown[] {
-  return Array.isArray(valor) ? valor : [];
-}
 
-// Anything but the app's own request failures (worded for the worker) reads as no connection.
-function falloDeBajada(e: unknown): string {
-  if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
-  return TEXTO_SIN_CONEXION;
-}
 
-function falloDelTelefono(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
-}
+export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
 export default function Porcino({ sesion }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
@@ -49,8 +39,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   const [medicamento, setMedicamento] = useState('');
   const [dosis, setDosis] = useState('');
   const [mensaje, setMensaje] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoYa = useRef(false);
+  const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
   // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
   const bajadas = useRef(0);
 
@@ -74,19 +63,6 @@ export default function Porcino({ sesion }: PropsModulo) {
   const listas = useMemo(() => listasPorcino(datos, sala), [datos, sala]);
   const titulo = TIPOS_PORCINO.find((t) => t.id === tipo)?.titulo ?? '';
 
-  // One operation at a time: a second tap with gloves on must not record twice.
-  async function conOcupado(operacion: () => Promise<void>) {
-    if (ocupadoYa.current) return;
-    ocupadoYa.current = true;
-    setOcupado(true);
-    setMensaje('');
-    try {
-      await operacion();
-    } finally {
-      ocupadoYa.current = false;
-      setOcupado(false);
-    }
-  }
 
   function anotar() {
     void conOcupado(async () => {
@@ -112,7 +88,7 @@ export default function Porcino({ sesion }: PropsModulo) {
       try {
         await colas.porcino.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
       } catch {
-        setMensaje(NO_SE_GUARDO);
+        setMensaje(TEXTO_NO_SE_GUARDO);
         return;
       }
       for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');

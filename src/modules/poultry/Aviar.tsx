@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FalloConexion, FalloPedido, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO } from '../screen';
 
-export const NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
 
 const SOLAPAS = [
   { id: 'postura', titulo: 'Postura' },
@@ -15,19 +15,9 @@ const SOLAPAS = [
   { id: 'faena', titulo: 'Faena' },
 ];
 
-function lista(valor: unknown): unknown[] {
-  return Array.isArray(valor) ? valor : [];
-}
 
-// Anything but the app's own request failures (worded for the worker) reads as no connection.
-function falloDeBajada(e: unknown): string {
-  if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
-  return TEXTO_SIN_CONEXION;
-}
 
-function falloDelTelefono(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : NO_SE_GUARDO;
-}
+export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
 export default function Aviar({ sesion }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
@@ -77,7 +67,7 @@ export default function Aviar({ sesion }: PropsModulo) {
     try {
       await colas.aviar.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
     } catch {
-      setMensaje(NO_SE_GUARDO);
+      setMensaje(TEXTO_NO_SE_GUARDO);
       return;
     }
     setHuevos('');
