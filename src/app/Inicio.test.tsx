@@ -160,6 +160,10 @@ describe('company choice', () => {
     expect(screen.getByText('Los Talas S.A.')).toBeTruthy();
     expect(screen.queryByText('Volver')).toBeNull();
     expect(screen.queryByText('Enviar lo anotado')).toBeNull();
+    // Let the opening refresh and version question settle before the screen goes.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
   });
 
   test('through "Cambiar empresa": "Volver" goes back; a choice reloads the lists for the new company', async () => {
