@@ -82,6 +82,14 @@ describe('what the app builds is what the stand-in takes', () => {
     expect(r.json().detail[0].msg).toContain(campo);
   });
 
+  test.each(['constructor', '__proto__', 'toString'])('a campaign named %j is no campaign of the company', async (campania) => {
+    expect((await get(`/api/agro/cosechas/sembrados?campania=${encodeURIComponent(campania)}`)).json()).toEqual({ campania, lotes: [] });
+    const { cuerpo } = cuerpoLabor({ ...lote, campania, labor: 'Siembra', detalle: '', hectareas: '3', insumo: '', dosis: '', foto: '' });
+    const r = await post('/api/agro/labores-campo', { ...cuerpo, referencia: 'r1' });
+    expect(r.status).toBe(422);
+    expect(r.json().detail[0].msg).toContain('campania');
+  });
+
   test('a field work with its photo and reference; a repeated reference is not taken twice', async () => {
     const { cuerpo } = cuerpoLabor({ ...lote, labor: 'Otra', detalle: 'Rolado', hectareas: '12,5', insumo: '', dosis: '', foto: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' });
     const envio = { ...cuerpo, referencia: 'abc123' };

@@ -56,8 +56,13 @@ const cantidad =
     return cantidadTexto(v) === null ? 'Debe ser una cantidad como 30.500 o 12,5' : null;
   };
 
+// Campaign names come from the request: only the company's own entries count, never what every object has.
+function lotesDe(d: AgroDemo, campania: string) {
+  return Object.prototype.hasOwnProperty.call(d.sembrados, campania) ? d.sembrados[campania] : undefined;
+}
+
 function loteSembrado(d: AgroDemo, campania: unknown, cultivo: unknown, campo: unknown, lote: unknown, donde: string) {
-  const lotes = d.sembrados[String(campania)];
+  const lotes = lotesDe(d, String(campania));
   if (!lotes) fallo(`${donde}campania`, 'No existe esa campaña en la empresa');
   if (!lotes.some((l) => l.cultivo === cultivo && l.campo === campo && l.lote === lote)) {
     fallo(`${donde}lote`, 'No hay un lote sembrado con ese cultivo y campo en la campaña');
@@ -75,7 +80,7 @@ export const crops: ModuloServidor = {
       const d = deEmpresa(req);
       const pedida = (req.query as { campania?: unknown }).campania;
       const campania = typeof pedida === 'string' && pedida !== '' ? pedida : d.actual;
-      return { campania, lotes: d.sembrados[campania] ?? [] };
+      return { campania, lotes: lotesDe(d, campania) ?? [] };
     });
 
     app.get('/api/agro/cosechas/equipos', async (req) => ({ equipos: deEmpresa(req).equipos }));
