@@ -343,6 +343,24 @@ describe('harvest trucks', () => {
     expect(mostrado('lote')).toBe('L4');
   });
 
+  test.each([
+    ['a truck', 'Camión', 'Anotar camión', 'Camión anotado en el teléfono.', 'cosecha'],
+    ['a field work', 'Labor', 'Anotar la labor', 'Labor anotada en el teléfono.', 'labores'],
+  ])('%s: a second press while the phone is still storing it records nothing more', async (_caso, solapa, titulo, hecho, nombre) => {
+    await abrir();
+    fireEvent.press(screen.getByText(solapa));
+    fireEvent.changeText(campo(solapa === 'Camión' ? 'Kilos' : 'Insumo (semilla, producto)'), '100');
+    almacenDePrueba.demoraMs = 20;
+    fireEvent.press(boton(titulo));
+    expect(deshabilitado(titulo)).toBe(true);
+    fireEvent.press(boton(titulo));
+    expect(await screen.findByText(hecho)).toBeTruthy();
+    // Let a second write, if one was started, reach the store.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(cola(nombre)).toHaveLength(1);
+    expect(deshabilitado(titulo)).toBe(false);
+  });
+
   test('switching tabs keeps the fields and the photo', async () => {
     await abrir();
     fireEvent.changeText(campo('Kilos'), '100');

@@ -165,6 +165,20 @@ describe('recording a trip', () => {
     expect(cola()[0].cuerpo.tramos).toHaveLength(1);
   });
 
+  test('a second press while the phone is still storing the trip records nothing more', async () => {
+    await abrir();
+    elegirChofer('Diego Ferreyra');
+    escribir(IDA);
+    almacenDePrueba.demoraMs = 20;
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(screen.getByRole('button', { name: 'Cargar el viaje' }).props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
+    // Let a second write, if one was started, reach the store.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(cola()).toHaveLength(1);
+  });
+
   test('a store that cannot write keeps the trip as typed', async () => {
     await abrir();
     elegirChofer('Hugo Benítez');
