@@ -11,6 +11,7 @@ import { camaraDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas } from '../../store';
+import { colores, GRIS, PIZARRA } from '../../ui';
 import Administrativo from './Administrativo';
 
 jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
@@ -133,6 +134,28 @@ describe('the reading', () => {
     }
     expect(screen.queryByText(/^Imputación sugerida/)).toBeNull();
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  test('error notices and the warning line stand out; the buttons keep their colours', async () => {
+    darFoto();
+    abrir();
+    await leer();
+    for (const [t, color] of [
+      ['El CUIT del proveedor no figura en el padrón; revisalo en la PC.', colores.aviso],
+      ['Leída con IA: confirmá los importes antes de pagar.', colores.suave],
+      ['Esa cuenta es la de la última factura del proveedor, no el producto de este comprobante.', colores.aviso],
+    ]) {
+      expect(screen.getByText(t)).toHaveStyle({ color });
+    }
+    for (const [boton, color] of [
+      ['Sacar foto', colores.verde],
+      ['Elegir de la galería', PIZARRA],
+      ['Dejarla en la oficina', colores.verde],
+      ['Corregir', PIZARRA],
+      ['Volver', GRIS],
+    ]) {
+      expect(screen.getByRole('button', { name: boton })).toHaveStyle({ backgroundColor: color });
+    }
   });
 
   test('busy while reading: "Leyendo…", every button off, one request only', async () => {
@@ -349,6 +372,9 @@ describe('hand-off to the office', () => {
     fireEvent.press(screen.getByText('Dejarla en la oficina'));
     fireEvent.press(screen.getByText('Dejarla en la oficina'));
     await waitFor(() => expect(screen.getByText('Volver')).toBeDisabled());
+    for (const boton of ['Leyendo…', 'Elegir de la galería', 'Dejarla en la oficina', 'Corregir']) {
+      expect(screen.getByText(boton)).toBeDisabled();
+    }
     await waitFor(() => expect(screen.getByText(EN_OFICINA)).toBeTruthy());
     expect(await recibidosEn('/api/facturas/oficina')).toHaveLength(1);
   });
