@@ -18,6 +18,9 @@ describe('visible modules by role, list, super-administrator and company flags',
     ['  Peón Rural ', ['ganaderia']],
     ['Cosecha', ['agricultura']],
     ['Veterinario', SIETE],
+    ['constructor', SIETE],
+    [' Constructor', SIETE],
+    ['__proto__', SIETE],
     [undefined, SIETE],
   ])('role %p', (rol, esperado) => {
     expect(ids(sesion({ rol }))).toEqual(esperado);

@@ -57,8 +57,8 @@ export function moduloOn(sesion: Pick<Sesion, 'empresa' | 'usuario'> | null | un
   if (Array.isArray(usuario.modulos)) return usuario.modulos.includes(clave);
   const rol = normalizarRol(usuario.rol);
   if (TODO_PERMITIDO.includes(rol)) return true;
-  const permitidas = ROLES[rol];
-  if (permitidas) return permitidas.includes(clave);
+  // Own entries only: a role named like an object property ("constructor") is just another role.
+  if (Object.prototype.hasOwnProperty.call(ROLES, rol)) return ROLES[rol].includes(clave);
   return true;
 }
 
