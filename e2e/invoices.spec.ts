@@ -120,4 +120,23 @@ test.describe('invoices', () => {
     expect(en(recibidos, '/api/facturas/oficina')).toHaveLength(2);
     expect(await fotosGuardadas(page)).toEqual([]);
   });
+
+  test('a queued photo removed with "Quitar" leaves no bytes behind and is never sent', async ({ page, context, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrarComoOficina(page);
+    await context.setOffline(true);
+    await elegirFoto(page, 'Sacar foto', 'factura-quitada.jpg');
+    await expect(page.getByText(EN_COLA + 'No se pudo enviar la foto.')).toBeVisible();
+    await context.setOffline(false);
+    expect(await fotosGuardadas(page)).toHaveLength(1);
+
+    await page.getByText('‹ Inicio').click();
+    await expect(page.getByText('Pendiente · Factura factura-quitada.jpg')).toBeVisible();
+    await page.getByText('Quitar', { exact: true }).click();
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+    await expect.poll(() => fotosGuardadas(page)).toEqual([]);
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    await expect(page.getByText('No había nada pendiente.')).toBeVisible();
+    expect(en(await servidor.recibidos(), '/api/facturas/leer')).toEqual([]);
+  });
 });
