@@ -1,4 +1,4 @@
-import { FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
+import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import type { FotoElegida } from '../../platform/camera/types';
 
@@ -38,9 +38,9 @@ export function esRechazo(error: unknown): boolean {
   return error.status >= 400 && error.status <= 499 && !error.sesionVencida;
 }
 
-// The text of a failure, fit to show. A request that got no reply at all on the JSON path fails with
-// the HTTP client's own (English) wording, which is no use at the chute.
+// The text of a failure, fit to show. Anything that is not one of our own request failures (worded
+// for the worker) reads as no connection.
 export function textoDelFallo(error: unknown): string {
-  if (error instanceof FalloPedido || error instanceof FalloSubida) return error.message;
+  if (error instanceof FalloPedido || error instanceof FalloSubida || error instanceof FalloConexion) return error.message;
   return TEXTO_SIN_CONEXION;
 }
