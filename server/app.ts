@@ -63,6 +63,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
         .type('text/html')
         .send('<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Internal Server Error</h1></body></html>');
     }
+    // A reply with no body at all, as a broken proxy gives (200 unless told otherwise).
+    if (falla.tipo === 'vacio') return reply.status(falla.status ?? 200).send('');
     if (falla.tipo === '401') return reply.status(401).send({ detail: 'La sesión venció. Entrá de nuevo con tu usuario.' });
     const status = Number(falla.tipo);
     if (Number.isInteger(status) && status >= 400) {

@@ -36,7 +36,7 @@ export interface Recibido {
 
 export interface Falla {
   ruta: string;
-  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | string;
+  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'vacio' | string;
   ms?: number;
   veces?: number;
   status?: number;

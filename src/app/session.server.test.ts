@@ -116,3 +116,44 @@ test('unreadable stored session reads as none', async () => {
   secretosDePrueba.poner(CLAVE_SESION, '{no es json');
   expect(await cargarSesion()).toBeNull();
 });
+
+describe('a 2xx sign-in reply without a session fails with the app text and stores nothing', () => {
+  const ACTUALIZANDO = 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
+  test.each([
+    ['HTML page on the first step', '/api/auth/login', 'html', ACTUALIZANDO],
+    ['empty body on the first step', '/api/auth/login', 'vacio', 'No se pudo completar (error 200).'],
+    ['HTML page on the code step', '/api/auth/login/2fa', 'html', ACTUALIZANDO],
+    ['empty body on the code step', '/api/auth/login/2fa', 'vacio', 'No se pudo completar (error 200).'],
+  ])('%s', async (_n, ruta, tipo, texto) => {
+    const paso =
+      ruta === '/api/auth/login'
+        ? () => ingresar('campo', 'campo123')
+        : async () => {
+            const r = (await ingresar('doble', 'doble123')) as { dobleFactor: string };
+            return ingresarCodigo(r.dobleFactor, '123456', 'doble');
+          };
+    await servidor.fallar({ ruta, tipo, status: 200, veces: 1 });
+    await expect(paso()).rejects.toThrow(texto);
+    expect(guardada()).toBeUndefined();
+  });
+});
+
+test('a company of another account travels only in the headers of the profile request', async () => {
+  let s = (await ingresar('clientes', 'clientes123')) as Sesion;
+  s = await elegirCliente(s, 1);
+  await servidor.reiniciar();
+  const vistas: Record<string, string>[] = [];
+  const original = global.fetch;
+  global.fetch = jest.fn((url: string, init: RequestInit) => {
+    vistas.push({ url: url.replace(servidor.url, ''), ...(init.headers as Record<string, string>) });
+    return original(url, init);
+  }) as unknown as typeof fetch;
+  try {
+    s = await elegirEmpresa(s, 2, 21);
+  } finally {
+    global.fetch = original;
+  }
+  expect(vistas).toEqual([expect.objectContaining({ url: '/api/auth/me', 'X-Cuenta-Id': '2', 'X-Empresa-Id': '21' })]);
+  expect(s).toMatchObject({ cuentaId: 2, empresaId: 21, empresa: { razon_social: '' , nombre: 'Feedlot Grande' } });
+  expect(guardada()).toEqual(s);
+});

@@ -1,6 +1,6 @@
 import { almacen } from '../platform/kv';
 import { secretos } from '../platform/secure';
-import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir } from './api';
+import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
 
 export const CLAVE_SESION = 'melquen.apk.sesion';
@@ -147,7 +147,14 @@ function idDe(empresa: Sesion['empresa'] | undefined): Id | null {
   return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id as Id) : null;
 }
 
+// A 2xx sign-in reply without what the next step needs (an empty body, a proxy's HTML page) is a
+// failure with the app's failure text: going on would store a session without a token.
+function falloDeIngreso(respuesta: unknown): FalloPedido {
+  return new FalloPedido(textoDeFallo(200, respuesta), 200, respuesta);
+}
+
 async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
+  if (typeof respuesta.token !== 'string' || respuesta.token === '') throw falloDeIngreso(respuesta);
   const usuario = esRegistro(respuesta.usuario) ? respuesta.usuario : {};
   const empresa = esRegistro(respuesta.empresa) ? respuesta.empresa : null;
   let sesion: Sesion = {
@@ -191,12 +198,15 @@ export async function ingresar(usuario: string, password: string): Promise<Sesio
     json: cuerpo,
     sinToken: true,
   });
-  if (!respuesta?.requiere_2fa) {
-    return completar(await recordarSiVino(usuario, respuesta ?? {}));
+  if (!esRegistro(respuesta)) throw falloDeIngreso(respuesta);
+  if (!respuesta.requiere_2fa) {
+    return completar(await recordarSiVino(usuario, respuesta));
   }
   // The server no longer accepts this phone's token for the user: forget it.
   if (dispositivo) await guardarDispositivo(usuario, '');
-  return { dobleFactor: String(respuesta.desafio ?? '') };
+  const desafio = typeof respuesta.desafio === 'string' || typeof respuesta.desafio === 'number' ? String(respuesta.desafio) : '';
+  if (desafio === '') throw falloDeIngreso(respuesta);
+  return { dobleFactor: desafio };
 }
 
 export async function ingresarCodigo(desafio: string, codigo: string, usuario: string): Promise<Sesion> {
@@ -205,7 +215,8 @@ export async function ingresarCodigo(desafio: string, codigo: string, usuario: s
     json: { desafio, codigo, recordar: true },
     sinToken: true,
   });
-  return completar(await recordarSiVino(usuario, respuesta ?? {}));
+  if (!esRegistro(respuesta)) throw falloDeIngreso(respuesta);
+  return completar(await recordarSiVino(usuario, respuesta));
 }
 
 export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined): Promise<Sesion> {
