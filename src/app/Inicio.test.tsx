@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { colas } from '../store';
-import { almacenDePrueba } from '../platform/testing/almacen';
+import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
@@ -104,7 +104,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   mostrar();
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
-  expect(mensaje.props.children).toMatch(/^.+\n.*Patente inválida/);
+  expect(mensaje.props.children).toBe('1 viajes\nPatente inválida');
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
@@ -133,6 +133,93 @@ test('"Actualizar módulos" hands the refreshed session to the root', async () =
   fireEvent.press(screen.getByText('Actualizar módulos'));
   expect(await screen.findByText('Módulos actualizados.')).toBeTruthy();
   expect(onSesion).toHaveBeenCalledTimes(2);
+});
+
+describe('"Actualizar módulos" failing', () => {
+  test.each([
+    ['an expired session leaves for login', { status: 401, cuerpo: { detail: 'Venció' } }, null],
+    ['another failure shows its message in the warning colour', { status: 403, cuerpo: { detail: 'Sin permiso.' } }, 'Sin permiso.'],
+  ])('%s', async (_n, falla, texto) => {
+    let n = 0;
+    rutas['/api/auth/me'] = () => (++n === 1 ? perfil({ id: 10, razon_social: 'La Aurora S.A.' }) : falla);
+    const { onSesion, onSalir } = mostrar();
+    await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Actualizar módulos'));
+    if (texto === null) {
+      await waitFor(() => expect(onSalir).toHaveBeenCalled());
+    } else {
+      expect((await screen.findByText(texto)).props.style).toContainEqual({ color: colores.aviso });
+      expect(onSalir).not.toHaveBeenCalled();
+      expect(screen.getByText('Actualizar módulos').parent?.parent?.props.accessibilityState).toEqual({ disabled: false });
+    }
+    expect(onSesion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Salir"', () => {
+  test('removes the stored session, then leaves; queued records stay', async () => {
+    secretosDePrueba.poner('melquen.apk.sesion', base);
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+    const { onSalir } = mostrar();
+    fireEvent.press(await screen.findByText('Salir'));
+    await waitFor(() => expect(onSalir).toHaveBeenCalled());
+    expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(false);
+    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['a']);
+  });
+
+  test('a session that could not be removed keeps the user here with a message', async () => {
+    jest.spyOn(secretosDePrueba, 'borrar').mockRejectedValueOnce(new Error('KeyStore failure'));
+    const { onSalir } = mostrar();
+    fireEvent.press(await screen.findByText('Salir'));
+    expect(await screen.findByText('No se pudo cerrar la sesión en el teléfono. Probá de nuevo.')).toBeTruthy();
+    expect(onSalir).not.toHaveBeenCalled();
+  });
+});
+
+describe('odd shapes from the server never break the screen', () => {
+  test.each([
+    ['a name that is not text', { usuario: { ...base.usuario, nombre: { primero: 'Marta' } } }, 'La Aurora S.A. · versión 1.0.8', true],
+    ['a company name that is not text falls back to its short name', { empresa: { id: 10, razon_social: { x: 1 }, nombre: 'La Aurora' } }, 'La Aurora · versión 1.0.8', true],
+    ['a company list with empty entries', { empresas: [null, empresas[0], 'x'] as never }, 'La Aurora S.A. · versión 1.0.8', false],
+  ])('%s', async (_n, cambio, linea, cambiar) => {
+    mostrar({ ...base, ...cambio } as Sesion);
+    expect(await screen.findByText(linea)).toBeTruthy();
+    expect(screen.getByText('Enviar lo anotado')).toBeTruthy();
+    expect(screen.queryByText('Cambiar empresa') !== null).toBe(cambiar);
+  });
+
+  test('a company choice with entries that are not records or whose names are not text', async () => {
+    mostrar({ ...base, elegirEmpresa: true, empresas: [null, { cuenta_id: 3, empresa_id: 30, razon_social: { x: 1 } }, empresas[1]] as never });
+    expect(screen.getByText('Elegí la empresa')).toBeTruthy();
+    expect(screen.getByText('Los Talas S.A.')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+  });
+});
+
+test('a list load that finishes late never replaces the lists of the newer company', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('c', 20, 2)]);
+  rutas['/api/auth/me'] = () => ({ status: 503, cuerpo: {} });
+  const leer = almacenDePrueba.leer.bind(almacenDePrueba);
+  let soltar: () => void = () => {};
+  const freno = new Promise<void>((r) => (soltar = r));
+  let frenar = true;
+  const espia = jest.spyOn(almacenDePrueba, 'leer').mockImplementation(async (clave) => {
+    if (frenar && clave === 'melquen.apk.cola.viajes') await freno;
+    return leer(clave);
+  });
+  const props = mostrar();
+  await waitFor(() => expect(espia).toHaveBeenCalledWith('melquen.apk.cola.viajes'));
+  frenar = false;
+  props.rerender(<Inicio {...props} sesion={{ ...base, empresa: { id: 20, razon_social: 'Los Talas S.A.' }, empresaId: 20, cuentaId: 2 }} />);
+  expect(await screen.findByText('Pendiente · Viaje c')).toBeTruthy();
+  await act(async () => soltar());
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(screen.queryByText('Pendiente · Viaje a')).toBeNull();
+  expect(screen.getByText('Pendiente · Viaje c')).toBeTruthy();
 });
 
 test('an expired session seen by the opening refresh leaves for login', async () => {
@@ -245,11 +332,21 @@ describe('update card', () => {
     expect(await screen.findByText('Esta instalación no puede bajar la versión sola.')).toBeTruthy();
   });
 
-  test('a failed version question shows no card and no message', async () => {
-    rutas['/api/apk/version'] = () => ({ status: 500, cuerpo: {} });
-    mostrar();
-    await waitFor(() => expect(pedidos.length).toBeGreaterThan(1));
+  test.each([
+    ['a server fault', () => ({ status: 500, cuerpo: {} })],
+    ['a reply that is not JSON', () => ({ status: 200, cuerpo: undefined })],
+    ['no connection', () => {
+      throw new TypeError('Network request failed');
+    }],
+  ])('a failed version question (%s) shows no card and no message', async (_n, falla) => {
+    rutas['/api/apk/version'] = falla as () => Respuesta;
+    const { onSesion } = mostrar();
+    await waitFor(() => expect(onSesion).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
     expect(screen.queryByText('Hay una versión nueva')).toBeNull();
+    expect(screen.queryAllByText(/versión|conexión|JSON|Network/)).toHaveLength(1);
   });
 });
 

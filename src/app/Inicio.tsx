@@ -36,6 +36,15 @@ function mensajeDe(e: unknown, porDefecto = ''): string {
   return e instanceof Error && e.message ? e.message : porDefecto;
 }
 
+// What the server sends for a name is shown only when it is text (or a number).
+function textoDe(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function esEntrada(v: unknown): v is EntradaEmpresa {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 function vencida(e: unknown): boolean {
   return e instanceof FalloPedido && e.sesionVencida === true;
 }
@@ -78,15 +87,18 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Only the latest load may fill the lists: an older one may still hold another company's records.
+  const carga = useRef(0);
   const cargarCola = useCallback(async () => {
     const s = sesionActual.current;
+    const esta = ++carga.current;
     try {
       const [p, e] = await Promise.all([detallePendientes(s), enviosVisibles(s.empresaId, s.cuentaId)]);
-      if (!visible.current) return;
+      if (!visible.current || esta !== carga.current) return;
       setPendientes(p as Pendiente[]);
       setEnvios(e);
     } catch (e) {
-      if (visible.current) {
+      if (visible.current && esta === carga.current) {
         setTono('');
         setMensaje(mensajeDe(e, 'No se pudo leer lo anotado en el teléfono.'));
       }
@@ -97,12 +109,21 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     cargarCola();
   }, [sesion.empresaId, sesion.cuentaId, cargarCola]);
 
-  const empresas: EntradaEmpresa[] = sesion.empresas ?? [];
-  const nombreEmpresa = sesion.empresa?.razon_social || sesion.empresa?.nombre || '';
+  const empresas: EntradaEmpresa[] = Array.isArray(sesion.empresas) ? sesion.empresas.filter(esEntrada) : [];
+  const nombreEmpresa = textoDe(sesion.empresa?.razon_social) || textoDe(sesion.empresa?.nombre);
   const debeElegir = sesion.elegirEmpresa === true || debeElegirEmpresa(empresas, sesion.cuentaId, sesion.empresaId);
 
   const salir = async () => {
-    await cerrarSesion();
+    try {
+      await cerrarSesion();
+    } catch {
+      // Leaving with the session still stored would open it again at the next start.
+      if (visible.current) {
+        setTono('');
+        setMensaje('No se pudo cerrar la sesión en el teléfono. Probá de nuevo.');
+      }
+      return;
+    }
     onSalir();
   };
 
@@ -217,7 +238,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         {empresas.map((e, i) => (
           <Boton
             key={`${String(e.cuenta_id)}:${String(e.empresa_id)}:${i}`}
-            titulo={e.cliente ? `${e.razon_social ?? ''} · ${e.cliente}` : (e.razon_social ?? '')}
+            titulo={textoDe(e.cliente) ? `${textoDe(e.razon_social)} · ${textoDe(e.cliente)}` : textoDe(e.razon_social)}
             disabled={ocupado}
             onPress={() => tomarEmpresa(e)}
           />
@@ -231,12 +252,12 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const modulos = modulosVisibles(sesion);
   return (
     <View>
-      <Text style={estilos.nombre}>{sesion.usuario?.nombre ?? ''}</Text>
+      <Text style={estilos.nombre}>{textoDe(sesion.usuario?.nombre)}</Text>
       <Text style={estilos.suave}>{`${nombreEmpresa} · versión ${VERSION}`}</Text>
       {oferta ? (
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
-          <Text style={estilos.suave}>{`La ${oferta.version ?? ''} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
+          <Text style={estilos.suave}>{`La ${textoDe(oferta.version)} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
           <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
           <Boton titulo="Ahora no" color={GRIS} disabled={ocupado} onPress={() => setOferta(null)} />
         </Tarjeta>
