@@ -67,6 +67,15 @@ describe('identity check', () => {
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
   });
 
+  test('"Entrar con usuario" shows the login screen even when the store fails to remove the session', async () => {
+    desbloqueoDePrueba.respuestas = [false];
+    const borrar = jest.spyOn(secretosDePrueba, 'borrar').mockRejectedValueOnce(new Error('disco lleno'));
+    render(<App />);
+    fireEvent.press(await screen.findByText('Entrar con usuario'));
+    expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
+    borrar.mockRestore();
+  });
+
   test('"Entrar con usuario" removes the stored session and shows the login screen', async () => {
     desbloqueoDePrueba.respuestas = [false];
     render(<App />);

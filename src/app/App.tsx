@@ -101,7 +101,11 @@ export default function App() {
           titulo="Entrar con usuario"
           color={GRIS}
           onPress={async () => {
-            await cerrarSesion();
+            try {
+              await cerrarSesion();
+            } catch {
+              // the login screen shows anyway; the next sign-in overwrites the stored session
+            }
             aLogin();
           }}
         />

@@ -98,6 +98,17 @@ describe('pedir decoding and expiry', () => {
     quitar2();
   });
 
+  test('401 with the token still runs the listeners when the store fails to remove the session', async () => {
+    const borrar = jest.spyOn(secretosDePrueba, 'borrar').mockRejectedValueOnce(new Error('disco lleno'));
+    const oyente = jest.fn();
+    const quitar = cuandoVenceLaSesion(oyente);
+    respuestas.push({ status: 401, texto: '{"detail":"Venció"}' });
+    await expect(pedir({ token: 't' }, '/x')).rejects.toMatchObject({ status: 401, sesionVencida: true, message: 'Venció' });
+    expect(oyente).toHaveBeenCalledTimes(1);
+    borrar.mockRestore();
+    quitar();
+  });
+
   test('401 to a request without credentials is an ordinary failure', async () => {
     secretosDePrueba.poner(CLAVE_SESION, { token: 't' });
     const oyente = jest.fn();

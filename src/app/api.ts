@@ -220,7 +220,11 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
   const fallo = new FalloPedido(textoDeFallo(status, datos), status, datos);
   if (esSesionVencida(status, conCredenciales)) {
     fallo.sesionVencida = true;
-    await cerrarSesionGuardada();
+    try {
+      await cerrarSesionGuardada();
+    } catch {
+      // a store that fails to remove it must not keep the app on a dead session
+    }
     for (const oyente of [...oyentes]) {
       try {
         oyente();
