@@ -1,4 +1,5 @@
-import { descargaPermitida, direccionDeDescarga, hayActualizacion } from './version';
+import { fijarDireccionDePrueba } from '../platform/testing/direccion';
+import { actualizacionDisponible, descargaPermitida, direccionDeDescarga, hayActualizacion } from './version';
 
 test.each([
   [9, 9, false],
@@ -29,4 +30,46 @@ test.each([
   ['ftp://x/m.apk', 'http://127.0.0.1:8080', false],
 ])('download of %s allowed with server %s: %p', (direccion, servidor, esperado) => {
   expect(descargaPermitida(direccion, servidor)).toBe(esperado);
+});
+
+describe('the version question', () => {
+  let pedidos: { url: string; init?: RequestInit }[];
+  const responder = (status: number, texto: string) => {
+    pedidos = [];
+    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+      pedidos.push({ url, init });
+      return { status, text: async () => texto } as Response;
+    }) as unknown as typeof fetch;
+  };
+
+  beforeEach(() => fijarDireccionDePrueba('https://s.ar'));
+
+  test.each([
+    ['a higher code as a number', 200, { versionCode: 10, version: '1.0.9' }, true],
+    ['a higher code as text', 200, { versionCode: '10', version: '1.0.9' }, true],
+    ['the same code', 200, { versionCode: 9, version: '1.0.8' }, false],
+    ['no code', 200, { version: '1.0.9' }, false],
+    ['a code that is not numeric', 200, { versionCode: 'diez' }, false],
+    ['a reply of null', 200, null, false],
+    ['a server fault, whatever it offers', 503, { versionCode: 10 }, false],
+    ['not found', 404, { detail: 'No existe' }, false],
+  ])('%s', async (_n, status, cuerpo, ofrece) => {
+    responder(status, JSON.stringify(cuerpo));
+    expect(await actualizacionDisponible()).toEqual(ofrece ? cuerpo : null);
+    expect(pedidos.map((p) => p.url)).toEqual(['https://s.ar/api/apk/version']);
+    // Asked plainly: no token, no account or company.
+    expect(pedidos[0].init?.headers ?? {}).toEqual({});
+  });
+
+  test.each([
+    ['a reply that is not JSON', () => responder(200, '<html>Bad gateway</html>')],
+    ['no connection', () => {
+      global.fetch = jest.fn(async () => {
+        throw new TypeError('Network request failed');
+      }) as unknown as typeof fetch;
+    }],
+  ])('%s is raised for the home screen to ignore', async (_n, preparar) => {
+    preparar();
+    await expect(actualizacionDisponible()).rejects.toThrow();
+  });
 });

@@ -1,0 +1,58 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import type { MelquenInstalar } from './types';
+
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///datos/',
+  deleteAsync: jest.fn(async () => {}),
+  downloadAsync: jest.fn(),
+  getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file:///datos/', 'content://melquen.archivos/')),
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+// The setup file swaps this seam for a fake; here the real one runs over mocked native modules.
+const { instalador, TEXTO_SIN_BAJAR, TEXTO_SIN_INSTALADOR } = jest.requireActual('./index') as {
+  instalador: MelquenInstalar;
+  TEXTO_SIN_BAJAR: string;
+  TEXTO_SIN_INSTALADOR: string;
+};
+const bajar = FileSystem.downloadAsync as jest.Mock;
+const abrir = IntentLauncher.startActivityAsync as jest.Mock;
+const DIRECCION = 'https://s.ar/descarga/melquen.apk';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  bajar.mockImplementation(async (_d: string, destino: string) => ({ status: 200, uri: destino, headers: {}, mimeType: null }));
+});
+
+test('downloads into the app storage and opens the system installer on its content address', async () => {
+  await instalador.bajar(DIRECCION);
+  expect(bajar).toHaveBeenCalledWith(DIRECCION, 'file:///datos/melquen.apk');
+  expect(abrir).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    data: 'content://melquen.archivos/melquen.apk',
+    type: 'application/vnd.android.package-archive',
+    flags: 1,
+  });
+});
+
+test.each([
+  ['a download without connection', () => bajar.mockRejectedValue(new Error('java.net.UnknownHostException: s.ar')), TEXTO_SIN_BAJAR],
+  [
+    'a server error page',
+    () => bajar.mockResolvedValue({ status: 404, uri: 'file:///datos/melquen.apk', headers: {} }),
+    'No se pudo bajar la versión (error 404). Probá de nuevo más tarde.',
+  ],
+  ['no content address for the file', () => (FileSystem.getContentUriAsync as jest.Mock).mockRejectedValueOnce(new Error('FileProvider')), TEXTO_SIN_INSTALADOR],
+  ['no installer to open', () => abrir.mockRejectedValueOnce(new Error('No Activity found to handle Intent')), TEXTO_SIN_INSTALADOR],
+])('%s fails with a Spanish text', async (_n, preparar, texto) => {
+  preparar();
+  await expect(instalador.bajar(DIRECCION)).rejects.toThrow(texto);
+});
+
+test('an error page is not left behind as the installation file, and nothing is opened', async () => {
+  bajar.mockResolvedValue({ status: 500, uri: 'file:///datos/melquen.apk', headers: {} });
+  await expect(instalador.bajar(DIRECCION)).rejects.toThrow();
+  expect(FileSystem.deleteAsync).toHaveBeenCalledTimes(2);
+  expect(abrir).not.toHaveBeenCalled();
+});
