@@ -77,12 +77,23 @@ test('code, then client choice, then done; a wrong code keeps the code entry', a
   expect(m.elegirCliente).toHaveBeenLastCalledWith(pendiente, 2);
 });
 
-test('an empty client list shows the heading with no buttons', async () => {
-  m.ingresar.mockResolvedValue({ ...lista, elegirCliente: true });
-  render(<Login onListo={jest.fn()} />);
+test.each([
+  ['absent', undefined, 0],
+  ['not a list', { a: 1 }, 0],
+  ['entries that are no records, a name that is no text', [null, 'x', 5, { cuenta_id: 1, nombre: { a: 1 } }, { cuenta_id: 2, nombre: 'Talas' }], 2],
+])('a client list %s shows the heading and a button per client record', async (_n, clientes, botones) => {
+  m.ingresar.mockResolvedValue({ ...lista, elegirCliente: true, clientes } as never);
+  m.elegirCliente.mockResolvedValue(lista);
+  const onListo = jest.fn();
+  render(<Login onListo={onListo} />);
   escribir('a', 'b');
   expect(await screen.findByText('Elegí el cliente')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.queryAllByRole('button')).toHaveLength(botones);
+  if (botones > 0) {
+    fireEvent.press(screen.getByText('Talas'));
+    await waitFor(() => expect(onListo).toHaveBeenCalledWith(lista));
+    expect(m.elegirCliente).toHaveBeenCalledWith(expect.anything(), 2);
+  }
 });
 
 test('the password toggle switches between hidden and shown', () => {

@@ -5,6 +5,16 @@ import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
 import { elegirCliente, ingresar, ingresarCodigo } from './session';
 import type { EntradaCliente, Sesion } from './types';
 
+// Only records can be offered as clients; a name that is not text shows as an empty title.
+function clientesDe(s: Sesion): EntradaCliente[] {
+  const lista: unknown[] = Array.isArray(s.clientes) ? s.clientes : [];
+  return lista.filter((c): c is EntradaCliente => c !== null && typeof c === 'object' && !Array.isArray(c));
+}
+
+function nombreDe(c: EntradaCliente): string {
+  return typeof c.nombre === 'string' || typeof c.nombre === 'number' ? String(c.nombre) : '';
+}
+
 function mensajeDe(e: unknown): string {
   return e instanceof Error && e.message ? e.message : '';
 }
@@ -21,7 +31,7 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
 
   const pedirCliente = (s: Sesion) => {
     setPendiente(s);
-    setClientes(s.clientes ?? []);
+    setClientes(clientesDe(s));
   };
 
   const entrar = async () => {
@@ -74,7 +84,7 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
       <View>
         <Text style={estilos.titulo}>Elegí el cliente</Text>
         {clientes.map((c, i) => (
-          <Boton key={`${String(c.cuenta_id)}:${i}`} titulo={c.nombre ?? ''} disabled={ocupado} onPress={() => elegir(c)} />
+          <Boton key={`${String(c.cuenta_id)}:${i}`} titulo={nombreDe(c)} disabled={ocupado} onPress={() => elegir(c)} />
         ))}
       </View>
     );
