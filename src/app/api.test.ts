@@ -14,6 +14,8 @@ describe('textoDeFallo', () => {
     ['blank detail falls to the code', 404, { detail: '   ' }, 'No se pudo completar (error 404).'],
     ['list of msg and message', 422, { detail: [{ msg: 'uno' }, { message: 'dos' }] }, 'uno dos'],
     ['list of plain texts', 422, { detail: ['a', 'b'] }, 'No se pudo completar (error 422).'],
+    ['msg that is no text falls to message', 422, { detail: [{ msg: { a: 1 }, message: 'cuatro' }, { msg: ['x'] }] }, 'cuatro'],
+    ['list whose messages are no text', 422, { detail: [{ msg: { a: 1 } }, { message: true }] }, 'No se pudo completar (error 422).'],
     ['list with empty msg uses message', 422, { detail: [{ msg: '', message: 'tres' }, 5, null] }, 'tres'],
     ['HTML detail on 500', 500, { detail: '<!DOCTYPE html><html><body>x</body></html>' }, ACTUALIZANDO],
     ['HTML tag only', 500, { detail: '<HTML>\n<body>' }, ACTUALIZANDO],

@@ -82,6 +82,11 @@ function pareceHtml(texto: string): boolean {
   return /<!doctype/i.test(texto) || /<html[\s>]/i.test(texto);
 }
 
+// A message field is shown only when it is text (or a number); anything else would read "[object Object]".
+function textoDeCampo(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
 export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
   const detail =
     cuerpo !== null && typeof cuerpo === 'object' && !Array.isArray(cuerpo)
@@ -93,8 +98,7 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
       .map((e) => {
         if (e === null || typeof e !== 'object' || Array.isArray(e)) return '';
         const { msg, message } = e as { msg?: unknown; message?: unknown };
-        const elegido = msg !== undefined && msg !== null && msg !== '' ? msg : message;
-        return elegido === undefined || elegido === null ? '' : String(elegido);
+        return textoDeCampo(msg) || textoDeCampo(message);
       })
       .filter((t) => t !== '');
     const junto = partes.join(' ');
