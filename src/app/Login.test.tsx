@@ -42,6 +42,29 @@ test('while a step runs the button reads "Entrando…" and does not react', asyn
 });
 
 test.each([
+  ['code entry', 'Confirmar'],
+  ['client choice', 'Talas'],
+])('while the %s step runs its buttons do not react', async (etapa, boton) => {
+  const pendiente = { ...lista, elegirCliente: true, clientes: [{ cuenta_id: 2, nombre: 'Talas' }] };
+  if (etapa === 'code entry') m.ingresar.mockResolvedValue({ dobleFactor: 'd' });
+  else m.ingresar.mockResolvedValue(pendiente);
+  let terminar: (v: unknown) => void = () => {};
+  const colgado = new Promise((r) => (terminar = r)) as never;
+  m.ingresarCodigo.mockReturnValue(colgado);
+  m.elegirCliente.mockReturnValue(colgado);
+  const onListo = jest.fn();
+  render(<Login onListo={onListo} />);
+  escribir('a', 'b');
+  fireEvent.press(await screen.findByText(boton));
+  await waitFor(() => expect(screen.getByText(boton)).toBeDisabled());
+  fireEvent.press(screen.getByText(boton));
+  const paso = etapa === 'code entry' ? m.ingresarCodigo : m.elegirCliente;
+  expect(paso).toHaveBeenCalledTimes(1);
+  terminar(lista);
+  await waitFor(() => expect(onListo).toHaveBeenCalledWith(lista));
+});
+
+test.each([
   ['the server message', new Error('Usuario o contraseña incorrectos.'), 'Usuario o contraseña incorrectos.'],
   ['the fallback when the failure has none', new Error(''), 'No se pudo entrar.'],
 ])('a failed sign-in shows %s and keeps the typed values', async (_n, fallo, texto) => {
