@@ -51,3 +51,47 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Usuario')).toBeVisible();
   });
 });
+
+const ACTUALIZANDO = 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
+
+test.describe('every reply to the sign-in reaches the user as a message, and the next try works', () => {
+  const casos: [string, { tipo: string; status?: number; detail?: unknown }, string][] = [
+    ['503', { tipo: '503' }, ACTUALIZANDO],
+    ['an HTML error page', { tipo: 'html' }, ACTUALIZANDO],
+    ['a 2xx HTML page', { tipo: 'html', status: 200 }, ACTUALIZANDO],
+    ['a 2xx empty body', { tipo: 'vacio' }, 'No se pudo completar (error 200).'],
+    ['403 without detail', { tipo: '403' }, 'No se pudo completar (error 403).'],
+    ['a detail list', { tipo: '422', detail: [{ msg: 'Falta el usuario.' }, { message: 'Falta la clave.' }] }, 'Falta el usuario. Falta la clave.'],
+  ];
+  for (const [nombre, falla, texto] of casos) {
+    test(nombre, async ({ page, servidor, erroresDePagina }) => {
+      void erroresDePagina;
+      await servidor.fallar({ ruta: '/api/auth/login', veces: 1, ...falla });
+      await escribirCredenciales(page, 'campo', 'campo123');
+      await expect(page.getByText(texto, { exact: true })).toBeVisible();
+      await expect(page.getByPlaceholder('Usuario')).toHaveValue('campo');
+      await page.getByText('Entrar', { exact: true }).click();
+      await expect(page.getByText('Juan Pérez')).toBeVisible();
+    });
+  }
+});
+
+test('no signal at the sign-in shows the no-connection text; with signal back it works', async ({ page, context, erroresDePagina }) => {
+  void erroresDePagina;
+  await context.setOffline(true);
+  await escribirCredenciales(page, 'campo', 'campo123');
+  await expect(page.getByText('No hay conexión con el servidor. Revisá la señal y probá de nuevo.', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await page.getByText('Entrar', { exact: true }).click();
+  await expect(page.getByText('Juan Pérez')).toBeVisible();
+});
+
+test('a 401 while the app is open returns to the login screen at once', async ({ page, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await servidor.fallar({ ruta: '/api/auth/me', tipo: '401', veces: 1 });
+  await page.getByText('Actualizar módulos', { exact: true }).click();
+  await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+  await page.reload();
+  await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+});
