@@ -1,18 +1,30 @@
 import { abrirModulo, entrar, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// Records a death in Campo Norte without signal. A stored copy may open the screen straight on the
+// chosen field, so the walk takes whichever of download, field choice or tabs it is shown.
 async function anotarMuerte(page: Page, caravana: string) {
   await abrirModulo(page, 'Ganadería');
-  if (await page.getByText('Bajar campos y rodeos', { exact: true }).isVisible()) {
-    await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-    await expect(page.getByText(/^En el teléfono: /)).toBeVisible();
-  }
-  await page.getByText('Campo Norte', { exact: true }).click();
-  await page.getByText('Muerte', { exact: true }).click();
+  const muerte = page.getByText('Muerte', { exact: true });
+  const campo = page.getByRole('button', { name: 'Campo Norte', exact: true });
+  const bajar = page.getByRole('button', { name: 'Bajar campos y rodeos', exact: true });
+  await expect(async () => {
+    if (await muerte.isVisible()) return;
+    if (await campo.isVisible()) await campo.click({ timeout: 2000 });
+    else await bajar.click({ timeout: 2000 });
+    await expect(muerte).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await page.context().setOffline(true);
+  await muerte.click();
   await page.getByPlaceholder('Caravana', { exact: true }).fill(caravana);
   await page.getByText('Anotar muerte', { exact: true }).click();
   await expect(page.getByText('Anotado en el teléfono.')).toBeVisible();
   await page.getByText('‹ Inicio').click();
+  // Without signal the home screen opens all the same; its refresh fails unnoticed.
+  await expect(page.getByText(`Pendiente · Muerte ${caravana}`)).toBeVisible();
+  await expect(page.getByText('Hay una versión nueva')).toHaveCount(0);
+  await expect(page.getByText(/No hay conexión/)).toHaveCount(0);
+  await page.context().setOffline(false);
 }
 
 test('pending records and history belong to the chosen company; queued records survive "Salir"', async ({ page, servidor, erroresDePagina }) => {
