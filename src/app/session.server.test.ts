@@ -157,3 +157,28 @@ test('a company of another account travels only in the headers of the profile re
   expect(s).toMatchObject({ cuentaId: 2, empresaId: 21, empresa: { razon_social: '' , nombre: 'Feedlot Grande' } });
   expect(guardada()).toEqual(s);
 });
+
+describe('a store that fails on write', () => {
+  const fallarEn = (clave: string) => {
+    const escribir = secretosDePrueba.escribir.bind(secretosDePrueba);
+    return jest.spyOn(secretosDePrueba, 'escribir').mockImplementation(async (c, v) => {
+      if (c === clave) throw new Error('keystore unavailable');
+      return escribir(c, v);
+    });
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the session: the sign-in fails with a Spanish text', async () => {
+    fallarEn(CLAVE_SESION);
+    await expect(ingresar('campo', 'campo123')).rejects.toThrow('No se pudo guardar la sesión en el teléfono. Probá de nuevo.');
+  });
+
+  test('the device map: the sign-in with the code still succeeds, and the code is asked again next time', async () => {
+    fallarEn(CLAVE_DISPOSITIVOS);
+    const r = (await ingresar('doble', 'doble123')) as { dobleFactor: string };
+    const s = await ingresarCodigo(r.dobleFactor, '123456', 'doble');
+    expect(s.usuario.nombre).toBe('Ana Gómez');
+    expect(guardada()).toEqual(s);
+    expect(await ingresar('doble', 'doble123')).toHaveProperty('dobleFactor');
+  });
+});

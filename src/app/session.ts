@@ -72,9 +72,16 @@ export async function cargarSesion(): Promise<Sesion | null> {
   return esRegistro(s) ? (s as unknown as Sesion) : null;
 }
 
+export const TEXTO_SESION_SIN_GUARDAR = 'No se pudo guardar la sesión en el teléfono. Probá de nuevo.';
+
 export async function guardarSesion(sesion: Sesion): Promise<void> {
-  await almacen.escribir(CLAVE_SERVIDOR, sesion.servidor ?? '');
-  await secretos.escribir(CLAVE_SESION, JSON.stringify(sesion));
+  try {
+    await almacen.escribir(CLAVE_SERVIDOR, sesion.servidor ?? '');
+    await secretos.escribir(CLAVE_SESION, JSON.stringify(sesion));
+  } catch {
+    // the store's own wording is not for the worker
+    throw new Error(TEXTO_SESION_SIN_GUARDAR);
+  }
 }
 
 export async function cerrarSesion(): Promise<void> {
@@ -112,9 +119,15 @@ async function mapaDispositivos(): Promise<MapaDispositivos> {
   return esRegistro(m) ? (m as MapaDispositivos) : {};
 }
 
+// Best effort: a device token that cannot be kept or forgotten only means the code is asked
+// again next time; it must not fail a sign-in the server already accepted.
 async function guardarDispositivo(usuario: string, token: string): Promise<void> {
   const mapa = guardarEnMapa(await mapaDispositivos(), usuario, token);
-  await secretos.escribir(CLAVE_DISPOSITIVOS, JSON.stringify(mapa));
+  try {
+    await secretos.escribir(CLAVE_DISPOSITIVOS, JSON.stringify(mapa));
+  } catch {
+    // see above
+  }
 }
 
 // The device token skips the code on this phone; it never enters the session record.
