@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { FalloPedido } from './api';
 import Login from './Login';
 import * as session from './session';
 
@@ -128,4 +129,24 @@ test('the password toggle switches between hidden and shown', () => {
   expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
   fireEvent.press(screen.getByText('Ocultar'));
   expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
+});
+
+test.each([
+  ['code entry', 'Confirmar'],
+  ['client choice', 'Talas'],
+])('a session the server ends during the %s step leads back to user and password with its message', async (etapa, boton) => {
+  const vencida = Object.assign(new FalloPedido('La sesión venció. Entrá de nuevo con tu usuario.', 401, {}), { sesionVencida: true });
+  const pendiente = { ...lista, elegirCliente: true, clientes: [{ cuenta_id: 2, nombre: 'Talas' }] };
+  m.ingresar.mockResolvedValueOnce(etapa === 'code entry' ? { dobleFactor: 'd' } : pendiente);
+  m.ingresarCodigo.mockRejectedValue(vencida);
+  m.elegirCliente.mockRejectedValue(vencida);
+  render(<Login onListo={jest.fn()} />);
+  escribir(' ana ', 'clave');
+  fireEvent.press(await screen.findByText(boton));
+  expect(await screen.findByText('La sesión venció. Entrá de nuevo con tu usuario.')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Usuario').props.value).toBe(' ana ');
+  expect(screen.queryByText(boton)).toBeNull();
+  m.ingresar.mockResolvedValueOnce(lista);
+  fireEvent.press(screen.getByText('Entrar'));
+  await waitFor(() => expect(m.ingresar).toHaveBeenCalledTimes(2));
 });

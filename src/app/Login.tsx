@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
+import { FalloPedido } from './api';
 import { elegirCliente, ingresar, ingresarCodigo } from './session';
 import type { EntradaCliente, Sesion } from './types';
 
@@ -28,6 +29,16 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
   const [pendiente, setPendiente] = useState<Sesion | null>(null);
   const [mensaje, setMensaje] = useState('');
   const [ocupado, setOcupado] = useState(false);
+
+  // A token the server dropped before the client or code step ended cannot finish that step:
+  // back to user and password, with the server's message, instead of a stage with no way out.
+  const siVencio = (e: unknown) => {
+    if (!(e instanceof FalloPedido && e.sesionVencida)) return;
+    setDesafio('');
+    setClientes(null);
+    setPendiente(null);
+    setCodigo('');
+  };
 
   const pedirCliente = (s: Sesion) => {
     setPendiente(s);
@@ -59,6 +70,7 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
         pedirCliente(s);
       } else onListo(s);
     } catch (e) {
+      siVencio(e);
       setMensaje(mensajeDe(e));
     } finally {
       setOcupado(false);
@@ -72,6 +84,7 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
     try {
       onListo(await elegirCliente(pendiente, c.cuenta_id));
     } catch (e) {
+      siVencio(e);
       setMensaje(mensajeDe(e));
     } finally {
       setOcupado(false);
