@@ -66,3 +66,28 @@ test('pending records and history belong to the chosen company; queued records s
   await entrar(page, 'empresas', 'empresas123');
   await expect(page.getByText('Pendiente · Muerte A101')).toBeVisible();
 });
+
+test('a refused record stays listed with its error under the sent count; "Peón rural" sees only Ganadería', async ({ page, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page, 'peon', 'peon123');
+  await expect(page.getByTestId('modulo-Ganadería')).toBeVisible();
+  await expect(page.getByTestId(/^modulo-/)).toHaveCount(1);
+  await anotarMuerte(page, 'A101');
+  await anotarMuerte(page, 'R12');
+  await expect(page.getByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
+
+  await servidor.fallar({ ruta: '/api/ganaderia/eventos', tipo: '422', detail: [{ msg: 'El animal ya figura como muerto.' }], veces: 1 });
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  const resultado = page.getByText('1 anotaciones de hacienda\nEl animal ya figura como muerto.');
+  await expect(resultado).toBeVisible();
+  await expect(resultado).toHaveCSS('color', 'rgb(154, 52, 18)');
+  await expect(page.getByText('Pendiente · Muerte A101')).toBeVisible();
+  await expect(page.getByText('El animal ya figura como muerto.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Pendiente · Muerte R12')).toHaveCount(0);
+
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('1 anotaciones de hacienda', { exact: true })).toHaveCSS('color', 'rgb(22, 101, 52)');
+  await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+  const caravanas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos').map((r) => (r.cuerpo as { caravana?: string }).caravana);
+  expect(caravanas).toEqual(['R12', 'A101']);
+});
