@@ -95,3 +95,17 @@ test('a 401 while the app is open returns to the login screen at once', async ({
   await page.reload();
   await expect(page.getByPlaceholder('Usuario')).toBeVisible();
 });
+
+test('a session the server ends during the client choice leads back to user and password', async ({ page, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await escribirCredenciales(page, 'clientes', 'clientes123');
+  await expect(page.getByText('Elegí el cliente')).toBeVisible();
+  await servidor.fallar({ ruta: '/api/auth/me', tipo: '401', veces: 1 });
+  await page.getByText('Agro Los Talas', { exact: true }).click();
+  await expect(page.getByText('La sesión venció. Entrá de nuevo con tu usuario.')).toBeVisible();
+  await expect(page.getByPlaceholder('Usuario')).toHaveValue('clientes');
+  await page.getByPlaceholder('Contraseña').fill('clientes123');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Agro Los Talas', { exact: true }).click();
+  await expect(page.getByText('Marta Ruiz')).toBeVisible();
+});
