@@ -1,4 +1,5 @@
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
+import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { actualizacionDisponible, descargaPermitida, direccionDeDescarga, hayActualizacion } from './version';
 
 test.each([
@@ -42,7 +43,11 @@ describe('the version question', () => {
     }) as unknown as typeof fetch;
   };
 
+  const fetchReal = global.fetch;
   beforeEach(() => fijarDireccionDePrueba('https://s.ar'));
+  afterEach(() => {
+    global.fetch = fetchReal;
+  });
 
   test.each([
     ['a higher code as a number', 200, { versionCode: 10, version: '1.0.9' }, true],
@@ -71,5 +76,37 @@ describe('the version question', () => {
   ])('%s is raised for the home screen to ignore', async (_n, preparar) => {
     preparar();
     await expect(actualizacionDisponible()).rejects.toThrow();
+  });
+});
+
+describe('against the stand-in server', () => {
+  let servidor: ServidorDePrueba;
+  beforeAll(async () => {
+    servidor = await iniciarServidorDePrueba();
+  }, 30000);
+  afterAll(() => servidor.cerrar());
+  afterEach(() => servidor.reiniciar());
+
+  const ofrecer = (oferta: unknown) =>
+    fetch(`${servidor.url}/prueba/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(oferta) });
+
+  test('its own version is no news; a higher one is offered and its file can be downloaded', async () => {
+    expect(await actualizacionDisponible()).toBeNull();
+    await ofrecer({ versionCode: 10, version: '1.0.9' });
+    const oferta = await actualizacionDisponible();
+    expect(oferta).toMatchObject({ versionCode: 10, version: '1.0.9' });
+    const direccion = direccionDeDescarga(oferta!);
+    expect(direccion).toBe(`${servidor.url}/descarga/melquen.apk`);
+    // The trial build's server is plain http, so its own address may be used.
+    expect(descargaPermitida(direccion)).toBe(true);
+    const archivo = await fetch(direccion);
+    expect(archivo.status).toBe(200);
+    expect(archivo.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+  });
+
+  test('a fault page gives no offer', async () => {
+    await ofrecer({ versionCode: 10 });
+    await servidor.fallar({ ruta: '/api/apk/version', tipo: '503', veces: 1 });
+    expect(await actualizacionDisponible()).toBeNull();
   });
 });
