@@ -127,6 +127,43 @@ test('while sending everything but "Salir" is disabled and the button reads "Tra
   await act(async () => soltar());
 });
 
+const apagado = (t: string) => screen.getByText(t).parent?.parent?.props.accessibilityState?.disabled;
+
+test('while refreshing, "Enviar lo anotado" reads "Trabajando…" and only "Salir" stays enabled', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+  rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: 10, version: '1.0.9' } });
+  let soltar: () => void = () => {};
+  let n = 0;
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), espera: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
+  const { onSesion } = mostrar();
+  await screen.findByText('Hay una versión nueva');
+  await screen.findByText('Pendiente · Viaje a');
+  await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByText('Actualizar módulos'));
+  expect(await screen.findByText('Trabajando…')).toBeTruthy();
+  for (const t of ['Trabajando…', 'Actualizar módulos', 'Cambiar empresa', 'Quitar', 'Bajando…', 'Ahora no']) expect(apagado(t)).toBe(true);
+  expect(apagado('Salir')).toBe(false);
+  await act(async () => soltar());
+  expect(await screen.findByText('Módulos actualizados.')).toBeTruthy();
+  expect(apagado('Enviar lo anotado')).toBe(false);
+});
+
+test('while a company is being chosen its buttons are disabled and "Volver" is not', async () => {
+  let soltar: () => void = () => {};
+  let n = 0;
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 20, razon_social: 'Los Talas S.A.' }), espera: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
+  const { onSesion } = mostrar();
+  await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByText('Cambiar empresa'));
+  fireEvent.press(screen.getByText('Los Talas S.A.'));
+  await waitFor(() => expect(apagado('Los Talas S.A.')).toBe(true));
+  expect(apagado('La Aurora S.A. · Estancia La Aurora')).toBe(true);
+  expect(apagado('Volver')).toBe(false);
+  await act(async () => soltar());
+  await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(2));
+  expect(screen.queryByText('Elegí la empresa')).toBeNull();
+});
+
 test('"Actualizar módulos" hands the refreshed session to the root', async () => {
   const { onSesion } = mostrar();
   await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
