@@ -1,12 +1,23 @@
 import { abrirModulo, entrar, expect, test } from './fixtures';
 
+const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
+
 // The browser build has no Bluetooth: every reader family must say so plainly and leave the chute usable.
-test('readers: in the browser each family answers with its own message and typing a tag still works', async ({ page, erroresDePagina }) => {
+test('readers: in the browser each family answers with its own message and typing a tag still works', async ({
+  page,
+  context,
+  servidor,
+  erroresDePagina,
+}) => {
   void erroresDePagina;
   await entrar(page);
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
   await page.getByText('Campo Norte', { exact: true }).click();
+  await expect(page.getByText('Recría · 2')).toBeVisible();
+
+  // At the chute there is no signal.
+  await context.setOffline(true);
   await page.getByText('Manga', { exact: true }).click();
 
   const casos: [string, string, string][] = [
@@ -22,8 +33,37 @@ test('readers: in the browser each family answers with its own message and typin
     await expect(page.getByText('Conectar bastón', { exact: true })).toBeVisible();
   }
 
+  const tag = page.getByPlaceholder(CAMPO_TAG);
+
+  // A reader's own tag line is refused with its reason, and nothing is stored.
+  await tag.fill('LR 982 000001088420');
+  await page.getByText('Anotar en la manga', { exact: true }).click();
+  await expect(page.getByText('no es caravana de animal', { exact: true })).toBeVisible();
+
   // A reader's hexadecimal output typed by hand is read as the same tag.
-  await page.getByPlaceholder('Caravana visual, RP o lectura del bastón').fill('8000F58000109BA4');
-  await page.getByPlaceholder('Caravana visual, RP o lectura del bastón').press('Enter');
+  await tag.fill('8000F58000109BA4');
+  await tag.press('Enter');
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
+  await expect(page.getByText('Es A101.')).toBeVisible();
+  await page.getByText('Anotar en la manga', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+
+  // A stamped "LA" line, as some readers send it, is the tag without the stamp.
+  await tag.fill('*LA 982 000001088420 12/05/2024 10:30');
+  await expect(page.getByText('IDE 982000001088420')).toBeVisible();
+  await page.getByText('Anotar en la manga', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+
+  const deManga = async () => (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
+  expect(await deManga()).toEqual([]);
+  await context.setOffline(false);
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText(/^2 lecturas de manga/)).toBeVisible();
+
+  const recibidos = await deManga();
+  expect(recibidos.map((r) => [r.ruta, r.cuerpo.eid_leido, r.cuerpo.animal_id])).toEqual([
+    ['/api/ganaderia/eventos', '982000001088420', 1001],
+    ['/api/ganaderia/eventos', '982000001088420', 1001],
+  ]);
 });

@@ -312,6 +312,7 @@ describe('conectarBaston over BLE', () => {
     ['connect refused, other family', { conexion: { error: 'Falló.' } }, 'baqueano', 'Falló.'],
     ['discovery fails, tru-test', { periferico: { descubrirFalla: 'Sin servicios.' } }, 'tru-test', PREFIJO + 'Sin servicios.'],
     ['adapter off, tru-test', { estados: ['PoweredOff'] }, 'tru-test', APAGADO],
+    ['adapter off, baqueano', { estados: ['Unknown', 'PoweredOff'] }, 'baqueano', APAGADO],
     ['not authorised, tru-test', { estados: ['Unauthorized'] }, 'tru-test', NO_DEJO],
     ['no central, tru-test', { sinModulo: true }, 'tru-test', SIN_BLE],
     ['phone without BLE, tru-test', { estados: ['Unknown', 'Unsupported'] }, 'tru-test', SIN_BLE],
@@ -469,11 +470,16 @@ describe('esServicioDeSistema', () => {
   });
 });
 
+const NINGUNO = 'No apareció el bastón. Prendelo cerca y volvé a tocar Conectar.';
 test.each([
-  ['tru-test', /^No apareció el XRS2i\./],
-  ['baqueano', /^No apareció un bastón Baqueano\./],
-  ['allflex', /^No apareció el bastón\. Prendelo cerca y volvé a tocar Conectar\.$/],
-  ['iso', /^No apareció el bastón\./],
+  [
+    'tru-test',
+    'No apareció el XRS2i. Prendelo cerca, con Bluetooth en Auto y Connect Mode en Default. La luz azul tiene que estar apagada, y no lo emparejes en Ajustes del teléfono.',
+  ],
+  ['baqueano', 'No apareció un bastón Baqueano. Revisá que esté en PC/Android y en la tarea IDE Bluetooth.'],
+  ['allflex', NINGUNO],
+  ['gallagher', NINGUNO],
+  ['iso', NINGUNO],
 ])('avisoSinBaston(%s)', (familia, texto) => {
-  expect(avisoSinBaston(familia)).toMatch(texto);
+  expect(avisoSinBaston(familia)).toBe(texto);
 });

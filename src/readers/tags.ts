@@ -43,7 +43,7 @@ const MASCARA_PAIS = BigInt(1023);
 const UNO = BigInt(1);
 
 // No lookbehind: a word starts at the beginning or after anything but a letter, digit or "_".
-const FECHA_AL_FINAL = /\s\d{1,2}[/-]\d{1,2}[/-]\d{2,4}(?:\s*\d{1,2}:\d{2}(?::\d{2})?)?\s*$/;
+const FECHA_AL_FINAL = /\s\d{1,2}[/-]\d{1,2}[/-]\d{2,4}(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?\s*$/;
 const PALABRA_LR = /(?:^|[^A-Za-z0-9_])LR(?![A-Za-z0-9_])/i;
 const FORMA_LA = /(?:^|[^A-Za-z0-9_])LA[\s:-]*(\d{3})\s*(\d{12})(?![A-Za-z0-9_])/i;
 const DECIMAL_ESPACIADO = /^(\d{3})\s+(\d{12})$/;
