@@ -6,7 +6,7 @@ test.describe('home screen', () => {
     await entrar(page, 'chofer', 'chofer123');
     await expect(page.getByText('La Aurora S.A. · versión 1.0.8')).toBeVisible();
     await expect(page.getByTestId('modulo-Camiones')).toBeVisible();
-    await expect(page.getByTestId('modulo-Ganadería')).toHaveCount(0);
+    await expect(page.getByTestId(/^modulo-/)).toHaveCount(1);
     await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     await expect(page.getByText('No había nada pendiente.')).toBeVisible();
