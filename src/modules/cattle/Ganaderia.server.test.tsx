@@ -5,6 +5,7 @@ import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import Ganaderia from './Ganaderia';
+import { TEXTO_NO_SE_GUARDO } from './messages';
 
 // The download against the real stand-in server and its demo data.
 let servidor: ServidorDePrueba;
@@ -83,4 +84,40 @@ test('the store items download into their copy', async () => {
   await tocar('Insumos');
   await tocar('Bajar insumos', 'Insumos en el teléfono: 4.');
   expect(almacenDePrueba.json('melquen.apk.insumos')).toMatchObject({ empresaId: 10, cuentaId: 1, items: expect.any(Array) });
+});
+
+test('a download whose copy cannot be stored shows the lists and says the phone kept nothing', async () => {
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await screen.findByText('Bajar campos y rodeos');
+  almacenDePrueba.fallaAlEscribir = new Error('disk full');
+  await tocar('Bajar campos y rodeos', TEXTO_NO_SE_GUARDO);
+  expect(screen.getByText('Campo Norte')).toBeTruthy();
+  expect(almacenDePrueba.json('melquen.apk.rodeo')).toBeUndefined();
+});
+
+test('after a download that changes the stock, the earlier item choice names nothing until chosen again', async () => {
+  almacenDePrueba.poner('melquen.apk.rodeo', {
+    empresaId: 10,
+    cuentaId: 1,
+    campos: [{ id: 101, nombre: 'Campo Norte' }],
+    rodeos: [{ id: 201, nombre: 'Vacas de cría', campo_id: 101, cabezas: 3 }],
+    animales: [],
+    campoId: 101,
+  });
+  almacenDePrueba.poner('melquen.apk.insumos', { empresaId: 10, cuentaId: 1, items: [{ id: 4, nombre: 'Varillas', stock_cantidad: 90, unidad: '' }] });
+  render(<Ganaderia sesion={sesiones.aurora} />);
+  await screen.findByText('Cambiar campo');
+  await tocar('Insumos');
+  fireEvent.press(screen.getByTestId('insumo-item').children[0] as never);
+  await tocar('Varillas · 90 ');
+  fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '5');
+  await tocar('Bajar insumos', 'Insumos en el teléfono: 4.');
+  await tocar('Anotar salida', 'Elegí el ítem del almacén.');
+  expect(almacenDePrueba.json('melquen.apk.cola.insumos') ?? []).toEqual([]);
+  fireEvent.press(screen.getByTestId('insumo-item').children[0] as never);
+  await tocar('Varillas · 120 ');
+  await tocar('Anotar salida', 'Quedó en el teléfono.');
+  expect(almacenDePrueba.json('melquen.apk.cola.insumos')).toEqual([
+    expect.objectContaining({ cuerpo: expect.objectContaining({ item_id: 4, cantidad: 5, campo_id: 101 }), texto: 'Insumo Varillas 5' }),
+  ]);
 });

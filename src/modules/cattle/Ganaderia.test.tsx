@@ -6,7 +6,7 @@ import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';
 import Ganaderia from './Ganaderia';
-import { TEXTO_TECLADO } from './Manga';
+import { TEXTO_PESO_MAL, TEXTO_TECLADO } from './Manga';
 
 jest.mock('../../readers', () => ({
   ...jest.requireActual('../../readers'),
@@ -77,6 +77,20 @@ describe('opening and field choice', () => {
     await abrir({ ...COPIA, empresaId: 11 }, false);
     expect(screen.getByText('Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.')).toBeTruthy();
     expect(screen.queryByText('Norte')).toBeNull();
+  });
+
+  test.each([
+    ['company', { empresaId: 11 }],
+    ['account', { cuentaId: 2 }],
+  ])('store items of another %s are not offered', async (_caso, cambio) => {
+    almacenDePrueba.poner('melquen.apk.rodeo', COPIA);
+    almacenDePrueba.poner('melquen.apk.insumos', { ...ITEMS, ...cambio });
+    render(<Ganaderia sesion={sesion} />);
+    await screen.findByText('Cambiar campo');
+    await tocar('Insumos');
+    fireEvent.press(screen.getByTestId('insumo-item').children[0] as never);
+    await act(async () => {});
+    expect(screen.queryByText('Maíz · 100 kg')).toBeNull();
   });
 
   test('the field choice is stored and the next opening returns to it', async () => {
@@ -165,6 +179,20 @@ describe('chute', () => {
     expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
   });
+
+  // Such a weight would be dropped on sending, or go out as 0 kg.
+  test.each(['   ', '1.234,5', '0', 'cuatrocientos', '4,5,0'])('a weight of %p is refused and every text stays', async (peso) => {
+    await abrir();
+    teclear('A2');
+    fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), peso);
+    fireEvent.changeText(screen.getByPlaceholderText('Condición 1 a 5'), '3');
+    await tocar('Anotar en la manga');
+    expect(screen.getByText(TEXTO_PESO_MAL)).toBeTruthy();
+    expect(cola('manga')).toEqual([]);
+    expect(valorDe('Peso kg')).toBe(peso);
+    expect(valorDe('Condición 1 a 5')).toBe('3');
+    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('A2');
+  });
 });
 
 describe('stick reader', () => {
@@ -192,6 +220,9 @@ describe('stick reader', () => {
     await tocar('Cambiar campo');
     act(() => alLeer('982000001088420'));
     expect(colorDe('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBe(colores.aviso);
+    await tocar('Sur');
+    act(() => alLeer('032000000000200')); // tried against the new field
+    expect(screen.getByText('Es S1.')).toBeTruthy();
     expect(cerrar).not.toHaveBeenCalled();
 
     vista.unmount();
@@ -332,5 +363,31 @@ describe('supplies', () => {
     ]);
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
     expect(valorDe('Cantidad')).toBe('');
+  });
+
+  // "Sin campo" is no field of the server: there a withdrawal goes by its herd alone.
+  test('in "Sin campo" a withdrawal needs the herd and carries no field', async () => {
+    await abrir({
+      ...COPIA,
+      campos: [],
+      rodeos: [
+        { id: 31, nombre: 'Toros', campo_id: null, cabezas: 4 },
+        { id: 32, nombre: 'Descarte', campo_id: null, cabezas: 2 },
+      ],
+      animales: [],
+      campoId: -1,
+    });
+    expect(screen.getByText('Sin campo')).toBeTruthy();
+    await tocar('Insumos');
+    await elegir('insumo-item', 'Varillas · 40 ');
+    fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '10');
+    await tocar('Anotar salida');
+    expect(screen.getByText('Elegí el campo o el rodeo.')).toBeTruthy();
+    expect(cola('insumos')).toEqual([]);
+    await elegir('insumo-rodeo', 'Descarte');
+    await tocar('Anotar salida');
+    expect(cola('insumos')).toEqual([
+      expect.objectContaining({ cuerpo: expect.objectContaining({ item_id: 2, cantidad: 10, campo_id: null, rodeo_id: 32 }), texto: 'Insumo Varillas 10' }),
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../../readers';
 import type { Sesion } from '../../app/types';
 import { colas, hoy } from '../../store';
+import { numero } from '../amounts';
 import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { mensajeDe, TEXTO_NO_SE_GUARDO } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
@@ -20,6 +21,15 @@ import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo,
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
 export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
+
+// A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
+// while the animal is still in the chute.
+const pesoIlegible = (peso: string) => {
+  if (peso === '') return false;
+  const n = numero(peso);
+  return n === null || !(n > 0);
+};
 
 const TACTOS = [
   { id: '', titulo: 'Sin tacto' },
@@ -183,6 +193,10 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) {
       p.avisar(chequeo.motivo ?? '');
+      return;
+    }
+    if (pesoIlegible(peso)) {
+      p.avisar(TEXTO_PESO_MAL);
       return;
     }
     const registro = {
