@@ -58,7 +58,7 @@ function seguir<T>(p: Promise<T>) {
   return estado;
 }
 
-const nada = { monitores: 0, centrales: 0, oyentesDeEstado: 0 };
+const nada = { monitores: 0, conexiones: 0, centrales: 0, oyentesDeEstado: 0 };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

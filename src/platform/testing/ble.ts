@@ -46,6 +46,8 @@ export interface CentralDePrueba {
   detenciones: number;
   conectadoA: { id: string; plazoMs: number }[];
   cancelaciones: number;
+  // Connections made and not yet cancelled.
+  conectados: number;
   mtu: number[];
   vigilados: Vigilado[];
   estadoOyentes: number;
@@ -68,6 +70,7 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
       detenciones: 0,
       conectadoA: [],
       cancelaciones: 0,
+      conectados: 0,
       mtu: [],
       vigilados: [],
       estadoOyentes: 0,
@@ -77,6 +80,8 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
 
     const periferico = (id: string): PerifericoBle => {
       const p = guion.periferico ?? {};
+      let conectado = true;
+      estado.conectados += 1;
       return {
         id,
         name: p.name ?? null,
@@ -101,6 +106,8 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
         },
         cancelar: async () => {
           estado.cancelaciones += 1;
+          if (conectado) estado.conectados -= 1;
+          conectado = false;
           for (const v of estado.vigilados) v.activo = false;
         },
       };
@@ -186,6 +193,7 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
     abiertos() {
       return {
         monitores: activos().length,
+        conexiones: centrales.reduce((n, c) => n + c.conectados, 0),
         centrales: centrales.filter((c) => !c.destruida).length,
         oyentesDeEstado: centrales.reduce((n, c) => n + c.estadoOyentes, 0),
       };
