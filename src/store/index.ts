@@ -18,5 +18,7 @@ export {
   detallePendientes,
   quitarPendiente,
   TEXTO_NADA_PENDIENTE,
+  TEXTO_ENVIO_SIN_GUARDAR,
+  TEXTO_HISTORIAL_SIN_GUARDAR,
 } from './send';
 export type { Pendiente, ResultadoEnvio, EnviarUno } from './send';

@@ -6,6 +6,7 @@ import {
   enviosDeEmpresa,
   esDeEmpresa,
   filtrarFechas,
+  hoy,
   marcarPendientes,
   numero,
   partesDeEnvio,
@@ -132,6 +133,17 @@ describe('dates of the send history', () => {
     ['2020-01-01', []],
   ])('detalleDeFecha(%p)', (clave, textos) => {
     expect(detalleDeFecha(dias, clave).map((i) => i.texto)).toEqual(textos);
+  });
+});
+
+describe('hoy', () => {
+  afterEach(() => jest.useRealTimers());
+  test.each([
+    ['a local late evening stays on its own day', new Date(2026, 10, 7, 23, 59), '2026-11-07'],
+    ['the first minute of a year', new Date(2027, 0, 1, 0, 0), '2027-01-01'],
+  ])('%s', (_caso, ahora, esperado) => {
+    jest.useFakeTimers({ now: ahora });
+    expect(hoy()).toBe(esperado);
   });
 });
 

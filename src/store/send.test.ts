@@ -3,7 +3,7 @@ import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api
 import { fotos } from '../platform/photos';
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
-import { TEXTO_SIN_DESTINO } from './send';
+import { TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura } from './testing';
 
 jest.mock('../platform/photos', () => ({
@@ -318,20 +318,20 @@ describe('invoice photos', () => {
 });
 
 describe('store failures during a pass', () => {
-  test('a log entry that cannot be stored still counts the record as sent and tells why', async () => {
+  test('a log entry that cannot be stored still counts the record as sent and tells why, in Spanish', async () => {
     await colas.viajes.agregar({ ...de10, cuerpo: {}, texto: 'Viaje' });
     const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
     const r = await sincronizar(S10);
     restaurar();
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'No se pudo guardar en el teléfono.' });
+    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
-  test('a queue that cannot be written makes the pass fail; queues written before keep their state', async () => {
+  test('a queue that cannot be written makes the pass fail with a Spanish text; queues written before keep their state', async () => {
     await colas.manga.agregar({ ...de10, rodeo_id: 5, eid: '982000001088420' });
     await colas.tambo.agregar({ ...de10, cuerpo: { tipo: 'parto' } });
     const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.cola.tambo');
-    await expect(sincronizar(S10)).rejects.toThrow('No se pudo guardar en el teléfono.');
+    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
     restaurar();
     expect(await colas.manga.leer()).toEqual([]);
     expect(await colas.tambo.leer()).toHaveLength(1);
@@ -408,6 +408,47 @@ describe('store failures during a pass', () => {
       expect(await leerEnvios()).toHaveLength(aceptados.length);
     },
   );
+});
+
+describe('one pass at a time', () => {
+  test('a double tap sends every record once and both taps get the same result', async () => {
+    for (let i = 0; i < 3; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` } });
+    servidorFalso(async () => {
+      await ceder(5);
+      return {};
+    });
+    const [a, b] = await Promise.all([sincronizar(S10), sincronizar(S10)]);
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
+    expect(a).toEqual({ enviados: 3, texto: '3 viajes', aviso: '' });
+    expect(b).toEqual(a);
+    expect(await leerEnvios()).toHaveLength(3);
+  });
+
+  test('another session’s pass waits for the running one; a tap after a pass starts a new one', async () => {
+    await colas.viajes.agregar({ ...de10, ref: 'v10', cuerpo: { id: 'v10' } });
+    await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, ref: 'v11', cuerpo: { id: 'v11' } });
+    const S11 = { ...S10, empresaId: 11 };
+    servidorFalso(async (l) => {
+      await ceder(5);
+      return l.cuerpo.id === 'v10' && llamadas.length === 1 ? fallo(422, 'no') : {};
+    });
+    const [a, b] = await Promise.all([sincronizar(S10), sincronizar(S11)]);
+    expect(llamadas.map((l) => [l.cuerpo.id, l.cabeceras['X-Empresa-Id']])).toEqual([
+      ['v10', '10'],
+      ['v11', '11'],
+    ]);
+    expect([a.enviados, b.enviados]).toEqual([0, 1]);
+    expect((await sincronizar(S10)).enviados).toBe(1);
+    expect(await colas.viajes.leer()).toEqual([]);
+  });
+
+  test('a pass that failed on the store does not answer the next tap', async () => {
+    await colas.viajes.agregar({ ...de10, cuerpo: {} });
+    const restaurar = fallarDesdeEscritura(1);
+    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
+    restaurar();
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
+  });
 });
 
 describe('pending list and removal', () => {

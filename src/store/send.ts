@@ -13,6 +13,8 @@ export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Pro
 export const TEXTO_NADA_PENDIENTE = 'No había nada pendiente.';
 export const TEXTO_SIN_RODEO = 'La lectura no tiene un rodeo de este campo.';
 export const TEXTO_SIN_DESTINO = 'Este registro no se puede enviar: quitalo y volvé a anotarlo.';
+// The record did reach the server; only its line in the history is missing.
+export const TEXTO_HISTORIAL_SIN_GUARDAR = 'Se envió, pero no se pudo anotar en el historial del teléfono.';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
@@ -223,8 +225,8 @@ export async function enviarDeAUna(
     await cola.quitarPrimero((r) => este.tomar(r) !== undefined);
     try {
       await anotarSinDevolver({ texto: textoPendiente(nombre, registro), estado: 'enviado', empresaId: s.empresaId, cuentaId: s.cuentaId });
-    } catch (e) {
-      if (primerFallo === '') primerFallo = mensajeDe(e);
+    } catch {
+      if (primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
     }
     await despuesDeEnviar(nombre, registro);
     avisar(() => avance.alTerminarUno?.());
@@ -261,11 +263,36 @@ export interface ResultadoEnvio {
   aviso: string;
 }
 
-export async function sincronizar(
-  sesion: SesionDeEnvio,
-  alProgreso?: (hechos: number, total: number) => void,
-): Promise<ResultadoEnvio> {
+// What the home screen shows when the phone's store fails during a pass: the store's own wording
+// comes from the platform, often in English.
+export const TEXTO_ENVIO_SIN_GUARDAR = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+
+const mismaSesion = (a: SesionDeEnvio, b: SesionDeEnvio) =>
+  a.token === b.token && String(a.empresaId) === String(b.empresaId) && String(a.cuentaId) === String(b.cuentaId);
+
+let enCurso: { sesion: SesionDeEnvio; pase: Promise<ResultadoEnvio> } | null = null;
+let anterior: Promise<unknown> = Promise.resolve();
+
+// One pass at a time: a second tap while a pass of the same session runs gets that pass's result
+// instead of sending every record again; another session's pass waits for the running one.
+export function sincronizar(sesion: SesionDeEnvio, alProgreso?: (hechos: number, total: number) => void): Promise<ResultadoEnvio> {
   const s = sesion ?? {};
+  if (enCurso && mismaSesion(enCurso.sesion, s)) return enCurso.pase;
+  const correr = () =>
+    pasada(s, alProgreso).catch((e: unknown) => {
+      throw new Error(TEXTO_ENVIO_SIN_GUARDAR, { cause: e });
+    });
+  const este: { sesion: SesionDeEnvio; pase: Promise<ResultadoEnvio> } = { sesion: s, pase: Promise.resolve(null as never) };
+  // Forgotten before any caller sees the result, so the next tap starts a new pass.
+  este.pase = anterior.then(correr, correr).finally(() => {
+    if (enCurso === este) enCurso = null;
+  });
+  enCurso = este;
+  anterior = este.pase.catch(() => undefined);
+  return este.pase;
+}
+
+async function pasada(s: SesionDeEnvio, alProgreso?: (hechos: number, total: number) => void): Promise<ResultadoEnvio> {
   let hechos = 0;
   let total = 0;
   const estimados = new Map<NombreCola, number>();

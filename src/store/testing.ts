@@ -40,12 +40,15 @@ export function demorarAlAzar(semilla: number): () => void {
   };
 }
 
+// What SQLite says when it cannot write: the platform's own English wording.
+export const FALLA_DEL_ALMACEN = 'database or disk is full';
+
 // Makes writes fail from the n-th one on (1-based), as a store gone away would; `cuando` narrows which keys count.
 export function fallarDesdeEscritura(n: number, cuando: (clave: string) => boolean = () => true): () => void {
   const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
   let cuenta = 0;
   const e = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-    if (cuando(clave) && ++cuenta >= n) throw new Error('No se pudo guardar en el teléfono.');
+    if (cuando(clave) && ++cuenta >= n) throw new Error(FALLA_DEL_ALMACEN);
     return escribir(clave, valor);
   });
   return () => e.mockRestore();
