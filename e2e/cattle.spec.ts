@@ -33,6 +33,11 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('Es A101.')).toBeVisible();
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await expect(tag).toHaveValue('');
+  // A weight that does not read as kilos is refused and nothing is lost.
+  await page.getByPlaceholder('Peso kg').fill('1.234,5');
+  await page.getByText('Anotar en la manga', { exact: true }).click();
+  await expect(page.getByText('El peso tiene que ser un número mayor a cero, como 452,5.')).toBeVisible();
+  await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByPlaceholder('Peso kg').fill('452,5');
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
