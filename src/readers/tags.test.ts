@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { CAMPOS_MANGA, LECTORES, catalogo, exigirLector } from './catalog';
 import { eidDesdeHex, lecturaDeManga, parsearBloque, parsearLinea } from './tags';
 
@@ -126,6 +128,31 @@ describe('parsearLinea', () => {
         expect(typeof lectura.motivo).toBe('string');
       }
     }
+  });
+});
+
+describe('parsearLinea as a property', () => {
+  const PIEZAS_FC = ['LA', 'la', 'LR', ' ', '\t', '*', '\u0000', ':', '-', '/', '\r', '\n', '982', '000001088420', '8000F58', '274877906944', '12/05/2024', '10:30', 'ñ'];
+  const pieza = fc.oneof(
+    fc.constantFrom(...PIEZAS_FC),
+    fc.string({ maxLength: 8 }),
+    fc.stringMatching(/^[0-9A-Fa-f]{16}$/),
+    fc.bigInt({ min: 0n, max: (1n << 64n) - 1n }).map((n) => n.toString(16).toUpperCase().padStart(16, '0')),
+    fc.nat().map(String),
+  );
+  const linea = fc.oneof(fc.array(pieza, { maxLength: 10 }).map((p) => p.join('')), fc.anything());
+
+  test('never throws, and every reading has 15 digits whose national part is at most 274877906943', () => {
+    fc.assert(
+      fc.property(linea, (entrada) => {
+        const r = parsearLinea(entrada);
+        if (r?.ok) {
+          return /^\d{15}$/.test(r.eid) && r.pais + r.idNacional === r.eid && BigInt(r.idNacional) <= 274877906943n;
+        }
+        return r === null || typeof r.motivo === 'string';
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 
