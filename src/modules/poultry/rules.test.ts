@@ -47,6 +47,7 @@ test.each([
   [{ codigo: 'P-1', tipo: 'Ponedoras', n_actual: 0 }, 'P-1 · Ponedoras · 0 aves'],
   [{ codigo: 'P-1', tipo: 'Ponedoras' }, 'P-1 · Ponedoras'],
   [{ codigo: '', tipo: 'Recría', n_actual: null }, 'Recría'],
+  [{ codigo: 'P-1', tipo: 'Ponedoras', n_actual: '' }, 'P-1 · Ponedoras'],
   [{}, ''],
 ])('flock %p is labelled %p', (lote, etiqueta) => {
   const [etiquetado] = etiquetarLotes([lote]);
@@ -65,10 +66,16 @@ describe('notaAviar', () => {
   const casos: Caso[] = [
     ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'no date', { fecha: '', lote, huevos: '5', cantidad: '5' }, { error: 'Falta la fecha.' }]),
     ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'no flock', { fecha: F, huevos: '5', cantidad: '5' }, { error: 'Elegí el lote.' }]),
+    // each check before the next: date, then flock, then the amounts
+    ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'nothing filled in', {}, { error: 'Falta la fecha.' }]),
+    ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'only a date', { fecha: F }, { error: 'Elegí el lote.' }]),
+    ['postura', 'eggs missing before negative feed', { fecha: F, lote, huevos: '', consumo: '-3' }, { error: 'Completá los huevos. Si no hubo postura, poné 0.' }],
+    ['postura', 'negative eggs before negative feed', { fecha: F, lote, huevos: '-1', consumo: '-3' }, { error: 'Los huevos no pueden ser negativos.' }],
     ['postura', 'eggs missing', { fecha: F, lote, huevos: '', consumo: '12' }, { error: 'Completá los huevos. Si no hubo postura, poné 0.' }],
     ['postura', 'eggs not a number', { fecha: F, lote, huevos: 'muchos' }, { error: 'Completá los huevos. Si no hubo postura, poné 0.' }],
     ['postura', 'negative eggs', { fecha: F, lote, huevos: '-1', consumo: '12' }, { error: 'Los huevos no pueden ser negativos.' }],
     ['postura', 'negative feed', { fecha: F, lote, huevos: '120', consumo: '-3' }, { error: 'Los kilos de alimento no pueden ser negativos.' }],
+    ['postura', 'negative feed without eggs', { fecha: F, lote, huevos: '0', consumo: '-3' }, { error: 'Los kilos de alimento no pueden ser negativos.' }],
     ['postura', 'nothing laid nor eaten', { fecha: F, lote, huevos: '0', consumo: '' }, { error: 'Indicá los huevos o los kilos de alimento.' }],
     ['postura', 'nothing laid, feed 0', { fecha: F, lote, huevos: '0', consumo: '0' }, { error: 'Indicá los huevos o los kilos de alimento.' }],
     ['postura', 'feed only', { fecha: F, lote, huevos: '0', consumo: '12,5' }, postura(0, 12.5)],

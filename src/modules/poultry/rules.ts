@@ -84,7 +84,8 @@ export function lotesDelGalpon<T extends LoteAviar>(lotes: readonly T[] | null |
 
 export function etiquetarLotes<T extends LoteAviar>(lotes: readonly T[] | null | undefined): (T & { etiqueta: string })[] {
   return registros<T>(lotes).map((l) => {
-    const aves = l.n_actual === undefined || l.n_actual === null ? '' : `${texto(l.n_actual)} aves`;
+    // 0 birds is a count; an empty text from the server is none.
+    const aves = texto(l.n_actual) === '' ? '' : `${texto(l.n_actual)} aves`;
     const etiqueta = [texto(l.codigo), texto(l.tipo), aves].filter((p) => p !== '').join(' · ');
     return { ...l, etiqueta };
   });
