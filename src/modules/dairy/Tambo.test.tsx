@@ -135,8 +135,12 @@ describe('download', () => {
 describe('recording', () => {
   const propia = { empresaId: 10, cuentaId: 1, animales: vacas };
 
-  test('litres: queues the milk record and empties only the litres', async () => {
+  test('litres: queues the milk record and empties the litres and the calf tag only', async () => {
     await mostrar(propia);
+    fireEvent.press(screen.getByText('Parto'));
+    tipear('Caravana de la cría, si ya tiene', 'C-9');
+    fireEvent.press(screen.getByText('Macho'));
+    fireEvent.press(screen.getByText('Litros'));
     tipear('Caravana', 'T401');
     tipear('Litros', '12,5');
     fireEvent.press(screen.getByText('Anotar litros'));
@@ -152,10 +156,18 @@ describe('recording', () => {
     ]);
     expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
     expect(screen.getByPlaceholderText('Caravana').props.value).toBe('T401');
+    expect(screen.getByText('Anotar litros')).toBeTruthy();
+    fireEvent.press(screen.getByText('Parto'));
+    expect(screen.getByPlaceholderText('Caravana de la cría, si ya tiene').props.value).toBe('');
+    fireEvent.press(screen.getByText('Anotar parto'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    // the chosen sex stayed
+    expect((await colas.tambo.leer())[1].cuerpo).toMatchObject({ tipo: 'parto', cria_sexo: 'Macho', cria_caravana: '' });
+    fireEvent.press(screen.getByText('Litros'));
     // the next cow needs new litres
     fireEvent.press(screen.getByText('Anotar litros'));
     expect(await screen.findByText('Faltan los litros.')).toBeTruthy();
-    expect(await colas.tambo.leer()).toHaveLength(1);
+    expect(await colas.tambo.leer()).toHaveLength(2);
   });
 
   test('calving: the typed texts survive tab switches; after recording tag, tab and sex stay', async () => {

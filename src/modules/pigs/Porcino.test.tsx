@@ -263,6 +263,53 @@ describe('recording', () => {
     });
   });
 
+  test('recording empties the seven typed texts and nothing else', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    tipear('Fecha AAAA-MM-DD', '2026-12-21');
+    elegir('porcino-cerda', 'A1 #3101');
+    tipear('Nacidos vivos', '9');
+    tipear('Nacidos muertos', '1');
+    elegir('porcino-tipo', 'Destete');
+    elegir('porcino-parto', 'A1 · 2026-12-01 · 12 vivos');
+    tipear('Destetados', '8');
+    tipear('Peso promedio, si lo tenés', '6');
+    elegir('porcino-tipo', 'Mortandad');
+    elegir('porcino-lote', 'L-44 · 64 cab.');
+    tipear('Cabezas del lote', '2');
+    elegir('porcino-tipo', 'Tratamiento');
+    tipear('Medicamento', 'Hierro');
+    tipear('Dosis', '1 ml');
+    await anotar();
+    expect((await colas.porcino.leer())[0]).toMatchObject({ cuerpo: { tipo: 'tratamiento', lote_id: 502, fecha: '2026-12-21' } });
+
+    expect([valor('Medicamento'), valor('Dosis'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-12-21']);
+    expect(screen.getByText(MATERNIDAD)).toBeTruthy();
+    expect(screen.getByText('Tratamiento')).toBeTruthy();
+    expect(screen.getByText('L-44 · 64 cab.')).toBeTruthy();
+    elegir('porcino-tipo', 'Mortandad');
+    expect(valor('Cabezas del lote')).toBe('');
+    elegir('porcino-tipo', 'Destete');
+    expect([valor('Destetados'), valor('Peso promedio, si lo tenés')]).toEqual(['', '']);
+    expect(screen.getByText('A1 · 2026-12-01 · 12 vivos')).toBeTruthy();
+    elegir('porcino-tipo', 'Parto');
+    expect([valor('Nacidos vivos'), valor('Nacidos muertos')]).toEqual(['', '']);
+    expect(screen.getByText('A1 #3101')).toBeTruthy();
+  });
+
+  test('a failed check keeps every text and choice and queues nothing', async () => {
+    await mostrar(propia);
+    elegir('porcino-sala', MATERNIDAD);
+    elegir('porcino-cerda', 'A1 #3101');
+    tipear('Nacidos vivos', '0');
+    tipear('Nacidos muertos', '0');
+    await anotar('Indicá cuántos nacieron.');
+    expect(color('Indicá cuántos nacieron.')).toBe(colores.aviso);
+    expect([valor('Nacidos vivos'), valor('Nacidos muertos')]).toEqual(['0', '0']);
+    expect(screen.getByText('A1 #3101')).toBeTruthy();
+    expect(await colas.porcino.leer()).toEqual([]);
+  });
+
   test('a service with the boar of the room', async () => {
     await mostrar(propia);
     elegir('porcino-sala', MATERNIDAD);

@@ -178,7 +178,23 @@ describe('notaPorcino', () => {
     ...['parto', 'destete', 'mortandad', 'tratamiento', 'pesada', 'servicio', 'otra'].map(
       (tipo): Caso => [tipo, 'no date', { fecha: '', animal: cerda, lote, parto, vivos: '1', muertos: '0' }, { error: 'Falta la fecha.' }],
     ),
+    // a date and nothing else: each kind names its first missing thing
+    ...(
+      [
+        ['parto', 'Elegí la cerda.'],
+        ['destete', 'Elegí el parto que todavía no se destetó.'],
+        ['mortandad', 'Elegí el animal o el lote.'],
+        ['tratamiento', 'Falta el medicamento.'],
+        ['pesada', 'Falta el peso.'],
+        ['servicio', 'Elegí la cerda.'],
+        ['otra', 'Esa anotación no está en el teléfono.'],
+      ] as const
+    ).map(([tipo, error]): Caso => [tipo, 'only a date', { fecha: F }, { error }]),
+    ...['parto', 'destete', 'mortandad', 'tratamiento', 'pesada', 'servicio', 'otra'].map((tipo): Caso => [tipo, 'nothing at all', {}, { error: 'Falta la fecha.' }]),
     ['parto', 'no sow', { fecha: F, vivos: '10', muertos: '0', lote }, { error: 'Elegí la cerda.' }],
+    ['parto', 'missing before negative', { fecha: F, animal: cerda, vivos: '-1', muertos: '' }, { error: 'Completá nacidos vivos y muertos.' }],
+    ['parto', 'negative before none born', { fecha: F, animal: cerda, vivos: '1', muertos: '-1' }, { error: 'Los nacidos no pueden ser negativos.' }],
+    ['parto', 'halves of negatives go up to zero', { fecha: F, animal: cerda, vivos: '-0,5', muertos: '0' }, { error: 'Indicá cuántos nacieron.' }],
     ['parto', 'dead missing', { fecha: F, animal: cerda, vivos: '10', muertos: '' }, { error: 'Completá nacidos vivos y muertos.' }],
     ['parto', 'alive not a number', { fecha: F, animal: cerda, vivos: 'x', muertos: '1' }, { error: 'Completá nacidos vivos y muertos.' }],
     ['parto', 'negative', { fecha: F, animal: cerda, vivos: '-1', muertos: '0' }, { error: 'Los nacidos no pueden ser negativos.' }],
@@ -189,6 +205,7 @@ describe('notaPorcino', () => {
       { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 32, fecha: F, nacidos_vivos: 10, nacidos_muertos: 0, sala_id: null }, texto: 'Porcino parto A2' }],
     ['destete', 'no farrowing', { fecha: F, destetados: '9', animal: cerda }, { error: 'Elegí el parto que todavía no se destetó.' }],
     ['destete', 'none weaned', { fecha: F, parto, destetados: '0' }, { error: 'Indicá cuántos se destetaron.' }],
+    ['destete', 'weaned count before the weight', { fecha: F, parto, destetados: '', peso: '-6' }, { error: 'Indicá cuántos se destetaron.' }],
     ['destete', 'weaned 0,4 rounds to 0', { fecha: F, parto, destetados: '0,4' }, { error: 'Indicá cuántos se destetaron.' }],
     ['destete', 'negative weight', { fecha: F, parto, destetados: '9', peso: '-6' }, { error: 'El peso no puede ser negativo.' }],
     ['destete', 'weight as typed', { fecha: F, parto, destetados: '9', peso: '6,5' },
@@ -200,6 +217,8 @@ describe('notaPorcino', () => {
     ['mortandad', 'an animal ignores the head count', { fecha: F, animal: cerda, lote, cantidad: '0' },
       { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', animal_id: 31, fecha: F, cantidad: 1, sala_id: 301 }, texto: 'Porcino mortandad A1' }],
     ['mortandad', 'neither animal nor batch', { fecha: F, cantidad: '3' }, { error: 'Elegí el animal o el lote.' }],
+    ['mortandad', 'an animal without a room sends null', { fecha: F, animal: sinSala },
+      { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', animal_id: 32, fecha: F, cantidad: 1, sala_id: null }, texto: 'Porcino mortandad A2' }],
     ['mortandad', 'batch head count 0,4', { fecha: F, lote, cantidad: '0,4' }, { error: 'Indicá cuántas cabezas son.' }],
     ['mortandad', 'batch without head count', { fecha: F, lote, cantidad: '' }, { error: 'Indicá cuántas cabezas son.' }],
     ['mortandad', 'batch', { fecha: F, lote, cantidad: '2,5' },

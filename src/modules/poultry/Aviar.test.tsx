@@ -27,7 +27,7 @@ const propia = { empresaId: 10, cuentaId: 1, galpones, lotes, guardado: 'antes' 
 const P01 = 'P-01 · Ponedoras · 9800 aves';
 
 type Respuesta = { status: number; cuerpo?: unknown } | Error;
-let rutas: Record<string, () => Respuesta>;
+let rutas: Record<string, () => Respuesta | Promise<Respuesta>>;
 let pedidos: string[];
 
 beforeEach(() => {
@@ -40,7 +40,7 @@ beforeEach(() => {
   global.fetch = jest.fn(async (url: string) => {
     const ruta = url.replace('https://s.ar', '');
     pedidos.push(ruta);
-    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
+    const r = (await rutas[ruta]?.()) ?? { status: 404, cuerpo: { detail: 'No existe' } };
     if (r instanceof Error) throw r;
     return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
   }) as unknown as typeof fetch;
@@ -153,6 +153,30 @@ describe('download', () => {
     expect(screen.queryByTestId('aviar-elegido')).toBeNull();
     tipear('Huevos', '10');
     await anotar('Elegí el lote.');
+  });
+
+  test('while a download is under way both buttons stay enabled; a second run finishing last decides', async () => {
+    await mostrar(propia);
+    elegir('aviar-galpon', 'Norte · Galpón 1');
+    elegir('aviar-lote', P01);
+    let soltar: () => void = () => undefined;
+    const lenta = new Promise<void>((r) => (soltar = r));
+    rutas['/api/aviar/lotes?estado=activo'] = async () => {
+      await lenta;
+      return { status: 200, cuerpo: lotes.slice(0, 2) };
+    };
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    const habilitado = (titulo: string) => screen.getByRole('button', { name: titulo }).props.accessibilityState?.disabled !== true;
+    expect([habilitado('Anotar'), habilitado('Bajar galpones y lotes')]).toEqual([true, true]);
+    tipear('Huevos', '40');
+    await anotar();
+    expect(await colas.aviar.leer()).toHaveLength(1);
+    rutas['/api/aviar/lotes?estado=activo'] = () => ({ status: 200, cuerpo: lotes });
+    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
+    expect(await screen.findByText('Plantel en el teléfono: 3 lotes.')).toBeTruthy();
+    soltar();
+    expect(await screen.findByText('Plantel en el teléfono: 2 lotes.')).toBeTruthy();
+    await waitFor(() => expect(almacenDePrueba.json(COPIA)).toMatchObject({ lotes: lotes.slice(0, 2) }));
   });
 
   test('a store that fails shows its message after the lists were replaced', async () => {
