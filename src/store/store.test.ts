@@ -130,9 +130,11 @@ describe('send log', () => {
     expect((await leerEnvios()).map((e) => e.texto).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `e${i}`).sort());
   });
 
-  test('unreadable log reads as empty', async () => {
+  test('unreadable log reads as empty and is replaced at the next entry', async () => {
     almacenDePrueba.poner('melquen.apk.envios', 'no es json');
     expect(await leerEnvios()).toEqual([]);
+    await anotarEnvio({ texto: 'nuevo', empresaId: 10, cuentaId: 1 });
+    expect((almacenDePrueba.json('melquen.apk.envios') as { texto: string }[]).map((e) => e.texto)).toEqual(['nuevo']);
   });
 
   test('enviosVisibles empties an old log once, then keeps it and shows only the session’s entries', async () => {
