@@ -18,9 +18,13 @@ export interface PartesDeEnvio {
   orden: number;
 }
 
+// An ISO 8601 date with an optional time and zone. Engines read other texts their own way ("7" is
+// July 2001 in V8), so only this shape counts as a time.
+const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
+
 export function partesDeEnvio(cuando: unknown): PartesDeEnvio | null {
-  if (typeof cuando !== 'string' || cuando.trim() === '') return null;
-  const d = new Date(cuando);
+  if (typeof cuando !== 'string' || !ISO.test(cuando.trim())) return null;
+  const d = new Date(cuando.trim());
   const orden = d.getTime();
   if (!Number.isFinite(orden)) return null;
   return {

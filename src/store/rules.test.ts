@@ -84,7 +84,12 @@ describe('dates of the send history', () => {
     expect(partesDeEnvio(cuando)).toEqual({ ...esperado, orden: Date.parse(cuando) });
   });
 
-  test.each([[undefined], [null], [''], ['ayer'], ['2026-13-45T99:00:00Z'], [12]])('partesDeEnvio(%p) gives nothing', (cuando) => {
+  test('partesDeEnvio reads a time with its zone', () => {
+    const cuando = '2026-11-07T13:05:00-03:00';
+    expect(partesDeEnvio(cuando)?.orden).toBe(Date.UTC(2026, 10, 7, 16, 5));
+  });
+
+  test.each([[undefined], [null], [''], ['ayer'], ['2026-13-45T99:00:00Z'], [12], ['7'], ['Tue Nov 07 2026'], ['11/07/2026']])('partesDeEnvio(%p) gives nothing', (cuando) => {
     expect(partesDeEnvio(cuando)).toBeNull();
   });
 
