@@ -13,6 +13,12 @@ describe.each([
   ['-2,5', -2.5, -2],
   ['1,2,3', null, null],
   ['Infinity', null, null],
+  ['0x10', null, null],
+  ['0b11', null, null],
+  ['1e3', null, null],
+  ['+3', 3, 3],
+  [',5', 0.5, 1],
+  ['7,', 7, 7],
 ])('typed amount %p', (valor, esperadoNumero, esperadoEntero) => {
   test('reads as number and whole number', () => {
     expect(numero(valor)).toBe(esperadoNumero);

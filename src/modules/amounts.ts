@@ -2,9 +2,12 @@
 
 export function numero(valor: unknown): number | null {
   if (valor === undefined || valor === null) return null;
-  const texto = String(valor);
-  if (texto.trim() === '') return null;
-  const n = Number(texto.replace(',', '.'));
+  const texto = String(valor).trim();
+  if (texto === '') return null;
+  const decimal = texto.replace(',', '.');
+  // Only plain decimals: Number() would also read '0x10', '0b11' or '1e3'.
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(decimal)) return null;
+  const n = Number(decimal);
   return Number.isFinite(n) ? n : null;
 }
 

@@ -248,6 +248,18 @@ describe('recording', () => {
     expect(await colas.aviar.leer()).toEqual([]);
   });
 
+  test('a double tap records the entry once', async () => {
+    await conLote();
+    fireEvent.press(screen.getByText('Faena'));
+    tipear('Aves', '1800');
+    almacenDePrueba.demoraMs = 20;
+    fireEvent.press(screen.getByText('Anotar'));
+    fireEvent.press(screen.getByText('Anotar'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    almacenDePrueba.demoraMs = 0;
+    expect(await colas.aviar.leer()).toHaveLength(1);
+  });
+
   test('a queue that cannot be written says so and keeps what was typed', async () => {
     await conLote();
     fireEvent.press(screen.getByText('Faena'));

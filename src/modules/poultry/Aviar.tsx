@@ -33,6 +33,7 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [mensaje, setMensaje] = useState('');
   // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
   const bajadas = useRef(0);
+  const anotando = useRef(false);
 
   useEffect(() => {
     let vigente = true;
@@ -59,16 +60,21 @@ export default function Aviar({ sesion }: PropsModulo) {
   const elegido = mostrados.find((l) => l.etiqueta === lote);
 
   async function anotar() {
+    // The button stays enabled, but a second tap while the first is being stored records nothing.
+    if (anotando.current) return;
     const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
     if ('error' in nota) {
       setMensaje(nota.error);
       return;
     }
+    anotando.current = true;
     try {
       await colas.aviar.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
     } catch {
       setMensaje(TEXTO_NO_SE_GUARDO);
       return;
+    } finally {
+      anotando.current = false;
     }
     setHuevos('');
     setConsumo('');
