@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import propia from './src/app/version.json';
+
 // The server base address is a build setting. Release builds for Android must speak https;
 // the web trial build ignores it and talks to the origin that served the page.
 const servidor = (process.env.MELQUEN_SERVIDOR ?? 'https://gestion.melquen.com.ar').replace(/\/+$/, '');
@@ -11,12 +13,12 @@ if (esRelease && !/^https:\/\//i.test(servidor)) {
 const config: ExpoConfig = {
   name: 'Melquen',
   slug: 'melquen',
-  version: '1.0.0',
+  version: propia.version,
   orientation: 'portrait',
   platforms: ['android', 'web'],
   android: {
     package: 'ar.com.melquen.apk',
-    versionCode: 1,
+    versionCode: propia.versionCode,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',

@@ -88,7 +88,13 @@ test('no signal at the sign-in shows the no-connection text; with signal back it
 
 test('a 401 while the app is open returns to the login screen at once', async ({ page, servidor, erroresDePagina }) => {
   void erroresDePagina;
+  // Sign-in and the home screen's opening refresh each ask for the profile; the fault is for the next one.
+  let perfiles = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/auth/me') perfiles += 1;
+  });
   await entrar(page);
+  await expect.poll(() => perfiles).toBe(2);
   await servidor.fallar({ ruta: '/api/auth/me', tipo: '401', veces: 1 });
   await page.getByText('Actualizar módulos', { exact: true }).click();
   await expect(page.getByPlaceholder('Usuario')).toBeVisible();

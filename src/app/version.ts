@@ -1,7 +1,10 @@
 import { normalizarServidor } from './api';
+import propia from './version.json';
 
-export const VERSION = '1.0.8';
-export const VERSION_CODE = 9;
+// The app's own version, also written into the Android build (app.config.ts) so that the system
+// installer sees the same numbers.
+export const VERSION: string = propia.version;
+export const VERSION_CODE: number = propia.versionCode;
 
 export interface OfertaVersion {
   versionCode?: number | string;
