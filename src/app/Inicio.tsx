@@ -146,11 +146,29 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     }
   };
 
-  const enviar = async () => {
+  // Sending and refreshing share the busy flag and the handling of their failures.
+  const trabajar = async (operacion: () => Promise<void>, siFalla: string) => {
     setOcupado(true);
     setMensaje('');
     setTono('');
     try {
+      await operacion();
+    } catch (e) {
+      if (vencida(e)) {
+        onSalir();
+        return;
+      }
+      if (visible.current) {
+        setTono('');
+        setMensaje(mensajeDe(e, siFalla));
+      }
+    } finally {
+      if (visible.current) setOcupado(false);
+    }
+  };
+
+  const enviar = () =>
+    trabajar(async () => {
       const r = await sincronizar(sesionActual.current, (hechos: number, total: number) => {
         if (visible.current && total > 0) setMensaje(`Enviando ${Math.min(hechos + 1, total)} de ${total}…`);
       });
@@ -158,42 +176,16 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       setTono(r.aviso ? '' : 'ok');
       setMensaje(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto);
       await cargarCola();
-    } catch (e) {
-      if (vencida(e)) {
-        onSalir();
-        return;
-      }
-      if (visible.current) {
-        setTono('');
-        setMensaje(mensajeDe(e, 'No se pudo enviar.'));
-      }
-    } finally {
-      if (visible.current) setOcupado(false);
-    }
-  };
+    }, 'No se pudo enviar.');
 
-  const actualizar = async () => {
-    setOcupado(true);
-    setMensaje('');
-    try {
+  const actualizar = () =>
+    trabajar(async () => {
       const nueva = await refrescar(sesionActual.current);
       if (!visible.current) return;
       onSesion(nueva);
       setTono('ok');
       setMensaje('Módulos actualizados.');
-    } catch (e) {
-      if (vencida(e)) {
-        onSalir();
-        return;
-      }
-      if (visible.current) {
-        setTono('');
-        setMensaje(mensajeDe(e, 'No se pudo actualizar.'));
-      }
-    } finally {
-      if (visible.current) setOcupado(false);
-    }
-  };
+    }, 'No se pudo actualizar.');
 
   const bajarVersion = async () => {
     if (!oferta || !instalador) {
