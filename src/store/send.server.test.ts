@@ -1,4 +1,4 @@
-import { cuandoVenceLaSesion, fijarSubida, pedir, TEXTO_ACTUALIZANDO } from '../app/api';
+import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api';
 import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { colas, detallePendientes, leerEnvios, sincronizar } from './index';
@@ -17,7 +17,7 @@ let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
   // A user who works for two companies of the same client account.
-  token = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'empresas', password: 'empresas123' }, sinToken: true })).token;
+  token = await servidor.entrar('empresas', 'empresas123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 // The photo goes out through Node's own fetch here (the app's transport is XMLHttpRequest).

@@ -8,7 +8,7 @@ let servidor: ServidorDePrueba;
 let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
-  token = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'campo', password: 'campo123' }, sinToken: true })).token;
+  token = await servidor.entrar('campo', 'campo123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 beforeEach(() => servidor.reiniciar());
@@ -49,7 +49,7 @@ test.each([
 });
 
 test('a company without the dairy module is refused', async () => {
-  const talas = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'talas', password: 'talas123' }, sinToken: true })).token;
+  const talas = await servidor.entrar('talas', 'talas123');
   const fallo = await pedir({ token: talas, empresaId: 20, cuentaId: 2 }, '/api/tambo/animales?estado=activo&limit=1000').catch((e) => e);
   expect(fallo).toMatchObject({ status: 403, message: 'La empresa no tiene el módulo Tambo.' });
 });

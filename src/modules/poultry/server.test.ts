@@ -8,7 +8,7 @@ let servidor: ServidorDePrueba;
 let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
-  token = (await pedir({}, '/api/auth/login', { method: 'POST', json: { usuario: 'campo', password: 'campo123' }, sinToken: true })).token;
+  token = await servidor.entrar('campo', 'campo123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 beforeEach(() => servidor.reiniciar());

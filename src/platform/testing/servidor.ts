@@ -11,6 +11,8 @@ export interface ServidorDePrueba {
   recibidos(): Promise<{ metodo: string; ruta: string; cuenta: string | null; empresa: string | null; cuerpo: any }[]>;
   fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown }): Promise<void>;
   reiniciar(): Promise<void>;
+  // Signs a demo user in and gives the bearer token.
+  entrar(usuario?: string, password?: string): Promise<string>;
 }
 
 const raiz = path.resolve(__dirname, '../../..');
@@ -48,6 +50,12 @@ export function iniciarServidorDePrueba(): Promise<ServidorDePrueba> {
         },
         reiniciar: async () => {
           await post('/prueba/reiniciar');
+        },
+        entrar: async (usuario = 'campo', password = 'campo123') => {
+          const r = await post('/api/auth/login', { usuario, password });
+          const { token } = (await r.json()) as { token?: string };
+          if (!token) throw new Error(`el usuario de prueba ${usuario} no pudo entrar (${r.status})`);
+          return token;
         },
       });
     });
