@@ -8,7 +8,7 @@ import { camaraDePrueba } from '../../platform/testing/camara';
 import { colores } from '../../ui';
 import Agricultura from './Agricultura';
 import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
-import { redFalsa } from './testing';
+import { redFalsa } from '../../platform/testing/red';
 
 jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
 

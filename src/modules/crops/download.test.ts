@@ -3,7 +3,7 @@ import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { bajar } from './download';
 import type { CopiaCosecha } from './rules';
-import { redFalsa, type RespuestaFalsa } from './testing';
+import { redFalsa, type RespuestaFalsa } from '../../platform/testing/red';
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const soja = { cultivo: 'Soja', campo: 'Norte', lote: 'L1', grano: 'SOJA' };

@@ -5,7 +5,7 @@ import { TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';
-import { redFalsa } from '../crops/testing';
+import { redFalsa } from '../../platform/testing/red';
 import Camiones, { TEXTO_NO_SE_GUARDO } from './Camiones';
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
