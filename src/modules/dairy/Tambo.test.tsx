@@ -5,6 +5,7 @@ import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { redFalsa } from '../../platform/testing/red';
 import { colas } from '../../store';
 import { colores } from '../../ui';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
@@ -25,13 +26,9 @@ let pedidos: string[];
 
 beforeEach(() => {
   fijarDireccionDePrueba('https://s.ar');
-  pedidos = [];
   respuesta = async () => ({ status: 200, cuerpo: vacas });
-  global.fetch = jest.fn(async (url: string) => {
-    pedidos.push(url.replace('https://s.ar', ''));
-    const r = await respuesta();
-    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
-  }) as unknown as typeof fetch;
+  // one list to download: every path gets the current answer
+  ({ pedidos } = redFalsa({}, { sinRuta: () => respuesta() }));
 });
 
 function color(texto: string) {

@@ -5,6 +5,7 @@ import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
 import { colas } from '../../store';
 import { colores } from '../../ui';
 import Porcino, { NO_SE_GUARDO } from './Porcino';
@@ -35,26 +36,17 @@ const plantel = {
 };
 const propia = { empresaId: 10, cuentaId: 1, ...plantel, guardado: 'antes' };
 
-type Respuesta = { status: number; cuerpo?: unknown } | Error;
-let rutas: Record<string, () => Respuesta>;
+let rutas: Record<string, Dada>;
 let pedidos: string[];
 
 beforeEach(() => {
   fijarDireccionDePrueba('https://s.ar');
-  pedidos = [];
-  rutas = {
+  ({ respuestas: rutas, pedidos } = redFalsa({
     '/api/porcino/salas': () => ({ status: 200, cuerpo: plantel.salas }),
     '/api/porcino/animales?estado=activo&limit=2000': () => ({ status: 200, cuerpo: plantel.animales }),
     '/api/porcino/lotes?estado=activo': () => ({ status: 200, cuerpo: plantel.lotes }),
     '/api/porcino/partos?limit=500': () => ({ status: 200, cuerpo: plantel.partos }),
-  };
-  global.fetch = jest.fn(async (url: string) => {
-    const ruta = url.replace('https://s.ar', '');
-    pedidos.push(ruta);
-    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
-    if (r instanceof Error) throw r;
-    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
-  }) as unknown as typeof fetch;
+  }, { sinRuta: NO_EXISTE }));
 });
 
 async function mostrar(copia?: unknown) {

@@ -5,6 +5,7 @@ import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
 import { colas } from '../../store';
 import { colores } from '../../ui';
 import Aviar, { NO_SE_GUARDO } from './Aviar';
@@ -26,24 +27,15 @@ const lotes = [
 const propia = { empresaId: 10, cuentaId: 1, galpones, lotes, guardado: 'antes' };
 const P01 = 'P-01 · Ponedoras · 9800 aves';
 
-type Respuesta = { status: number; cuerpo?: unknown } | Error;
-let rutas: Record<string, () => Respuesta | Promise<Respuesta>>;
+let rutas: Record<string, Dada>;
 let pedidos: string[];
 
 beforeEach(() => {
   fijarDireccionDePrueba('https://s.ar');
-  pedidos = [];
-  rutas = {
+  ({ respuestas: rutas, pedidos } = redFalsa({
     '/api/aviar/galpones': () => ({ status: 200, cuerpo: galpones }),
     '/api/aviar/lotes?estado=activo': () => ({ status: 200, cuerpo: lotes }),
-  };
-  global.fetch = jest.fn(async (url: string) => {
-    const ruta = url.replace('https://s.ar', '');
-    pedidos.push(ruta);
-    const r = (await rutas[ruta]?.()) ?? { status: 404, cuerpo: { detail: 'No existe' } };
-    if (r instanceof Error) throw r;
-    return { status: r.status, text: async () => JSON.stringify(r.cuerpo ?? {}) } as Response;
-  }) as unknown as typeof fetch;
+  }, { sinRuta: NO_EXISTE }));
 });
 
 async function mostrar(copia?: unknown) {

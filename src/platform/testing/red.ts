@@ -4,6 +4,9 @@ export type RespuestaFalsa = { status?: number; cuerpo?: unknown; demora?: Promi
 
 export type Dada = RespuestaFalsa | ((ruta: string, init?: RequestInit) => RespuestaFalsa | Promise<RespuestaFalsa>);
 
+// What a server says of a path it does not know.
+export const NO_EXISTE: RespuestaFalsa = { status: 404, cuerpo: { detail: 'No existe' } };
+
 export interface OpcionesRed {
   // What a path with no answer gets; by default the request fails as with no signal.
   sinRuta?: Dada;
