@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { colas } from '../store';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
+import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
 import Inicio from './Inicio';
 import type { Sesion } from './types';
 
-type Respuesta = { status: number; cuerpo?: unknown; espera?: Promise<void> };
-let rutas: Record<string, () => Respuesta>;
+let rutas: Record<string, Dada>;
 let pedidos: { url: string; init?: RequestInit }[];
 
 const empresas = [
@@ -29,18 +29,10 @@ const perfil = (empresa: { id: number; razon_social: string }) => ({ status: 200
 
 beforeEach(() => {
   fijarDireccionDePrueba('https://s.ar');
-  pedidos = [];
-  rutas = {
+  ({ respuestas: rutas, llamadas: pedidos } = redFalsa({
     '/api/apk/version': () => ({ status: 200, cuerpo: { versionCode: 9 } }),
     '/api/auth/me': () => perfil({ id: 10, razon_social: 'La Aurora S.A.' }),
-  };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    pedidos.push({ url, init });
-    const ruta = url.replace('https://s.ar', '').split('?')[0];
-    const r = rutas[ruta]?.() ?? { status: 404, cuerpo: { detail: 'No existe' } };
-    if (r.espera) await r.espera;
-    return { status: r.status, text: async () => (r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo)) } as Response;
-  }) as unknown as typeof fetch;
+  }, { sinRuta: NO_EXISTE, sinCuerpo: '' }));
 });
 
 function mostrar(sesion: Sesion = base) {
@@ -114,7 +106,7 @@ test('send with a failure: texto, line break and the error line in the warning c
 test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {
   almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
   let soltar: () => void = () => {};
-  rutas['/api/fletes/viajes'] = () => ({ status: 200, cuerpo: {}, espera: new Promise<void>((r) => (soltar = r)) });
+  rutas['/api/fletes/viajes'] = () => ({ status: 200, cuerpo: {}, demora: new Promise<void>((r) => (soltar = r)) });
   const { onSalir } = mostrar();
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   expect(await screen.findByText('Trabajando…')).toBeTruthy();
@@ -134,7 +126,7 @@ test('while refreshing, "Enviar lo anotado" reads "Trabajando…" and only "Sali
   rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: 10, version: '1.0.9' } });
   let soltar: () => void = () => {};
   let n = 0;
-  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), espera: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), demora: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
   const { onSesion } = mostrar();
   await screen.findByText('Hay una versión nueva');
   await screen.findByText('Pendiente · Viaje a');
@@ -151,7 +143,7 @@ test('while refreshing, "Enviar lo anotado" reads "Trabajando…" and only "Sali
 test('while a company is being chosen its buttons are disabled and "Volver" is not', async () => {
   let soltar: () => void = () => {};
   let n = 0;
-  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 20, razon_social: 'Los Talas S.A.' }), espera: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 20, razon_social: 'Los Talas S.A.' }), demora: ++n === 1 ? undefined : new Promise<void>((r) => (soltar = r)) });
   const { onSesion } = mostrar();
   await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
   fireEvent.press(screen.getByText('Cambiar empresa'));
@@ -267,7 +259,7 @@ test('an expired session seen by the opening refresh leaves for login', async ()
 
 test('a refresh that completes after the screen was left does not reach the root', async () => {
   let soltar: () => void = () => {};
-  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), espera: new Promise<void>((r) => (soltar = r)) });
+  rutas['/api/auth/me'] = () => ({ ...perfil({ id: 10, razon_social: 'La Aurora S.A.' }), demora: new Promise<void>((r) => (soltar = r)) });
   const { onSesion, unmount } = mostrar();
   await waitFor(() => expect(pedidos.some((p) => p.url.includes('/api/auth/me'))).toBe(true));
   unmount();
@@ -376,7 +368,7 @@ describe('update card', () => {
       throw new TypeError('Network request failed');
     }],
   ])('a failed version question (%s) shows no card and no message', async (_n, falla) => {
-    rutas['/api/apk/version'] = falla as () => Respuesta;
+    rutas['/api/apk/version'] = falla;
     const { onSesion } = mostrar();
     await waitFor(() => expect(onSesion).toHaveBeenCalled());
     await act(async () => {
