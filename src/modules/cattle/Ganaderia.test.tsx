@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { Sesion } from '../../app/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';
+import { color, elegir as elegirEnLista, tipear, valor } from '../../ui/testing';
 import Ganaderia from './Ganaderia';
 import { TEXTO_PESO_MAL, TEXTO_TECLADO } from './Manga';
 
@@ -58,14 +58,11 @@ async function abrir(copia: object | null = COPIA, conCampo = !!(copia as { camp
   return vista;
 }
 
-const teclear = (texto: string, placeholder = 'Caravana visual, RP o lectura del bastón') =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
+const teclear = (texto: string, placeholder = 'Caravana visual, RP o lectura del bastón') => tipear(placeholder, texto);
 const tocar = async (titulo: string) => {
   fireEvent.press(screen.getByText(titulo));
   await act(async () => {});
 };
-const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
-const valorDe = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
 
 beforeEach(() => {
   buscar.mockReset();
@@ -113,11 +110,11 @@ describe('chute', () => {
     expect(screen.queryByText(/^IDE /)).toBeNull();
     teclear('982000001088420');
     expect(screen.getByText('IDE 982000001088420')).toBeTruthy();
-    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
     expect(screen.getByText('Es A1.')).toBeTruthy();
     expect(screen.getByText('Cría · 450 kg · Preñada')).toBeTruthy();
     teclear('1'); // the sixteenth digit stands alone
-    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('1');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('1');
     teclear('');
     await tocar('Anotar en la manga');
     expect(cola('manga')).toEqual([
@@ -173,9 +170,9 @@ describe('chute', () => {
     await tocar('4D');
     await tocar('Anotar en la manga');
     expect(cola('manga')[0]).toMatchObject({ caravana: 'A2', manual: true, peso: '452,5', condicion: '3', tacto: 'Preñada', dientes: '4D', animal_id: 101 });
-    expect(valorDe('Peso kg')).toBe('');
-    expect(valorDe('Condición 1 a 5')).toBe('');
-    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('');
+    expect(valor('Peso kg')).toBe('');
+    expect(valor('Condición 1 a 5')).toBe('');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
     expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
   });
@@ -189,9 +186,9 @@ describe('chute', () => {
     await tocar('Anotar en la manga');
     expect(screen.getByText(TEXTO_PESO_MAL)).toBeTruthy();
     expect(cola('manga')).toEqual([]);
-    expect(valorDe('Peso kg')).toBe(peso);
-    expect(valorDe('Condición 1 a 5')).toBe('3');
-    expect(valorDe('Caravana visual, RP o lectura del bastón')).toBe('A2');
+    expect(valor('Peso kg')).toBe(peso);
+    expect(valor('Condición 1 a 5')).toBe('3');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('A2');
   });
 });
 
@@ -210,7 +207,7 @@ describe('stick reader', () => {
     const alLeer = conectar.mock.calls[0][1] as (linea: string) => void;
 
     await tocar('Muerte');
-    expect(colorDe('Conectado a Baqueano 7.')).toBe(colores.ok); // the message and its tone stay across tabs
+    expect(color('Conectado a Baqueano 7.')).toBe(colores.ok); // the message and its tone stay across tabs
     act(() => alLeer('LA 982 000001088420'));
     expect(screen.getByText('Es A1.')).toBeTruthy();
     expect(screen.getByText('Cría')).toBeTruthy(); // the herd line of the animal read
@@ -219,7 +216,7 @@ describe('stick reader', () => {
 
     await tocar('Cambiar campo');
     act(() => alLeer('982000001088420'));
-    expect(colorDe('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBe(colores.aviso);
+    expect(color('Elegí el campo. Las novedades van a los rodeos de ese campo.')).toBe(colores.aviso);
     await tocar('Sur');
     act(() => alLeer('032000000000200')); // tried against the new field
     expect(screen.getByText('Es S1.')).toBeTruthy();
@@ -320,7 +317,7 @@ describe('deaths and treatments', () => {
       }),
     ]);
     expect(screen.getByText('Anotado en el teléfono.')).toBeTruthy();
-    expect(valorDe('Caravana')).toBe('');
+    expect(valor('Caravana')).toBe('');
   });
 
   test('a queue that cannot be written says so and keeps the texts', async () => {
@@ -330,14 +327,14 @@ describe('deaths and treatments', () => {
     almacenDePrueba.fallaAlEscribir = new Error('disk full');
     await tocar('Anotar tratamiento');
     expect(screen.getByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
-    expect(valorDe('Caravana')).toBe('A1');
+    expect(valor('Caravana')).toBe('A1');
   });
 });
 
 describe('supplies', () => {
   async function elegir(testID: string, opcion: string) {
-    fireEvent.press(screen.getByTestId(testID).children[0] as never);
-    await tocar(opcion);
+    elegirEnLista(testID, opcion);
+    await act(async () => {});
   }
 
   test('validates, then queues the withdrawal with the field and the herd', async () => {
@@ -362,7 +359,7 @@ describe('supplies', () => {
       }),
     ]);
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
-    expect(valorDe('Cantidad')).toBe('');
+    expect(valor('Cantidad')).toBe('');
   });
 
   // "Sin campo" is no field of the server: there a withdrawal goes by its herd alone.

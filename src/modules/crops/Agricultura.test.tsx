@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { TEXTO_ACTUALIZANDO } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
 import { colores } from '../../ui';
+import { color, elegir, valor } from '../../ui/testing';
 import Agricultura from './Agricultura';
 import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
 import { redFalsa } from '../../platform/testing/red';
@@ -68,16 +68,9 @@ function lista(id: string) {
 function mostrado(id: string): string {
   return lista(id).getAllByText(/.*/)[0].props.children;
 }
-function elegir(id: string, opcion: string) {
-  fireEvent.press(lista(id).getAllByText(/.*/)[0]);
-  const opciones = lista(id).getAllByText(opcion);
-  fireEvent.press(opciones[opciones.length - 1]);
-}
 const boton = (titulo: string) => screen.getByRole('button', { name: titulo });
 const deshabilitado = (titulo: string) => boton(titulo).props.accessibilityState?.disabled === true;
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const valor = (placeholder: string) => campo(placeholder).props.value;
-const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
 
 describe('without a copy on the phone', () => {
   test('both tabs say to open with signal and nothing can be recorded', async () => {
@@ -102,7 +95,7 @@ describe('download', () => {
     expect(Object.keys(guardada.porCampania).sort()).toEqual(['2025/26', '2026/27']);
     expect(guardada).toMatchObject({ empresaId: 10, cuentaId: 1, actual: '2026/27', destinos: ['Puerto Quequén', 'Acopio Sur'] });
     expect(mostrado('cultivo')).toBe('Trigo');
-    expect(colorDe('Cosecha en el teléfono.')).toBe(colores.ok);
+    expect(color('Cosecha en el teléfono.')).toBe(colores.ok);
   });
 
   test('pressed while another campaign is shown: that campaign is fetched, then the current one is shown', async () => {
@@ -123,7 +116,7 @@ describe('download', () => {
     const antes = almacenDePrueba.datos.get('melquen.apk.cosecha');
     fireEvent.press(boton('Bajar lotes sembrados'));
     expect(await screen.findByText(TEXTO_ACTUALIZANDO)).toBeTruthy();
-    expect(colorDe(TEXTO_ACTUALIZANDO)).toBe(colores.aviso);
+    expect(color(TEXTO_ACTUALIZANDO)).toBe(colores.aviso);
     expect(almacenDePrueba.datos.get('melquen.apk.cosecha')).toBe(antes);
     expect(mostrado('lote')).toBe('L4');
   });
@@ -238,7 +231,7 @@ describe('field work', () => {
     await screen.findByText('Cambiar la foto');
     fireEvent.press(boton('Anotar la labor'));
     expect(await screen.findByText(TEXTO_FOTO_PESADA)).toBeTruthy();
-    expect(colorDe(TEXTO_FOTO_PESADA)).toBe(colores.aviso);
+    expect(color(TEXTO_FOTO_PESADA)).toBe(colores.aviso);
     expect('foto_jpg' in cola('labores')[0].cuerpo).toBe(false);
     expect(boton('Sacar foto de la labor')).toBeTruthy();
   });

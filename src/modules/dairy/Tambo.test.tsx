@@ -1,5 +1,4 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
@@ -8,6 +7,7 @@ import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
 import { colas } from '../../store';
 import { colores } from '../../ui';
+import { color, tipear } from '../../ui/testing';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
 
 // Other work on the same machine can slow the store and the renders down.
@@ -31,10 +31,6 @@ beforeEach(() => {
   ({ pedidos } = redFalsa({}, { sinRuta: () => respuesta() }));
 });
 
-function color(texto: string) {
-  return StyleSheet.flatten(screen.getByText(texto).props.style).color;
-}
-
 async function mostrar(copia?: unknown) {
   if (copia !== undefined) almacenDePrueba.poner(COPIA, copia);
   render(<Tambo sesion={sesion} />);
@@ -42,8 +38,6 @@ async function mostrar(copia?: unknown) {
   await waitFor(() => expect(screen.getByText('Bajar el plantel')).toBeTruthy());
   await new Promise((r) => setTimeout(r, 0));
 }
-
-const tipear = (placeholder: string, texto: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
 
 describe('the stored copy', () => {
   test('of this company and account is used: the match card follows the typed tag', async () => {

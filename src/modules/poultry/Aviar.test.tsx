@@ -1,5 +1,4 @@
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
@@ -8,6 +7,7 @@ import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
 import { colas } from '../../store';
 import { colores } from '../../ui';
+import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Aviar, { NO_SE_GUARDO } from './Aviar';
 
 // Other work on the same machine can slow the store and the renders down.
@@ -44,24 +44,6 @@ async function mostrar(copia?: unknown) {
   await waitFor(() => expect(screen.getByText('Bajar galpones y lotes')).toBeTruthy());
   await new Promise((r) => setTimeout(r, 0));
 }
-
-function opciones(testID: string): string[] {
-  const caja = within(screen.getByTestId(testID));
-  fireEvent.press(caja.getAllByRole('button')[0]);
-  const textos = caja.getAllByRole('button').slice(1).map((b) => within(b).getByText(/.*/).props.children as string);
-  fireEvent.press(caja.getAllByRole('button')[0]);
-  return textos;
-}
-
-function elegir(testID: string, opcion: string) {
-  const caja = within(screen.getByTestId(testID));
-  fireEvent.press(caja.getAllByRole('button')[0]);
-  fireEvent.press(caja.getByText(opcion));
-}
-
-const tipear = (placeholder: string, texto: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), texto);
-const valor = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
-const color = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
 
 async function anotar(mensaje = 'Quedó en el teléfono.') {
   fireEvent.press(screen.getByText('Anotar'));

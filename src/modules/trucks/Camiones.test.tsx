@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { TEXTO_SIN_CONEXION } from '../../app/api';
 import type { Sesion } from '../../app/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';
+import { color, elegir, valor } from '../../ui/testing';
 import { redFalsa } from '../../platform/testing/red';
 import Camiones, { TEXTO_NO_SE_GUARDO } from './Camiones';
 
@@ -18,16 +18,7 @@ const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026
 
 const cola = () => (almacenDePrueba.json('melquen.apk.cola.viajes') ?? []) as any[];
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const valor = (placeholder: string) => campo(placeholder).props.value;
 const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
-const colorDe = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style).color;
-
-function elegirChofer(etiqueta: string) {
-  const lista = within(screen.getByTestId('chofer'));
-  fireEvent.press(lista.getAllByText(/.*/)[0]);
-  const opciones = lista.getAllByText(etiqueta);
-  fireEvent.press(opciones[opciones.length - 1]);
-}
 
 async function abrir(copia: object | null = COPIA) {
   if (copia) almacenDePrueba.poner('melquen.apk.viajes', copia);
@@ -53,12 +44,12 @@ describe('drivers', () => {
     const red = await abrir(null);
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('Choferes en el teléfono: 3.')).toBeTruthy();
-    expect(colorDe('Choferes en el teléfono: 3.')).toBe(colores.ok);
+    expect(color('Choferes en el teléfono: 3.')).toBe(colores.ok);
     expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
     red.respuestas['/api/fletes/empleados'] = { cuerpo: { detail: 'no es una lista' } };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('No hay empleados con convenio de camioneros.')).toBeTruthy();
-    expect(colorDe('No hay empleados con convenio de camioneros.')).toBe(colores.aviso);
+    expect(color('No hay empleados con convenio de camioneros.')).toBe(colores.aviso);
     fireEvent.press(within(screen.getByTestId('chofer')).getByText('Chofer'));
     expect(screen.queryByText('Diego Ferreyra')).toBeNull();
   });
@@ -68,7 +59,7 @@ describe('drivers', () => {
     delete red.respuestas['/api/fletes/empleados'];
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText(TEXTO_SIN_CONEXION)).toBeTruthy();
-    elegirChofer('Diego Ferreyra');
+    elegir('chofer', 'Diego Ferreyra');
     expect(within(screen.getByTestId('chofer')).getByText('Diego Ferreyra')).toBeTruthy();
   });
 
@@ -80,10 +71,10 @@ describe('drivers', () => {
 
   test('an assigned plate is read-only; a driver without one makes the field editable with the plate before', async () => {
     await abrir();
-    elegirChofer('Martín Acosta · AF123XY');
+    elegir('chofer', 'Martín Acosta · AF123XY');
     expect(valor('Patente asignada')).toBe('AF123XY');
     expect(campo('Patente asignada').props.editable).toBe(false);
-    elegirChofer('Diego Ferreyra');
+    elegir('chofer', 'Diego Ferreyra');
     expect(screen.queryByPlaceholderText('Patente asignada')).toBeNull();
     expect(valor('Patente del chasis')).toBe('AF123XY');
     expect(campo('Patente del chasis').props.editable).toBe(true);
@@ -96,8 +87,8 @@ describe('recording a trip', () => {
     escribir(IDA);
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(screen.getByText('Elegí el chofer.')).toBeTruthy();
-    expect(colorDe('Elegí el chofer.')).toBe(colores.aviso);
-    elegirChofer('Diego Ferreyra');
+    expect(color('Elegí el chofer.')).toBe(colores.aviso);
+    elegir('chofer', 'Diego Ferreyra');
     fireEvent.changeText(campo('Kilómetros'), 'abc');
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(screen.getByText('Faltan los kilómetros.')).toBeTruthy();
@@ -107,7 +98,7 @@ describe('recording a trip', () => {
 
   test('two trips in a row: the second keeps driver, plate, places and departure; the rest is cleared', async () => {
     await abrir();
-    elegirChofer('Diego Ferreyra');
+    elegir('chofer', 'Diego Ferreyra');
     fireEvent.changeText(campo('Patente del chasis'), 'ab123cd');
     escribir(IDA);
     const salida = valor('Salida 2026-11-18 08:30');
@@ -117,7 +108,7 @@ describe('recording a trip', () => {
     escribir({ 'Llega de vuelta': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
-    expect(colorDe('Quedó en el teléfono. Se manda al volver la señal.')).toBe(colores.ok);
+    expect(color('Quedó en el teléfono. Se manda al volver la señal.')).toBe(colores.ok);
 
     const [viaje] = cola();
     expect(viaje).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Viaje Diego Ferreyra Campo Norte → Puerto Quequén', ref: expect.any(String) });
@@ -150,7 +141,7 @@ describe('recording a trip', () => {
 
   test('the way back typed and then switched off is kept on screen but not sent', async () => {
     await abrir();
-    elegirChofer('Martín Acosta · AF123XY');
+    elegir('chofer', 'Martín Acosta · AF123XY');
     escribir(IDA);
     fireEvent.press(screen.getByText('☐ Vuelve'));
     fireEvent.changeText(campo('Llega de vuelta'), '2026-11-18 17:00');
@@ -167,7 +158,7 @@ describe('recording a trip', () => {
 
   test('a second press while the phone is still storing the trip records nothing more', async () => {
     await abrir();
-    elegirChofer('Diego Ferreyra');
+    elegir('chofer', 'Diego Ferreyra');
     escribir(IDA);
     almacenDePrueba.demoraMs = 20;
     fireEvent.press(screen.getByText('Cargar el viaje'));
@@ -181,12 +172,12 @@ describe('recording a trip', () => {
 
   test('a store that cannot write keeps the trip as typed', async () => {
     await abrir();
-    elegirChofer('Hugo Benítez');
+    elegir('chofer', 'Hugo Benítez');
     escribir(IDA);
     almacenDePrueba.fallaAlEscribir = new Error('disk full');
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(await screen.findByText(TEXTO_NO_SE_GUARDO)).toBeTruthy();
-    expect(colorDe(TEXTO_NO_SE_GUARDO)).toBe(colores.aviso);
+    expect(color(TEXTO_NO_SE_GUARDO)).toBe(colores.aviso);
     expect(valor('Kilos cargados')).toBe('30.500');
   });
 });
