@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
-import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
-import { falloDeBajada, falloDelTelefono, TEXTO_NO_SE_GUARDO, useOcupado } from '../screen';
+import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia, useOcupado } from '../screen';
 
 const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
@@ -32,25 +32,10 @@ export default function Tambo({ sesion }: PropsModulo) {
   const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
   const [mensaje, setMensaje] = useState('');
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
-  // Bumped when a download replaces the herd, so a slower read of the old copy does not undo it.
-  const bajadas = useRef(0);
 
-  useEffect(() => {
-    let vigente = true;
-    const vuelta = bajadas.current;
-    leerCopia('tambo')
-      .then((copia) => {
-        if (!vigente || bajadas.current !== vuelta) return;
-        const animales = esDeEmpresa(copia, empresaId, cuentaId) ? copia?.animales : undefined;
-        setPlantel(Array.isArray(animales) ? animales : []);
-      })
-      .catch(() => {
-        if (vigente && bajadas.current === vuelta) setPlantel([]);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const copiaReemplazada = useCopiaPropia('tambo', empresaId, cuentaId, (propia) => {
+    setPlantel(lista(propia.animales));
+  });
 
 
   function anotar() {
@@ -82,7 +67,7 @@ export default function Tambo({ sesion }: PropsModulo) {
         return;
       }
       const animales = Array.isArray(respuesta) ? respuesta : [];
-      bajadas.current += 1;
+      copiaReemplazada();
       setPlantel(animales);
       try {
         await guardarCopia('tambo', { empresaId, cuentaId, animales });

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
-import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
-import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useOcupado } from '../screen';
+import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia, useOcupado } from '../screen';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -40,25 +40,10 @@ export default function Porcino({ sesion }: PropsModulo) {
   const [dosis, setDosis] = useState('');
   const [mensaje, setMensaje] = useState('');
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
-  // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
-  const bajadas = useRef(0);
 
-  useEffect(() => {
-    let vigente = true;
-    const vuelta = bajadas.current;
-    leerCopia('porcino')
-      .then((copia) => {
-        if (!vigente || bajadas.current !== vuelta) return;
-        const propia = esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {};
-        setDatos({ salas: lista(propia.salas), animales: lista(propia.animales), lotes: lista(propia.lotes), partos: lista(propia.partos) });
-      })
-      .catch(() => {
-        if (vigente && bajadas.current === vuelta) setDatos(VACIO);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const copiaReemplazada = useCopiaPropia('porcino', empresaId, cuentaId, (propia) => {
+    setDatos({ salas: lista(propia.salas), animales: lista(propia.animales), lotes: lista(propia.lotes), partos: lista(propia.partos) });
+  });
 
   const listas = useMemo(() => listasPorcino(datos, sala), [datos, sala]);
   const titulo = TIPOS_PORCINO.find((t) => t.id === tipo)?.titulo ?? '';
@@ -111,7 +96,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         setMensaje(falloDeBajada(e));
         return;
       }
-      bajadas.current += 1;
+      copiaReemplazada();
       setDatos(nuevos);
       try {
         await guardarCopia('porcino', { empresaId, cuentaId, ...nuevos });

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pedir } from '../../app/api';
 import type { PropsModulo } from '../../app/types';
-import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
-import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO } from '../screen';
+import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia } from '../screen';
 
 
 const SOLAPAS = [
@@ -31,29 +31,12 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [consumo, setConsumo] = useState('');
   const [cantidad, setCantidad] = useState('');
   const [mensaje, setMensaje] = useState('');
-  // Bumped when a download replaces the lists, so a slower read of the old copy does not undo it.
-  const bajadas = useRef(0);
   const anotando = useRef(false);
 
-  useEffect(() => {
-    let vigente = true;
-    const vuelta = bajadas.current;
-    leerCopia('aviar')
-      .then((copia) => {
-        if (!vigente || bajadas.current !== vuelta) return;
-        const propia = esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {};
-        setGalpones(lista(propia.galpones));
-        setLotes(lista(propia.lotes));
-      })
-      .catch(() => {
-        if (!vigente || bajadas.current !== vuelta) return;
-        setGalpones([]);
-        setLotes([]);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const copiaReemplazada = useCopiaPropia('aviar', empresaId, cuentaId, (propia) => {
+    setGalpones(lista(propia.galpones));
+    setLotes(lista(propia.lotes));
+  });
 
   const opcionesGalpon = useMemo(() => nombresGalpon(lotes, galpones), [lotes, galpones]);
   const mostrados = useMemo(() => etiquetarLotes(lotesDelGalpon(lotes as LoteAviar[], galpon)), [lotes, galpon]);
@@ -92,7 +75,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       setMensaje(falloDeBajada(e));
       return;
     }
-    bajadas.current += 1;
+    copiaReemplazada();
     setGalpones(nuevos.galpones);
     setLotes(nuevos.lotes);
     try {
