@@ -1,6 +1,7 @@
+import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import type { FotoElegida, OpcionesFoto, ResultadoFoto } from './types';
+import { TEXTO_CAMARA_NO_ABRE, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type OpcionesFoto, type ResultadoFoto } from './types';
 
 export function opcionesPicker(opciones: OpcionesFoto = {}): ImagePickerOptions {
   return {
@@ -32,4 +33,26 @@ export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoF
   };
   if (a.file) foto.archivo = a.file;
   return { estado: 'ok', foto };
+}
+
+// The picker as both builds use it; they differ only in asking for the camera permission first
+// (without one, nothing is awaited before the picker opens).
+export function crearCamara(permisoDeCamara?: () => Promise<boolean>): Camara {
+  return {
+    async sacarFoto(opciones) {
+      if (permisoDeCamara && !(await permisoDeCamara())) return { estado: 'sin-permiso' };
+      try {
+        return resultadoDe(await ImagePicker.launchCameraAsync(opcionesPicker(opciones)));
+      } catch {
+        return { estado: 'fallo', mensaje: TEXTO_CAMARA_NO_ABRE };
+      }
+    },
+    async elegirDeGaleria(opciones) {
+      try {
+        return resultadoDe(await ImagePicker.launchImageLibraryAsync(opcionesPicker(opciones)));
+      } catch {
+        return { estado: 'fallo', mensaje: TEXTO_GALERIA_NO_ABRE };
+      }
+    },
+  };
 }
