@@ -42,7 +42,7 @@ export async function benchAlmacen(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const store = require('../src/store') as typeof import('../src/store');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { pedir, cabecerasDe } = require('../src/app/api') as typeof import('../src/app/api');
+  const { pedir, cabecerasDe } = require('../src/api/api') as typeof import('../src/api/api');
 
   const servidor = await iniciarServidorDePrueba();
   try {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { secretosDePrueba } from '../platform/testing/almacen';
 import { desbloqueoDePrueba } from '../platform/testing/desbloqueo';
-import { pedir } from './api';
+import { pedir } from '../api/api';
 import App from './App';
-import { CLAVE_SESION } from './session';
+import { CLAVE_SESION } from '../api/session';
 
 const completa = {
   servidor: 'x',

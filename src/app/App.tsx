@@ -12,11 +12,11 @@ import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
 import { Boton, colores, GRIS } from '../ui';
-import { cuandoVenceLaSesion } from './api';
+import { cuandoVenceLaSesion } from '../api/api';
 import Inicio from './Inicio';
 import Login from './Login';
-import { cargarSesion, cerrarSesion } from './session';
-import type { PropsModulo, Sesion } from './types';
+import { cargarSesion, cerrarSesion } from '../api/session';
+import type { PropsModulo, Sesion } from '../api/types';
 
 export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
   ganaderia: { titulo: 'Ganadería', Pantalla: Ganaderia },

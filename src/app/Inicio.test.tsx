@@ -7,7 +7,7 @@ import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
 import Inicio from './Inicio';
-import type { Sesion } from './types';
+import type { Sesion } from '../api/types';
 
 let rutas: Record<string, Dada>;
 let pedidos: { url: string; init?: RequestInit }[];

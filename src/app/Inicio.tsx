@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { instalador } from '../platform/installer';
 import { detallePendientes, enviosVisibles, quitarPendiente, sincronizar } from '../store';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
-import { FalloPedido } from './api';
+import { FalloPedido } from '../api/api';
 import Historial from './Historial';
 import { modulosVisibles } from './modules';
-import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from './session';
-import type { EntradaEmpresa, Sesion } from './types';
+import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
+import type { EntradaEmpresa, Sesion } from '../api/types';
 import {
   actualizacionDisponible,
   descargaPermitida,

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { FalloPedido } from './api';
+import { FalloPedido } from '../api/api';
 import Login from './Login';
-import * as session from './session';
+import * as session from '../api/session';
 
-jest.mock('./session', () => ({
+jest.mock('../api/session', () => ({
   ingresar: jest.fn(),
   ingresarCodigo: jest.fn(),
   elegirCliente: jest.fn(),

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
-import { FalloPedido } from './api';
-import { elegirCliente, ingresar, ingresarCodigo } from './session';
-import type { EntradaCliente, Sesion } from './types';
+import { FalloPedido } from '../api/api';
+import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
+import type { EntradaCliente, Sesion } from '../api/types';
 
 // Only records can be offered as clients; a name that is not text shows as an empty title.
 function clientesDe(s: Sesion): EntradaCliente[] {

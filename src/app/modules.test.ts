@@ -1,5 +1,5 @@
 import { moduloOn, modulosVisibles } from './modules';
-import type { Sesion } from './types';
+import type { Sesion } from '../api/types';
 
 const todo = { mod_ganaderia: 1, mod_tambo: 1, mod_porcino: 1, mod_aviar: 1, mod_agro: 1, mod_logistica: 1, mod_contabilidad: 1 };
 const sesion = (usuario: Sesion['usuario'], empresa: Sesion['empresa'] = { id: 1, ...todo }) => ({ usuario, empresa });

@@ -1,4 +1,4 @@
-import type { Sesion } from './types';
+import type { Sesion } from '../api/types';
 
 export interface ModuloApp {
   id: string;

@@ -1,4 +1,4 @@
-import { normalizarServidor } from './api';
+import { normalizarServidor } from '../api/api';
 import propia from './version.json';
 
 // The app's own version, also written into the Android build (app.config.ts) so that the system

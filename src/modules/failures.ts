@@ -1,4 +1,4 @@
-import { FalloConexion, FalloPedido, TEXTO_SIN_CONEXION } from '../app/api';
+import { FalloConexion, FalloPedido, TEXTO_SIN_CONEXION } from '../api/api';
 
 // What the module screens say when a download or a queue write fails.
 

@@ -1,6 +1,8 @@
 import { agregarALista, escribirConPartes, escribirLista, leerConPartes, leerLista, leerListaCompartida } from './json';
 import { enOrden } from './order';
-import { marcar } from './records';
+import { marcar, type RegistroEnCola } from './records';
+
+export type { RegistroEnCola } from './records';
 
 export const PREFIJO_COLA = 'melquen.apk.cola.';
 
@@ -20,14 +22,6 @@ export const NOMBRES_COLAS = [
 
 export type NombreCola = (typeof NOMBRES_COLAS)[number];
 
-// Envelope every queued record carries besides its module's own fields.
-export interface RegistroEnCola {
-  ref?: string;
-  empresaId?: number | string | null;
-  cuentaId?: number | string | null;
-  error?: string;
-  [campo: string]: any;
-}
 
 export interface Cola {
   readonly nombre: string;

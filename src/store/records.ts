@@ -1,5 +1,13 @@
 import { textoDe } from './json';
-import type { RegistroEnCola } from './queues';
+
+// Envelope every queued record carries besides its module's own fields.
+export interface RegistroEnCola {
+  ref?: string;
+  empresaId?: number | string | null;
+  cuentaId?: number | string | null;
+  error?: string;
+  [campo: string]: any;
+}
 
 // A copy with `error` = the message, or without `error` when there is none.
 export function marcar(registro: RegistroEnCola, mensaje: string | undefined): RegistroEnCola {

@@ -1,4 +1,4 @@
-import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api';
+import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
 import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { colas, detallePendientes, leerEnvios, sincronizar } from './index';

@@ -1,5 +1,5 @@
-import * as api from '../app/api';
-import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../app/api';
+import * as api from '../api/api';
+import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
 import { fotos } from '../platform/photos';
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';

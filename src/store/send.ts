@@ -1,5 +1,5 @@
-import { pedir, TEXTO_FOTO_SIN_ENVIAR } from '../app/api';
-import type { Sesion } from '../app/types';
+import { pedir, TEXTO_FOTO_SIN_ENVIAR } from '../api/api';
+import type { Sesion } from '../api/types';
 import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pedir, TEXTO_ACTUALIZANDO } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { pedir, TEXTO_ACTUALIZANDO } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import Ganaderia from './Ganaderia';

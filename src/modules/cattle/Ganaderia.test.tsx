@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Sesion } from '../../app/types';
+import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../app/api';
-import type { Id, PropsModulo } from '../../app/types';
+import { pedir } from '../../api/api';
+import type { Id, PropsModulo } from '../../api/types';
 import { parsearLinea } from '../../readers';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';

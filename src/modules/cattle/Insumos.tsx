@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { pedir } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { mensajeDePedido, TEXTO_NO_SE_GUARDO } from './messages';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Sesion } from '../../app/types';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { crearSerieDePrueba } from '../../platform/testing/serial';
 import Ganaderia from './Ganaderia';

@@ -11,7 +11,7 @@ import {
   type Enlace,
   type Hallado as Dispositivo,
 } from '../../readers';
-import type { Sesion } from '../../app/types';
+import type { Sesion } from '../../api/types';
 import { colas, hoy } from '../../store';
 import { numero } from '../amounts';
 import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';

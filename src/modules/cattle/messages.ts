@@ -1,4 +1,4 @@
-import { FalloPedido, textoDeFallo } from '../../app/api';
+import { FalloPedido, textoDeFallo } from '../../api/api';
 
 import { TEXTO_NO_SE_GUARDO } from '../failures';
 

@@ -1,6 +1,6 @@
 // Fields, herds and the placing of a tag in a herd. Pure functions over the downloaded lists.
 
-import type { Id } from '../../app/types';
+import type { Id } from '../../api/types';
 
 export interface Campo {
   id?: Id;

@@ -1,6 +1,6 @@
 // Supplies taken out of the farm's store: the item labels and the shaping of one withdrawal.
 
-import type { Id } from '../../app/types';
+import type { Id } from '../../api/types';
 import { numero } from '../amounts';
 
 export interface ItemInsumo {

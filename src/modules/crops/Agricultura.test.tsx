@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TEXTO_ACTUALIZANDO } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { TEXTO_ACTUALIZANDO } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
 import { colores } from '../../ui';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PropsModulo } from '../../app/types';
+import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';

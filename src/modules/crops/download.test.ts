@@ -1,5 +1,5 @@
-import { TEXTO_SIN_CONEXION } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { TEXTO_SIN_CONEXION } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { bajar } from './download';
 import type { CopiaCosecha } from './rules';

@@ -1,5 +1,5 @@
-import { FalloPedido, pedir, textoDeFallo } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { FalloPedido, pedir, textoDeFallo } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { guardarCopia } from '../../store';
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
 import { TEXTO_NO_SE_GUARDO } from '../failures';

@@ -1,5 +1,5 @@
 import { numero } from '../amounts';
-import type { Id } from '../../app/types';
+import type { Id } from '../../api/types';
 
 // A cow of the downloaded dairy herd, as the server sends it; only these fields are relied on.
 export interface VacaTambo {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_SIN_CONEXION } from '../../app/api';
-import { ingresar } from '../../app/session';
-import type { Sesion } from '../../app/types';
+import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_SIN_CONEXION } from '../../api/api';
+import { ingresar } from '../../api/session';
+import type { Sesion } from '../../api/types';
 import { abrirSubida } from '../../platform/multipart';
 import type { AbrirSubida } from '../../platform/multipart/types';
 import { TEXTO_FOTO_SIN_GUARDAR } from '../../platform/photos/messages';

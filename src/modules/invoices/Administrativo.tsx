@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PropsModulo } from '../../app/types';
+import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
 import { colas } from '../../store';

@@ -1,5 +1,5 @@
-import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import type { FotoElegida } from '../../platform/camera/types';
 
 export const RUTA_LEER = '/api/facturas/leer';

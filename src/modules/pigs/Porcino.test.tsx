@@ -1,7 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';

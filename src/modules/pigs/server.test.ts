@@ -1,4 +1,4 @@
-import { FalloPedido, pedir } from '../../app/api';
+import { FalloPedido, pedir } from '../../api/api';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../store';
 import { listasPorcino, notaPorcino, porEtiqueta, type EntradaPorcino } from './rules';

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../app/api';
-import type { PropsModulo } from '../../app/types';
+import { pedir } from '../../api/api';
+import type { PropsModulo } from '../../api/types';
 import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';

@@ -1,5 +1,5 @@
 import { entero, numero } from '../amounts';
-import type { Id } from '../../app/types';
+import type { Id } from '../../api/types';
 
 export { entero, numero };
 

@@ -1,4 +1,4 @@
-import { FalloPedido, pedir } from '../../app/api';
+import { FalloPedido, pedir } from '../../api/api';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../store';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, SIN_GALPON, type FormularioAviar } from './rules';

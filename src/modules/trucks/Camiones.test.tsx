@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { TEXTO_SIN_CONEXION } from '../../app/api';
-import type { Sesion } from '../../app/types';
+import { TEXTO_SIN_CONEXION } from '../../api/api';
+import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FalloPedido, pedir, textoDeFallo } from '../../app/api';
-import type { PropsModulo } from '../../app/types';
+import { FalloPedido, pedir, textoDeFallo } from '../../api/api';
+import type { PropsModulo } from '../../api/types';
 import { colas, esDeEmpresa, guardarCopia, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista } from '../../ui';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
