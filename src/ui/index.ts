@@ -5,3 +5,4 @@ export { Aviso } from './Aviso';
 export { Tarjeta } from './Tarjeta';
 export { Lista } from './Lista';
 export { Solapas, type Solapa } from './Solapas';
+export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Aviso, Boton, Campo, colores, Lista, Solapas } from '.';
+import { Aviso, Boton, Campo, colores, Lista, Solapas, usePregunta } from '.';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -44,4 +44,48 @@ test('a disabled Boton does not react; Campo without secureTextEntry has no togg
   fireEvent.press(screen.getByText('Anotar'));
   expect(onPress).not.toHaveBeenCalled();
   expect(screen.queryByText('Ver')).toBeNull();
+});
+
+describe('usePregunta', () => {
+  const respuestas: boolean[] = [];
+  function Pantalla() {
+    const { preguntar, pregunta } = usePregunta();
+    return (
+      <View>
+        <Boton titulo="Salir" onPress={async () => respuestas.push(await preguntar('¿Salir igual?', 'Salir igual', 'Cancelar'))} />
+        <Boton titulo="Otra" onPress={async () => respuestas.push(await preguntar('¿Seguro?', 'Sí', 'No'))} />
+        {pregunta}
+      </View>
+    );
+  }
+  beforeEach(() => {
+    respuestas.length = 0;
+  });
+
+  test.each([
+    ['Salir igual', true],
+    ['Cancelar', false],
+  ])('answering "%s" resolves %s and hides the question', async (boton, esperado) => {
+    render(<Pantalla />);
+    expect(screen.queryByText('¿Salir igual?')).toBeNull();
+    fireEvent.press(screen.getByText('Salir'));
+    expect(screen.getByText('¿Salir igual?')).toBeTruthy();
+    fireEvent.press(screen.getByText(boton));
+    await screen.findByText('Salir');
+    expect(screen.queryByText('¿Salir igual?')).toBeNull();
+    expect(respuestas).toEqual([esperado]);
+  });
+
+  test('a second question answers the first with no; leaving the screen answers no', async () => {
+    const { unmount } = render(<Pantalla />);
+    fireEvent.press(screen.getByText('Salir'));
+    fireEvent.press(screen.getByText('Otra'));
+    await Promise.resolve();
+    expect(respuestas).toEqual([false]);
+    expect(screen.queryByText('¿Salir igual?')).toBeNull();
+    expect(screen.getByText('¿Seguro?')).toBeTruthy();
+    unmount();
+    await Promise.resolve();
+    expect(respuestas).toEqual([false, false]);
+  });
 });
