@@ -5,6 +5,7 @@ jest.mock('./src/platform/biometric', () => ({ desbloqueo: jest.requireActual('.
 jest.mock('./src/platform/server-address', () => ({
   servidorBase: () => jest.requireActual('./src/platform/testing/direccion').direccionDePrueba(),
 }));
+jest.mock('./src/platform/haptics', () => ({ vibrador: jest.requireActual('./src/platform/testing/vibrador').vibradorFalso }));
 jest.mock('./src/platform/installer', () => {
   const { instaladorDePrueba, instaladorFalso } = jest.requireActual('./src/platform/testing/instalador');
   return {
@@ -19,6 +20,7 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/almacen').almacenDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/vibrador').vibradorDePrueba.reiniciar();
 });
 
 // Requests go out through Node's fetch; tests that fake the network replace global.fetch themselves.

@@ -1,0 +1,29 @@
+import { PATRONES, vibrador } from './index.web';
+
+describe('web vibration patterns', () => {
+  const original = (globalThis as { navigator?: unknown }).navigator;
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true });
+  });
+
+  test('each touch vibrates its own pattern; refused and repeated reads are longer than a reading', () => {
+    const vibrate = jest.fn(() => true);
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true });
+    vibrador.tocar('lectura');
+    vibrador.tocar('rechazo');
+    vibrador.tocar('repetida');
+    expect(vibrate.mock.calls).toEqual([[PATRONES.lectura], [PATRONES.rechazo], [PATRONES.repetida]]);
+    const largo = (p: number | number[]) => (Array.isArray(p) ? p.reduce((a, b) => a + b, 0) : p);
+    expect(largo(PATRONES.rechazo)).toBeGreaterThan(largo(PATRONES.lectura));
+    expect(largo(PATRONES.repetida)).toBeGreaterThan(largo(PATRONES.lectura));
+    expect(PATRONES.rechazo).not.toEqual(PATRONES.repetida);
+  });
+
+  test.each([
+    ['no vibrate at all', {}],
+    ['a vibrate that throws', { vibrate: () => { throw new Error('not allowed'); } }],
+  ])('%s does not break the screen', (_caso, nav) => {
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+    expect(() => vibrador.tocar('rechazo')).not.toThrow();
+  });
+});

@@ -1,0 +1,19 @@
+import type { Toque, Vibrador } from './types';
+
+// Milliseconds on, off, on…: the browser's Vibration API where the phone's browser has it.
+export const PATRONES: Record<Toque, number | number[]> = {
+  lectura: 40,
+  rechazo: [250, 120, 250],
+  repetida: [80, 80, 80, 80, 80],
+};
+
+export const vibrador: Vibrador = {
+  tocar(toque) {
+    try {
+      const nav = globalThis.navigator as (Navigator & { vibrate?: (p: number | number[]) => boolean }) | undefined;
+      if (typeof nav?.vibrate === 'function') nav.vibrate(PATRONES[toque] ?? 0);
+    } catch {
+      // the page may not be allowed to vibrate yet (no tap so far)
+    }
+  },
+};
