@@ -46,7 +46,7 @@ describe('request headers', () => {
 });
 
 describe('pedir decoding and expiry', () => {
-  const respuestas: { status: number; texto: string }[] = [];
+  const respuestas: { status: number; texto: string; url?: string }[] = [];
   const llamadas: { url: string; init: RequestInit }[] = [];
   beforeEach(() => {
     respuestas.length = 0;
@@ -55,7 +55,7 @@ describe('pedir decoding and expiry', () => {
     global.fetch = jest.fn(async (url: string, init: RequestInit) => {
       llamadas.push({ url, init });
       const r = respuestas.shift() ?? { status: 200, texto: '' };
-      return { status: r.status, text: async () => r.texto } as Response;
+      return { status: r.status, text: async () => r.texto, redirected: r.url !== undefined, url: r.url ?? url } as Response;
     }) as unknown as typeof fetch;
   });
 
@@ -66,6 +66,43 @@ describe('pedir decoding and expiry', () => {
   ])('2xx %s', async (_n, status, texto, esperado) => {
     respuestas.push({ status, texto });
     await expect(pedir({ token: 't' }, '/x')).resolves.toEqual(esperado);
+  });
+
+  // What counts as the server taking a record or handing its data: anything else may be a Wi-Fi
+  // login page or a broken proxy, and taking it would lose the record or store a page as data.
+  const RED = 'La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.';
+  test.each([
+    ['a JSON record', 200, '{"id":5}', undefined, { id: 5 }],
+    ['JSON null', 201, 'null', undefined, null],
+    ['a JSON detail is still the server speaking', 200, '{"detail":"ok"}', undefined, { detail: 'ok' }],
+    ['204 without body', 204, '', undefined, {}],
+    ['205 without body', 205, '', undefined, {}],
+    ['redirected within the server', 200, '{"a":1}', 'https://s.ar/otra', { a: 1 }],
+    ['an empty 200', 200, '', undefined, RED],
+    ['an HTML page', 200, '<!DOCTYPE html><title>Hotel wifi</title>', undefined, RED],
+    ['plain text', 200, 'OK', undefined, RED],
+    ['JSON from another origin after a redirect', 200, '{"a":1}', 'https://portal.hotel.example/login', RED],
+    ['same host on another port', 200, '{"a":1}', 'https://s.ar:8443/x', RED],
+  ])('strict: %s', async (_n, status, texto, url, esperado) => {
+    respuestas.push({ status, texto, url });
+    const pedido = pedir({ token: 't' }, '/x', { method: 'POST', json: {}, estricto: true });
+    if (esperado === RED) await expect(pedido).rejects.toMatchObject({ message: RED, status, name: 'FalloRed' });
+    else await expect(pedido).resolves.toEqual(esperado);
+  });
+
+  test('without the strict option a 2xx page still reads as a record with detail', async () => {
+    respuestas.push({ status: 200, texto: '<html> hola', url: 'https://portal.example/' });
+    await expect(pedir({ token: 't' }, '/x')).resolves.toEqual({ detail: '<html> hola' });
+  });
+
+  test.each([
+    ['a key', { clave: 'abc123' }, 'abc123'],
+    ['no key', {}, undefined],
+    ['an empty key', { clave: '' }, undefined],
+  ])('Idempotency-Key with %s', async (_n, opciones, esperado) => {
+    respuestas.push({ status: 200, texto: '{}' });
+    await pedir({ token: 't' }, '/x', { method: 'POST', json: {}, ...opciones });
+    expect((llamadas[0].init.headers as Record<string, string>)['Idempotency-Key']).toBe(esperado);
   });
 
   test('JSON body, method, address from the fixed server whatever the session says', async () => {

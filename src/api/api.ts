@@ -8,6 +8,8 @@ export const TEXTO_ACTUALIZANDO =
 export const TEXTO_SIN_CONEXION = 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.';
 export const TEXTO_FOTO_SIN_ENVIAR = 'No se pudo enviar la foto.';
 export const TEXTO_FOTO_TARDE = 'La lectura de la factura tardó demasiado.';
+export const TEXTO_RED_INTERCEPTADA =
+  'La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.';
 export const LIMITE_SUBIDA_MS = 180_000;
 
 // Failure of a request that got a reply outside 200–299.
@@ -21,6 +23,15 @@ export class FalloPedido extends Error {
     this.name = 'FalloPedido';
     this.status = status;
     this.data = data;
+  }
+}
+
+// A 2xx reply that is not the server's answer: a Wi-Fi login page, a proxy's empty 200, a redirect
+// to another host. Taking it as the server's would lose a record or store a page as data.
+export class FalloRed extends FalloPedido {
+  constructor(status: number, data: unknown) {
+    super(TEXTO_RED_INTERCEPTADA, status, data);
+    this.name = 'FalloRed';
   }
 }
 
@@ -49,12 +60,18 @@ export interface OpcionesPedir {
   json?: unknown;
   body?: FormData;
   sinToken?: boolean;
+  // Only a reply that is surely the server's counts (see `esDelServidor`); sending and downloads ask for it.
+  estricto?: boolean;
+  // Sent as "Idempotency-Key", so a record whose answer was lost is not stored twice by the server.
+  clave?: string;
 }
 
 export interface RespuestaFormulario {
   ok: boolean;
   status: number;
   texto: string;
+  // Address the reply came from, when the transport tells it (after redirects).
+  direccion?: string;
 }
 
 // The app only ever talks to the server it was built for, whatever a stored session says.
@@ -122,6 +139,7 @@ function idComoTexto(id: Id | null | undefined): string | null {
 
 export function cabecerasDe(sesion: SesionParcial, opciones: OpcionesPedir = {}): Record<string, string> {
   const cabeceras: Record<string, string> = {};
+  if (typeof opciones.clave === 'string' && opciones.clave !== '') cabeceras['Idempotency-Key'] = opciones.clave;
   if (sesion.token && !opciones.sinToken) {
     cabeceras.Authorization = `Bearer ${sesion.token}`;
     cabeceras['X-Session-Token'] = sesion.token;
@@ -130,6 +148,30 @@ export function cabecerasDe(sesion: SesionParcial, opciones: OpcionesPedir = {})
   const empresa = idComoTexto(sesion.empresaId);
   if (empresa !== null) cabeceras['X-Empresa-Id'] = empresa;
   return cabeceras;
+}
+
+function origenDe(direccion: string): string | null {
+  try {
+    return new URL(direccion).origin;
+  } catch {
+    return null;
+  }
+}
+
+// The server answers with JSON (null included), or 204/205 with nothing. Anything else, or a reply
+// that arrived from another origin after a redirect, is somebody else's page.
+export function esDelServidor(status: number, texto: string, direccionFinal?: string | null, base: string = SERVIDOR): boolean {
+  if (direccionFinal) {
+    const final = origenDe(direccionFinal);
+    if (final === null || final !== origenDe(base)) return false;
+  }
+  if (texto === '') return status === 204 || status === 205;
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function decodificar(texto: string): unknown {
@@ -180,7 +222,7 @@ export async function enviarFormulario(
   });
   try {
     const r = await Promise.race([subida.respuesta, tiempo]);
-    return { ok: r.status >= 200 && r.status <= 299, status: r.status, texto: r.texto ?? '' };
+    return { ok: r.status >= 200 && r.status <= 299, status: r.status, texto: r.texto ?? '', direccion: r.direccion };
   } catch (e) {
     if (e instanceof FalloSubida) throw e;
     throw new FalloSubida(vencida ? TEXTO_FOTO_TARDE : TEXTO_FOTO_SIN_ENVIAR);
@@ -206,21 +248,27 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
   const direccion = normalizarServidor(sesion.servidor) + ruta;
   let status: number;
   let texto: string;
+  let final: string | undefined;
   if (esFormulario(body)) {
     const r = await enviarFormulario(direccion, opciones.method ?? 'POST', cabeceras, body);
     status = r.status;
     texto = r.texto;
+    final = r.direccion;
   } else {
     try {
       const r = await fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined });
       status = r.status;
       texto = await r.text();
+      if (r.redirected && typeof r.url === 'string') final = r.url;
     } catch {
       throw new FalloConexion();
     }
   }
   const datos = decodificar(texto);
-  if (status >= 200 && status <= 299) return datos as T;
+  if (status >= 200 && status <= 299) {
+    if (opciones.estricto && !esDelServidor(status, texto, final, normalizarServidor(sesion.servidor))) throw new FalloRed(status, datos);
+    return datos as T;
+  }
   const fallo = new FalloPedido(textoDeFallo(status, datos), status, datos);
   if (esSesionVencida(status, conCredenciales)) {
     fallo.sesionVencida = true;

@@ -7,7 +7,12 @@ export const abrirSubida: AbrirSubida = (direccion, metodo, cabeceras, formulari
   const respuesta = new Promise<RespuestaSubida>((resolve, reject) => {
     xhr.open(metodo, direccion);
     for (const [nombre, valor] of Object.entries(cabeceras)) xhr.setRequestHeader(nombre, valor);
-    xhr.onload = () => resolve({ status: xhr.status, texto: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        texto: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        direccion: typeof xhr.responseURL === 'string' && xhr.responseURL !== '' ? xhr.responseURL : undefined,
+      });
     xhr.onerror = () => reject({ tipo: 'red' });
     xhr.onabort = () => reject({ tipo: 'abortada' });
     xhr.send(formulario);

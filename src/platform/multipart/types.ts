@@ -1,6 +1,8 @@
 export interface RespuestaSubida {
   status: number;
   texto: string;
+  // Where the reply came from after any redirect, when the transport knows it.
+  direccion?: string;
 }
 
 // One multipart upload in flight. `respuesta` settles with the reply, or rejects with
