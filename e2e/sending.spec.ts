@@ -13,19 +13,26 @@ const PORTAL = '<html><head><title>Bienvenido</title></head><body><form>Ingresá
 
 const esPost = (route: Route) => route.request().method() === 'POST' && new URL(route.request().url()).pathname.startsWith('/api/ganaderia/');
 
-// Treatments of A101 in Campo Norte, each with its own drug so the server's copies can be told apart.
-async function anotarTratamientos(page: Page, drogas: string[]) {
+// The cattle module with Campo Norte's herds on the phone.
+async function abrirCampoNorte(page: Page) {
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
   await expect(page.getByText('En el teléfono: 3 campos, 4 rodeos, 8 cabezas.')).toBeVisible();
   await page.getByText('Campo Norte', { exact: true }).click();
+}
+
+// A treatment of A101, with its own drug so the server's copies can be told apart.
+async function anotarTratamiento(page: Page, droga: string) {
   await page.getByText('Trato', { exact: true }).click();
-  for (const droga of drogas) {
-    await page.getByPlaceholder('Caravana', { exact: true }).fill('A101');
-    await page.getByPlaceholder('Droga').fill(droga);
-    await page.getByText('Anotar tratamiento', { exact: true }).click();
-    await expect(page.getByPlaceholder('Droga')).toHaveValue('');
-  }
+  await page.getByPlaceholder('Caravana', { exact: true }).fill('A101');
+  await page.getByPlaceholder('Droga').fill(droga);
+  await page.getByText('Anotar tratamiento', { exact: true }).click();
+  await expect(page.getByPlaceholder('Droga')).toHaveValue('');
+}
+
+async function anotarTratamientos(page: Page, drogas: string[]) {
+  await abrirCampoNorte(page);
+  for (const droga of drogas) await anotarTratamiento(page, droga);
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('Enviar lo anotado', { exact: true })).toBeVisible();
 }
@@ -62,6 +69,18 @@ async function cifras(page: Page, servidor: Servidor, drogas: string[], nombre: 
   return c;
 }
 
+// Sends once through the network the test set up on `**/api/**`, then once more through the real
+// one; gives what the first pass said, how many records it left on the phone, and the figures.
+async function enviarDosVeces(page: Page, servidor: Servidor, drogas: string[], nombre: string) {
+  await enviar(page);
+  const mensaje = (await page.getByTestId('aviso').allInnerTexts()).join('\n');
+  console.log(`MENSAJE ${nombre}: ${JSON.stringify(mensaje)}`);
+  const enElTelefono = await page.getByText('Pendiente · Tratamiento A101', { exact: true }).count();
+  await page.unroute('**/api/**');
+  await enviar(page);
+  return { mensaje, enElTelefono, cifras: await cifras(page, servidor, drogas, nombre) };
+}
+
 test('a Wi-Fi login page answering every send keeps every record; with the real network each arrives once', async ({
   page,
   servidor,
@@ -73,15 +92,9 @@ test('a Wi-Fi login page answering every send keeps every record; with the real 
   await anotarTratamientos(page, drogas);
   // A hotspot that answers every POST with its own page, status 200.
   await page.route('**/api/**', (route) => (esPost(route) ? route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL }) : route.fallback()));
-  await enviar(page);
-  const mensaje = await page.getByTestId('aviso').allInnerTexts();
-  console.log(`MENSAJE portal: ${JSON.stringify(mensaje)}`);
-  const enElTelefono = await page.getByText('Pendiente · Tratamiento A101', { exact: true }).count();
-  await page.unroute('**/api/**');
-  await enviar(page);
-  const c = await cifras(page, servidor, drogas, 'portal');
+  const { mensaje, enElTelefono, cifras: c } = await enviarDosVeces(page, servidor, drogas, 'portal');
 
-  expect(mensaje.join('\n')).toContain(`No se envió nada: 3 anotaciones siguen en el teléfono.\n${RED_INTERCEPTADA}`);
+  expect(mensaje).toContain(`No se envió nada: 3 anotaciones siguen en el teléfono.\n${RED_INTERCEPTADA}`);
   expect(enElTelefono).toBe(3);
   expect(c).toEqual({ anotaciones: 3, llegaron: 3, duplicados: 0, perdidos: 0 });
   await expect(page.getByText('1 anotaciones de hacienda', { exact: false })).toHaveCount(0);
@@ -103,15 +116,9 @@ test('answers lost after the server stored each record, then a second send: the 
     await route.fetch();
     await route.abort('connectionreset');
   });
-  await enviar(page);
-  const mensaje = await page.getByTestId('aviso').allInnerTexts();
-  console.log(`MENSAJE perdidas: ${JSON.stringify(mensaje)}`);
-  const enElTelefono = await page.getByText('Pendiente · Tratamiento A101', { exact: true }).count();
-  await page.unroute('**/api/**');
-  await enviar(page);
-  const c = await cifras(page, servidor, drogas, 'respuestas perdidas');
+  const { mensaje, enElTelefono, cifras: c } = await enviarDosVeces(page, servidor, drogas, 'respuestas perdidas');
 
-  expect(mensaje.join('\n')).toContain(`No se envió nada: 4 anotaciones siguen en el teléfono.\n${SIN_CONEXION}`);
+  expect(mensaje).toContain(`No se envió nada: 4 anotaciones siguen en el teléfono.\n${SIN_CONEXION}`);
   expect(enElTelefono).toBe(4);
   expect(c).toEqual({ anotaciones: 4, llegaron: 4, duplicados: 0, perdidos: 0 });
   await expect(page.getByText('4 anotaciones de hacienda', { exact: true })).toBeVisible();
@@ -121,10 +128,7 @@ test('answers lost after the server stored each record, then a second send: the 
 test('sending without signal says nothing left the phone, with one no-connection line', async ({ page, context, servidor, erroresDePagina }) => {
   void erroresDePagina;
   await entrar(page);
-  await abrirModulo(page, 'Ganadería');
-  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await expect(page.getByText('En el teléfono: 3 campos, 4 rodeos, 8 cabezas.')).toBeVisible();
-  await page.getByText('Campo Norte', { exact: true }).click();
+  await abrirCampoNorte(page);
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Bajar insumos', { exact: true }).click();
   await expect(page.getByText('Insumos en el teléfono: 4.')).toBeVisible();
@@ -135,11 +139,7 @@ test('sending without signal says nothing left the phone, with one no-connection
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
-  await page.getByText('Trato', { exact: true }).click();
-  await page.getByPlaceholder('Caravana', { exact: true }).fill('A101');
-  await page.getByPlaceholder('Droga').fill('Ivermectina');
-  await page.getByText('Anotar tratamiento', { exact: true }).click();
-  await expect(page.getByText('Anotado en el teléfono.')).toBeVisible();
+  await anotarTratamiento(page, 'Ivermectina');
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Ítem', { exact: true }).click();
   await page.getByText('Ivermectina 1% · 2.5 l', { exact: true }).click();
