@@ -1,5 +1,8 @@
 // Platform seams are swapped for in-memory fakes in every test.
-jest.mock('./src/platform/kv', () => ({ almacen: jest.requireActual('./src/platform/testing/almacen').almacenDePrueba }));
+jest.mock('./src/platform/kv', () => ({
+  almacen: jest.requireActual('./src/platform/testing/almacen').almacenDePrueba,
+  lugar: jest.requireActual('./src/platform/testing/almacen').lugarDePrueba,
+}));
 jest.mock('./src/platform/secure', () => ({ secretos: jest.requireActual('./src/platform/testing/almacen').secretosDePrueba }));
 jest.mock('./src/platform/biometric', () => ({ desbloqueo: jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoFalso }));
 jest.mock('./src/platform/server-address', () => ({
@@ -19,6 +22,9 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/instalador').instaladorDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').almacenDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/almacen').lugarDePrueba.reiniciar();
+  // Each test starts with a new store, so nothing a pass noted as sent is still in memory.
+  jest.requireActual('./src/store/journal').olvidarDiarioEnMemoria();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/vibrador').vibradorDePrueba.reiniciar();
 });

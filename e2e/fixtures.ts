@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
+
+import { arrancarServidor } from './server';
 
 export interface Recibido {
   metodo: string;
@@ -19,29 +20,12 @@ export interface Servidor {
   quitarFallas(): Promise<void>;
 }
 
-const raiz = path.resolve(__dirname, '..');
-const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
-
-function arrancar(): Promise<{ url: string; hijo: ChildProcess }> {
-  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
-    cwd: raiz,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let salida = '';
-    hijo.once('exit', (c) => reject(new Error(`el servidor de prueba terminó (${c})`)));
-    hijo.stdout?.on('data', (t: Buffer) => {
-      salida += t.toString();
-      const m = /MELQUEN_SERVIDOR (\S+)/.exec(salida);
-      if (m) resolve({ url: m[1], hijo });
-    });
-  });
-}
+const web = process.env.MELQUEN_WEB ?? path.join(path.resolve(__dirname, '..'), 'dist', 'web');
 
 // One stand-in server per test: its state (sessions, received posts, faults) is the test's own.
 export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }>({
   servidor: async ({}, use) => {
-    const { url, hijo } = await arrancar();
+    const { url, hijo } = await arrancarServidor(web);
     const post = (ruta: string, cuerpo: unknown) =>
       fetch(url + ruta, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
     await use({

@@ -10,7 +10,10 @@ export const TEXTO_FOTO_SIN_ENVIAR = 'No se pudo enviar la foto.';
 export const TEXTO_FOTO_TARDE = 'La lectura de la factura tardó demasiado.';
 export const TEXTO_RED_INTERCEPTADA =
   'La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.';
+export const TEXTO_SERVIDOR_TARDE = 'El servidor tardó demasiado en contestar. Probá de nuevo.';
 export const LIMITE_SUBIDA_MS = 180_000;
+// A JSON request that has no whole answer by then fails, so a pass never waits for ever on one record.
+export const LIMITE_PEDIDO_MS = 60_000;
 
 // Failure of a request that got a reply outside 200–299.
 export class FalloPedido extends Error {
@@ -42,6 +45,15 @@ export class FalloConexion extends Error {
   constructor() {
     super(TEXTO_SIN_CONEXION);
     this.name = 'FalloConexion';
+  }
+}
+
+// No whole answer on the JSON path within the time limit; like a lost connection it carries no
+// status, data or expiry.
+export class FalloTiempo extends Error {
+  constructor() {
+    super(TEXTO_SERVIDOR_TARDE);
+    this.name = 'FalloTiempo';
   }
 }
 
@@ -256,13 +268,28 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     texto = r.texto;
     final = r.direccion;
   } else {
+    const corte = typeof AbortController !== 'undefined' ? new AbortController() : null;
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    // The limit covers the body as well: a server that answers its headers and then stalls holds a pass as long.
+    const tiempo = new Promise<never>((_, reject) => {
+      reloj = setTimeout(() => {
+        corte?.abort();
+        reject(new FalloTiempo());
+      }, LIMITE_PEDIDO_MS);
+    });
     try {
-      const r = await fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined });
+      const r = await Promise.race([
+        fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal }),
+        tiempo,
+      ]);
       status = r.status;
-      texto = await r.text();
+      texto = await Promise.race([r.text(), tiempo]);
       if (r.redirected && typeof r.url === 'string') final = r.url;
-    } catch {
+    } catch (e) {
+      if (e instanceof FalloTiempo) throw e;
       throw new FalloConexion();
+    } finally {
+      clearTimeout(reloj);
     }
   }
   const datos = decodificar(texto);

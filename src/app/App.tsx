@@ -11,6 +11,7 @@ import Aviar from '../modules/poultry/Aviar';
 import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
+import { alArrancar } from '../store';
 import { Boton, colores, GRIS } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Inicio from './Inicio';
@@ -77,6 +78,11 @@ export default function App() {
   // session (after "Salir" or another sign-in) reaches no screen.
   const cambiarSesion = useCallback((nueva: Sesion) => {
     setSesion((actual) => (actual && actual.token === nueva.token ? nueva : actual));
+  }, []);
+
+  // What an earlier run left half done (a pass cut short, photos of records already gone).
+  useEffect(() => {
+    void alArrancar();
   }, []);
 
   useEffect(() => {

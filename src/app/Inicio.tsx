@@ -5,8 +5,10 @@ import { instalador } from '../platform/installer';
 import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
+import AvisosDelTelefono from './AvisosDelTelefono';
 import Historial from './Historial';
 import { modulosVisibles } from './modules';
+import ProgresoDeEnvio from './ProgresoDeEnvio';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
 import type { EntradaEmpresa, Sesion } from '../api/types';
 import {
@@ -62,6 +64,9 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const [ocupado, setOcupado] = useState(false);
   const [cambiando, setCambiando] = useState(false);
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
+  // The pass being followed; its progress is drawn by its own line.
+  const [pase, setPase] = useState<PaseDeEnvio | null>(null);
+  const [cargas, setCargas] = useState(0);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
   const { preguntar, pregunta } = usePregunta();
@@ -101,6 +106,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       if (!visible.current || esta !== carga.current) return;
       setPendientes(p as Pendiente[]);
       setEnvios(e);
+      setCargas((n) => n + 1);
     } catch (e) {
       if (visible.current && esta === carga.current) {
         setTono('');
@@ -179,18 +185,19 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     }
   };
 
-  // A pass goes on when the screen is left; a home screen shown again follows it to its end.
-  const seguirEnvio = (pase: PaseDeEnvio) =>
+  // A pass goes on when the screen is left; a home screen shown again follows it to its end. The
+  // list stays as it is until then: redrawing hundreds of records per step would cost more than sending them.
+  const seguirEnvio = (seguido: PaseDeEnvio) =>
     trabajar(async () => {
-      const dejar = pase.escuchar((hechos, total) => {
-        if (visible.current && total > 0) setMensaje(`Enviando ${Math.min(hechos + 1, total)} de ${total}…`);
-      });
+      setPase(seguido);
       let r: ResultadoEnvio;
       try {
-        r = await pase.resultado;
+        r = await seguido.resultado;
       } finally {
-        dejar();
-        if (visible.current) pase.mostrado();
+        if (visible.current) {
+          setPase(null);
+          seguido.mostrado();
+        }
       }
       if (!visible.current) return;
       setTono(r.aviso ? '' : 'ok');
@@ -202,8 +209,8 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
 
   // A pass started on an earlier showing of this screen (the worker went into a module meanwhile).
   useEffect(() => {
-    const pase = paseSinMostrar(sesionActual.current);
-    if (pase) void seguirEnvio(pase);
+    const sinMostrar = paseSinMostrar(sesionActual.current);
+    if (sinMostrar) void seguirEnvio(sinMostrar);
     // Once per showing of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -276,6 +283,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     <View>
       <Text style={estilos.nombre}>{textoDe(sesion.usuario?.nombre)}</Text>
       <Text style={estilos.suave}>{`${nombreEmpresa} · versión ${VERSION}`}</Text>
+      <AvisosDelTelefono vuelta={cargas} />
       {oferta ? (
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
@@ -316,6 +324,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       {empresas.length > 1 ? <Boton titulo="Cambiar empresa" color={PIZARRA} disabled={ocupado} onPress={() => setCambiando(true)} /> : null}
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
       {pregunta}
+      <ProgresoDeEnvio pase={pase} />
       <Aviso tono={tono} testID="aviso">{mensaje}</Aviso>
       <Historial
         envios={envios}

@@ -19,6 +19,6 @@ export function guardarCopia<T extends object>(nombre: string, datos: T): Promis
 }
 
 export async function leerCopia<T = Record<string, any>>(nombre: string): Promise<T | null> {
-  const valor = await leerJson(claveCopia(nombre));
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as T) : null;
+  const valor = await leerJson(claveCopia(nombre), 'objeto');
+  return valor === undefined ? null : (valor as T);
 }

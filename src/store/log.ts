@@ -1,6 +1,6 @@
 import { almacen } from '../platform/kv';
 import { enviosDeEmpresa } from './belonging';
-import { escribirConPartes, leerConPartes, leerLista, textoDe } from './json';
+import { escribirConPartes, leerConPartes, leerLista, leerListaCompartida, textoDe } from './json';
 import { enOrden } from './order';
 
 export const CLAVE_ENVIOS = 'melquen.apk.envios';
@@ -20,16 +20,20 @@ function idONulo(valor: unknown): number | string | null {
   return valor as number | string;
 }
 
-export function acumularEnvios(envios: unknown, entrada: Partial<EntradaEnvio>, tope = TOPE_ENVIOS): EntradaEnvio[] {
+// An entry as the log keeps it.
+export function entradaDeEnvio(entrada: Partial<EntradaEnvio>): EntradaEnvio {
   const e = entrada ?? {};
-  const nueva: EntradaEnvio = {
+  return {
     texto: e.texto as string,
     estado: e.estado ? e.estado : 'enviado',
     cuando: e.cuando as string,
     empresaId: idONulo(e.empresaId),
     cuentaId: idONulo(e.cuentaId),
   };
-  return [nueva, ...(Array.isArray(envios) ? envios : [])].slice(0, Math.max(0, tope));
+}
+
+export function acumularEnvios(envios: unknown, entrada: Partial<EntradaEnvio>, tope = TOPE_ENVIOS): EntradaEnvio[] {
+  return [entradaDeEnvio(entrada), ...(Array.isArray(envios) ? envios : [])].slice(0, Math.max(0, tope));
 }
 
 export function leerEnvios(): Promise<EntradaEnvio[]> {
@@ -38,17 +42,36 @@ export function leerEnvios(): Promise<EntradaEnvio[]> {
 
 type EntradaNueva = Omit<Partial<EntradaEnvio>, 'cuando'>;
 
-// The send pass logs every record it sends and needs no copy of the log back.
-export function anotarSinDevolver(entrada: EntradaNueva): Promise<string> {
+
+// Entries of a send pass, oldest first, put at the head of the log in one write. An entry that
+// `quizaYaEsta` is not added again when the head of the log holds it: a pass cut short between
+// writing the log and clearing its journal gives the same entries again when the journal is replayed.
+export function anotarVarios(entradas: { entrada: EntradaEnvio; quizaYaEsta?: boolean }[]): Promise<void> {
+  if (entradas.length === 0) return Promise.resolve();
   return enOrden(CLAVE_ENVIOS, async () => {
     const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
-    const nuevo = acumularEnvios(lista, { ...entrada, cuando: new Date().toISOString() });
-    return escribirConPartes(CLAVE_ENVIOS, nuevo, [textoDe(nuevo[0]), ...partes].slice(0, nuevo.length));
+    const cabeza = new Set(partes.slice(0, entradas.length));
+    const nuevas = entradas
+      .map(({ entrada, quizaYaEsta }) => ({ e: entrada, t: textoDe(entrada), quizaYaEsta }))
+      .filter(({ t, quizaYaEsta }) => !(quizaYaEsta && cabeza.has(t)))
+      .reverse();
+    if (nuevas.length === 0) return;
+    const tope = Math.max(0, TOPE_ENVIOS);
+    await escribirConPartes(
+      CLAVE_ENVIOS,
+      [...nuevas.map(({ e }) => e), ...lista].slice(0, tope),
+      [...nuevas.map(({ t }) => t), ...partes].slice(0, tope),
+    );
   });
 }
 
 export async function anotarEnvio(entrada: EntradaNueva): Promise<EntradaEnvio[]> {
-  return JSON.parse(await anotarSinDevolver(entrada)) as EntradaEnvio[];
+  const texto = await enOrden(CLAVE_ENVIOS, async () => {
+    const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
+    const nuevo = acumularEnvios(lista, { ...entrada, cuando: new Date().toISOString() });
+    return escribirConPartes(CLAVE_ENVIOS, nuevo, [textoDe(nuevo[0]), ...partes].slice(0, nuevo.length));
+  });
+  return JSON.parse(texto) as EntradaEnvio[];
 }
 
 // Logs written by older builds did not record the company: they are dropped once, then kept.
@@ -58,6 +81,6 @@ export function enviosVisibles(empresaId: unknown, cuentaId: unknown): Promise<E
       await almacen.escribir(CLAVE_ENVIOS, '[]');
       await almacen.escribir(CLAVE_CORTE, 'cuenta');
     }
-    return enviosDeEmpresa(await leerEnvios(), empresaId, cuentaId);
+    return enviosDeEmpresa(await leerListaCompartida(CLAVE_ENVIOS), empresaId, cuentaId);
   });
 }

@@ -1,10 +1,10 @@
-import { agregarALista, escribirConPartes, escribirLista, leerConPartes, leerLista, leerListaCompartida } from './json';
+import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
+import { asegurarDiario, quitarAsentados } from './journal';
 import { enOrden } from './order';
-import { marcar, type RegistroEnCola } from './records';
+import { claveDeCola, marcar, type RegistroEnCola } from './records';
 
 export type { RegistroEnCola } from './records';
-
-export const PREFIJO_COLA = 'melquen.apk.cola.';
+export { PREFIJO_COLA } from './records';
 
 // Fixed order: the sending goes through the queues in it and the home screen lists them in it.
 export const NOMBRES_COLAS = [
@@ -33,8 +33,6 @@ export interface Cola {
   // A read-modify-write of the whole queue in this key's order. The list `cambio` gets is shared
   // with the store: it builds a new list and never changes a record in place.
   cambiar(cambio: (lista: RegistroEnCola[]) => RegistroEnCola[]): Promise<string>;
-  // Drops the first record `esEste` picks, in this key's order; the rest is written back as it was.
-  quitarPrimero(esEste: (registro: RegistroEnCola) => boolean): Promise<void>;
 }
 
 export function tieneRef(registro: unknown): boolean {
@@ -47,10 +45,17 @@ export function referencia(): string {
   return Date.now().toString(36) + azar;
 }
 
+// A record the send journal holds as sent is not in its queue any more, wherever the queue is read.
 export function crearCola(nombre: string): Cola {
-  const clave = PREFIJO_COLA + nombre;
-  const leer = () => leerLista(clave);
-  const cambiar: Cola['cambiar'] = (cambio) => enOrden(clave, async () => escribirLista(clave, cambio(await leerListaCompartida(clave))));
+  const clave = claveDeCola(nombre);
+  const leer = async () => {
+    await asegurarDiario();
+    return quitarAsentados(nombre, await leerLista(clave));
+  };
+  const cambiar: Cola['cambiar'] = async (cambio) => {
+    await asegurarDiario();
+    return enOrden(clave, async () => escribirLista(clave, cambio(quitarAsentados(nombre, await leerListaCompartida(clave)))));
+  };
   // What callers get back is their own copy, free to change.
   const devolver = async (texto: Promise<string>) => JSON.parse(await texto) as RegistroEnCola[];
   return {
@@ -72,15 +77,6 @@ export function crearCola(nombre: string): Cola {
       return devolver(cambiar((lista) => lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string)))));
     },
     cambiar,
-    quitarPrimero: (esEste) =>
-      enOrden(clave, async () => {
-        const { lista, partes } = await leerConPartes(clave);
-        const i = lista.findIndex(esEste);
-        if (i < 0) return;
-        lista.splice(i, 1);
-        partes.splice(i, 1);
-        await escribirConPartes(clave, lista, partes);
-      }),
   };
 }
 

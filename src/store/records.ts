@@ -1,5 +1,11 @@
 import { textoDe } from './json';
 
+export const PREFIJO_COLA = 'melquen.apk.cola.';
+
+export function claveDeCola(nombre: string): string {
+  return PREFIJO_COLA + nombre;
+}
+
 // Envelope every queued record carries besides its module's own fields.
 export interface RegistroEnCola {
   ref?: string;
@@ -46,4 +52,20 @@ export class Huellas<T> {
     const [e] = lista.splice(i, 1);
     return e.dato;
   }
+}
+
+// A short fingerprint of a record's JSON text, to tell it from another record under the same `ref`
+// without keeping its text (a record of an older build may carry a photo inside).
+export function huella(registro: unknown): string {
+  const t = textoDe(registro);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(h2 >>> 0).toString(36)}${(h1 >>> 0).toString(36)}.${t.length}`;
 }

@@ -1,10 +1,12 @@
 import * as api from '../api/api';
 import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
 import { fotos } from '../platform/photos';
+import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
 import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
-import { azar, ceder, demorarAlAzar, fallarDesdeEscritura } from './testing';
+import { CLAVE_DIARIO } from './journal';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
 
 jest.mock('../platform/photos', () => ({
   fotos: {
@@ -394,15 +396,22 @@ describe('store failures during a pass', () => {
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
-  test('a queue that cannot be written makes the pass fail with a Spanish text; queues written before keep their state', async () => {
+  test('a queue that cannot be written makes the pass fail with a Spanish text; what the server took stays sent', async () => {
     await colas.manga.agregar({ ...de10, rodeo_id: 5, eid: '982000001088420' });
     await colas.tambo.agregar({ ...de10, cuerpo: { tipo: 'parto' } });
-    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.cola.tambo');
+    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.cola.tambo', 'disk I/O error');
     await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
     restaurar();
     expect(await colas.manga.leer()).toEqual([]);
-    expect(await colas.tambo.leer()).toHaveLength(1);
-    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Manga 982000001088420']);
+    // The server took the dairy record: its note in the journal keeps it from going again, also
+    // after the app is closed and opened again, which brings its queue and the log up to date.
+    expect(await colas.tambo.leer()).toEqual([]);
+    reiniciarLaApp();
+    expect(await colas.tambo.leer()).toEqual([]);
+    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([]);
+    await sincronizar(S10);
+    expect(llamadas.filter((l) => l.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Tambo parto', 'Manga 982000001088420']);
   });
 
   // Seeds three queues, all accepted by the server; gives the ids of the seeded records.
@@ -418,30 +427,99 @@ describe('store failures during a pass', () => {
     await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, ref: 'ajeno', cuerpo: { id: 'ajeno' } });
     return ids;
   }
-  const recibidos = () => llamadas.map((l) => l.cuerpo.ref_externa ?? l.cuerpo.referencia ?? l.cuerpo.id);
+  const idDe = (l: Llamada) => l.cuerpo.ref_externa ?? l.cuerpo.referencia ?? l.cuerpo.id;
+  const recibidos = () => llamadas.map(idDe);
 
-  test('a store that fails at the k-th write, for every k: nothing lost, at most one record sent twice', async () => {
+  // After a cut and a restart: every record reached the server, at most one twice (with the same
+  // key both times), each is in the history once, and nothing is left but the other company's record.
+  async function despuesDelCorte(k: number | string, ids: string[]) {
+    const llegados = recibidos();
+    const repetidos = llegados.filter((id, i) => llegados.indexOf(id) !== i);
+    expect({ k, faltan: ids.filter((id) => !llegados.includes(id)), repetidos: repetidos.length <= 1 }).toEqual({ k, faltan: [], repetidos: true });
+    for (const id of repetidos) {
+      expect(new Set(llamadas.filter((l) => idDe(l) === id).map((l) => l.cabeceras['Idempotency-Key'])).size).toBe(1);
+    }
+    expect({ k, historial: (await leerEnvios()).length }).toEqual({ k, historial: ids.length });
+    expect(await detallePendientes(S10)).toEqual([]);
+    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
+    expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
+  }
+
+  test('the store gone at the k-th write, for every k, then a restart: nothing lost, at most one record re-sent', async () => {
     const ids = await sembrar();
-    const contar = jest.spyOn(almacenDePrueba, 'escribir');
+    const escribir = jest.spyOn(almacenDePrueba, 'escribir');
+    const borrar = jest.spyOn(almacenDePrueba, 'borrar');
     await sincronizar(S10);
-    const escrituras = contar.mock.calls.length;
-    contar.mockRestore();
+    const escrituras = escribir.mock.calls.length + borrar.mock.calls.length;
+    escribir.mockRestore();
+    borrar.mockRestore();
+    // One journal note per record, and a few writes per queue: not the queue once per record.
     expect(escrituras).toBeGreaterThan(ids.length);
+    expect(escrituras).toBeLessThanOrEqual(ids.length + 3 * 3);
 
     for (let k = 1; k <= escrituras; k++) {
       almacenDePrueba.reiniciar();
+      reiniciarLaApp();
       await sembrar();
       servidorFalso();
       const restaurar = fallarDesdeEscritura(k);
       await sincronizar(S10).catch(() => undefined);
       restaurar();
+      reiniciarLaApp();
       await sincronizar(S10);
-      const llegados = recibidos();
-      expect({ k, faltan: ids.filter((id) => !llegados.includes(id)) }).toEqual({ k, faltan: [] });
-      expect({ k, aLoSumoUnoRepetido: llegados.length - new Set(llegados).size <= 1 }).toEqual({ k, aLoSumoUnoRepetido: true });
-      expect(await detallePendientes(S10)).toEqual([]);
-      expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
+      await despuesDelCorte(k, ids);
     }
+  });
+
+  test('the app killed right after the server took a record, for each record: it goes again once, with its key', async () => {
+    const ids = await sembrar();
+    for (const cortado of ids) {
+      almacenDePrueba.reiniciar();
+      reiniciarLaApp();
+      await sembrar();
+      let restaurar: (() => void) | null = null;
+      servidorFalso((l) => {
+        if (idDe(l) === cortado && restaurar === null) restaurar = fallarDesdeEscritura(1);
+        return {};
+      });
+      await sincronizar(S10).catch(() => undefined);
+      restaurar!();
+      reiniciarLaApp();
+      await sincronizar(S10);
+      await despuesDelCorte(cortado, ids);
+      expect(recibidos().filter((id) => id === cortado)).toHaveLength(2);
+    }
+  });
+
+  test('a full phone: the message, no record posted twice across five presses, and "Quitar" still works', async () => {
+    for (let i = 0; i < 6; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}`, nota: 'x'.repeat(400) }, texto: `Viaje ${i}` });
+    // A field work queued by an older build, with its photo inside.
+    await colas.labores.agregar({ ...de10, ref: 'l0', cuerpo: { id: 'l0', lote: 'L1', foto_jpg: 'A'.repeat(20_000) }, texto: 'Labor L1' });
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 40;
+    // Press by press: no signal at first, then the server takes what it gets, the old field work last.
+    const aceptaEn: Record<string, number> = { v0: 2, v1: 2, v2: 3, v3: 3, v4: 4, l0: 5 };
+    let presion = 0;
+    servidorFalso((l) => (presion >= aceptaEn[idDe(l)] ? {} : fallo(503, 'El servidor no contesta.')));
+    const mensajes: string[] = [];
+    for (presion = 1; presion <= 5; presion++) {
+      await sincronizar(S10).then(
+        () => mensajes.push('ok'),
+        (e: Error) => mensajes.push(e.message),
+      );
+      // On the full phone "Quitar" removes a trip for good.
+      if (presion === 1) expect((await quitarPendiente('viajes', 'v5')).map((r) => r.ref)).toEqual(['v0', 'v1', 'v2', 'v3', 'v4']);
+    }
+    expect(mensajes[0]).toBe(TEXTO_SIN_LUGAR);
+    expect(mensajes.every((m) => m === 'ok' || m === TEXTO_SIN_LUGAR)).toBe(true);
+    // What the server took was never posted again; what it refused was tried at each press.
+    for (const [id, en] of Object.entries(aceptaEn)) {
+      const posteos = llamadas.filter((l) => idDe(l) === id);
+      expect({ id, posteos: posteos.length }).toEqual({ id, posteos: en });
+    }
+    // The trip removed after the first press was not tried again.
+    expect(recibidos().filter((id) => id === 'v5')).toHaveLength(1);
+    expect(await detallePendientes(S10)).toEqual([]);
+    expect(almacenDePrueba.tamano()).toBeLessThanOrEqual(almacenDePrueba.tope);
   });
 
   test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
@@ -509,12 +587,20 @@ describe('one pass at a time', () => {
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
-  test('a pass that failed on the store does not answer the next tap', async () => {
-    await colas.viajes.agregar({ ...de10, cuerpo: {} });
-    const restaurar = fallarDesdeEscritura(1);
-    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
+  test.each([
+    ['a store that fails', 'disk I/O error', TEXTO_ENVIO_SIN_GUARDAR],
+    ['a full phone', 'database or disk is full', TEXTO_SIN_LUGAR],
+  ])('a pass that failed on %s says so and does not answer the next tap', async (_caso, falla, texto) => {
+    await colas.viajes.agregar({ ...de10, ref: 'v1', cuerpo: {} });
+    await colas.viajes.agregar({ ...de10, ref: 'v2', cuerpo: {} });
+    const restaurar = fallarDesdeEscritura(1, () => true, falla);
+    const primera = sincronizar(S10);
+    await primera.catch(() => undefined);
     restaurar();
+    await expect(primera).rejects.toMatchObject({ message: texto });
+    // The first trip was taken before the store failed: only the second one goes now.
     expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
+    expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['v1', 'v2']);
   });
 });
 

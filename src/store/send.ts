@@ -1,11 +1,15 @@
 import { pedir, TEXTO_FOTO_SIN_ENVIAR } from '../api/api';
 import type { Sesion } from '../api/types';
+import { esSinLugar, TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { fotos } from '../platform/photos';
+import { TEXTO_FOTO_PERDIDA } from '../platform/photos/messages';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
-import { anotarSinDevolver } from './log';
+import { anotarEnviado, asentar, CADA_CUANTOS, type Asiento } from './journal';
+import { entradaDeEnvio } from './log';
+import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
-import { marcar, Huellas } from './records';
+import { huella, marcar, Huellas } from './records';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -114,10 +118,27 @@ export async function publicarManga(sesion: SesionDeEnvio, registro: RegistroEnC
   return postear(sesion, pedido.ruta, pedido.cuerpo, claveDe(registro));
 }
 
-// A stored path is only ever a path on our own server: "//host" or "@host" would send the token elsewhere.
-function rutaPropia(ruta: unknown): string {
-  if (typeof ruta !== 'string' || !/^\/(?![/\\])[^\s\\@]*$/.test(ruta)) throw new Error(TEXTO_SIN_DESTINO);
-  return ruta;
+// The paths the module screens store, per queue. A stored path is sent only when it is one of them:
+// "//host" or "@host" would send the token elsewhere, and "/api/porcino/../prueba/reiniciar" would
+// reach an endpoint no screen ever meant.
+const ID = '[A-Za-z0-9_~%.-]+';
+const RUTAS_GUARDADAS: Record<'porcino' | 'aviar' | 'insumos', RegExp[]> = {
+  porcino: [/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)],
+  aviar: [/^\/api\/aviar\/produccion$/, /^\/api\/aviar\/eventos$/],
+  insumos: [/^\/api\/ganaderia\/insumos\/salida$/],
+};
+
+// "." and "..", also written with %2e, are the segments an address resolves away.
+const esSegmentoDePunto = (segmento: string) => /^(\.|%2e){1,2}$/i.test(segmento);
+
+export function rutaPermitida(cola: keyof typeof RUTAS_GUARDADAS, ruta: unknown): boolean {
+  if (typeof ruta !== 'string' || ruta.split('/').some(esSegmentoDePunto)) return false;
+  return RUTAS_GUARDADAS[cola].some((r) => r.test(ruta));
+}
+
+function rutaPropia(cola: keyof typeof RUTAS_GUARDADAS, ruta: unknown): string {
+  if (!rutaPermitida(cola, ruta)) throw new Error(TEXTO_SIN_DESTINO);
+  return ruta as string;
 }
 
 export function fotoDe(registro: RegistroEnCola): FotoEnCola {
@@ -169,19 +190,31 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
   return lectura;
 }
 
+// A field work's photo waits apart from its queue and goes into the body only now; a record of an
+// older build still carries it inside.
+export async function enviarLabor(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
+  const cuerpo = { ...objeto(objeto(registro).cuerpo) };
+  const foto = fotoDeRegistro('labores', registro);
+  if (foto && !lleno(cuerpo.foto_jpg)) {
+    try {
+      cuerpo.foto_jpg = await fotos.comoBase64(foto);
+    } catch (e) {
+      throw new Error(mensajeDe(e) || TEXTO_FOTO_PERDIDA);
+    }
+  }
+  return postear(sesion, '/api/agro/labores-campo', { ...cuerpo, referencia: registro.ref }, claveDe(registro));
+}
+
 export const ENVIOS: Record<NombreCola, { enviar: EnviarUno; resumen: string }> = {
   manga: { enviar: publicarManga, resumen: 'lecturas de manga' },
   hacienda: { enviar: (s, r) => postear(s, '/api/ganaderia/eventos', r.cuerpo, claveDe(r)), resumen: 'anotaciones de hacienda' },
   tambo: { enviar: (s, r) => postear(s, '/api/tambo/repro/eventos', { eventos: [r.cuerpo] }, claveDe(r)), resumen: 'anotaciones de tambo' },
   cosecha: { enviar: (s, r) => postear(s, '/api/agro/cosechas/camiones', r.cuerpo, claveDe(r)), resumen: 'camiones' },
-  labores: {
-    enviar: (s, r) => postear(s, '/api/agro/labores-campo', { ...objeto(r.cuerpo), referencia: r.ref }, claveDe(r)),
-    resumen: 'labores',
-  },
+  labores: { enviar: enviarLabor, resumen: 'labores' },
   facturas: { enviar: enviarFactura, resumen: 'facturas' },
-  porcino: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de porcino' },
-  aviar: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de aviar' },
-  insumos: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'salidas de insumos' },
+  porcino: { enviar: (s, r) => postear(s, rutaPropia('porcino', r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de porcino' },
+  aviar: { enviar: (s, r) => postear(s, rutaPropia('aviar', r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de aviar' },
+  insumos: { enviar: (s, r) => postear(s, rutaPropia('insumos', r.ruta), r.cuerpo, claveDe(r)), resumen: 'salidas de insumos' },
   viajes: { enviar: (s, r) => postear(s, '/api/fletes/viajes', r.cuerpo, claveDe(r)), resumen: 'viajes' },
 };
 
@@ -219,13 +252,11 @@ export interface AvanceDeCola {
   alTerminarUno?(): void;
 }
 
-async function despuesDeEnviar(nombre: string, registro: RegistroEnCola) {
-  if (nombre !== 'facturas') return;
-  try {
-    await fotos.borrar(fotoDe(registro));
-  } catch {
-    // a photo left behind only takes space; the invoice itself is already on the server
-  }
+function asientoDe(cola: Cola, nombre: string, registro: RegistroEnCola, s: SesionDeEnvio): Asiento {
+  const ref = objeto(registro).ref;
+  const envio = entradaDeEnvio({ texto: textoPendiente(nombre, registro), estado: 'enviado', cuando: new Date().toISOString(), empresaId: s.empresaId, cuentaId: s.cuentaId });
+  const foto = fotoDeRegistro(nombre, registro);
+  return { cola: cola.nombre, ref: typeof ref === 'string' ? ref : null, huella: huella(registro), envio, ...(foto ? { foto } : {}) };
 }
 
 export async function enviarDeAUna(
@@ -246,6 +277,10 @@ export async function enviarDeAUna(
   let enviados = 0;
   let cuantosFallaron = 0;
   let primerFallo = '';
+  let sinAsentar = 0;
+  const historial = (r: { historialSinGuardar: boolean }) => {
+    if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
+  };
   for (const registro of propios) {
     try {
       await enviarUno(s, registro);
@@ -258,32 +293,35 @@ export async function enviarDeAUna(
       continue;
     }
     enviados += 1;
-    // Written back at once, so a pass cut short here re-sends at most the record in flight.
-    const este = new Huellas<true>();
-    este.poner(registro, true);
-    await cola.quitarPrimero((r) => este.tomar(r) !== undefined);
-    try {
-      await anotarSinDevolver({ texto: textoPendiente(nombre, registro), estado: 'enviado', empresaId: s.empresaId, cuentaId: s.cuentaId });
-    } catch {
-      if (primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
+    sinAsentar += 1;
+    // One small write per record. A journal that cannot be written (a full phone) or that has
+    // grown is settled at once: writing the queue without the sent records also makes room.
+    const anotado = await anotarEnviado(asientoDe(cola, nombre, registro, s));
+    if (!anotado || sinAsentar >= CADA_CUANTOS) {
+      historial(await asentar());
+      sinAsentar = 0;
     }
-    await despuesDeEnviar(nombre, registro);
     avisar(() => avance.alTerminarUno?.());
   }
   // Other companies' records first, then the session's failed ones with their message; records
   // added while the pass ran go last, untouched.
-  await cola.cambiar((actual) => {
-    const deOtros: RegistroEnCola[] = [];
-    const pendientes: RegistroEnCola[] = [];
-    const nuevos: RegistroEnCola[] = [];
-    for (const r of actual) {
-      const f = fallidos.tomar(r);
-      if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
-      else if (otros.tomar(r) !== undefined) deOtros.push(r);
-      else nuevos.push(r);
-    }
-    return [...deOtros, ...pendientes, ...nuevos];
-  });
+  historial(
+    await asentar({
+      cola: cola.nombre,
+      cambio: (actual) => {
+        const deOtros: RegistroEnCola[] = [];
+        const pendientes: RegistroEnCola[] = [];
+        const nuevos: RegistroEnCola[] = [];
+        for (const r of actual) {
+          const f = fallidos.tomar(r);
+          if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
+          else if (otros.tomar(r) !== undefined) deOtros.push(r);
+          else nuevos.push(r);
+        }
+        return [...deOtros, ...pendientes, ...nuevos];
+      },
+    }),
+  );
   return { enviados, texto: primerFallo, fallidos: cuantosFallaron };
 }
 
@@ -303,8 +341,12 @@ export interface ResultadoEnvio {
 }
 
 // What the home screen shows when the phone's store fails during a pass: the store's own wording
-// comes from the platform, often in English.
+// comes from the platform, often in English. A full phone gets its own text: trying again does not help.
 export const TEXTO_ENVIO_SIN_GUARDAR = 'No se pudo guardar en el teléfono. Probá de nuevo.';
+
+export function textoDeFalloDelAlmacen(e: unknown): string {
+  return esSinLugar(e) ? TEXTO_SIN_LUGAR : TEXTO_ENVIO_SIN_GUARDAR;
+}
 
 const mismaSesion = (a: SesionDeEnvio, b: SesionDeEnvio) =>
   a.token === b.token && String(a.empresaId) === String(b.empresaId) && String(a.cuentaId) === String(b.cuentaId);
@@ -360,7 +402,7 @@ function nuevoPase(s: SesionDeEnvio): Pase {
   };
   const correr = () =>
     pasada(s, progreso).catch((e: unknown) => {
-      throw new Error(TEXTO_ENVIO_SIN_GUARDAR, { cause: e });
+      throw new Error(textoDeFalloDelAlmacen(e), { cause: e });
     });
   // Forgotten as running before any caller sees the result, so the next tap starts a new pass.
   pase.resultado = anterior.then(correr, correr).finally(() => {
@@ -456,17 +498,12 @@ export async function detallePendientes(sesion: SesionDeEnvio): Promise<Pendient
   );
 }
 
+// On a full phone the photo goes first: removing it is what makes room to write the queue.
 export async function quitarPendiente(nombre: string, ref: string): Promise<RegistroEnCola[]> {
   const cola = (colas as Record<string, Cola | undefined>)[nombre];
   if (!cola || !Object.prototype.hasOwnProperty.call(colas, nombre)) return [];
-  const quitados: RegistroEnCola[] = [];
-  const texto = await cola.cambiar((lista) =>
-    lista.filter((r) => {
-      const fuera = lleno(objeto(r).ref) && objeto(r).ref === ref;
-      if (fuera) quitados.push(r);
-      return !fuera;
-    }),
-  );
-  for (const r of quitados) await despuesDeEnviar(nombre, r);
+  const esEste = (r: RegistroEnCola) => lleno(objeto(r).ref) && objeto(r).ref === ref;
+  for (const r of (await cola.leer()).filter(esEste)) await borrarFoto(fotoDeRegistro(nombre, r));
+  const texto = await cola.cambiar((lista) => lista.filter((r) => !esEste(r)));
   return JSON.parse(texto) as RegistroEnCola[];
 }

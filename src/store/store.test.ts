@@ -1,5 +1,7 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios } from './index';
+import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
+import { tomarAvisoDeRescate } from './rescue';
 import { demorarAlAzar } from './testing';
 
 const CLAVE = 'melquen.apk.cola.manga';
@@ -32,12 +34,12 @@ describe('queues', () => {
     expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([{ ref: 'a' }, { ref: 'c' }]);
   });
 
-  test.each([['{no es json'], ['{"a":1}'], ['"texto"'], ['null']])('stored %p reads as empty and is replaced at the next write', async (texto) => {
-    almacenDePrueba.poner(CLAVE, texto);
+  test('a stored null reads as empty and is replaced at the next write: there is nothing to set aside', async () => {
+    almacenDePrueba.poner(CLAVE, 'null');
     expect(await colas.manga.leer()).toEqual([]);
-    expect(almacenDePrueba.datos.get(CLAVE)).toBe(texto);
     await colas.manga.agregar({ ref: 'x' });
     expect(almacenDePrueba.json(CLAVE)).toEqual([{ ref: 'x' }]);
+    expect(await tomarAvisoDeRescate()).toBe(false);
   });
 
   test.each([1, 2, 3, 4, 5])('quick taps and removals on one queue lose nothing (run %i)', async (semilla) => {
@@ -145,5 +147,43 @@ describe('send log', () => {
     await anotarEnvio({ texto: 'ajeno', empresaId: 11, cuentaId: 1 });
     expect((await enviosVisibles(10, 1)).map((e) => e.texto)).toEqual(['mío']);
     expect(await enviosVisibles(10, 0)).toEqual([]);
+  });
+});
+
+describe('a stored text that is not what its key holds', () => {
+  const rescates = () => [...almacenDePrueba.datos.keys()].filter((k) => k.startsWith('melquen.apk.rescate.'));
+
+  // Each kind of key: how it is read, what it then reads as, and a write that must still work.
+  test.each([
+    ['a queue', CLAVE, '[{"ref":"a","eid":"98200000', () => colas.manga.leer(), [], () => colas.manga.agregar({ ref: 'b' })],
+    ['a queue holding a record', 'melquen.apk.cola.viajes', '{"ref":"a"}', () => colas.viajes.leer(), [], () => colas.viajes.agregar({ ref: 'b' })],
+    ['a copy', 'melquen.apk.rodeo', '{"campos":[{"id":1', () => leerCopia('rodeo'), null, () => guardarCopia('rodeo', { campos: [] })],
+    ['a copy holding a list', 'melquen.apk.tambo', '[1,2]', () => leerCopia('tambo'), null, () => guardarCopia('tambo', { animales: [] })],
+    ['the send log', 'melquen.apk.envios', 'no es json', () => leerEnvios(), [], () => anotarEnvio({ texto: 'nuevo' })],
+    ['the send journal', CLAVE_DIARIO, '[{"cola":"viajes",', () => colas.viajes.leer(), [], () => colas.viajes.agregar({ ref: 'b' })],
+  ])('%s: set aside under its own key, told once, and the rest works', async (_caso, clave, texto, leer, vacio, escribir) => {
+    almacenDePrueba.poner(clave, texto);
+    olvidarDiarioEnMemoria();
+    expect(await leer()).toEqual(vacio);
+    const aparte = rescates();
+    expect(aparte).toEqual([expect.stringMatching(new RegExp(`^melquen\\.apk\\.rescate\\.${clave.slice('melquen.apk.'.length).replace(/\./g, '\\.')}\\.\\d{13}$`))]);
+    expect(almacenDePrueba.datos.get(aparte[0])).toBe(texto);
+    expect(almacenDePrueba.datos.has(clave)).toBe(false);
+    // Read again: nothing more is set aside.
+    expect(await leer()).toEqual(vacio);
+    expect(rescates()).toHaveLength(1);
+    expect(await tomarAvisoDeRescate()).toBe(true);
+    expect(await tomarAvisoDeRescate()).toBe(false);
+    await escribir();
+    expect(almacenDePrueba.datos.get(aparte[0])).toBe(texto);
+    expect(await colas.hacienda.agregar({ ref: 'otra' })).toEqual([{ ref: 'otra' }]);
+  });
+
+  test('a text that cannot be set aside (a full phone) stays where it is and reads as empty', async () => {
+    almacenDePrueba.poner(CLAVE, '[{"roto"');
+    almacenDePrueba.tope = almacenDePrueba.tamano();
+    expect(await colas.manga.leer()).toEqual([]);
+    expect(almacenDePrueba.datos.get(CLAVE)).toBe('[{"roto"');
+    expect(rescates()).toEqual([]);
   });
 });

@@ -1,4 +1,8 @@
-import { almacenDePrueba } from '../platform/testing/almacen';
+import { almacenDePrueba, FALLA_DEL_ALMACEN } from '../platform/testing/almacen';
+import { olvidarRecuerdos } from './json';
+import { olvidarDiarioEnMemoria } from './journal';
+
+export { FALLA_DEL_ALMACEN };
 
 // Seeded pseudo-random numbers, so a failing run can be replayed.
 export function azar(semilla: number): () => number {
@@ -40,16 +44,31 @@ export function demorarAlAzar(semilla: number): () => void {
   };
 }
 
-// What SQLite says when it cannot write: the platform's own English wording.
-export const FALLA_DEL_ALMACEN = 'database or disk is full';
-
-// Makes writes fail from the n-th one on (1-based), as a store gone away would; `cuando` narrows which keys count.
-export function fallarDesdeEscritura(n: number, cuando: (clave: string) => boolean = () => true): () => void {
+// Makes writes (and removals) fail from the n-th one on (1-based), as a store gone away would;
+// `cuando` narrows which keys count, `mensaje` is what the store says.
+export function fallarDesdeEscritura(n: number, cuando: (clave: string) => boolean = () => true, mensaje = FALLA_DEL_ALMACEN): () => void {
   const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+  const borrar = almacenDePrueba.borrar.bind(almacenDePrueba);
   let cuenta = 0;
+  const falla = (clave: string) => {
+    if (cuando(clave) && ++cuenta >= n) throw new Error(mensaje);
+  };
   const e = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-    if (cuando(clave) && ++cuenta >= n) throw new Error(FALLA_DEL_ALMACEN);
+    falla(clave);
     return escribir(clave, valor);
   });
-  return () => e.mockRestore();
+  const b = jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (clave) => {
+    falla(clave);
+    return borrar(clave);
+  });
+  return () => {
+    e.mockRestore();
+    b.mockRestore();
+  };
+}
+
+// The app closed and opened again: what it held in memory is gone, the store stays.
+export function reiniciarLaApp() {
+  olvidarDiarioEnMemoria();
+  olvidarRecuerdos();
 }

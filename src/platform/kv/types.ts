@@ -4,3 +4,15 @@ export interface AlmacenTexto {
   escribir(clave: string, valor: string): Promise<void>;
   borrar(clave: string): Promise<void>;
 }
+
+// Room left for the store, in bytes, when the platform tells it.
+export interface Espacio {
+  libre: number;
+  total: number;
+}
+
+export interface LugarDelAlmacen {
+  // Asks the platform not to clear the store when it runs short of space (a browser may).
+  pedirQueQuede(): Promise<void>;
+  espacio(): Promise<Espacio | null>;
+}

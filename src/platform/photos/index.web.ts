@@ -1,7 +1,9 @@
-import { del, get, set } from 'idb-keyval';
+import { del, get, keys, set } from 'idb-keyval';
 
 import type { FotoElegida } from '../camera/types';
+import { esSinLugar, FalloSinLugar } from '../kv/spanish';
 import { TEXTO_FOTO_PERDIDA, TEXTO_FOTO_SIN_GUARDAR } from './messages';
+import { creadaSegun, idNuevo } from './names';
 import type { FotoEnCola, FotosGuardadas } from './types';
 
 // The picker's blob: address dies with the page, so a queued photo keeps its bytes in IndexedDB,
@@ -25,32 +27,61 @@ async function bytesDe(foto: FotoElegida): Promise<Blob> {
   return (await fetch(foto.uri)).blob();
 }
 
+async function blobDe(foto: FotoEnCola): Promise<Blob> {
+  const clave = claveDe(foto?.uri);
+  try {
+    if (clave === null) return await (await fetch(foto.uri)).blob();
+    const guardada = await get<FotoGuardada>(clave);
+    if (guardada?.bytes) return new Blob([guardada.bytes], { type: foto.tipo || guardada.tipo });
+  } catch {
+    // an address from an earlier page, or a store that cannot be read: both mean the bytes are gone
+  }
+  throw new Error(TEXTO_FOTO_PERDIDA);
+}
+
+// The browser's own encoder: no copy of the bytes as a JavaScript string on the way.
+function base64De(blob: Blob): Promise<string> {
+  return new Promise((ok, mal) => {
+    const lector = new FileReader();
+    lector.onload = () => {
+      const url = String(lector.result ?? '');
+      ok(url.slice(url.indexOf(',') + 1));
+    };
+    lector.onerror = () => mal(new Error(TEXTO_FOTO_PERDIDA));
+    lector.readAsDataURL(blob);
+  });
+}
+
 export const fotos: FotosGuardadas = {
   async guardar(foto) {
     try {
-      const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      const id = idNuevo();
       const blob = await bytesDe(foto);
       await set(PREFIJO + id, { bytes: await blob.arrayBuffer(), tipo: foto.tipo } satisfies FotoGuardada);
       return { uri: ESQUEMA + id, nombre: foto.nombre, tipo: foto.tipo };
-    } catch {
+    } catch (e) {
+      if (esSinLugar(e)) throw new FalloSinLugar(e);
       throw new Error(TEXTO_FOTO_SIN_GUARDAR);
     }
   },
 
-  async paraFormulario(foto: FotoEnCola) {
-    const clave = claveDe(foto.uri);
-    try {
-      if (clave === null) return await (await fetch(foto.uri)).blob();
-      const guardada = await get<FotoGuardada>(clave);
-      if (guardada?.bytes) return new Blob([guardada.bytes], { type: foto.tipo || guardada.tipo });
-    } catch {
-      // an address from an earlier page, or a store that cannot be read: both mean the bytes are gone
-    }
-    throw new Error(TEXTO_FOTO_PERDIDA);
+  paraFormulario: blobDe,
+
+  async comoBase64(foto) {
+    return base64De(await blobDe(foto));
   },
 
   async borrar(foto: FotoEnCola) {
     const clave = claveDe(foto?.uri);
     if (clave !== null) await del(clave);
+  },
+
+  async listar() {
+    const todas = await keys();
+    return todas
+      .filter((k): k is string => typeof k === 'string' && k.startsWith(PREFIJO))
+      .map((k) => k.slice(PREFIJO.length))
+      .filter((id) => /^[a-z0-9-]+$/.test(id))
+      .map((id) => ({ uri: ESQUEMA + id, creada: creadaSegun(id) }));
   },
 };

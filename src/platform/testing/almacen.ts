@@ -1,11 +1,22 @@
-import type { AlmacenTexto } from '../kv/types';
+import type { AlmacenTexto, Espacio, LugarDelAlmacen } from '../kv/types';
 
-// In-memory key-value store for tests; can be told to fail writes or to answer late.
+// What SQLite says when it cannot write: the platform's own English wording.
+export const FALLA_DEL_ALMACEN = 'database or disk is full';
+
+// In-memory key-value store for tests; can be told to fail writes, to answer late, or to hold at
+// most `tope` characters in all (a full phone: a write that would pass it is refused).
 export class AlmacenEnMemoria implements AlmacenTexto {
   datos = new Map<string, string>();
   fallaAlEscribir: Error | null = null;
   demoraMs = 0;
+  tope = Infinity;
   escrituras: { clave: string; valor: string }[] = [];
+
+  tamano(): number {
+    let n = 0;
+    for (const [k, v] of this.datos) n += k.length + v.length;
+    return n;
+  }
 
   private async esperar() {
     if (this.demoraMs > 0) await new Promise((r) => setTimeout(r, this.demoraMs));
@@ -20,6 +31,9 @@ export class AlmacenEnMemoria implements AlmacenTexto {
   async escribir(clave: string, valor: string) {
     await this.esperar();
     if (this.fallaAlEscribir) throw this.fallaAlEscribir;
+    const antes = this.datos.get(clave);
+    const despues = this.tamano() - (antes === undefined ? 0 : clave.length + antes.length) + clave.length + valor.length;
+    if (despues > this.tope) throw new Error(FALLA_DEL_ALMACEN);
     this.escrituras.push({ clave, valor });
     this.datos.set(clave, valor);
   }
@@ -34,6 +48,7 @@ export class AlmacenEnMemoria implements AlmacenTexto {
     this.escrituras = [];
     this.fallaAlEscribir = null;
     this.demoraMs = 0;
+    this.tope = Infinity;
   }
 
   // Test helpers: read or seed a key as JSON.
@@ -49,3 +64,24 @@ export class AlmacenEnMemoria implements AlmacenTexto {
 
 export const almacenDePrueba = new AlmacenEnMemoria();
 export const secretosDePrueba = new AlmacenEnMemoria();
+
+// The room the platform reports, set by each test.
+export class LugarEnMemoria implements LugarDelAlmacen {
+  dado: Espacio | null = null;
+  pedidos = 0;
+
+  async pedirQueQuede() {
+    this.pedidos += 1;
+  }
+
+  async espacio() {
+    return this.dado;
+  }
+
+  reiniciar() {
+    this.dado = null;
+    this.pedidos = 0;
+  }
+}
+
+export const lugarDePrueba = new LugarEnMemoria();

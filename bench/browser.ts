@@ -1,0 +1,316 @@
+// Browser benchmarks: the web build served by the stand-in, in Debian's Chromium, as a worker uses
+// it. (a) "Enviar lo anotado" on the home screen with 300 and 1000 queued trips, beside a bare
+// fetch loop that POSTs the same bodies from the same page; (b) the memory of a pass over 50
+// field works with their photos. Numbers are printed, never asserted.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ARGUMENTOS_CHROMIUM, arrancarServidor, buscarChromium } from '../e2e/server';
+import { vigilarMemoria } from './memory';
+
+const raiz = path.resolve(__dirname, '..');
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mb = (n: number) => `${n.toFixed(0)} MB`;
+
+// Photos of the field-work pass: as today's records keep them ("aparte", in the photo store) and as
+// older builds queued them (Base64 inside the record, "cola"). MELQUEN_BENCH_FOTOS picks one.
+type FormatoFoto = 'aparte' | 'cola';
+
+function formatos(): FormatoFoto[] {
+  const elegido = process.env.MELQUEN_BENCH_FOTOS;
+  if (elegido === 'aparte' || elegido === 'cola') return [elegido];
+  return ['aparte', 'cola'];
+}
+
+function webConstruida(): string {
+  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+  if (!process.env.MELQUEN_WEB) {
+    console.log('\nConstruyendo la versión web (dist/web)…');
+    execSync('npx expo export -p web --output-dir dist/web', { cwd: raiz, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1' } });
+  }
+  if (!existsSync(path.join(web, 'index.html'))) throw new Error(`no hay versión web en ${web}`);
+  return web;
+}
+
+// The page's own store (idb-keyval's default database), for seeding and reading keys.
+async function ponerClaves(page: Page, entradas: [string, unknown][]) {
+  await page.evaluate(async (lista) => {
+    const db = await new Promise<IDBDatabase>((ok, mal) => {
+      const r = indexedDB.open('keyval-store');
+      r.onupgradeneeded = () => r.result.createObjectStore('keyval');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => mal(r.error);
+    });
+    await new Promise<void>((ok, mal) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [k, v] of lista) tx.objectStore('keyval').put(v, k);
+      tx.oncomplete = () => ok();
+      tx.onerror = () => mal(tx.error);
+    });
+    db.close();
+  }, entradas);
+}
+
+async function sesionDe(page: Page): Promise<{ token: string; empresaId: number; cuentaId: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, mal) => {
+      const r = indexedDB.open('keyval-store');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => mal(r.error);
+    });
+    const texto = await new Promise<string>((ok, mal) => {
+      const r = db.transaction('keyval').objectStore('keyval').get('melquen.apk.sesion');
+      r.onsuccess = () => ok(r.result as string);
+      r.onerror = () => mal(r.error);
+    });
+    db.close();
+    return JSON.parse(texto);
+  });
+}
+
+async function entrar(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByPlaceholder('Usuario').fill('campo');
+  await page.getByPlaceholder('Contraseña').fill('campo123');
+  await page.getByText('Entrar', { exact: true }).click();
+  await page.getByText('Salir', { exact: true }).waitFor();
+}
+
+// A fresh tab on the home screen (its own renderer, nothing left of the seeding), waiting for the list.
+async function abrirInicio(contexto: BrowserContext, url: string, pendientes: number): Promise<Page> {
+  const page = await contexto.newPage();
+  await page.goto(url);
+  await page.getByText(`${pendientes} anotaciones siguen en el teléfono.`, { exact: false }).waitFor({ timeout: 120_000 });
+  return page;
+}
+
+// Presses "Enviar lo anotado" and gives the time from the press until the home screen's message
+// carries `fin`, as the page's own clock tells it.
+async function enviarDesdeInicio(page: Page, fin: string): Promise<number> {
+  await page.evaluate((buscado) => {
+    const w = window as unknown as { __t0?: number; __fin?: Promise<number> };
+    w.__t0 = undefined;
+    document.addEventListener('pointerdown', () => (w.__t0 ??= performance.now()), { capture: true, once: true });
+    w.__fin = new Promise<number>((ok) => {
+      const mirar = () => {
+        const aviso = document.querySelector('[data-testid="aviso"]');
+        if (aviso && aviso.textContent?.includes(buscado)) {
+          observador.disconnect();
+          ok(performance.now());
+        }
+      };
+      const observador = new MutationObserver(mirar);
+      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, fin);
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  return page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __fin: Promise<number> };
+    const t = await w.__fin;
+    return t - w.__t0;
+  });
+}
+
+// The same requests from the same page, one after another, with the app's headers.
+async function bucleDeFetch(page: Page, ruta: string, cuerpos: unknown[]): Promise<number> {
+  const sesion = await sesionDe(page);
+  return page.evaluate(
+    async ({ ruta, cuerpos, sesion }) => {
+      const cabeceras = {
+        Authorization: `Bearer ${sesion.token}`,
+        'X-Session-Token': sesion.token,
+        'X-Cuenta-Id': String(sesion.cuentaId),
+        'X-Empresa-Id': String(sesion.empresaId),
+        'Content-Type': 'application/json',
+      };
+      const t0 = performance.now();
+      let i = 0;
+      for (const cuerpo of cuerpos) {
+        const r = await fetch(location.origin + ruta, {
+          method: 'POST',
+          headers: { ...cabeceras, 'Idempotency-Key': `pelado-${t0}-${i++}` },
+          body: JSON.stringify(cuerpo),
+        });
+        await r.text();
+        if (!r.ok) throw new Error(`${ruta}: ${r.status}`);
+      }
+      return performance.now() - t0;
+    },
+    { ruta, cuerpos, sesion },
+  );
+}
+
+async function recibidos(url: string, ruta: string): Promise<number> {
+  const todos = (await (await fetch(`${url}/prueba/recibidos`)).json()) as { ruta: string }[];
+  return todos.filter((r) => r.ruta === ruta).length;
+}
+
+// tsx names the functions it compiles through a helper of its own, which the page lacks.
+async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
+  const contexto = await navegador.newContext();
+  await contexto.addInitScript('window.__name = (f) => f;');
+  return contexto;
+}
+
+const reiniciar = (url: string) => fetch(`${url}/prueba/reiniciar`, { method: 'POST' });
+
+function viaje(i: number) {
+  return {
+    empleado_id: 501,
+    chofer_id: 31,
+    patente: 'AF123XY',
+    cliente: 'Acopio Sur S.A.',
+    grano: 'Soja',
+    tramos: [{ salida: '2026-11-07 08:00', llegada: '2026-11-07 10:30', origen: 'La Aurora', destino: 'Puerto Quequén', km: 120 + (i % 9), kilos: 28000 + i, carta_porte: `CPE ${i}` }],
+  };
+}
+
+async function benchViajes(navegador: Browser, url: string, n: number) {
+  const contexto = await nuevoContexto(navegador);
+  try {
+    const inicial = await contexto.newPage();
+    await entrar(inicial, url);
+    const sesion = await sesionDe(inicial);
+    const cuerpos = Array.from({ length: n }, (_, i) => viaje(i));
+    const registros = cuerpos.map((cuerpo, i) => ({
+      ref: `bench${n}v${i}`,
+      empresaId: sesion.empresaId,
+      cuentaId: sesion.cuentaId,
+      cuerpo,
+      texto: `Viaje Martín Acosta La Aurora → Puerto Quequén ${i}`,
+    }));
+    await reiniciar(url);
+    const pelado1 = await bucleDeFetch(inicial, '/api/fletes/viajes', cuerpos);
+    await ponerClaves(inicial, [
+      ['melquen.apk.cola.viajes', JSON.stringify(registros)],
+      ['melquen.apk.envios', '[]'],
+      ['melquen.apk.envios.corte', 'cuenta'],
+    ]);
+    await inicial.close();
+    await reiniciar(url);
+    const page = await abrirInicio(contexto, url, n);
+    const pasada = await enviarDesdeInicio(page, `${n} viajes`);
+    const llegaron = await recibidos(url, '/api/fletes/viajes');
+    await reiniciar(url);
+    const pelado2 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
+    const pelado = Math.min(pelado1, pelado2);
+    console.log(
+      `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}` +
+        (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
+    );
+  } finally {
+    await contexto.close();
+  }
+}
+
+const LOTE = { campania: '2026/27', cultivo: 'Soja 1ra', campo: 'Campo Norte', lote: 'L1', fecha: '2026-11-07', labor: 'Pulverización', hectareas: '85', insumo: 'Glifosato', dosis_por_ha: '2' };
+// A camera JPEG at the size limit: 1.35 MB of bytes, 1.8 M characters in Base64.
+const BYTES_FOTO = 1_350_000;
+
+async function benchFotos(navegador: Browser, url: string, formato: FormatoFoto, n = 50) {
+  const contexto = await nuevoContexto(navegador);
+  try {
+    const inicial = await contexto.newPage();
+    await entrar(inicial, url);
+    const sesion = await sesionDe(inicial);
+    // Built in the page: the photos never cross into this process.
+    await inicial.evaluate(
+      async ({ n, formato, bytesFoto, lote, sesion }) => {
+        const db = await new Promise<IDBDatabase>((ok, mal) => {
+          const r = indexedDB.open('keyval-store');
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => mal(r.error);
+        });
+        const poner = (k: string, v: unknown) =>
+          new Promise<void>((ok, mal) => {
+            const tx = db.transaction('keyval', 'readwrite');
+            tx.objectStore('keyval').put(v, k);
+            tx.oncomplete = () => ok();
+            tx.onerror = () => mal(tx.error);
+          });
+        const base64 = (b: Uint8Array) => {
+          let s = '';
+          for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
+          return btoa(s);
+        };
+        const registros: unknown[] = [];
+        for (let i = 0; i < n; i++) {
+          const bytes = new Uint8Array(bytesFoto);
+          for (let j = 0; j < bytes.length; j += 65536) crypto.getRandomValues(bytes.subarray(j, j + 65536));
+          bytes[0] = 0xff;
+          bytes[1] = 0xd8;
+          const base = { ref: `foto${i}`, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId, texto: `Labor Pulverización L1 · 85 ha ${i}` };
+          if (formato === 'cola') {
+            registros.push({ ...base, cuerpo: { ...lote, foto_jpg: base64(bytes) } });
+          } else {
+            const id = `bench-${i}`;
+            await poner(`melquen.apk.foto.${id}`, { bytes: bytes.buffer, tipo: 'image/jpeg' });
+            registros.push({ ...base, cuerpo: lote, foto: { uri: `melquen-foto:${id}`, nombre: `labor${i}.jpg`, tipo: 'image/jpeg' } });
+          }
+        }
+        await poner('melquen.apk.cola.labores', JSON.stringify(registros));
+        await poner('melquen.apk.envios', '[]');
+        await poner('melquen.apk.envios.corte', 'cuenta');
+        db.close();
+      },
+      { n, formato, bytesFoto: BYTES_FOTO, lote: LOTE, sesion },
+    );
+    await inicial.close();
+    await reiniciar(url);
+    const page = await abrirInicio(contexto, url, n);
+    const cdp = await contexto.newCDPSession(page);
+    const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+    let picoMonton = await monton();
+    let vigente = true;
+    const muestras = (async () => {
+      while (vigente) {
+        picoMonton = Math.max(picoMonton, await monton().catch(() => 0));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    const memoria = vigilarMemoria();
+    const pasada = await enviarDesdeInicio(page, `${n} labores`);
+    const { inicio, pico } = memoria.parar();
+    vigente = false;
+    await muestras;
+    const llegaron = await recibidos(url, '/api/agro/labores-campo');
+    const formatoTexto = formato === 'cola' ? 'foto dentro del registro (versiones anteriores)' : 'foto aparte, en el almacén de fotos';
+    console.log(
+      `  ${formatoTexto}: ${ms(pasada)}; navegador ${mb(inicio.total)} → pico ${mb(pico.total)}, ` +
+        `pestaña ${mb(inicio.renderer)} → pico ${mb(pico.renderer)}, montón JS pico ${mb(picoMonton)}` +
+        (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
+    );
+  } finally {
+    await contexto.close();
+  }
+}
+
+export async function benchNavegador(): Promise<void> {
+  const ejecutable = buscarChromium();
+  if (!ejecutable) {
+    console.log('\nNavegador: omitido (no se encontró Chromium; instalá el paquete chromium o poné CHROMIUM_PATH).');
+    return;
+  }
+  const web = webConstruida();
+  const { url, hijo } = await arrancarServidor(web);
+  const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ARGUMENTOS_CHROMIUM });
+  try {
+    console.log('\n"Enviar lo anotado" en Chromium (versión web, servidor de prueba en loopback), contra un bucle de fetch de los mismos cuerpos desde la misma página:');
+    for (const n of [300, 1000]) await benchViajes(navegador, url, n);
+    console.log(`\nMemoria de una pasada de 50 labores con foto de ${(BYTES_FOTO / 1e6).toFixed(2)} MB cada una (memoria proporcional de los procesos de Chromium):`);
+    for (const formato of formatos()) await benchFotos(navegador, url, formato);
+  } finally {
+    await navegador.close();
+    hijo.kill();
+  }
+}
+
+if (require.main === module) {
+  benchNavegador().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

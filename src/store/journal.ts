@@ -1,0 +1,175 @@
+import { almacen } from '../platform/kv';
+import type { FotoEnCola } from '../platform/photos/types';
+import { escribirLista, leerJson, leerListaCompartida, textoDe } from './json';
+import { anotarVarios, enviosVisibles as enviosDelHistorial, type EntradaEnvio } from './log';
+import { enOrden } from './order';
+import { borrarFoto } from './photos';
+import { claveDeCola, huella, type RegistroEnCola } from './records';
+
+// A send pass does not rewrite its queue after every record it sends: that costs the whole queue
+// per record. Each record the server took is noted in a small journal of its own, and the queues
+// and the send log are brought up to date from it now and then (`asentar`): every `CADA_CUANTOS`
+// records, at the end of each queue, and whenever the journal cannot be written. Until then a
+// journaled record counts as sent wherever a queue is read, and at the next start the journal is
+// replayed. So a pass cut short (the app killed, the phone out of space) posts again at most the
+// record in flight, which the server recognises by its key.
+//
+// What survives a cut, in the order of the writes:
+//   journal written, queue not yet   → replay drops the record from its queue and logs it;
+//   queue written, log not yet       → replay logs it (the queue has nothing left to drop);
+//   log written, journal not cleared → replay finds the entry at the head of the log and skips it.
+
+export const CLAVE_DIARIO = 'melquen.apk.envio.diario';
+export const CADA_CUANTOS = 200;
+
+export interface Asiento {
+  cola: string;
+  ref: string | null;
+  huella: string;
+  envio: EntradaEnvio;
+  // The record's photo, removed once the record is out of its queue.
+  foto?: FotoEnCola;
+}
+
+interface EnMemoria extends Asiento {
+  // Out of its queue for good (the queue was written without it).
+  fuera?: boolean;
+  // Read back from an earlier run's journal: its log entry may already be in the log.
+  deAntes?: boolean;
+}
+
+let asientos: EnMemoria[] = [];
+let partes: string[] = [];
+let cargado: Promise<void> | null = null;
+
+function esAsiento(a: unknown): a is Asiento {
+  if (a === null || typeof a !== 'object') return false;
+  const x = a as Asiento;
+  return typeof x.cola === 'string' && typeof x.huella === 'string' && x.envio !== null && typeof x.envio === 'object';
+}
+
+function deAsiento({ cola, ref, huella: h, envio, foto }: EnMemoria): Asiento {
+  return foto ? { cola, ref, huella: h, envio, foto } : { cola, ref, huella: h, envio };
+}
+
+const escribirDiario = () =>
+  enOrden(CLAVE_DIARIO, async () => {
+    if (partes.length === 0) await almacen.borrar(CLAVE_DIARIO);
+    else await almacen.escribir(CLAVE_DIARIO, `[${partes.join(',')}]`);
+  });
+
+// Before anything reads a queue: what the journal of an earlier run holds counts as sent.
+export function asegurarDiario(): Promise<void> {
+  cargado ??= (async () => {
+    const guardados = (await leerJson(CLAVE_DIARIO, 'lista')) as unknown[] | undefined;
+    const nuevos: EnMemoria[] = (guardados ?? []).filter(esAsiento).map((a) => ({ ...deAsiento(a), deAntes: true }));
+    if (nuevos.length === 0) return;
+    asientos = [...nuevos, ...asientos];
+    partes = [...nuevos.map((a) => JSON.stringify(deAsiento(a))), ...partes];
+    await asentar().catch(() => undefined);
+  })().catch((e: unknown) => {
+    // A store that cannot be read now may answer later.
+    cargado = null;
+    throw e;
+  });
+  return cargado;
+}
+
+// Notes a record the server took. Gives whether the note is stored: when it is not (a full
+// phone) the record is known as sent only while the app runs, and the caller settles at once.
+export async function anotarEnviado(asiento: Asiento): Promise<boolean> {
+  asientos.push({ ...asiento });
+  partes.push(JSON.stringify(asiento));
+  try {
+    await escribirDiario();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The records of `lista` that the journal holds as sent are left out; each note stands for one record.
+export function quitarAsentados(cola: string, lista: RegistroEnCola[]): RegistroEnCola[] {
+  const suyos = asientos.filter((a) => a.cola === cola);
+  if (suyos.length === 0) return lista;
+  const porRef = new Map<string, string[]>();
+  for (const a of suyos) porRef.set(String(a.ref), [...(porRef.get(String(a.ref)) ?? []), a.huella]);
+  return lista.filter((r) => {
+    const h = porRef.get(String(r?.ref ?? null));
+    if (!h || h.length === 0) return true;
+    const i = h.indexOf(huella(r));
+    if (i < 0) return true;
+    h.splice(i, 1);
+    return false;
+  });
+}
+
+function mismaLista(a: unknown[], b: unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i] || textoDe(x) === textoDe(b[i]));
+}
+
+export interface Asentado {
+  // The send log could not take the pass's entries: the records are sent all the same.
+  historialSinGuardar: boolean;
+}
+
+// One settling at a time: a pass and the replay at start may both ask for one.
+let anterior: Promise<unknown> = Promise.resolve();
+
+// Brings the queues and the log up to date with the journal, then clears it. `cola` and `cambio`
+// also rewrite that queue with `cambio` applied (a pass marks its failed records this way). A
+// queue that cannot be written makes it fail, with the store's error; the notes stay for later.
+export function asentar(opciones: { cola?: string; cambio?: (lista: RegistroEnCola[]) => RegistroEnCola[] } = {}): Promise<Asentado> {
+  const hacer = async (): Promise<Asentado> => {
+    const estos = asientos.slice();
+    const colas = new Set(estos.filter((a) => !a.fuera).map((a) => a.cola));
+    if (opciones.cola !== undefined) colas.add(opciones.cola);
+    for (const cola of colas) {
+      const clave = claveDeCola(cola);
+      await enOrden(clave, async () => {
+        const lista = await leerListaCompartida(clave);
+        const cambio = cola === opciones.cola ? opciones.cambio : undefined;
+        const nueva = cambio ? cambio(quitarAsentados(cola, lista)) : quitarAsentados(cola, lista);
+        // Nothing to write is nothing to fail on a full phone.
+        if (!mismaLista(lista, nueva)) await escribirLista(clave, nueva);
+      });
+      for (const a of estos) if (a.cola === cola) a.fuera = true;
+      for (const a of estos) if (a.cola === cola && a.foto) await borrarFoto(a.foto);
+    }
+    if (estos.length === 0) return { historialSinGuardar: false };
+    let historialSinGuardar = false;
+    try {
+      await anotarVarios(estos.map((a) => ({ entrada: a.envio, quizaYaEsta: a.deAntes === true })));
+    } catch {
+      historialSinGuardar = true;
+    }
+    // Those noted meanwhile stay for the next time.
+    const hechos = new Set(estos);
+    const quedan = asientos.map((a, i) => ({ a, p: partes[i] })).filter(({ a }) => !hechos.has(a));
+    asientos = quedan.map(({ a }) => a);
+    partes = quedan.map(({ p }) => p);
+    try {
+      await escribirDiario();
+    } catch {
+      // replaying it later finds nothing left to do
+    }
+    return { historialSinGuardar };
+  };
+  const esta = anterior.then(hacer, hacer);
+  anterior = esta.catch(() => undefined);
+  return esta;
+}
+
+// The send history, once the journal of an earlier run is in it.
+export async function enviosVisibles(empresaId: unknown, cuentaId: unknown): Promise<EntradaEnvio[]> {
+  await asegurarDiario().catch(() => undefined);
+  return enviosDelHistorial(empresaId, cuentaId);
+}
+
+// Tests that stand for a restart: the app's memory is gone, the store stays.
+export function olvidarDiarioEnMemoria() {
+  asientos = [];
+  partes = [];
+  cargado = null;
+  anterior = Promise.resolve();
+}

@@ -1,0 +1,47 @@
+import { lugar } from '../platform/kv';
+import { fotos } from '../platform/photos';
+import { asegurarDiario } from './journal';
+import { borrarFoto, fotoDeRegistro } from './photos';
+import { colas, NOMBRES_COLAS } from './queues';
+
+// When this run of the app began: photos kept from then on may belong to a record being written.
+const INICIO = Date.now();
+
+// Kept photos that no queued record names (the app was closed between sending a record and
+// removing its photo) only take space. Photos of this run are left alone.
+export async function quitarFotosHuerfanas(desde = INICIO): Promise<number> {
+  const guardadas = await fotos.listar();
+  if (guardadas.length === 0) return 0;
+  const listas = await Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()));
+  const usadas = new Set<string>();
+  NOMBRES_COLAS.forEach((n, i) => {
+    for (const r of listas[i]) {
+      const f = fotoDeRegistro(n, r);
+      if (f) usadas.add(f.uri);
+    }
+  });
+  let quitadas = 0;
+  for (const g of guardadas) {
+    if (usadas.has(g.uri) || g.creada === null || g.creada >= desde) continue;
+    await borrarFoto({ uri: g.uri, nombre: '', tipo: '' });
+    quitadas += 1;
+  }
+  return quitadas;
+}
+
+// Once when the app starts: what an earlier run left half done is finished, and the browser is
+// asked to keep the store. Nothing here may stop the app.
+export async function alArrancar(): Promise<void> {
+  await lugar.pedirQueQuede().catch(() => undefined);
+  await asegurarDiario().catch(() => undefined);
+  await quitarFotosHuerfanas().catch(() => undefined);
+}
+
+// The home screen warns when less than this share of the room is left.
+export const PARTE_LIBRE_MINIMA = 0.1;
+export const TEXTO_POCO_LUGAR = 'Queda poco lugar en el teléfono para lo anotado. Enviá lo anotado o quitá fotos.';
+
+export async function quedaPocoLugar(): Promise<boolean> {
+  const e = await lugar.espacio().catch(() => null);
+  return e !== null && e.libre < e.total * PARTE_LIBRE_MINIMA;
+}
