@@ -13,9 +13,11 @@ const almacen = new AlmacenEnMemoria();
 
 // The store reaches the phone only through its seams; under Node they are swapped for plain ones.
 const SEAMS: Record<string, unknown> = {
-  kv: { almacen },
+  kv: { almacen, lugar: { pedirQueQuede: async () => {}, espacio: async () => null } },
   'server-address': { servidorBase: () => direccionDePrueba() },
-  photos: { fotos: { guardar: async () => ({}), paraFormulario: async () => new Blob(['x']), borrar: async () => {} } },
+  photos: {
+    fotos: { guardar: async () => ({}), paraFormulario: async () => new Blob(['x']), comoBase64: async () => '', borrar: async () => {}, listar: async () => [] },
+  },
 };
 function cambiarSeams() {
   const M = Module as unknown as {

@@ -4,16 +4,36 @@ import { StyleSheet, Text } from 'react-native';
 import type { PaseDeEnvio } from '../store';
 import { colores } from '../ui';
 
+// A person reads a few steps a second; each redraw lays the screen out again.
+const CADA_MS = 250;
+
 // The progress of a running pass, in a line of its own: a step redraws this line only, not the
-// home screen with its list of hundreds of records.
+// home screen with its list of hundreds of records, and at most every CADA_MS.
 export default function ProgresoDeEnvio({ pase }: { pase: PaseDeEnvio | null }) {
   // The text belongs to the pass it was heard from: another pass starts with none.
   const [oido, setOido] = useState<{ de: PaseDeEnvio; texto: string } | null>(null);
   useEffect(() => {
     if (!pase) return;
-    return pase.escuchar((hechos, total) => {
-      if (total > 0) setOido({ de: pase, texto: `Enviando ${Math.min(hechos + 1, total)} de ${total}…` });
+    let ultimo = '';
+    let reloj: ReturnType<typeof setTimeout> | null = null;
+    let mostradoEn = 0;
+    const mostrar = () => {
+      reloj = null;
+      mostradoEn = Date.now();
+      setOido({ de: pase, texto: ultimo });
+    };
+    const dejar = pase.escuchar((hechos, total) => {
+      if (total <= 0) return;
+      ultimo = `Enviando ${Math.min(hechos + 1, total)} de ${total}…`;
+      if (reloj !== null) return;
+      const falta = mostradoEn + CADA_MS - Date.now();
+      if (falta <= 0) mostrar();
+      else reloj = setTimeout(mostrar, falta);
     });
+    return () => {
+      dejar();
+      if (reloj !== null) clearTimeout(reloj);
+    };
   }, [pase]);
   const texto = pase && oido?.de === pase ? oido.texto : '';
   if (texto === '') return null;

@@ -1,4 +1,5 @@
 import { FalloConexion, FalloPedido, TEXTO_SIN_CONEXION } from '../api/api';
+import { esSinLugar, TEXTO_SIN_LUGAR } from '../store';
 
 // What the module screens say when a download or a queue write fails.
 
@@ -15,5 +16,12 @@ export function falloDeBajada(e: unknown): string {
 }
 
 export function falloDelTelefono(e: unknown): string {
+  if (esSinLugar(e)) return TEXTO_SIN_LUGAR;
   return e instanceof Error && e.message ? e.message : TEXTO_NO_SE_GUARDO;
+}
+
+// What a screen says when the phone did not keep a record: a full phone gets its own text, since
+// trying again does not help there.
+export function textoAlGuardar(e: unknown, porDefecto = TEXTO_NO_SE_GUARDO): string {
+  return esSinLugar(e) ? TEXTO_SIN_LUGAR : porDefecto;
 }

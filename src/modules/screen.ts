@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { esDeEmpresa, leerCopia } from '../store';
 
-export { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO } from './failures';
+export { falloDeBajada, falloDelTelefono, lista, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 
 // One operation at a time: a second tap with gloves on must not record twice.
 export function useOcupado(alEmpezar?: () => void) {

@@ -4,6 +4,8 @@ import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
+import { fotosDePrueba } from '../../platform/testing/fotos';
+import { TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import Agricultura from './Agricultura';
@@ -11,6 +13,7 @@ import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
 import { redFalsa } from '../../platform/testing/red';
 
 jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
+jest.mock('../../platform/photos', () => ({ fotos: jest.requireActual('../../platform/testing/fotos').fotosDePrueba }));
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 
@@ -52,7 +55,13 @@ const RED = {
 const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
 const copiaGuardada = () => almacenDePrueba.json('melquen.apk.cosecha') as any;
 
-beforeEach(() => camaraDePrueba.reiniciar());
+beforeEach(() => {
+  camaraDePrueba.reiniciar();
+  fotosDePrueba.reiniciar();
+});
+
+// The photo a queued field work points at, as the photo store keeps it.
+const fotoDe = (r: { foto?: { uri: string } }) => (r.foto ? fotosDePrueba.copias.get(r.foto.uri)?.base64 : undefined);
 
 async function abrir(copia: object | null = COPIA) {
   if (copia) almacenDePrueba.poner('melquen.apk.cosecha', copia);
@@ -204,7 +213,7 @@ describe('field work', () => {
     expect(cola('labores')[0].cuerpo.labor).toBe('Siembra');
   });
 
-  test('a photo goes inside the record; insumo, dose and photo are cleared, the rest stays', async () => {
+  test('a photo waits apart from the record, which points at it; insumo, dose and photo are cleared, the rest stays', async () => {
     await abrirLabor();
     camaraDePrueba.darFoto({ base64: '/9j/AAAA' });
     fireEvent.press(boton('Sacar foto de la labor'));
@@ -216,7 +225,19 @@ describe('field work', () => {
     await screen.findByText('Labor anotada en el teléfono.');
     const [r] = cola('labores');
     expect(r).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Labor Pulverización L4 · 120,5 ha' });
-    expect(r.cuerpo).toMatchObject({ campania: '2026/27', cultivo: 'Trigo', campo: 'Norte', lote: 'L4', insumo: 'Urea', dosis_por_ha: '100', foto_jpg: '/9j/AAAA' });
+    expect(r.cuerpo).toEqual({
+      campania: '2026/27',
+      cultivo: 'Trigo',
+      campo: 'Norte',
+      lote: 'L4',
+      fecha: expect.any(String),
+      labor: 'Pulverización',
+      hectareas: '120,5',
+      insumo: 'Urea',
+      dosis_por_ha: '100',
+    });
+    expect(r.foto).toEqual({ uri: expect.stringMatching(/^file:\/\/\/documentos\//), nombre: 'foto.jpg', tipo: 'image/jpeg' });
+    expect(fotoDe(r)).toBe('/9j/AAAA');
     expect(r.ref).toEqual(expect.any(String));
     expect(valor('Insumo (semilla, producto)')).toBe('');
     expect(valor('Dosis por hectárea')).toBe('');
@@ -233,6 +254,8 @@ describe('field work', () => {
     expect(await screen.findByText(TEXTO_FOTO_PESADA)).toBeTruthy();
     expect(color(TEXTO_FOTO_PESADA)).toBe(colores.aviso);
     expect('foto_jpg' in cola('labores')[0].cuerpo).toBe(false);
+    expect('foto' in cola('labores')[0]).toBe(false);
+    expect(fotosDePrueba.copias.size).toBe(0);
     expect(boton('Sacar foto de la labor')).toBeTruthy();
   });
 
@@ -249,7 +272,7 @@ describe('field work', () => {
     expect(await screen.findByText(texto)).toBeTruthy();
     fireEvent.press(boton('Anotar la labor'));
     await screen.findByText('Labor anotada en el teléfono.');
-    expect(cola('labores')[0].cuerpo.foto_jpg).toBe('QUJD');
+    expect(fotoDe(cola('labores')[0])).toBe('QUJD');
   });
 
   test('a cancelled camera or a picture without Base64 changes nothing', async () => {
@@ -264,13 +287,23 @@ describe('field work', () => {
     expect(screen.queryByText(/Foto lista/)).toBeNull();
   });
 
-  test('a store that cannot write keeps everything typed', async () => {
+  test.each([
+    ['a store that cannot write', () => (almacenDePrueba.fallaAlEscribir = new Error('disk I/O error')), 'No se pudo guardar en el teléfono. Probá de nuevo.'],
+    ['a full phone', () => (almacenDePrueba.fallaAlEscribir = new Error('database or disk is full')), TEXTO_SIN_LUGAR],
+    ['a photo that cannot be kept', () => (fotosDePrueba.fallaAlGuardar = true), 'No se pudo guardar la foto en el teléfono. Liberá espacio y volvé a sacarla.'],
+  ])('%s keeps everything typed and no photo copy behind', async (_caso, fallar, texto) => {
     await abrirLabor();
+    camaraDePrueba.darFoto({ base64: 'QUJD' });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
     fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea');
-    almacenDePrueba.fallaAlEscribir = new Error('disk full');
+    fallar();
     fireEvent.press(boton('Anotar la labor'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeTruthy();
     expect(valor('Insumo (semilla, producto)')).toBe('Urea');
+    expect(boton('Cambiar la foto')).toBeTruthy();
+    expect(fotosDePrueba.copias.size).toBe(0);
+    expect(cola('labores')).toEqual([]);
   });
 });
 

@@ -3,10 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
+import type { FotoElegida } from '../../platform/camera/types';
 import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
+import { TEXTO_FOTO_SIN_GUARDAR } from '../../platform/photos/messages';
 import { bajar, TEXTO_NO_SE_GUARDO } from './download';
+import { textoAlGuardar } from '../failures';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import { encolarLabor } from './queue';
 import {
   ayudaCosecha,
   completarEquipo,
@@ -71,7 +75,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [detalle, setDetalle] = useState('');
   const [insumo, setInsumo] = useState('');
   const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState('');
+  const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje] = useState('');
   const [guardando, setGuardando] = useState(false);
 
@@ -139,7 +143,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto.base64);
+    setFoto(r.foto);
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
@@ -160,23 +164,24 @@ export default function Agricultura({ sesion }: PropsModulo) {
       hectareas,
       insumo,
       dosis,
-      foto,
+      foto: foto?.base64 ?? '',
     });
     setMensaje('');
     setGuardando(true);
     try {
-      await colas.labores.agregar({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId });
-    } catch {
+      await encolarLabor({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, foto);
+    } catch (e) {
       // Nothing is cleared: the user can press again once the phone has room.
       setGuardando(false);
-      setMensaje(TEXTO_NO_SE_GUARDO);
+      const fotoSinGuardar = e instanceof Error && e.message === TEXTO_FOTO_SIN_GUARDAR;
+      setMensaje(textoAlGuardar(e, fotoSinGuardar ? TEXTO_FOTO_SIN_GUARDAR : TEXTO_NO_SE_GUARDO));
       return;
     }
     setGuardando(false);
     setInsumo('');
     setDosis('');
     setDetalle('');
-    setFoto('');
+    setFoto(null);
     setMensaje(aviso || 'Labor anotada en el teléfono.');
   };
 
@@ -208,9 +213,9 @@ export default function Agricultura({ sesion }: PropsModulo) {
     setGuardando(true);
     try {
       await colas.cosecha.agregar({ empresaId, cuentaId, cuerpo });
-    } catch {
+    } catch (e) {
       setGuardando(false);
-      setMensaje(TEXTO_NO_SE_GUARDO);
+      setMensaje(textoAlGuardar(e));
       return;
     }
     setGuardando(false);
