@@ -22,3 +22,5 @@ export {
   TEXTO_HISTORIAL_SIN_GUARDAR,
 } from './send';
 export type { Pendiente, ResultadoEnvio, EnviarUno } from './send';
+export { CLAVE_MANGA_HOY, agregarAlDia, anotarEnManga, leerMangaDeHoy } from './today';
+export type { EntradaDelDia } from './today';

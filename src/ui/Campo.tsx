@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colores, GRIS } from './colores';
 
-export function Campo(props: TextInputProps) {
+// `ref` reaches the input itself (a screen may want to focus it).
+export function Campo(props: TextInputProps & { ref?: Ref<TextInput> }) {
   const { secureTextEntry, style, ...resto } = props;
   const [oculto, setOculto] = useState(true);
   const entrada = (
