@@ -1,9 +1,11 @@
 // npm run bench: every benchmark prints its numbers; none of them fails on a time.
 import { benchGanaderia } from './cattle';
+import { benchMangaEnNavegador } from './chute-browser';
 import { benchAlmacen } from './store';
 
 async function main() {
   benchGanaderia();
+  await benchMangaEnNavegador();
   await benchAlmacen();
 }
 
