@@ -1,4 +1,4 @@
-import { abrirCampo, abrirModulo, expect, test } from './fixtures';
+import { abrirCampo, abrirModulo, entrar, expect, test } from './fixtures';
 
 const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 const HORA = '\\d\\d:\\d\\d';
@@ -13,6 +13,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
   erroresDePagina,
 }) => {
   void erroresDePagina;
+  await entrar(page);
   await abrirCampo(page, 'Campo Norte');
   await context.setOffline(true);
 

@@ -89,11 +89,11 @@ export async function abrirModulo(page: Page, titulo: string) {
   await expect(page.getByText('‹ Inicio')).toBeVisible();
 }
 
-// Signs in, opens Ganadería, downloads its lists and chooses the field: its chute is on screen.
+// Opens Ganadería, downloads its lists and chooses the field: its chute is on screen.
 export async function abrirCampo(page: Page, campo: string) {
-  await entrar(page);
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
   await page.getByText(campo, { exact: true }).click();
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }

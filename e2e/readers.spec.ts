@@ -1,4 +1,4 @@
-import { abrirCampo, expect, test } from './fixtures';
+import { abrirCampo, entrar, expect, test } from './fixtures';
 
 const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
@@ -10,6 +10,7 @@ test('readers: in the browser each family answers with its own message and typin
   erroresDePagina,
 }) => {
   void erroresDePagina;
+  await entrar(page);
   await abrirCampo(page, 'Campo Norte');
   await expect(page.getByText('Recría · 2')).toBeVisible();
 
