@@ -6,6 +6,7 @@ import { esDeEmpresa } from './belonging';
 import { anotarSinDevolver } from './log';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { marcar, Huellas } from './records';
+import { quitarDelDia } from './today';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -468,5 +469,12 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
     }),
   );
   for (const r of quitados) await despuesDeEnviar(nombre, r);
+  if (nombre === 'manga' && quitados.length > 0) {
+    try {
+      await quitarDelDia(ref);
+    } catch {
+      // the record is off the queue; a figure left over only counts one head too many
+    }
+  }
   return JSON.parse(texto) as RegistroEnCola[];
 }

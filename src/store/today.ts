@@ -51,3 +51,12 @@ export async function anotarEnManga(registro: RegistroEnCola): Promise<{ entrada
     return { entrada: sinGuardar, contada: false };
   }
 }
+
+// A chute record taken off the phone with "Quitar" was a mistake: it leaves today's figures too.
+export function quitarDelDia(ref: string): Promise<void> {
+  return enOrden(CLAVE_MANGA_HOY, async () => {
+    const lista = await leerListaCompartida(CLAVE_MANGA_HOY);
+    const resto = lista.filter((e) => !(e && typeof e.ref === 'string' && e.ref === ref));
+    if (resto.length !== lista.length) await escribirLista(CLAVE_MANGA_HOY, resto);
+  });
+}
