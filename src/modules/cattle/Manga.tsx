@@ -48,6 +48,9 @@ const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] 
 
 /** What the chute shares with the rest of the cattle screen, as it stands at this render. */
 export interface Pantalla {
+  // The screen's one operation at a time: `enCurso` tells whether one runs, `ocupar` takes it.
+  enCurso(): boolean;
+  ocupar(): () => void;
   sesion: Sesion;
   campoId: number | null;
   preparado: CampoPreparado;
@@ -88,7 +91,8 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const anotando = useRef(false);
+  // Readings taken so far: one that comes in while a record is being stored keeps its message.
+  const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
   const ahora = useRef(pantalla);
   useLayoutEffect(() => {
@@ -108,6 +112,7 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
+    lecturas.current += 1;
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
@@ -176,7 +181,7 @@ export function useManga(pantalla: Pantalla) {
   }, []);
 
   const anotarManga = useCallback(async () => {
-    if (anotando.current) return; // a double tap would queue the same animal twice
+    if (ahora.current.enCurso()) return; // a double tap would queue the same animal twice
     const p = ahora.current;
     const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
     if (!entrada.ok) {
@@ -216,7 +221,8 @@ export function useManga(pantalla: Pantalla) {
       rodeo_id: chequeo.rodeo_id ?? null,
       animal_id: chequeo.animal_id ?? null,
     };
-    anotando.current = true;
+    const soltar = p.ocupar();
+    const lecturasAntes = lecturas.current;
     try {
       await colas.manga.agregar(registro);
     } catch {
@@ -224,7 +230,7 @@ export function useManga(pantalla: Pantalla) {
       if (vivo.current) p.avisar(TEXTO_NO_SE_GUARDO);
       return;
     } finally {
-      anotando.current = false;
+      soltar();
     }
     if (!vivo.current) return;
     // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
@@ -232,7 +238,7 @@ export function useManga(pantalla: Pantalla) {
     setCondicion((v) => (v === condicion ? '' : v));
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
-    ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
   }, [familia, peso, condicion, tacto, dientes]);
 
   return {
