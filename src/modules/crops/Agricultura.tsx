@@ -140,69 +140,67 @@ export default function Agricultura({ sesion }: PropsModulo) {
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
-  const anotarLabor = () =>
-    conOcupado(() => {
-      const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
-      if (error) {
-        setMensaje(error);
-        return;
-      }
-      const { cuerpo, aviso } = cuerpoLabor({
-        campania: vista.campania,
-        campo: vista.campo,
-        cultivo: vista.cultivo,
-        lote: vista.lote,
-        fecha,
-        labor,
-        detalle,
-        hectareas,
-        insumo,
-        dosis,
-        foto,
-      });
-      setMensaje('');
-      // A store that fails clears nothing: the user can press again once the phone has room.
-      return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
-        setInsumo('');
-        setDosis('');
-        setDetalle('');
-        setFoto('');
-        setMensaje(aviso || 'Labor anotada en el teléfono.');
-      });
+  const anotarLabor = () => {
+    const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
+    if (error) {
+      setMensaje(error);
+      return;
+    }
+    const { cuerpo, aviso } = cuerpoLabor({
+      campania: vista.campania,
+      campo: vista.campo,
+      cultivo: vista.cultivo,
+      lote: vista.lote,
+      fecha,
+      labor,
+      detalle,
+      hectareas,
+      insumo,
+      dosis,
+      foto,
     });
+    setMensaje('');
+    // A store that fails clears nothing: the user can press again once the phone has room.
+    return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+      setInsumo('');
+      setDosis('');
+      setDetalle('');
+      setFoto('');
+      setMensaje(aviso || 'Labor anotada en el teléfono.');
+    });
+  };
 
-  const anotarCamion = () =>
-    conOcupado(() => {
-      if (kilos.trim() === '') {
-        setMensaje('Faltan los kilos.');
-        return;
-      }
-      if (!vista.puede) {
-        setMensaje(TEXTO_ELEGI_LOTE);
-        return;
-      }
-      const cuerpo = cuerpoCamion({
-        campania: vista.campania,
-        campo: vista.campo,
-        cultivo: vista.cultivo,
-        lote: vista.lote,
-        fecha,
-        kilos,
-        destino,
-        chofer,
-        choferNombre,
-        patente,
-        patenteAcoplado,
-        tara,
-        cpe,
-      });
-      setMensaje('');
-      return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
-        setKilos('');
-        setCpe('');
-        setMensaje('Camión anotado en el teléfono.');
-      });
+  const anotarCamion = () => {
+    if (kilos.trim() === '') {
+      setMensaje('Faltan los kilos.');
+      return;
+    }
+    if (!vista.puede) {
+      setMensaje(TEXTO_ELEGI_LOTE);
+      return;
+    }
+    const cuerpo = cuerpoCamion({
+      campania: vista.campania,
+      campo: vista.campo,
+      cultivo: vista.cultivo,
+      lote: vista.lote,
+      fecha,
+      kilos,
+      destino,
+      chofer,
+      choferNombre,
+      patente,
+      patenteAcoplado,
+      tara,
+      cpe,
     });
+    setMensaje('');
+    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
+      setKilos('');
+      setCpe('');
+      setMensaje('Camión anotado en el teléfono.');
+    });
+  };
 
   const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };
   const tono = BUENAS.some((b) => mensaje.startsWith(b)) ? 'ok' : 'aviso';
@@ -230,7 +228,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
           <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
           <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
           <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
-          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void anotarLabor()} />
+          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>
       ) : (
         <>
@@ -265,7 +263,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
           />
           <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
           <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} />
-          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void anotarCamion()} />
+          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarCamion)} />
         </>
       )}
 

@@ -7,11 +7,14 @@ import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
+
 const SOLAPAS = [
   { id: 'postura', titulo: 'Postura' },
   { id: 'mortandad', titulo: 'Baja' },
   { id: 'faena', titulo: 'Faena' },
 ];
+
+
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
@@ -45,31 +48,27 @@ export default function Aviar({ sesion }: PropsModulo) {
   const elegido = mostrados.find((l) => l.etiqueta === lote);
 
   function anotar() {
-    void conOcupado(() => {
-      const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
-      if ('error' in nota) {
-        setMensaje(nota.error);
-        return;
-      }
-      return anotarEn(colas.aviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
-        setHuevos('');
-        setConsumo('');
-        setCantidad('');
-        setMensaje('Quedó en el teléfono.');
-      });
+    const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
+    if ('error' in nota) {
+      setMensaje(nota.error);
+      return;
+    }
+    return anotarEn(colas.aviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+      setHuevos('');
+      setConsumo('');
+      setCantidad('');
+      setMensaje('Quedó en el teléfono.');
     });
   }
 
   function bajar() {
-    void conOcupado(() =>
-      bajarCopia({
-        traer: async (pedirDatos) => {
-          const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-          return { galpones: lista(g), lotes: lista(l) };
-        },
-        listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
-      }),
-    );
+    return bajarCopia({
+      traer: async (pedirDatos) => {
+        const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
+        return { galpones: lista(g), lotes: lista(l) };
+      },
+      listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
+    });
   }
 
   return (
@@ -103,8 +102,8 @@ export default function Aviar({ sesion }: PropsModulo) {
           <Text style={estilos.negrita}>{elegido.etiqueta}</Text>
         </Tarjeta>
       ) : null}
-      <Boton titulo="Anotar" onPress={anotar} disabled={ocupado} testID="aviar-anotar" />
-      <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="aviar-bajar" />
+      <Boton titulo="Anotar" onPress={() => void conOcupado(anotar)} disabled={ocupado} testID="aviar-anotar" />
+      <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void conOcupado(bajar)} disabled={ocupado} testID="aviar-bajar" />
       {pregunta}
       <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>

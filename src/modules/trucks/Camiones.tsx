@@ -51,12 +51,10 @@ export default function Camiones({ sesion }: PropsModulo) {
   const asignada = elegido && elegido.patente !== undefined && elegido.patente !== null ? String(elegido.patente) : '';
 
   const bajarChoferes = () =>
-    conOcupado(() =>
-      bajarCopia({
-        traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
-        listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
-      }),
-    );
+    bajarCopia({
+      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
+    });
 
   const elegirChofer = (t: string) => {
     setEtiqueta(t);
@@ -65,56 +63,55 @@ export default function Camiones({ sesion }: PropsModulo) {
     if (suya !== '') setPatente(suya);
   };
 
-  const cargar = () =>
-    conOcupado(() => {
-      const r = cuerpoViaje({
-        empleado: elegido,
-        patente: asignada || patente,
-        cliente,
-        grano,
-        origen,
-        destino,
-        salida,
-        llegada,
-        km,
-        kilos,
-        cpe,
-        vuelve,
-        salidaV,
-        llegadaV,
-        kmV,
-        conCarga,
-        kilosV,
-        cpeV,
-      });
-      if ('error' in r) {
-        setMensaje(r.error);
-        return;
-      }
-      setMensaje('');
-      // A store that fails clears nothing, so the trip can be recorded again as it stands.
-      return anotarEn(colas.viajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId }, () => {
-        setLlegada('');
-        setKm('');
-        setKilos('');
-        setCpe('');
-        setVuelve(false);
-        setSalidaV('');
-        setLlegadaV('');
-        setKmV('');
-        setConCarga(false);
-        setKilosV('');
-        setCpeV('');
-        setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
-      });
+  const cargar = () => {
+    const r = cuerpoViaje({
+      empleado: elegido,
+      patente: asignada || patente,
+      cliente,
+      grano,
+      origen,
+      destino,
+      salida,
+      llegada,
+      km,
+      kilos,
+      cpe,
+      vuelve,
+      salidaV,
+      llegadaV,
+      kmV,
+      conCarga,
+      kilosV,
+      cpeV,
     });
+    if ('error' in r) {
+      setMensaje(r.error);
+      return;
+    }
+    setMensaje('');
+    // A store that fails clears nothing, so the trip can be recorded again as it stands.
+    return anotarEn(colas.viajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId }, () => {
+      setLlegada('');
+      setKm('');
+      setKilos('');
+      setCpe('');
+      setVuelve(false);
+      setSalidaV('');
+      setLlegadaV('');
+      setKmV('');
+      setConCarga(false);
+      setKilosV('');
+      setCpeV('');
+      setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+    });
+  };
 
   return (
     <View>
       <Text style={estilos.suave}>
         Camión propio. La patente del chasis queda guardada para el próximo viaje. La hora se escribe 2026-11-18 08:30.
       </Text>
-      <Boton titulo="Bajar choferes" onPress={() => void bajarChoferes()} disabled={ocupado} />
+      <Boton titulo="Bajar choferes" disabled={ocupado} onPress={() => void conOcupado(bajarChoferes)} />
       <Lista testID="chofer" placeholder="Chofer" opciones={opciones} valor={etiqueta} onChange={elegirChofer} />
       <Campo
         placeholder={asignada ? 'Patente asignada' : 'Patente del chasis'}
@@ -147,7 +144,7 @@ export default function Camiones({ sesion }: PropsModulo) {
           ) : null}
         </>
       ) : null}
-      <Boton titulo="Cargar el viaje" color={AMBAR} disabled={ocupado} onPress={() => void cargar()} />
+      <Boton titulo="Cargar el viaje" color={AMBAR} disabled={ocupado} onPress={() => void conOcupado(cargar)} />
       {pregunta}
       <Aviso tono={mensaje.includes('teléfono') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>
