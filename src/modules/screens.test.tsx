@@ -77,6 +77,21 @@ async function abrirGanaderia(pestana: string) {
   await tocar(pestana);
 }
 
+async function abrirTambo(pestana: string) {
+  poner('tambo', S10, { animales: [{ id: 4001, caravana_visual: 'T401' }] });
+  render(<Tambo sesion={S10} />);
+  await asentar();
+  await tocar(pestana);
+  tipear('Caravana', 'T401');
+}
+
+async function abrirAgricultura(pestana: string) {
+  poner('cosecha', S10, COSECHA);
+  render(<Agricultura sesion={S10} />);
+  await screen.findByText(/Datos guardados en el teléfono/);
+  await tocar(pestana);
+}
+
 const ANOTACIONES: [string, Anotacion][] = [
   [
     'Ganadería, chute',
@@ -123,12 +138,7 @@ const ANOTACIONES: [string, Anotacion][] = [
     {
       boton: 'Anotar litros',
       cola: 'tambo',
-      abrir: async () => {
-        poner('tambo', S10, { animales: [{ id: 4001, caravana_visual: 'T401' }] });
-        render(<Tambo sesion={S10} />);
-        await asentar();
-        tipear('Caravana', 'T401');
-      },
+      abrir: () => abrirTambo('Litros'),
       llenar: () => tipear('Litros', '12'),
       pregunta: true,
     },
@@ -138,13 +148,7 @@ const ANOTACIONES: [string, Anotacion][] = [
     {
       boton: 'Anotar parto',
       cola: 'tambo',
-      abrir: async () => {
-        poner('tambo', S10, { animales: [{ id: 4001, caravana_visual: 'T401' }] });
-        render(<Tambo sesion={S10} />);
-        await asentar();
-        await tocar('Parto');
-        tipear('Caravana', 'T401');
-      },
+      abrir: () => abrirTambo('Parto'),
       llenar: () => undefined,
       pregunta: true,
     },
@@ -186,11 +190,7 @@ const ANOTACIONES: [string, Anotacion][] = [
     {
       boton: 'Anotar camión',
       cola: 'cosecha',
-      abrir: async () => {
-        poner('cosecha', S10, COSECHA);
-        render(<Agricultura sesion={S10} />);
-        await screen.findByText(/Datos guardados en el teléfono/);
-      },
+      abrir: () => abrirAgricultura('Camión'),
       llenar: () => tipear('Kilos', '30.500'),
       pregunta: true,
     },
@@ -200,12 +200,7 @@ const ANOTACIONES: [string, Anotacion][] = [
     {
       boton: 'Anotar la labor',
       cola: 'labores',
-      abrir: async () => {
-        poner('cosecha', S10, COSECHA);
-        render(<Agricultura sesion={S10} />);
-        await screen.findByText(/Datos guardados en el teléfono/);
-        await tocar('Labor');
-      },
+      abrir: () => abrirAgricultura('Labor'),
       llenar: () => {
         tipear('Insumo (semilla, producto)', 'Glifosato');
         tipear('Dosis por hectárea', '2');
