@@ -2,9 +2,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colores } from './colores';
 
-export function Aviso({ children, tono }: { children?: string | null; tono?: string }) {
+export function Aviso({ children, tono, testID }: { children?: string | null; tono?: string; testID?: string }) {
   if (!children) return null;
-  return <Text style={[estilos.texto, { color: tono === 'ok' ? colores.ok : colores.aviso }]}>{children}</Text>;
+  return <Text testID={testID} style={[estilos.texto, { color: tono === 'ok' ? colores.ok : colores.aviso }]}>{children}</Text>;
 }
 
 const estilos = StyleSheet.create({
