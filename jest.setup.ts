@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Platform seams are swapped for in-memory fakes in every test.
 jest.mock('./src/platform/kv', () => ({ almacen: jest.requireActual('./src/platform/testing/almacen').almacenDePrueba }));
 jest.mock('./src/platform/secure', () => ({ secretos: jest.requireActual('./src/platform/testing/almacen').secretosDePrueba }));
@@ -27,3 +29,7 @@ beforeEach(() => {
 
 // Requests go out through Node's fetch; tests that fake the network replace global.fetch themselves.
 (globalThis as { fetch: typeof fetch }).fetch = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__fetchDeNode;
+
+// A loaded machine can take more than RNTL's default second to settle a screen; a wait that is
+// not met in five seconds is a real failure.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,6 @@
 // What every module screen shares: one record per tap, a question before a repeated record, and
 // downloads that land in the company and account they were asked for.
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { TEXTO_RED_INTERCEPTADA } from '../api/api';
@@ -24,7 +24,6 @@ jest.mock('../platform/camera', () => ({ camara: jest.requireActual('../platform
 jest.mock('../platform/photos', () => ({ fotos: jest.requireActual('../platform/testing/fotos').fotosDePrueba }));
 
 // Other work on the same machine can slow the store and the renders down.
-configure({ asyncUtilTimeout: 5000 });
 
 const S10: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const S11: Sesion = { ...S10, empresa: { id: 11 }, empresaId: 11 };
