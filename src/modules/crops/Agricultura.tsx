@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
+import type { FotoElegida } from '../../platform/camera/types';
 import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
 import { bajar, TEXTO_NO_SE_GUARDO } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
   completarEquipo,
@@ -71,7 +73,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [detalle, setDetalle] = useState('');
   const [insumo, setInsumo] = useState('');
   const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState('');
+  const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje] = useState('');
   const [guardando, setGuardando] = useState(false);
 
@@ -139,7 +141,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto.base64);
+    setFoto(r.foto);
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
@@ -149,6 +151,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
       setMensaje(error);
       return;
     }
+    setMensaje('');
+    setGuardando(true);
     const { cuerpo, aviso } = cuerpoLabor({
       campania: vista.campania,
       campo: vista.campo,
@@ -160,10 +164,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
       hectareas,
       insumo,
       dosis,
-      foto,
+      foto: await fotoDeLabor(foto),
     });
-    setMensaje('');
-    setGuardando(true);
     try {
       await colas.labores.agregar({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId });
     } catch {
@@ -176,7 +178,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
     setInsumo('');
     setDosis('');
     setDetalle('');
-    setFoto('');
+    setFoto(null);
     setMensaje(aviso || 'Labor anotada en el teléfono.');
   };
 
