@@ -11,7 +11,7 @@ import Aviar from '../modules/poultry/Aviar';
 import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
-import { Boton, colores, GRIS } from '../ui';
+import { Boton, colores, ConAvisos, GRIS } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Inicio from './Inicio';
 import Login from './Login';
@@ -133,14 +133,16 @@ export default function App() {
   return (
     <View style={[estilos.raiz, { paddingTop: altoBarraEstado() || 24 }]}>
       <StatusBar style="dark" />
-      {modulo && sesion ? (
-        <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Inicio</Text>
-        </Pressable>
-      ) : null}
-      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
-        {contenido}
-      </ScrollView>
+      <ConAvisos>
+        {modulo && sesion ? (
+          <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+            <Text style={estilos.textoVolver}>‹ Inicio</Text>
+          </Pressable>
+        ) : null}
+        <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+          {contenido}
+        </ScrollView>
+      </ConAvisos>
     </View>
   );
 }

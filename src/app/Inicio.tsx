@@ -279,7 +279,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
           </Pressable>
         ))
       ) : (
-        <Aviso>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+        <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
       )}
       <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
       <Boton titulo="Actualizar módulos" color={PIZARRA} disabled={ocupado} onPress={actualizar} />

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Aviso, Boton, Campo, colores, Lista, Solapas, usePregunta } from '.';
+import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -87,5 +88,77 @@ describe('usePregunta', () => {
     unmount();
     await Promise.resolve();
     expect(respuestas).toEqual([false, false]);
+  });
+});
+
+describe('Campo', () => {
+  test('says what the value is once it holds text; while empty only the placeholder shows', () => {
+    function Km() {
+      const [km, setKm] = useState('');
+      return <Campo placeholder="Km" value={km} onChangeText={setKm} keyboardType="decimal-pad" />;
+    }
+    render(<Km />);
+    expect(screen.queryByText('Km')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Km'), '180');
+    expect(screen.getByText('Km')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Km').props.value).toBe('180');
+    fireEvent.changeText(screen.getByPlaceholderText('Km'), '');
+    expect(screen.queryByText('Km')).toBeNull();
+  });
+
+  test('an uncontrolled field follows what is typed; the password toggle keeps its state while typing', () => {
+    render(
+      <View>
+        <Campo placeholder="Patente" />
+        <Campo placeholder="Contraseña" secureTextEntry value="x" />
+      </View>,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Patente'), 'AB123CD');
+    expect(screen.getByText('Patente')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver'));
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'xy');
+    expect(screen.getByText('Ocultar')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('the short-lived notice', () => {
+  function Pantalla({ mensaje, tono }: { mensaje: string; tono?: string }) {
+    return (
+      <ConAvisos>
+        <Aviso tono={tono}>{mensaje}</Aviso>
+        <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+      </ConAvisos>
+    );
+  }
+  const nota = () => screen.queryByTestId('aviso-flotante');
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('appears with each message in its tone, and goes after a few seconds', () => {
+    const { rerender } = render(<Pantalla mensaje="" />);
+    expect(nota()).toBeNull();
+    rerender(<Pantalla mensaje="Labor anotada en el teléfono." tono="ok" />);
+    expect(within(nota()!).getByText('Labor anotada en el teléfono.')).toBeTruthy();
+    expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.ok);
+    act(() => jest.advanceTimersByTime(duracionAviso('Labor anotada en el teléfono.') - 1));
+    expect(nota()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(nota()).toBeNull();
+    // The message line stays where the screen puts it.
+    expect(screen.getByText('Labor anotada en el teléfono.')).toBeTruthy();
+
+    rerender(<Pantalla mensaje="Faltan las hectáreas." />);
+    expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.aviso);
+  });
+
+  test('a new message replaces the one shown; a tap hides it; a standing notice never floats', () => {
+    const { rerender } = render(<Pantalla mensaje="Enviando 1 de 2…" />);
+    rerender(<Pantalla mensaje="Enviando 2 de 2…" />);
+    expect(within(nota()!).getByText('Enviando 2 de 2…')).toBeTruthy();
+    expect(within(nota()!).queryByText('Enviando 1 de 2…')).toBeNull();
+    expect(within(nota()!).queryByText(/módulos de campo/)).toBeNull();
+    fireEvent.press(nota()!);
+    expect(nota()).toBeNull();
   });
 });
