@@ -11,7 +11,7 @@ import Aviar from '../modules/poultry/Aviar';
 import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
-import { Boton, colores, ConAvisos, GRIS } from '../ui';
+import { Boton, colores, ConAvisos, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Inicio from './Inicio';
 import Login from './Login';
@@ -84,6 +84,8 @@ export default function App() {
   }, [aLogin]);
 
   const modulo = PANTALLAS_MODULO[pantalla];
+  // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
+  useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;
   if (pantalla === 'cargando') contenido = <Text style={estilos.texto}>Abriendo…</Text>;
   else if (pantalla === 'identidad')

@@ -72,7 +72,7 @@ const estilos = StyleSheet.create({
     position: 'absolute',
     top: -8,
     left: 10,
-    maxWidth: '85%',
+    maxWidth: '92%',
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 15,

@@ -7,3 +7,4 @@ export { Tarjeta } from './Tarjeta';
 export { Lista } from './Lista';
 export { Solapas, type Solapa } from './Solapas';
 export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';
+export { useAtras } from './useAtras';
