@@ -6,11 +6,13 @@
 // and the long tasks while it scrolls. Numbers are printed, never asserted.
 // Needs a web build (MELQUEN_WEB, or dist/web: `npm run build:web`) and Chromium (CHROMIUM_PATH,
 // or chromium on PATH); without either it says so and measures nothing.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
+
+import { iniciarServidorDePrueba } from '../src/platform/testing/servidor';
 
 const raiz = path.resolve(__dirname, '..');
 const PENDIENTES = 500;
@@ -27,22 +29,6 @@ function navegador(): string | undefined {
     }
   }
   return undefined;
-}
-
-function servidor(web: string): Promise<{ url: string; cerrar: () => void }> {
-  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
-    cwd: raiz,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let salida = '';
-    hijo.once('exit', (c) => reject(new Error(`el servidor de prueba terminó (${c})`)));
-    hijo.stdout?.on('data', (t: Buffer) => {
-      salida += t.toString();
-      const m = /MELQUEN_SERVIDOR (\S+)/.exec(salida);
-      if (m) resolve({ url: m[1], cerrar: () => hijo.kill() });
-    });
-  });
 }
 
 // The queues as the phone keeps them: one JSON text per key in IndexedDB (idb-keyval's store).
@@ -127,7 +113,7 @@ export async function benchInicio(): Promise<void> {
     console.log(`\ninicio con ${PENDIENTES} pendientes: omitido (hace falta la versión web en ${web} y Chromium)`);
     return;
   }
-  const { url, cerrar } = await servidor(web);
+  const { url, cerrar } = await iniciarServidorDePrueba(web);
   const browser = await chromium.launch({ executablePath: ejecutable, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
@@ -156,7 +142,7 @@ export async function benchInicio(): Promise<void> {
     }
   } finally {
     await browser.close();
-    cerrar();
+    await cerrar();
   }
 }
 

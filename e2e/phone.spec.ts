@@ -53,6 +53,14 @@ function medidasJpeg(bytes: Buffer): { ancho: number; alto: number } {
   throw new Error('sin cabecera de cuadro');
 }
 
+// The cattle screen with the fields downloaded and Campo Norte chosen.
+async function enCampoNorte(page: Page) {
+  await entrar(page);
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await page.getByText('Campo Norte', { exact: true }).click();
+}
+
 test.describe('Back', () => {
   test('browser Back from each module returns home; on home it leaves the app', async ({ page, erroresDePagina }) => {
     void erroresDePagina;
@@ -90,10 +98,7 @@ test.describe('Back', () => {
 test.describe('at 360 px nothing is cut off', () => {
   test('the chute, with the reader tabs and the long tag placeholder', async ({ page, erroresDePagina }) => {
     void erroresDePagina;
-    await entrar(page);
-    await abrirModulo(page, 'Ganadería');
-    await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-    await page.getByText('Campo Norte', { exact: true }).click();
+    await enCampoNorte(page);
     for (const familia of ['Tru-Test', 'Allflex', 'Baqueano', 'Gallagher']) await expect(page.getByText(familia, { exact: true })).toBeVisible();
     await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
     expect(await recortados(page.locator('body'))).toEqual([]);
@@ -169,10 +174,7 @@ test('a filled form in Camiones says which value is which', async ({ page, error
 
 test('the outcome of "Anotar tratamiento" is on screen without scrolling', async ({ page, erroresDePagina }) => {
   void erroresDePagina;
-  await entrar(page);
-  await abrirModulo(page, 'Ganadería');
-  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await page.getByText('Campo Norte', { exact: true }).click();
+  await enCampoNorte(page);
   await page.getByText('Trato', { exact: true }).click();
   await page.getByPlaceholder('Caravana', { exact: true }).fill('A101');
   await page.getByPlaceholder('Droga', { exact: true }).fill('Ivermectina');
