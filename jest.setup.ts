@@ -8,6 +8,7 @@ jest.mock('./src/platform/server-address', () => ({
 jest.mock('./src/platform/haptics', () => ({ vibrador: jest.requireActual('./src/platform/testing/vibrador').vibradorFalso }));
 jest.mock('./src/platform/back', () => ({ atras: jest.requireActual('./src/platform/testing/atras').atrasFalso }));
 jest.mock('./src/platform/image', () => ({ imagenes: jest.requireActual('./src/platform/testing/imagenes').imagenesFalsas }));
+jest.mock('./src/platform/keep-awake', () => ({ despierto: jest.requireActual('./src/platform/testing/despierto').despiertoFalso }));
 jest.mock('./src/platform/installer', () => {
   const { instaladorDePrueba, instaladorFalso } = jest.requireActual('./src/platform/testing/instalador');
   return {
@@ -25,6 +26,7 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/vibrador').vibradorDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/imagenes').imagenesDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/atras').atrasDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/despierto').despiertoDePrueba.reiniciar();
 });
 
 // Requests go out through Node's fetch; tests that fake the network replace global.fetch themselves.

@@ -96,3 +96,12 @@ export async function abrirModulo(page: Page, titulo: string) {
   await page.getByTestId(`modulo-${titulo}`).click();
   await expect(page.getByText('‹ Inicio')).toBeVisible();
 }
+
+// Opens Ganadería, downloads its lists and chooses the field: its chute is on screen.
+export async function abrirCampo(page: Page, campo: string) {
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
+  await page.getByText(campo, { exact: true }).click();
+  await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
+}

@@ -20,14 +20,14 @@ function mensajeDe(e: unknown): string {
   return e instanceof Error && e.message ? e.message : '';
 }
 
-export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }) {
+export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesion) => void; aviso?: string }) {
   const [usuario, setUsuario] = useState('');
   const [password, setPassword] = useState('');
   const [codigo, setCodigo] = useState('');
   const [desafio, setDesafio] = useState('');
   const [clientes, setClientes] = useState<EntradaCliente[] | null>(null);
   const [pendiente, setPendiente] = useState<Sesion | null>(null);
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje] = useState(aviso);
   const [ocupado, setOcupado] = useState(false);
 
   const aUsuario = () => {
@@ -75,6 +75,11 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
       } else onListo(s);
     } catch (e) {
       siVencio(e);
+      // Too many wrong codes void the challenge: only a new sign-in brings a new one.
+      if (e instanceof FalloPedido && e.status === 429) {
+        setDesafio('');
+        setCodigo('');
+      }
       setMensaje(mensajeDe(e));
     } finally {
       setOcupado(false);

@@ -126,7 +126,9 @@ describe('the login stages', () => {
 });
 
 describe('home', () => {
+  // The home screen shows only for the session stored on the phone.
   function mostrar(s: Sesion = sesion) {
+    secretosDePrueba.poner(CLAVE_SESION, s);
     const props = { sesion: s, onSesion: jest.fn(), onSalir: jest.fn(), onModulo: jest.fn() };
     render(<Inicio {...props} />);
     return props;

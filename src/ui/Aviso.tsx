@@ -5,14 +5,14 @@ import { colores } from './colores';
 import { AnunciarAviso } from './Notice';
 
 // `flotante={false}` for a standing notice that is no outcome of a tap.
-export function Aviso({ children, tono, flotante = true }: { children?: string | null; tono?: string; flotante?: boolean }) {
+export function Aviso({ children, tono, testID, flotante = true }: { children?: string | null; tono?: string; testID?: string; flotante?: boolean }) {
   const anunciar = useContext(AnunciarAviso);
   const tonoFinal = tono === 'ok' ? 'ok' : '';
   useEffect(() => {
     if (flotante && children) anunciar?.(children, tonoFinal);
   }, [anunciar, children, tonoFinal, flotante]);
   if (!children) return null;
-  return <Text style={[estilos.texto, { color: tono === 'ok' ? colores.ok : colores.aviso }]}>{children}</Text>;
+  return <Text testID={testID} accessibilityLiveRegion="polite" style={[estilos.texto, { color: tono === 'ok' ? colores.ok : colores.aviso }]}>{children}</Text>;
 }
 
 const estilos = StyleSheet.create({

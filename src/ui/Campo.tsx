@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colores, GRIS } from './colores';
@@ -6,8 +6,9 @@ import { colores, GRIS } from './colores';
 // Once the field holds text its placeholder stays on as a small label on the border, so "180" and
 // "30.500" still say which is km and which is kilos. While it is empty the placeholder is drawn as
 // wrapping text of our own (a native placeholder is cut off at the field's end on a narrow phone);
-// the input keeps its `placeholder` for accessibility and lies over that text.
-export function Campo(props: TextInputProps) {
+// the input keeps its `placeholder` for accessibility and lies over that text. `ref` reaches the
+// input itself (a screen may want to focus it).
+export function Campo(props: TextInputProps & { ref?: Ref<TextInput> }) {
   const { secureTextEntry, style, placeholder, placeholderTextColor, onChangeText, ...resto } = props;
   const [oculto, setOculto] = useState(true);
   const [propio, setPropio] = useState(props.defaultValue ?? '');

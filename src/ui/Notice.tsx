@@ -57,12 +57,12 @@ export function ConAvisos({ children }: { children?: ReactNode }) {
       <View style={estilos.raiz}>
         {children}
         {nota ? (
-          <View pointerEvents="box-none" style={estilos.capa}>
+          // A visual echo of the message line, which assistive technology already reads (a live
+          // region): hidden from it so nothing is read twice.
+          <View pointerEvents="box-none" style={estilos.capa} aria-hidden importantForAccessibility="no-hide-descendants">
             <Pressable
               onPress={cerrar}
               testID="aviso-flotante"
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
               style={[estilos.nota, { backgroundColor: nota.tono === 'ok' ? colores.ok : colores.aviso }]}
             >
               <Text style={estilos.texto}>{nota.texto}</Text>

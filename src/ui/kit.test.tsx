@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { atrasDePrueba } from '../platform/testing/atras';
 import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
@@ -77,6 +78,19 @@ describe('usePregunta', () => {
     expect(respuestas).toEqual([esperado]);
   });
 
+  test('Back answers an open question with no, and is the phone\'s own again once it is answered', async () => {
+    render(<Pantalla />);
+    expect(atrasDePrueba.pulsar()).toBe(false);
+    fireEvent.press(screen.getByText('Salir'));
+    act(() => {
+      expect(atrasDePrueba.pulsar()).toBe(true);
+    });
+    await screen.findByText('Salir');
+    expect(screen.queryByText('¿Salir igual?')).toBeNull();
+    expect(respuestas).toEqual([false]);
+    expect(atrasDePrueba.pulsar()).toBe(false);
+  });
+
   test('a second question answers the first with no; leaving the screen answers no', async () => {
     const { unmount } = render(<Pantalla />);
     fireEvent.press(screen.getByText('Salir'));
@@ -131,7 +145,9 @@ describe('the short-lived notice', () => {
       </ConAvisos>
     );
   }
-  const nota = () => screen.queryByTestId('aviso-flotante');
+  // The notice is hidden from assistive technology (the message line is read instead).
+  const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
+  const en = (t: string | RegExp) => within(nota()!).queryByText(t, { includeHiddenElements: true });
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -139,13 +155,13 @@ describe('the short-lived notice', () => {
     const { rerender } = render(<Pantalla mensaje="" />);
     expect(nota()).toBeNull();
     rerender(<Pantalla mensaje="Labor anotada en el teléfono." tono="ok" />);
-    expect(within(nota()!).getByText('Labor anotada en el teléfono.')).toBeTruthy();
+    expect(en('Labor anotada en el teléfono.')).toBeTruthy();
     expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.ok);
     act(() => jest.advanceTimersByTime(duracionAviso('Labor anotada en el teléfono.') - 1));
     expect(nota()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(nota()).toBeNull();
-    // The message line stays where the screen puts it.
+    // The message line stays where the screen puts it, and is the one assistive technology reads.
     expect(screen.getByText('Labor anotada en el teléfono.')).toBeTruthy();
 
     rerender(<Pantalla mensaje="Faltan las hectáreas." />);
@@ -155,9 +171,10 @@ describe('the short-lived notice', () => {
   test('a new message replaces the one shown; a tap hides it; a standing notice never floats', () => {
     const { rerender } = render(<Pantalla mensaje="Enviando 1 de 2…" />);
     rerender(<Pantalla mensaje="Enviando 2 de 2…" />);
-    expect(within(nota()!).getByText('Enviando 2 de 2…')).toBeTruthy();
-    expect(within(nota()!).queryByText('Enviando 1 de 2…')).toBeNull();
-    expect(within(nota()!).queryByText(/módulos de campo/)).toBeNull();
+    expect(en('Enviando 2 de 2…')).toBeTruthy();
+    expect(en('Enviando 1 de 2…')).toBeNull();
+    expect(en(/módulos de campo/)).toBeNull();
+    expect(screen.getAllByText('Enviando 2 de 2…')).toHaveLength(1);
     fireEvent.press(nota()!);
     expect(nota()).toBeNull();
   });

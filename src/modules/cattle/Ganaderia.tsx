@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pedir } from '../../api/api';
 import type { Id, PropsModulo } from '../../api/types';
-import { parsearLinea } from '../../readers';
 import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -101,12 +100,15 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   const manga = useManga({
     sesion,
     campoId: elegido?.id ?? null,
+    campoNombre: elegido?.nombre ?? '',
+    enManga: pestana === 'manga',
     preparado,
     rodeoElegido,
     eid,
     tecleada,
     setEid,
     setTecleada,
+    mensaje,
     avisar,
   });
 
@@ -237,17 +239,6 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     [animales, rodeos, elegido, tecleada, rodeoElegido, preparado, motivoBaja, medicamento, empresaId, cuentaId, avisar],
   );
 
-  const { tomarLectura } = manga;
-  const alTeclearManga = useCallback(
-    (t: string) => {
-      setTecleada(t);
-      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
-      const lectura = parsearLinea(t);
-      if (lectura && lectura.ok) tomarLectura(t);
-    },
-    [tomarLectura],
-  );
-
   const tono = tonoDe(mensaje, !!elegido);
 
   if (!elegido) {
@@ -284,7 +275,6 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         <SolapaManga
           manga={manga}
           tecleada={tecleada}
-          alTeclear={alTeclearManga}
           eid={eid}
           mostrado={mostrado}
           actual={actual}

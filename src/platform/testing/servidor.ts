@@ -17,7 +17,7 @@ export interface ServidorDePrueba {
 
 const raiz = path.resolve(__dirname, '../../..');
 
-// `web`: a web build for the server to serve at its root (a benchmark in the browser); none by default.
+// `web`: a web build to serve at `/` as well (none by default).
 export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
   const tsx = path.join(raiz, 'node_modules', '.bin', 'tsx');
   const hijo: ChildProcess = spawn(tsx, [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
