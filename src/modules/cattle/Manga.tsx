@@ -52,6 +52,9 @@ const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] 
 
 /** What the chute shares with the rest of the cattle screen, as it stands at this render. */
 export interface Pantalla {
+  // The screen's one operation at a time: `enCurso` tells whether one runs, `ocupar` takes it.
+  enCurso(): boolean;
+  ocupar(): () => void;
   sesion: Sesion;
   campoId: number | null;
   campoNombre: string;
@@ -96,8 +99,9 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const anotando = useRef(false);
   const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
+  // Readings taken so far: one that comes in while a record is being stored keeps its message.
+  const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
   const ahora = useRef({ ...pantalla, dia: hoyEnLaManga.dia });
   useLayoutEffect(() => {
@@ -119,6 +123,7 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
+    lecturas.current += 1;
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
@@ -224,7 +229,7 @@ export function useManga(pantalla: Pantalla) {
 
   // True once the animal is on the phone.
   const anotarManga = useCallback(async (): Promise<boolean> => {
-    if (anotando.current) return false; // a double tap would queue the same animal twice
+    if (ahora.current.enCurso()) return false; // a double tap would queue the same animal twice
     const p = ahora.current;
     const rechazar = (motivo: string) => {
       p.avisar(motivo);
@@ -260,7 +265,8 @@ export function useManga(pantalla: Pantalla) {
       rodeo_id: chequeo.rodeo_id ?? null,
       animal_id: chequeo.animal_id ?? null,
     };
-    anotando.current = true;
+    const soltar = p.ocupar();
+    const lecturasAntes = lecturas.current;
     try {
       await anotar(registro);
     } catch {
@@ -268,7 +274,7 @@ export function useManga(pantalla: Pantalla) {
       if (vivo.current) p.avisar(TEXTO_NO_SE_GUARDO);
       return false;
     } finally {
-      anotando.current = false;
+      soltar();
     }
     if (!vivo.current) return false;
     // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
@@ -277,7 +283,7 @@ export function useManga(pantalla: Pantalla) {
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
     avisoTecleado.current = null;
-    ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
     return true;
   }, [familia, peso, condicion, tacto, dientes, anotar]);
 

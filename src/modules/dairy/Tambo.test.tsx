@@ -114,9 +114,10 @@ describe('download', () => {
 
   test('a store that fails keeps the new herd on screen without a copy', async () => {
     await mostrar();
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('database or disk is full');
     fireEvent.press(screen.getByText('Bajar el plantel'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect(almacenDePrueba.json(COPIA)).toBeUndefined();
     tipear('Caravana', 'T402');
     expect(await screen.findByText('Guachera')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_SIN_CONEXION } from '../../api/api';
+import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_RED_INTERCEPTADA, TEXTO_SIN_CONEXION } from '../../api/api';
 import { ingresar } from '../../api/session';
 import type { Sesion } from '../../api/types';
 import { abrirSubida } from '../../platform/multipart';
@@ -286,6 +286,7 @@ describe('read failures', () => {
     ['503', { tipo: '503' }, TEXTO_ACTUALIZANDO],
     ['an HTML error page', { tipo: 'html' }, TEXTO_ACTUALIZANDO],
     ['500 with its own detail', { tipo: '500', detail: 'Falló el lector de facturas.' }, 'Falló el lector de facturas.'],
+    ['an empty 200, as a Wi-Fi login page or a broken proxy gives', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
   ])('queued with the reason: %s', async (_caso, falla, motivo) => {
     await servidor.fallar({ ruta: '/api/facturas/leer', ...falla });
     darFoto('factura-1.jpg');
@@ -385,6 +386,7 @@ describe('hand-off to the office', () => {
   test.each([
     ['a server refusal', { tipo: '422', detail: [{ msg: 'renglones: Falta el producto.' }] }, 'renglones: Falta el producto.'],
     ['no connection', { tipo: 'caida' }, TEXTO_SIN_CONEXION],
+    ['a 200 that is not the server speaking', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
   ])('failure keeps the reading for another try: %s', async (_caso, falla, mensaje) => {
     darFoto();
     abrir();

@@ -46,12 +46,14 @@ export function formularioDeFactura(foto: FotoElegida): FormData {
   return formulario;
 }
 
+// Both only count the server's own JSON: a Wi-Fi login page must not read as a reading, nor as an
+// invoice left in the office.
 export function leerFactura(sesion: Sesion, foto: FotoElegida): Promise<unknown> {
-  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto) });
+  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto), estricto: true });
 }
 
 export function dejarEnLaOficina(sesion: Sesion, cuerpo: unknown): Promise<unknown> {
-  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo });
+  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo, estricto: true });
 }
 
 // The server refused this photo or this request (400–499): sending it again would not help.

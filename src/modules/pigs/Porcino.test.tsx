@@ -137,9 +137,10 @@ describe('download', () => {
 
   test('a store that fails shows its message after the lists were replaced', async () => {
     await mostrar();
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('database or disk is full');
     fireEvent.press(screen.getByText('Bajar salas y plantel'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect(almacenDePrueba.json(COPIA)).toBeUndefined();
     expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
   });
