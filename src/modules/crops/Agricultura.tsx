@@ -142,34 +142,36 @@ export default function Agricultura({ sesion }: PropsModulo) {
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
-  const anotarLabor = async () => {
+  const anotarLabor = () => {
     const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
     if (error) {
       setMensaje(error);
       return;
     }
-    // Shrinking a large photo takes a moment: the screen is busy meanwhile.
-    const { cuerpo, aviso } = cuerpoLabor({
-      campania: vista.campania,
-      campo: vista.campo,
-      cultivo: vista.cultivo,
-      lote: vista.lote,
-      fecha,
-      labor,
-      detalle,
-      hectareas,
-      insumo,
-      dosis,
-      foto: await fotoDeLabor(foto),
-    });
     setMensaje('');
-    // A store that fails clears nothing: the user can press again once the phone has room.
-    return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
-      setInsumo('');
-      setDosis('');
-      setDetalle('');
-      setFoto(null);
-      setMensaje(aviso || 'Labor anotada en el teléfono.');
+    // Shrinking a large photo takes a moment: the screen stays busy meanwhile.
+    return fotoDeLabor(foto).then((fotoQueEntra) => {
+      const { cuerpo, aviso } = cuerpoLabor({
+        campania: vista.campania,
+        campo: vista.campo,
+        cultivo: vista.cultivo,
+        lote: vista.lote,
+        fecha,
+        labor,
+        detalle,
+        hectareas,
+        insumo,
+        dosis,
+        foto: fotoQueEntra,
+      });
+      // A store that fails clears nothing: the user can press again once the phone has room.
+      return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+        setInsumo('');
+        setDosis('');
+        setDetalle('');
+        setFoto(null);
+        setMensaje(aviso || 'Labor anotada en el teléfono.');
+      });
     });
   };
 
