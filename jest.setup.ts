@@ -8,6 +8,8 @@ jest.mock('./src/platform/server-address', () => ({
   servidorBase: () => jest.requireActual('./src/platform/testing/direccion').direccionDePrueba(),
 }));
 jest.mock('./src/platform/haptics', () => ({ vibrador: jest.requireActual('./src/platform/testing/vibrador').vibradorFalso }));
+jest.mock('./src/platform/back', () => ({ atras: jest.requireActual('./src/platform/testing/atras').atrasFalso }));
+jest.mock('./src/platform/image', () => ({ imagenes: jest.requireActual('./src/platform/testing/imagenes').imagenesFalsas }));
 jest.mock('./src/platform/keep-awake', () => ({ despierto: jest.requireActual('./src/platform/testing/despierto').despiertoFalso }));
 jest.mock('./src/platform/installer', () => {
   const { instaladorDePrueba, instaladorFalso } = jest.requireActual('./src/platform/testing/instalador');
@@ -24,6 +26,8 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/vibrador').vibradorDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/imagenes').imagenesDePrueba.reiniciar();
+  jest.requireActual('./src/platform/testing/atras').atrasDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/despierto').despiertoDePrueba.reiniciar();
 });
 

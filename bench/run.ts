@@ -1,5 +1,6 @@
 // npm run bench: every benchmark prints its numbers; none of them fails on a time.
 import { benchGanaderia } from './cattle';
+import { benchInicio } from './home';
 import { benchMangaEnNavegador } from './chute-browser';
 import { benchAlmacen } from './store';
 
@@ -7,6 +8,7 @@ async function main() {
   benchGanaderia();
   await benchMangaEnNavegador();
   await benchAlmacen();
+  await benchInicio();
 }
 
 main().catch((e) => {

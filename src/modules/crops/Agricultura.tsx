@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
+import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
   completarEquipo,
@@ -72,7 +74,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [detalle, setDetalle] = useState('');
   const [insumo, setInsumo] = useState('');
   const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState('');
+  const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje] = useState('');
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
@@ -136,7 +138,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto.base64);
+    setFoto(r.foto);
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
@@ -146,27 +148,30 @@ export default function Agricultura({ sesion }: PropsModulo) {
       setMensaje(error);
       return;
     }
-    const { cuerpo, aviso } = cuerpoLabor({
-      campania: vista.campania,
-      campo: vista.campo,
-      cultivo: vista.cultivo,
-      lote: vista.lote,
-      fecha,
-      labor,
-      detalle,
-      hectareas,
-      insumo,
-      dosis,
-      foto,
-    });
     setMensaje('');
-    // A store that fails clears nothing: the user can press again once the phone has room.
-    return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
-      setInsumo('');
-      setDosis('');
-      setDetalle('');
-      setFoto('');
-      setMensaje(aviso || 'Labor anotada en el teléfono.');
+    // Shrinking a large photo takes a moment: the screen stays busy meanwhile.
+    return fotoDeLabor(foto).then((fotoQueEntra) => {
+      const { cuerpo, aviso } = cuerpoLabor({
+        campania: vista.campania,
+        campo: vista.campo,
+        cultivo: vista.cultivo,
+        lote: vista.lote,
+        fecha,
+        labor,
+        detalle,
+        hectareas,
+        insumo,
+        dosis,
+        foto: fotoQueEntra,
+      });
+      // A store that fails clears nothing: the user can press again once the phone has room.
+      return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+        setInsumo('');
+        setDosis('');
+        setDetalle('');
+        setFoto(null);
+        setMensaje(aviso || 'Labor anotada en el teléfono.');
+      });
     });
   };
 

@@ -9,6 +9,7 @@ import { TEXTO_FOTO_SIN_GUARDAR } from '../../platform/photos/messages';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
+import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas } from '../../store';
 import { colores, GRIS, PIZARRA } from '../../ui';
@@ -223,6 +224,40 @@ describe('the reading', () => {
     fireEvent.press(screen.getByText('Volver'));
     expect(screen.queryByTestId('factura-lectura')).toBeNull();
     expect(screen.queryByText(REVISA)).toBeNull();
+  });
+});
+
+describe('a large photo', () => {
+  const GRANDE = 'file:///cache/ImagePicker/IMG_2001.png';
+
+  test('is scaled to 2400 px on its long side, as JPEG, before it is read', async () => {
+    imagenesDePrueba.poner(GRANDE, 3000, 4000);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png', ancho: 3000, alto: 4000, archivo: new Blob(['x'.repeat(5000)]) });
+    abrir();
+    await leer();
+    expect(imagenesDePrueba.pedidos).toEqual([expect.objectContaining({ uri: GRANDE, ladoMayor: 2400, calidad: 0.7 })]);
+    const [leido] = await recibidosEn('/api/facturas/leer');
+    expect(leido.cuerpo.archivo).toEqual({ nombre: 'IMG_2001.jpg', tipo: 'image/jpeg', bytes: new Blob(['\xff\xd8\xff 1800x2400']).size });
+  });
+
+  test('is queued scaled when the reading gets no answer', async () => {
+    await servidor.fallar({ ruta: '/api/facturas/leer', tipo: '503' });
+    imagenesDePrueba.poner(GRANDE, 4000, 3000);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png' });
+    abrir();
+    await leer('Sacar foto', EN_COLA + TEXTO_ACTUALIZANDO);
+    const [r] = await colas.facturas.leer();
+    expect(r).toMatchObject({ nombre: 'IMG_2001.jpg', tipo: 'image/jpeg' });
+    expect(fotosDePrueba.copias.get(r.uri as string)?.origen).toBe(`${GRANDE}#2400x1800@0.7`);
+  });
+
+  test('one of 2400 px or less goes as it was picked', async () => {
+    imagenesDePrueba.poner(GRANDE, 2400, 1800);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png', archivo: new Blob(['png'], { type: 'image/png' }) });
+    abrir();
+    await leer();
+    expect(imagenesDePrueba.pedidos).toEqual([]);
+    expect((await recibidosEn('/api/facturas/leer'))[0].cuerpo.archivo).toMatchObject({ nombre: 'IMG_2001.png', tipo: 'image/png' });
   });
 });
 
