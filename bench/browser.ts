@@ -1,14 +1,15 @@
-// Browser benchmarks: the web build served by the stand-in, in Debian's Chromium, as a worker uses
-// it. (a) "Enviar lo anotado" on the home screen with 300 and 1000 queued trips, beside a bare
-// fetch loop that POSTs the same bodies from the same page; (b) the memory of a pass over 50
-// field works with their photos. Numbers are printed, never asserted.
-import { execSync } from 'node:child_process';
+// Sending in the browser: the web build served by the stand-in, in Chromium, as a worker uses it.
+// (a) "Enviar lo anotado" on the home screen with 300 and 1000 queued trips, beside a bare fetch
+// loop that POSTs the same bodies from the same page; (b) the memory of a pass over 50 field works
+// with their photos. Numbers are printed, never asserted. Needs the web build (dist/web, or
+// MELQUEN_WEB) and a Chromium (chromium on PATH, or CHROMIUM_PATH).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ARGUMENTOS_CHROMIUM, arrancarServidor, buscarChromium } from '../e2e/server';
+import config from '../playwright.config';
+import { iniciarServidorDePrueba, type ServidorDePrueba } from '../src/platform/testing/servidor';
 import { vigilarMemoria } from './memory';
 
 const raiz = path.resolve(__dirname, '..');
@@ -23,16 +24,6 @@ function formatos(): FormatoFoto[] {
   const elegido = process.env.MELQUEN_BENCH_FOTOS;
   if (elegido === 'aparte' || elegido === 'cola') return [elegido];
   return ['aparte', 'cola'];
-}
-
-function webConstruida(): string {
-  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
-  if (!process.env.MELQUEN_WEB) {
-    console.log('\nConstruyendo la versión web (dist/web)…');
-    execSync('npx expo export -p web --output-dir dist/web', { cwd: raiz, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1' } });
-  }
-  if (!existsSync(path.join(web, 'index.html'))) throw new Error(`no hay versión web en ${web}`);
-  return web;
 }
 
 // The page's own store (idb-keyval's default database), for seeding and reading keys.
@@ -143,9 +134,8 @@ async function bucleDeFetch(page: Page, ruta: string, cuerpos: unknown[]): Promi
   );
 }
 
-async function recibidos(url: string, ruta: string): Promise<number> {
-  const todos = (await (await fetch(`${url}/prueba/recibidos`)).json()) as { ruta: string }[];
-  return todos.filter((r) => r.ruta === ruta).length;
+async function recibidos(servidor: ServidorDePrueba, ruta: string): Promise<number> {
+  return (await servidor.recibidos()).filter((r) => r.ruta === ruta).length;
 }
 
 // tsx names the functions it compiles through a helper of its own, which the page lacks.
@@ -154,8 +144,6 @@ async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
   await contexto.addInitScript('window.__name = (f) => f;');
   return contexto;
 }
-
-const reiniciar = (url: string) => fetch(`${url}/prueba/reiniciar`, { method: 'POST' });
 
 function viaje(i: number) {
   return {
@@ -168,7 +156,8 @@ function viaje(i: number) {
   };
 }
 
-async function benchViajes(navegador: Browser, url: string, n: number) {
+async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: number) {
+  const { url } = servidor;
   const contexto = await nuevoContexto(navegador);
   try {
     const inicial = await contexto.newPage();
@@ -182,7 +171,7 @@ async function benchViajes(navegador: Browser, url: string, n: number) {
       cuerpo,
       texto: `Viaje Martín Acosta La Aurora → Puerto Quequén ${i}`,
     }));
-    await reiniciar(url);
+    await servidor.reiniciar();
     const pelado1 = await bucleDeFetch(inicial, '/api/fletes/viajes', cuerpos);
     await ponerClaves(inicial, [
       ['melquen.apk.cola.viajes', JSON.stringify(registros)],
@@ -190,11 +179,11 @@ async function benchViajes(navegador: Browser, url: string, n: number) {
       ['melquen.apk.envios.corte', 'cuenta'],
     ]);
     await inicial.close();
-    await reiniciar(url);
+    await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
     const pasada = await enviarDesdeInicio(page, `${n} viajes`);
-    const llegaron = await recibidos(url, '/api/fletes/viajes');
-    await reiniciar(url);
+    const llegaron = await recibidos(servidor, '/api/fletes/viajes');
+    await servidor.reiniciar();
     const pelado2 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
     const pelado = Math.min(pelado1, pelado2);
     console.log(
@@ -210,7 +199,8 @@ const LOTE = { campania: '2026/27', cultivo: 'Soja 1ra', campo: 'Campo Norte', l
 // A camera JPEG at the size limit: 1.35 MB of bytes, 1.8 M characters in Base64.
 const BYTES_FOTO = 1_350_000;
 
-async function benchFotos(navegador: Browser, url: string, formato: FormatoFoto, n = 50) {
+async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, formato: FormatoFoto, n = 50) {
+  const { url } = servidor;
   const contexto = await nuevoContexto(navegador);
   try {
     const inicial = await contexto.newPage();
@@ -259,7 +249,7 @@ async function benchFotos(navegador: Browser, url: string, formato: FormatoFoto,
       { n, formato, bytesFoto: BYTES_FOTO, lote: LOTE, sesion },
     );
     await inicial.close();
-    await reiniciar(url);
+    await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
     const cdp = await contexto.newCDPSession(page);
     const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
@@ -276,7 +266,7 @@ async function benchFotos(navegador: Browser, url: string, formato: FormatoFoto,
     const { inicio, pico } = memoria.parar();
     vigente = false;
     await muestras;
-    const llegaron = await recibidos(url, '/api/agro/labores-campo');
+    const llegaron = await recibidos(servidor, '/api/agro/labores-campo');
     const formatoTexto = formato === 'cola' ? 'foto dentro del registro (versiones anteriores)' : 'foto aparte, en el almacén de fotos';
     console.log(
       `  ${formatoTexto}: ${ms(pasada)}; navegador ${mb(inicio.total)} → pico ${mb(pico.total)}, ` +
@@ -288,28 +278,27 @@ async function benchFotos(navegador: Browser, url: string, formato: FormatoFoto,
   }
 }
 
-export async function benchNavegador(): Promise<void> {
-  const ejecutable = buscarChromium();
-  if (!ejecutable) {
-    console.log('\nNavegador: omitido (no se encontró Chromium; instalá el paquete chromium o poné CHROMIUM_PATH).');
+export async function benchEnvioEnNavegador(): Promise<void> {
+  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+  if (!existsSync(path.join(web, 'index.html')) || !config.use?.launchOptions?.executablePath) {
+    console.log('\nEnvío en Chromium: omitido (falta la compilación web en dist/web o Chromium)');
     return;
   }
-  const web = webConstruida();
-  const { url, hijo } = await arrancarServidor(web);
-  const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ARGUMENTOS_CHROMIUM });
+  const servidor = await iniciarServidorDePrueba(web);
+  const navegador = await chromium.launch(config.use.launchOptions);
   try {
     console.log('\n"Enviar lo anotado" en Chromium (versión web, servidor de prueba en loopback), contra un bucle de fetch de los mismos cuerpos desde la misma página:');
-    for (const n of [300, 1000]) await benchViajes(navegador, url, n);
+    for (const n of [300, 1000]) await benchViajes(navegador, servidor, n);
     console.log(`\nMemoria de una pasada de 50 labores con foto de ${(BYTES_FOTO / 1e6).toFixed(2)} MB cada una (memoria proporcional de los procesos de Chromium):`);
-    for (const formato of formatos()) await benchFotos(navegador, url, formato);
+    for (const formato of formatos()) await benchFotos(navegador, servidor, formato);
   } finally {
     await navegador.close();
-    hijo.kill();
+    await servidor.cerrar();
   }
 }
 
 if (require.main === module) {
-  benchNavegador().catch((e) => {
+  benchEnvioEnNavegador().catch((e) => {
     console.error(e);
     process.exit(1);
   });

@@ -1,10 +1,16 @@
 // npm run bench: every benchmark prints its numbers; none of them fails on a time.
 import { benchGanaderia } from './cattle';
+import { benchInicio } from './home';
+import { benchMangaEnNavegador } from './chute-browser';
+import { benchEnvioEnNavegador } from './browser';
 import { benchAlmacen } from './store';
 
 async function main() {
   benchGanaderia();
+  await benchMangaEnNavegador();
   await benchAlmacen();
+  await benchEnvioEnNavegador();
+  await benchInicio();
 }
 
 main().catch((e) => {

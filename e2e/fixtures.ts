@@ -1,8 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
-
-import { arrancarServidor } from './server';
 
 export interface Recibido {
   metodo: string;
@@ -20,12 +19,29 @@ export interface Servidor {
   quitarFallas(): Promise<void>;
 }
 
-const web = process.env.MELQUEN_WEB ?? path.join(path.resolve(__dirname, '..'), 'dist', 'web');
+const raiz = path.resolve(__dirname, '..');
+const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+
+function arrancar(): Promise<{ url: string; hijo: ChildProcess }> {
+  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
+    cwd: raiz,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let salida = '';
+    hijo.once('exit', (c) => reject(new Error(`el servidor de prueba terminó (${c})`)));
+    hijo.stdout?.on('data', (t: Buffer) => {
+      salida += t.toString();
+      const m = /MELQUEN_SERVIDOR (\S+)/.exec(salida);
+      if (m) resolve({ url: m[1], hijo });
+    });
+  });
+}
 
 // One stand-in server per test: its state (sessions, received posts, faults) is the test's own.
 export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }>({
   servidor: async ({}, use) => {
-    const { url, hijo } = await arrancarServidor(web);
+    const { url, hijo } = await arrancar();
     const post = (ruta: string, cuerpo: unknown) =>
       fetch(url + ruta, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cuerpo) });
     await use({
@@ -47,6 +63,14 @@ export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }
     expect(errores.map((e) => e.message)).toEqual([]);
   },
   page: async ({ page, servidor }, use) => {
+    // Text is looked up on the screen itself: the floating notice repeats the message line, and a
+    // field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
+    // it by its test id or by placeholder.
+    const porTexto = page.getByText.bind(page);
+    const enPantalla = page.locator(
+      ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
+    );
+    page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
     await page.goto(servidor.url);
     await use(page);
   },
@@ -71,4 +95,13 @@ export async function entrar(page: Page, usuario = 'campo', password = 'campo123
 export async function abrirModulo(page: Page, titulo: string) {
   await page.getByTestId(`modulo-${titulo}`).click();
   await expect(page.getByText('‹ Inicio')).toBeVisible();
+}
+
+// Opens Ganadería, downloads its lists and chooses the field: its chute is on screen.
+export async function abrirCampo(page: Page, campo: string) {
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
+  await page.getByText(campo, { exact: true }).click();
+  await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }

@@ -162,6 +162,8 @@ test.describe('invoices', () => {
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Factura factura-quitada.jpg')).toBeVisible();
     await page.getByText('Quitar', { exact: true }).click();
+    await expect(page.getByText('¿Quitar Factura factura-quitada.jpg? No se va a enviar.')).toBeVisible();
+    await page.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
     await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
     await expect.poll(() => fotosGuardadas(page)).toEqual([]);
     await page.getByText('Enviar lo anotado', { exact: true }).click();

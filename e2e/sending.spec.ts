@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { abrirModulo, entrar, expect, test, type Recibido, type Servidor } from './fixtures';
+import { abrirCampo, abrirModulo, entrar, expect, test, type Recibido, type Servidor } from './fixtures';
 
 // Real networks between the phone and the server: a Wi-Fi login page, answers lost on the way
 // back, no signal, a session the server ended. Each walk prints its figures (records made, records
@@ -13,14 +13,6 @@ const PORTAL = '<html><head><title>Bienvenido</title></head><body><form>Ingresá
 
 const esPost = (route: Route) => route.request().method() === 'POST' && new URL(route.request().url()).pathname.startsWith('/api/ganaderia/');
 
-// The cattle module with Campo Norte's herds on the phone.
-async function abrirCampoNorte(page: Page) {
-  await abrirModulo(page, 'Ganadería');
-  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await expect(page.getByText('En el teléfono: 3 campos, 4 rodeos, 8 cabezas.')).toBeVisible();
-  await page.getByText('Campo Norte', { exact: true }).click();
-}
-
 // A treatment of A101, with its own drug so the server's copies can be told apart.
 async function anotarTratamiento(page: Page, droga: string) {
   await page.getByText('Trato', { exact: true }).click();
@@ -31,7 +23,7 @@ async function anotarTratamiento(page: Page, droga: string) {
 }
 
 async function anotarTratamientos(page: Page, drogas: string[]) {
-  await abrirCampoNorte(page);
+  await abrirCampo(page, 'Campo Norte');
   for (const droga of drogas) await anotarTratamiento(page, droga);
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('Enviar lo anotado', { exact: true })).toBeVisible();
@@ -128,7 +120,7 @@ test('answers lost after the server stored each record, then a second send: the 
 test('sending without signal says nothing left the phone, with one no-connection line', async ({ page, context, servidor, erroresDePagina }) => {
   void erroresDePagina;
   await entrar(page);
-  await abrirCampoNorte(page);
+  await abrirCampo(page, 'Campo Norte');
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Bajar insumos', { exact: true }).click();
   await expect(page.getByText('Insumos en el teléfono: 4.')).toBeVisible();

@@ -78,8 +78,12 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
         .type('text/html')
         .send('<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Internal Server Error</h1></body></html>');
     }
-    // A reply with no body at all, as a broken proxy gives (200 unless told otherwise).
-    if (falla.tipo === 'vacio') return reply.status(falla.status ?? 200).send('');
+    // A reply with no body at all, as a broken proxy gives (200 unless told otherwise). The proxy
+    // answered, not the server: the request never reached it and is not listed as received.
+    if (falla.tipo === 'vacio') {
+      (req as { interceptado?: boolean }).interceptado = true;
+      return reply.status(falla.status ?? 200).send('');
+    }
     if (falla.tipo === '401') return reply.status(401).send({ detail: 'La sesión venció. Entrá de nuevo con tu usuario.' });
     const status = Number(falla.tipo);
     if (Number.isInteger(status) && status >= 400) {
@@ -103,6 +107,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   // Every accepted POST is kept for tests and people to see what reached the server.
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
+    if ((req as { interceptado?: boolean }).interceptado) return;
     const marcado = (req as { registro?: unknown }).registro;
     registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
   });

@@ -12,7 +12,7 @@ import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
 import { alArrancar } from '../store';
-import { Boton, colores, GRIS } from '../ui';
+import { Boton, colores, ConAvisos, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Inicio from './Inicio';
 import Login from './Login';
@@ -110,6 +110,8 @@ export default function App() {
   }, [vencio]);
 
   const modulo = PANTALLAS_MODULO[pantalla];
+  // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
+  useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;
   if (pantalla === 'cargando') contenido = <Text style={estilos.texto}>Abriendo…</Text>;
   else if (pantalla === 'identidad')
@@ -162,14 +164,16 @@ export default function App() {
   return (
     <View style={[estilos.raiz, { paddingTop: altoBarraEstado() || 24 }]}>
       <StatusBar style="dark" />
-      {modulo && sesion ? (
-        <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Inicio</Text>
-        </Pressable>
-      ) : null}
-      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
-        {contenido}
-      </ScrollView>
+      <ConAvisos>
+        {modulo && sesion ? (
+          <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+            <Text style={estilos.textoVolver}>‹ Inicio</Text>
+          </Pressable>
+        ) : null}
+        <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+          {contenido}
+        </ScrollView>
+      </ConAvisos>
     </View>
   );
 }

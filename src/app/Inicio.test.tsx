@@ -73,15 +73,29 @@ test('a module card hands its id to the root', async () => {
   expect(onModulo).toHaveBeenCalledWith('camiones');
 });
 
-test('pending list of this company with errors; "Quitar" removes the record for good', async () => {
+test('pending list of this company with errors, under its module with a count; "Quitar" asks, then removes the record for good', async () => {
   almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a', 10, 1, 'Falta el chofer.'), viaje('b'), viaje('c', 20, 2)]);
+  almacenDePrueba.poner('melquen.apk.cola.manga', [{ ref: 'm', empresaId: 10, cuentaId: 1, caravana: 'A101' }]);
   mostrar();
-  expect(await screen.findByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(await screen.findByText('3 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
   expect(screen.getByText('Falta el chofer.').props.style).toEqual({ color: colores.aviso });
   expect(screen.queryByText('Pendiente · Viaje c')).toBeNull();
-  fireEvent.press(screen.getAllByText('Quitar')[0]);
+  expect(within(screen.getByTestId('pendientes-ganaderia')).getByText('Ganadería · 1')).toBeTruthy();
+  expect(within(screen.getByTestId('pendientes-camiones')).getByText('Camiones · 2')).toBeTruthy();
+  expect(within(screen.getByTestId('pendientes-camiones')).getByText('Pendiente · Viaje a')).toBeTruthy();
+
+  // Cancelled: nothing goes.
+  fireEvent.press(screen.getByLabelText('Quitar Viaje a'));
+  expect(screen.getByText('¿Quitar Viaje a? No se va a enviar.')).toBeTruthy();
+  fireEvent.press(within(screen.getByTestId('confirmacion')).getByText('Cancelar'));
+  await waitFor(() => expect(screen.queryByTestId('confirmacion')).toBeNull());
+  expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['a', 'b', 'c']);
+
+  fireEvent.press(screen.getByLabelText('Quitar Viaje a'));
+  fireEvent.press(within(screen.getByTestId('confirmacion')).getByText('Quitar'));
   await waitFor(() => expect(screen.queryByText('Falta el chofer.')).toBeNull());
   expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['b', 'c']);
+  expect(screen.getByText('Camiones · 1')).toBeTruthy();
 });
 
 test('send with nothing pending shows the result in the success colour', async () => {
@@ -102,7 +116,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
-  expect(screen.getByText(/· 1$/)).toBeTruthy();
+  expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
 });
 
 test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
 import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
-import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../ui';
+import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
 import Historial from './Historial';
+import Pendientes from './Pendientes';
+import type { Pendiente } from './pending';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
@@ -25,13 +27,6 @@ export interface PropsInicio {
   onSesion: (s: Sesion) => void;
   onSalir: () => void;
   onModulo: (id: string) => void;
-}
-
-interface Pendiente {
-  cola: string;
-  ref: string;
-  texto: string;
-  error?: string;
 }
 
 function mensajeDe(e: unknown, porDefecto = ''): string {
@@ -259,6 +254,11 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     await cargarCola();
   };
 
+  // Back on the company choice reached by "Cambiar empresa" is "Volver" (never disabled); on the
+  // main view it leaves the app, but not while an operation runs.
+  const volver = !debeElegir && cambiando;
+  useAtras(volver ? () => setCambiando(false) : null, !volver && ocupado);
+
   if (debeElegir || cambiando) {
     return (
       <View>
@@ -299,13 +299,9 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
             ? `${pendientes.length} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`
             : 'No hay nada pendiente en el teléfono.'}
         </Text>
-        {pendientes.map((p) => (
-          <View key={`${p.cola}:${p.ref}`} style={estilos.pendiente}>
-            <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
-            {p.error ? <Text style={{ color: colores.aviso }}>{p.error}</Text> : null}
-            <Boton titulo="Quitar" color={GRIS} disabled={ocupado} onPress={() => quitar(p)} />
-          </View>
-        ))}
+        {/* Above the list: with hundreds of records it is still at hand. */}
+        <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        <Pendientes pendientes={pendientes} ocupado={ocupado} onQuitar={quitar} />
       </Tarjeta>
       {modulos.length > 0 ? (
         modulos.map((m) => (
@@ -317,9 +313,8 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
           </Pressable>
         ))
       ) : (
-        <Aviso>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+        <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
       )}
-      <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
       <Boton titulo="Actualizar módulos" color={PIZARRA} disabled={ocupado} onPress={actualizar} />
       {empresas.length > 1 ? <Boton titulo="Cambiar empresa" color={PIZARRA} disabled={ocupado} onPress={() => setCambiando(true)} /> : null}
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
@@ -343,5 +338,4 @@ const estilos = StyleSheet.create({
   suave: { color: colores.suave, marginVertical: 4 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
   modulo: { fontWeight: 'bold', color: colores.verde, fontSize: 20 },
-  pendiente: { marginVertical: 6 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
+import { Aviso, Boton, Campo, colores, Tarjeta, useAtras } from '../ui';
 import { FalloPedido } from '../api/api';
 import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
 import type { EntradaCliente, Sesion } from '../api/types';
@@ -30,15 +30,19 @@ export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesio
   const [mensaje, setMensaje] = useState(aviso);
   const [ocupado, setOcupado] = useState(false);
 
-  // A token the server dropped before the client or code step ended cannot finish that step:
-  // back to user and password, with the server's message, instead of a stage with no way out.
-  const siVencio = (e: unknown) => {
-    if (!(e instanceof FalloPedido && e.sesionVencida)) return;
+  const aUsuario = () => {
     setDesafio('');
     setClientes(null);
     setPendiente(null);
     setCodigo('');
   };
+  // A token the server dropped before the client or code step ended cannot finish that step:
+  // back to user and password, with the server's message, instead of a stage with no way out.
+  const siVencio = (e: unknown) => {
+    if (e instanceof FalloPedido && e.sesionVencida) aUsuario();
+  };
+  // Back from the code or the client choice returns to user and password, with what was typed there.
+  useAtras(clientes || desafio ? aUsuario : null, ocupado);
 
   const pedirCliente = (s: Sesion) => {
     setPendiente(s);

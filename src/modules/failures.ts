@@ -15,13 +15,8 @@ export function falloDeBajada(e: unknown): string {
   return TEXTO_SIN_CONEXION;
 }
 
-export function falloDelTelefono(e: unknown): string {
-  if (esSinLugar(e)) return TEXTO_SIN_LUGAR;
-  return e instanceof Error && e.message ? e.message : TEXTO_NO_SE_GUARDO;
-}
-
-// What a screen says when the phone did not keep a record: a full phone gets its own text, since
-// trying again does not help there.
+// What a screen says when the phone did not keep a record or a copy: a full phone gets its own
+// text, since trying again does not help there.
 export function textoAlGuardar(e: unknown, porDefecto = TEXTO_NO_SE_GUARDO): string {
   return esSinLugar(e) ? TEXTO_SIN_LUGAR : porDefecto;
 }

@@ -31,3 +31,5 @@ export {
   textoDeFalloDelAlmacen,
 } from './send';
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio } from './send';
+export { CLAVE_MANGA_HOY, agregarAlDia, anotarEnManga, leerMangaDeHoy } from './today';
+export type { EntradaDelDia } from './today';

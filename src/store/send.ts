@@ -10,6 +10,7 @@ import { entradaDeEnvio } from './log';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
+import { quitarDelDia } from './today';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -503,7 +504,15 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
   const cola = (colas as Record<string, Cola | undefined>)[nombre];
   if (!cola || !Object.prototype.hasOwnProperty.call(colas, nombre)) return [];
   const esEste = (r: RegistroEnCola) => lleno(objeto(r).ref) && objeto(r).ref === ref;
-  for (const r of (await cola.leer()).filter(esEste)) await borrarFoto(fotoDeRegistro(nombre, r));
+  const quitados = (await cola.leer()).filter(esEste);
+  for (const r of quitados) await borrarFoto(fotoDeRegistro(nombre, r));
   const texto = await cola.cambiar((lista) => lista.filter((r) => !esEste(r)));
+  if (nombre === 'manga' && quitados.length > 0) {
+    try {
+      await quitarDelDia(ref);
+    } catch {
+      // the record is off the queue; a figure left over only counts one head too many
+    }
+  }
   return JSON.parse(texto) as RegistroEnCola[];
 }

@@ -1,5 +1,5 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios } from './index';
+import { anotarEnManga, anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy, quitarPendiente } from './index';
 import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
 import { tomarAvisoDeRescate } from './rescue';
 import { demorarAlAzar } from './testing';
@@ -150,6 +150,20 @@ describe('send log', () => {
   });
 });
 
+describe("today's chute list", () => {
+  test('a chute record taken off with "Quitar" leaves the figures; other records and queues keep theirs', async () => {
+    const sesion = { empresaId: 1, cuentaId: 2 };
+    await anotarEnManga({ ...sesion, ref: 'a', eid: '982000000000001' });
+    await anotarEnManga({ ...sesion, ref: 'b', eid: '982000000000002' });
+    await colas.hacienda.agregar({ ...sesion, ref: 'a', cuerpo: {} });
+    await quitarPendiente('hacienda', 'a');
+    expect((await leerMangaDeHoy(1, 2)).map((e) => e.ref)).toEqual(['a', 'b']);
+    await quitarPendiente('manga', 'a');
+    expect((await leerMangaDeHoy(1, 2)).map((e) => e.ref)).toEqual(['b']);
+    expect((await colas.manga.leer()).map((r) => r.ref)).toEqual(['b']);
+  });
+});
+
 describe('a stored text that is not what its key holds', () => {
   const rescates = () => [...almacenDePrueba.datos.keys()].filter((k) => k.startsWith('melquen.apk.rescate.'));
 
@@ -161,6 +175,7 @@ describe('a stored text that is not what its key holds', () => {
     ['a copy holding a list', 'melquen.apk.tambo', '[1,2]', () => leerCopia('tambo'), null, () => guardarCopia('tambo', { animales: [] })],
     ['the send log', 'melquen.apk.envios', 'no es json', () => leerEnvios(), [], () => anotarEnvio({ texto: 'nuevo' })],
     ['the send journal', CLAVE_DIARIO, '[{"cola":"viajes",', () => colas.viajes.leer(), [], () => colas.viajes.agregar({ ref: 'b' })],
+    ["today's chute list", 'melquen.apk.manga.hoy', '[{"ref":"a",', () => leerMangaDeHoy(1, 2), [], () => anotarEnManga({ empresaId: 1, cuentaId: 2, ref: 'c' })],
   ])('%s: set aside under its own key, told once, and the rest works', async (_caso, clave, texto, leer, vacio, escribir) => {
     almacenDePrueba.poner(clave, texto);
     olvidarDiarioEnMemoria();

@@ -5,6 +5,7 @@ import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
+import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
@@ -236,7 +237,7 @@ describe('field work', () => {
       insumo: 'Urea',
       dosis_por_ha: '100',
     });
-    expect(r.foto).toEqual({ uri: expect.stringMatching(/^file:\/\/\/documentos\//), nombre: 'foto.jpg', tipo: 'image/jpeg' });
+    expect(r.foto).toEqual({ uri: expect.stringMatching(/^file:\/\/\/documentos\//), nombre: 'labor.jpg', tipo: 'image/jpeg' });
     expect(fotoDe(r)).toBe('/9j/AAAA');
     expect(r.ref).toEqual(expect.any(String));
     expect(valor('Insumo (semilla, producto)')).toBe('');
@@ -245,7 +246,22 @@ describe('field work', () => {
     expect(boton('Sacar foto de la labor')).toBeTruthy();
   });
 
-  test('a photo over the limit is dropped from the record with a warning', async () => {
+  test('a 4000×3000 photo over the limit is shrunk while recording, and the record keeps it', async () => {
+    await abrirLabor();
+    imagenesDePrueba.poner('file:///cache/ImagePicker/grande.jpg', 4000, 3000, 2.5);
+    camaraDePrueba.darFoto({ uri: 'file:///cache/ImagePicker/grande.jpg', ancho: 4000, alto: 3000, base64: 'A'.repeat(LIMITE_FOTO + 1) });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    const foto = fotoDe(cola('labores')[0]) as string;
+    expect(foto.length).toBeLessThanOrEqual(LIMITE_FOTO);
+    expect(foto.length).toBeGreaterThan(LIMITE_FOTO / 2);
+    expect(imagenesDePrueba.pedidos.map((p) => p.ladoMayor)).toEqual([2400, 2048, 1600]);
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+  });
+
+  test('a photo over the limit that cannot be made to fit is dropped from the record with a warning', async () => {
     await abrirLabor();
     camaraDePrueba.darFoto({ base64: 'A'.repeat(LIMITE_FOTO + 1) });
     fireEvent.press(boton('Sacar foto de la labor'));
@@ -290,7 +306,8 @@ describe('field work', () => {
   test.each([
     ['a store that cannot write', () => (almacenDePrueba.fallaAlEscribir = new Error('disk I/O error')), 'No se pudo guardar en el teléfono. Probá de nuevo.'],
     ['a full phone', () => (almacenDePrueba.fallaAlEscribir = new Error('database or disk is full')), TEXTO_SIN_LUGAR],
-    ['a photo that cannot be kept', () => (fotosDePrueba.fallaAlGuardar = true), 'No se pudo guardar la foto en el teléfono. Liberá espacio y volvé a sacarla.'],
+    ['a photo that cannot be kept', () => (fotosDePrueba.fallaAlGuardar = true), 'No se pudo guardar en el teléfono. Probá de nuevo.'],
+    ['a photo on a full phone', () => (fotosDePrueba.fallaAlGuardar = new Error('database or disk is full')), TEXTO_SIN_LUGAR],
   ])('%s keeps everything typed and no photo copy behind', async (_caso, fallar, texto) => {
     await abrirLabor();
     camaraDePrueba.darFoto({ base64: 'QUJD' });

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
-import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
+import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
-import { TEXTO_FOTO_SIN_GUARDAR } from '../../platform/photos/messages';
-import { bajar, TEXTO_NO_SE_GUARDO } from './download';
-import { textoAlGuardar } from '../failures';
+import { useAnotar, useCopia, useOcupado } from '../screen';
+import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
-import { encolarLabor } from './queue';
+import { laboresConFotoAparte } from './queue';
+import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
   completarEquipo,
@@ -77,43 +77,39 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [dosis, setDosis] = useState('');
   const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado, conOcupado } = useOcupado();
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
-  useEffect(() => {
-    let vigente = true;
-    leerCopia<CopiaCosecha>('cosecha')
-      .then((c) => {
-        if (!vigente) return;
-        if (c && esDeEmpresa(c, empresaId, cuentaId)) {
-          const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
-          cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
-        } else {
-          cambiar({ copia: null, elegidos: NADA });
-        }
-      })
-      .catch(() => {
-        if (vigente) cambiar({ copia: null, elegidos: NADA });
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId, cambiar]);
+  const bajarCopia = useCopia(
+    'cosecha',
+    sesion,
+    (propia) => {
+      if (!('empresaId' in propia)) {
+        cambiar({ copia: null, elegidos: NADA });
+        return;
+      }
+      const c = propia as unknown as CopiaCosecha;
+      const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
+      cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
+    },
+    setMensaje,
+  );
 
   const vista = useMemo(() => vistaCosecha(copia, elegidos), [copia, elegidos]);
 
-  // Each download starts from the copy held when it was asked for; the last one to end decides.
-  const descargar = async (campania?: string) => {
-    setMensaje('');
-    const r = await bajar(sesion, {
-      copia,
-      elegida: elegidos.campania,
-      campania,
-      alCopia: (c) => cambiar({ copia: c }),
-    });
-    const { copia: nueva, campania: elegida } = r;
-    if (nueva) cambiar({ copia: nueva });
-    if (elegida !== undefined) cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: elegida } }));
-    setMensaje(r.mensaje);
+  // Each download starts from the copy held when it was asked for.
+  const descargar = (campania?: string) => {
+    const pedido: PedidoBajar = { copia, elegida: elegidos.campania, campania };
+    return conOcupado(() =>
+      bajarCopia({
+        traer: (pedirDatos) => traerCosecha(pedirDatos, pedido),
+        listo: () => TEXTO_COSECHA_BAJADA,
+        mostrar: (nueva) => {
+          cambiar({ copia: nueva });
+          cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: campaniaTrasBajar(pedido, nueva) } }));
+        },
+      }),
+    );
   };
 
   const elegir = (campo: keyof Elegidos) => (valor: string) => cambiar((antes) => ({ elegidos: { ...antes.elegidos, [campo]: valor } }));
@@ -147,45 +143,40 @@ export default function Agricultura({ sesion }: PropsModulo) {
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
-  const anotarLabor = async () => {
+  const anotarLabor = () => {
     const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
     if (error) {
       setMensaje(error);
       return;
     }
-    const { cuerpo, aviso } = cuerpoLabor({
-      campania: vista.campania,
-      campo: vista.campo,
-      cultivo: vista.cultivo,
-      lote: vista.lote,
-      fecha,
-      labor,
-      detalle,
-      hectareas,
-      insumo,
-      dosis,
-      foto: foto?.base64 ?? '',
-    });
     setMensaje('');
-    setGuardando(true);
-    try {
-      await encolarLabor({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, foto);
-    } catch (e) {
-      // Nothing is cleared: the user can press again once the phone has room.
-      setGuardando(false);
-      const fotoSinGuardar = e instanceof Error && e.message === TEXTO_FOTO_SIN_GUARDAR;
-      setMensaje(textoAlGuardar(e, fotoSinGuardar ? TEXTO_FOTO_SIN_GUARDAR : TEXTO_NO_SE_GUARDO));
-      return;
-    }
-    setGuardando(false);
-    setInsumo('');
-    setDosis('');
-    setDetalle('');
-    setFoto(null);
-    setMensaje(aviso || 'Labor anotada en el teléfono.');
+    // Shrinking a large photo takes a moment: the screen stays busy meanwhile.
+    return fotoDeLabor(foto).then((fotoQueEntra) => {
+      const { cuerpo, aviso } = cuerpoLabor({
+        campania: vista.campania,
+        campo: vista.campo,
+        cultivo: vista.cultivo,
+        lote: vista.lote,
+        fecha,
+        labor,
+        detalle,
+        hectareas,
+        insumo,
+        dosis,
+        foto: fotoQueEntra,
+      });
+      // A store that fails clears nothing: the user can press again once the phone has room.
+      return anotarEn(laboresConFotoAparte, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+        setInsumo('');
+        setDosis('');
+        setDetalle('');
+        setFoto(null);
+        setMensaje(aviso || 'Labor anotada en el teléfono.');
+      });
+    });
   };
 
-  const anotarCamion = async () => {
+  const anotarCamion = () => {
     if (kilos.trim() === '') {
       setMensaje('Faltan los kilos.');
       return;
@@ -210,18 +201,11 @@ export default function Agricultura({ sesion }: PropsModulo) {
       cpe,
     });
     setMensaje('');
-    setGuardando(true);
-    try {
-      await colas.cosecha.agregar({ empresaId, cuentaId, cuerpo });
-    } catch (e) {
-      setGuardando(false);
-      setMensaje(textoAlGuardar(e));
-      return;
-    }
-    setGuardando(false);
-    setKilos('');
-    setCpe('');
-    setMensaje('Camión anotado en el teléfono.');
+    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
+      setKilos('');
+      setCpe('');
+      setMensaje('Camión anotado en el teléfono.');
+    });
   };
 
   const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };
@@ -249,8 +233,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
           />
           <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
           <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
-          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={guardando} onPress={sacarFoto} />
-          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || guardando} onPress={anotarLabor} />
+          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
+          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>
       ) : (
         <>
@@ -285,11 +269,12 @@ export default function Agricultura({ sesion }: PropsModulo) {
           />
           <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
           <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} />
-          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || guardando} onPress={anotarCamion} />
+          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarCamion)} />
         </>
       )}
 
-      <Boton titulo="Bajar lotes sembrados" color={PIZARRA} onPress={() => void descargar()} />
+      <Boton titulo="Bajar lotes sembrados" color={PIZARRA} disabled={ocupado} onPress={() => void descargar()} />
+      {pregunta}
       <Aviso tono={tono}>{mensaje}</Aviso>
     </View>
   );

@@ -1,25 +1,21 @@
-import type { FotoElegida } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
-import { colas, type RegistroEnCola } from '../../store';
-import type { CuerpoLabor } from './labor';
+import { colas, type Cola, type RegistroEnCola } from '../../store';
 
-export interface LaborAnotada {
-  cuerpo: CuerpoLabor;
-  texto: string;
-  empresaId: RegistroEnCola['empresaId'];
-  cuentaId: RegistroEnCola['cuentaId'];
-}
-
-// The photo of a field work waits apart from its queue, in the app's own copy (as invoice photos
-// do), and goes into the body only when the record is sent: photos kept as text in the queue
-// made every read and write of it cost megabytes. The record keeps a reference under `foto`.
-export async function encolarLabor(labor: LaborAnotada, foto: FotoElegida | null): Promise<void> {
-  const { foto_jpg, ...cuerpo } = labor.cuerpo;
-  const guardada = foto_jpg !== undefined && foto ? await fotos.guardar(foto) : null;
-  try {
-    await colas.labores.agregar({ ...labor, cuerpo, ...(guardada ? { foto: guardada } : {}) });
-  } catch (e) {
-    if (guardada) await fotos.borrar(guardada).catch(() => undefined);
-    throw e;
-  }
-}
+// The "labores" queue as the crops screen adds to it. The photo of a field work (its body's
+// `foto_jpg`) waits apart from the queue, in the app's own copy as invoice photos do, and goes into
+// the body only when the record is sent: photos kept as text in the queue made every read and
+// write of it cost megabytes. The record points at its copy under `foto`.
+export const laboresConFotoAparte: Cola = {
+  ...colas.labores,
+  async agregar(registro: RegistroEnCola) {
+    const { foto_jpg, ...cuerpo } = (registro?.cuerpo ?? {}) as Record<string, unknown>;
+    if (typeof foto_jpg !== 'string' || foto_jpg === '') return colas.labores.agregar(registro);
+    const guardada = await fotos.guardarBase64(foto_jpg, 'labor.jpg', 'image/jpeg');
+    try {
+      return await colas.labores.agregar({ ...registro, cuerpo, foto: guardada });
+    } catch (e) {
+      await fotos.borrar(guardada).catch(() => undefined);
+      throw e;
+    }
+  },
+};

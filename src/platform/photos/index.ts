@@ -40,6 +40,18 @@ export const fotos: FotosGuardadas = {
     }
   },
 
+  async guardarBase64(base64, nombre, tipo) {
+    try {
+      await FileSystem.makeDirectoryAsync(carpeta(), { intermediates: true });
+      const destino = carpeta() + nombreUnico(nombre);
+      await FileSystem.writeAsStringAsync(destino, base64, { encoding: FileSystem.EncodingType.Base64 });
+      return { uri: destino, nombre, tipo };
+    } catch (e) {
+      if (esSinLugar(e)) throw new FalloSinLugar(e);
+      throw new Error(TEXTO_FOTO_SIN_GUARDAR);
+    }
+  },
+
   async paraFormulario(foto: FotoEnCola) {
     if (!(await existe(foto))) throw new Error(TEXTO_FOTO_PERDIDA);
     return { uri: foto.uri, name: foto.nombre, type: foto.tipo };

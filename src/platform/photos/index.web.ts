@@ -52,18 +52,22 @@ function base64De(blob: Blob): Promise<string> {
   });
 }
 
+async function guardarBytes(bytes: () => Promise<Blob>, nombre: string, tipo: string): Promise<FotoEnCola> {
+  try {
+    const id = idNuevo();
+    await set(PREFIJO + id, { bytes: await (await bytes()).arrayBuffer(), tipo } satisfies FotoGuardada);
+    return { uri: ESQUEMA + id, nombre, tipo };
+  } catch (e) {
+    if (esSinLugar(e)) throw new FalloSinLugar(e);
+    throw new Error(TEXTO_FOTO_SIN_GUARDAR);
+  }
+}
+
 export const fotos: FotosGuardadas = {
-  async guardar(foto) {
-    try {
-      const id = idNuevo();
-      const blob = await bytesDe(foto);
-      await set(PREFIJO + id, { bytes: await blob.arrayBuffer(), tipo: foto.tipo } satisfies FotoGuardada);
-      return { uri: ESQUEMA + id, nombre: foto.nombre, tipo: foto.tipo };
-    } catch (e) {
-      if (esSinLugar(e)) throw new FalloSinLugar(e);
-      throw new Error(TEXTO_FOTO_SIN_GUARDAR);
-    }
-  },
+  guardar: (foto) => guardarBytes(() => bytesDe(foto), foto.nombre, foto.tipo),
+
+  // The browser decodes a data: address natively, without a loop over the text.
+  guardarBase64: (base64, nombre, tipo) => guardarBytes(async () => (await fetch(`data:${tipo};base64,${base64}`)).blob(), nombre, tipo),
 
   paraFormulario: blobDe,
 

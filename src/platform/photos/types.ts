@@ -12,6 +12,8 @@ export interface FotoEnCola {
 // IndexedDB (a blob: address dies with the page).
 export interface FotosGuardadas {
   guardar(foto: FotoElegida): Promise<FotoEnCola>;
+  // A photo given as its Base64 text (a field work's, maybe shrunk on the phone).
+  guardarBase64(base64: string, nombre: string, tipo: string): Promise<FotoEnCola>;
   // What goes into FormData.append for this photo (a Blob on web, { uri, name, type } on Android).
   paraFormulario(foto: FotoEnCola): Promise<Blob | { uri: string; name: string; type: string }>;
   // The photo's bytes as Base64 text, for a JSON body; read only when the record is sent.

@@ -26,6 +26,15 @@ export class FotosEnMemoria implements FotosGuardadas {
     return { uri, nombre: foto.nombre, tipo: foto.tipo };
   }
 
+  async guardarBase64(base64: string, nombre: string, tipo: string): Promise<FotoEnCola> {
+    await Promise.resolve();
+    if (this.fallaAlGuardar instanceof Error) throw this.fallaAlGuardar;
+    if (this.fallaAlGuardar) throw new Error(TEXTO_FOTO_SIN_GUARDAR);
+    const uri = `file:///documentos/facturas/${this.siguiente++}.jpg`;
+    this.copias.set(uri, { origen: '', nombre, tipo, base64, creada: Date.now() });
+    return { uri, nombre, tipo };
+  }
+
   // A copy left by an earlier run of the app.
   poner(uri: string, base64: string, creada = 0) {
     this.copias.set(uri, { origen: uri, nombre: 'foto.jpg', tipo: 'image/jpeg', base64, creada });
