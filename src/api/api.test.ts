@@ -1,4 +1,4 @@
-import { cabecerasDe, cuandoVenceLaSesion, enviarFormulario, fijarSubida, pedir, textoDeFallo } from './api';
+import { cabecerasDe, cuandoVenceLaSesion, enviarFormulario, FalloTiempo, fijarSubida, LIMITE_PEDIDO_MS, pedir, textoDeFallo } from './api';
 import { abrirSubida } from '../platform/multipart';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { secretosDePrueba } from '../platform/testing/almacen';
@@ -176,6 +176,31 @@ describe('pedir decoding and expiry', () => {
     expect(fallo).not.toHaveProperty('status');
     expect(fallo).not.toHaveProperty('sesionVencida');
     expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(true);
+  });
+});
+
+describe('time limit of a JSON request', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The headers may never come, or come and then the body stalls: either holds a pass as long.
+  test.each([
+    ['no answer at all', () => new Promise<Response>(() => {})],
+    ['headers, then a body that never ends', async () => ({ status: 200, text: () => new Promise<string>(() => {}), redirected: false, url: '' }) as unknown as Response],
+  ])('%s fails after 60 s with its own text and no status', async (_caso, responder) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fijarDireccionDePrueba('https://s.ar');
+    let senal: AbortSignal | undefined;
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      senal = init.signal ?? undefined;
+      return responder();
+    }) as unknown as typeof fetch;
+    const pedido = pedir({ token: 't' }, '/api/fletes/viajes', { method: 'POST', json: {} }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(LIMITE_PEDIDO_MS);
+    const fallo = await pedido;
+    expect(fallo).toBeInstanceOf(FalloTiempo);
+    expect(fallo).toMatchObject({ message: 'El servidor tardó demasiado en contestar. Probá de nuevo.' });
+    expect((fallo as { status?: number }).status).toBeUndefined();
+    expect(senal?.aborted).toBe(true);
   });
 });
 

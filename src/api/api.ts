@@ -270,11 +270,13 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
   } else {
     const corte = typeof AbortController !== 'undefined' ? new AbortController() : null;
     let reloj: ReturnType<typeof setTimeout> | undefined;
+    let vencido = false;
     // The limit covers the body as well: a server that answers its headers and then stalls holds a pass as long.
     const tiempo = new Promise<never>((_, reject) => {
       reloj = setTimeout(() => {
-        corte?.abort();
+        vencido = true;
         reject(new FalloTiempo());
+        corte?.abort();
       }, LIMITE_PEDIDO_MS);
     });
     try {
@@ -285,8 +287,9 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
       status = r.status;
       texto = await Promise.race([r.text(), tiempo]);
       if (r.redirected && typeof r.url === 'string') final = r.url;
-    } catch (e) {
-      if (e instanceof FalloTiempo) throw e;
+    } catch {
+      // The cut request fails on its own as well, sometimes first.
+      if (vencido) throw new FalloTiempo();
       throw new FalloConexion();
     } finally {
       clearTimeout(reloj);

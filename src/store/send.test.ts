@@ -1,9 +1,9 @@
 import * as api from '../api/api';
-import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
+import { cuandoVenceLaSesion, fijarSubida, LIMITE_PEDIDO_MS, TEXTO_ACTUALIZANDO, TEXTO_SERVIDOR_TARDE } from '../api/api';
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
+import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
 import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
@@ -13,6 +13,7 @@ jest.mock('../platform/photos', () => ({
     guardar: jest.fn(),
     // As on web: the photo's bytes (Node's FormData, used under jest, takes only a Blob as a file).
     paraFormulario: jest.fn(async (f: { uri: string; tipo: string }) => new Blob([`bytes de ${f.uri}`], { type: f.tipo })),
+    comoBase64: jest.fn(async (f: { uri: string }) => Buffer.from(`bytes de ${f.uri}`).toString('base64')),
     borrar: jest.fn(async () => {}),
   },
 }));
@@ -315,14 +316,78 @@ describe('what stays queued', () => {
     expect(await colas.manga.leer()).toEqual([expect.objectContaining({ error: 'La lectura no tiene un rodeo de este campo.' })]);
   });
 
-  test.each([['@otro.host/api/x'], ['//otro.host/api/x'], ['http://otro.host/api'], ['/api/x y'], [''], [undefined], [5]])(
-    'a stored path %p that is not a path on the server is never requested',
-    async (ruta) => {
-      await colas.porcino.agregar({ ...de10, ruta, cuerpo: {}, texto: 'Parto' });
-      expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: TEXTO_SIN_DESTINO });
-      expect(llamadas).toEqual([]);
-    },
-  );
+  // A stored path goes only when it is one the module screens store, for that queue.
+  test.each<[NombreCola, unknown]>([
+    ['porcino', '@otro.host/api/x'],
+    ['porcino', '//otro.host/api/x'],
+    ['porcino', 'http://otro.host/api'],
+    ['porcino', '/api/x y'],
+    ['porcino', ''],
+    ['porcino', undefined],
+    ['porcino', 5],
+    ['porcino', '/api/porcino/../aviar/produccion'],
+    ['porcino', '/../prueba/reiniciar'],
+    ['porcino', '/api/porcino/%2e%2e/prueba/reiniciar'],
+    ['porcino', '/api/porcino/partos/../../prueba/reiniciar'],
+    ['porcino', '/api/porcino/partos/./destete'],
+    ['porcino', '/api/porcino/eventos?x=1'],
+    ['porcino', '/api/aviar/produccion'],
+    ['aviar', '/api/ganaderia/eventos'],
+    ['aviar', '/prueba/reiniciar'],
+    ['insumos', '/api/ganaderia/insumos/salida/../../eventos'],
+    ['insumos', '/api/porcino/eventos'],
+  ])('a stored path of %s %p that no screen stores is never requested', async (cola, ruta) => {
+    await colas[cola].agregar({ ...de10, ruta, cuerpo: {}, texto: 'Parto' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: TEXTO_SIN_DESTINO });
+    expect(llamadas).toEqual([]);
+    expect(await colas[cola].leer()).toEqual([expect.objectContaining({ error: TEXTO_SIN_DESTINO })]);
+  });
+
+  test.each<[NombreCola, string]>([
+    ['porcino', '/api/porcino/eventos'],
+    ['porcino', '/api/porcino/partos'],
+    ['porcino', '/api/porcino/partos/31/destete'],
+    ['porcino', '/api/porcino/partos/P%2031/destete'],
+    ['aviar', '/api/aviar/produccion'],
+    ['aviar', '/api/aviar/eventos'],
+    ['insumos', '/api/ganaderia/insumos/salida'],
+  ])('the paths the screens store for %s are sent: %s', async (cola, ruta) => {
+    await colas[cola].agregar({ ...de10, ruta, cuerpo: { n: 1 }, texto: 'Parto' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 1, aviso: '' });
+    expect(llamadas.map((l) => l.ruta)).toEqual([ruta]);
+  });
+});
+
+describe('a JSON request that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('fails after 60 s with its own text and the pass goes on with the next record', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await colas.viajes.agregar({ ...de10, ref: 'v1', cuerpo: { n: 1 }, texto: 'Viaje 1' });
+    await colas.viajes.agregar({ ...de10, ref: 'v2', cuerpo: { n: 2 }, texto: 'Viaje 2' });
+    let cortadas = 0;
+    servidorFalso(() => ({}));
+    const conServidor = globalThis.fetch;
+    // The first request hangs until it is cut; the second one is answered.
+    globalThis.fetch = jest.fn((url: string, init: RequestInit) => {
+      if (JSON.parse(String(init.body)).n === 2) return conServidor(url, init);
+      return new Promise((_, reject) =>
+        init.signal?.addEventListener('abort', () => {
+          cortadas += 1;
+          reject(new Error('aborted'));
+        }),
+      );
+    }) as unknown as typeof fetch;
+    const pase = sincronizar(S10);
+    await jest.advanceTimersByTimeAsync(LIMITE_PEDIDO_MS - 1);
+    expect(llamadas).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    expect(await pase).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_SERVIDOR_TARDE });
+    expect(cortadas).toBe(1);
+    expect(llamadas.map((l) => l.cuerpo.n)).toEqual([2]);
+    expect(await colas.viajes.leer()).toEqual([expect.objectContaining({ ref: 'v1', error: TEXTO_SERVIDOR_TARDE })]);
+  });
 });
 
 describe('invoice photos', () => {
@@ -383,6 +448,51 @@ describe('invoice photos', () => {
     expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: 'No se pudo enviar la foto.' });
     expect(llamadas).toEqual([]);
     expect(await colas.facturas.leer()).toHaveLength(1);
+  });
+});
+
+describe('field-work photos', () => {
+  const cuerpo = { campania: '2026/27', lote: 'L1', labor: 'Siembra' };
+  const foto = { uri: 'file:///docs/facturas/l1.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
+
+  test('a photo kept apart goes into the body only when sent, and is removed once the record has left', async () => {
+    await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo, foto, texto: 'Labor Siembra L1' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 1, aviso: '' });
+    expect(llamadas.map((l) => l.cuerpo)).toEqual([{ ...cuerpo, foto_jpg: Buffer.from(`bytes de ${foto.uri}`).toString('base64'), referencia: 'l1' }]);
+    expect(Object.keys(llamadas[0].cuerpo)).toEqual(['campania', 'lote', 'labor', 'foto_jpg', 'referencia']);
+    expect(fotosFalsas.borrar).toHaveBeenCalledWith(foto);
+    expect(await colas.labores.leer()).toEqual([]);
+  });
+
+  test('a record of an older build, with its photo inside, still sends as it is', async () => {
+    await colas.labores.agregar({ ...de10, ref: 'l0', cuerpo: { ...cuerpo, foto_jpg: 'QUJD' }, texto: 'Labor Siembra L1' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
+    expect(llamadas.map((l) => l.cuerpo)).toEqual([{ ...cuerpo, foto_jpg: 'QUJD', referencia: 'l0' }]);
+    expect(fotosFalsas.comoBase64).not.toHaveBeenCalled();
+  });
+
+  test('a photo no longer on the phone fails the record with a message; nothing is posted', async () => {
+    fotosFalsas.comoBase64.mockRejectedValueOnce(new Error('La foto ya no está en el teléfono. Quitala y volvé a sacarla.'));
+    await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo, foto, texto: 'Labor Siembra L1' });
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: 'La foto ya no está en el teléfono. Quitala y volvé a sacarla.' });
+    expect(llamadas).toEqual([]);
+    expect(await colas.labores.leer()).toEqual([expect.objectContaining({ ref: 'l1', foto })]);
+  });
+
+  test('"Quitar" frees the photo before it writes the queue: on a full phone that makes the room', async () => {
+    await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo, foto, texto: 'Labor Siembra L1' });
+    const orden: string[] = [];
+    fotosFalsas.borrar.mockImplementationOnce(async () => {
+      orden.push('foto');
+    });
+    const escribir = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+      orden.push(clave);
+      almacenDePrueba.datos.set(clave, valor);
+    });
+    await quitarPendiente('labores', 'l1');
+    escribir.mockRestore();
+    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores']);
+    expect(await colas.labores.leer()).toEqual([]);
   });
 });
 

@@ -39,17 +39,12 @@ async function blobDe(foto: FotoEnCola): Promise<Blob> {
   throw new Error(TEXTO_FOTO_PERDIDA);
 }
 
-// The browser's own encoder: no copy of the bytes as a JavaScript string on the way.
-function base64De(blob: Blob): Promise<string> {
-  return new Promise((ok, mal) => {
-    const lector = new FileReader();
-    lector.onload = () => {
-      const url = String(lector.result ?? '');
-      ok(url.slice(url.indexOf(',') + 1));
-    };
-    lector.onerror = () => mal(new Error(TEXTO_FOTO_PERDIDA));
-    lector.readAsDataURL(blob);
-  });
+// In slices: one call of String.fromCharCode with a whole photo would pass the arguments limit.
+async function base64De(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binario = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binario);
 }
 
 async function guardarBytes(bytes: () => Promise<Blob>, nombre: string, tipo: string): Promise<FotoEnCola> {

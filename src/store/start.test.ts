@@ -1,0 +1,55 @@
+import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
+import { fotosDePrueba } from '../platform/testing/fotos';
+import { colas, leerEnvios } from './index';
+import { CLAVE_DIARIO } from './journal';
+import { huella } from './records';
+import { alArrancar, quedaPocoLugar, quitarFotosHuerfanas } from './start';
+import { reiniciarLaApp } from './testing';
+
+jest.mock('../platform/photos', () => ({ fotos: jest.requireActual('../platform/testing/fotos').fotosDePrueba }));
+
+const de10 = { empresaId: 10, cuentaId: 1 };
+
+beforeEach(() => fotosDePrueba.reiniciar());
+
+test('at start, kept photos that no record names are removed; those of queued records and of this run stay', async () => {
+  fotosDePrueba.poner('file:///documentos/facturas/factura.jpg', 'AAAA', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/labor.jpg', 'BBBB', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/huerfana.jpg', 'CCCC', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/de-ahora.jpg', 'DDDD', Date.now() + 1000);
+  await colas.facturas.agregar({ ...de10, ref: 'f1', uri: 'file:///documentos/facturas/factura.jpg', nombre: 'factura.jpg', tipo: 'image/jpeg' });
+  // Another company's record still names its photo.
+  await colas.labores.agregar({ empresaId: 11, cuentaId: 1, ref: 'l1', cuerpo: {}, foto: { uri: 'file:///documentos/facturas/labor.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' } });
+  expect(await quitarFotosHuerfanas()).toBe(1);
+  expect([...fotosDePrueba.copias.keys()].sort()).toEqual([
+    'file:///documentos/facturas/de-ahora.jpg',
+    'file:///documentos/facturas/factura.jpg',
+    'file:///documentos/facturas/labor.jpg',
+  ]);
+});
+
+test('at start, a pass cut short is finished from its journal, and the browser is asked to keep the store', async () => {
+  const foto = { uri: 'file:///documentos/facturas/l1.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
+  fotosDePrueba.poner(foto.uri, 'AAAA', 1);
+  await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo: { lote: 'L1' }, foto, texto: 'Labor L1' });
+  await colas.labores.agregar({ ...de10, ref: 'l2', cuerpo: { lote: 'L2' }, texto: 'Labor L2' });
+  const [l1] = await colas.labores.leer();
+  const envio = { texto: 'Labor L1', estado: 'enviado', cuando: '2026-11-07T13:05:00.000Z', empresaId: 10, cuentaId: 1 };
+  almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l1', huella: huella(l1), envio, foto }]);
+  reiniciarLaApp();
+  await alArrancar();
+  expect(almacenDePrueba.json('melquen.apk.cola.labores')).toEqual([expect.objectContaining({ ref: 'l2' })]);
+  expect(await leerEnvios()).toEqual([envio]);
+  expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
+  expect(fotosDePrueba.copias.size).toBe(0);
+  expect(lugarDePrueba.pedidos).toBe(1);
+});
+
+test.each([
+  ['the platform does not tell', null, false],
+  ['a twentieth of the room left', { libre: 50, total: 1000 }, true],
+  ['a fifth of the room left', { libre: 200, total: 1000 }, false],
+])('little room left: %s', async (_caso, dado, poco) => {
+  lugarDePrueba.dado = dado;
+  expect(await quedaPocoLugar()).toBe(poco);
+});
