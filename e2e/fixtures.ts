@@ -105,3 +105,40 @@ export async function abrirCampo(page: Page, campo: string) {
   await page.getByText(campo, { exact: true }).click();
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }
+
+// The phone's store in the browser: idb-keyval's database, one value per key.
+export function claves(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, mal) => {
+      const r = indexedDB.open('keyval-store');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => mal(r.error);
+    });
+    const todo = await new Promise<Record<string, unknown>>((ok, mal) => {
+      const tienda = db.transaction('keyval', 'readonly').objectStore('keyval');
+      const ks = tienda.getAllKeys();
+      const vs = tienda.getAll();
+      vs.onsuccess = () => ok(Object.fromEntries((ks.result as string[]).map((k, i) => [k, vs.result[i]])));
+      vs.onerror = () => mal(vs.error);
+    });
+    db.close();
+    return todo;
+  });
+}
+
+export async function ponerClaves(page: Page, valores: Record<string, unknown>) {
+  await page.evaluate(async (datos) => {
+    const db = await new Promise<IDBDatabase>((ok, mal) => {
+      const r = indexedDB.open('keyval-store');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => mal(r.error);
+    });
+    await new Promise<void>((ok, mal) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [clave, valor] of Object.entries(datos)) tx.objectStore('keyval').put(valor, clave);
+      tx.oncomplete = () => ok();
+      tx.onerror = () => mal(tx.error);
+    });
+    db.close();
+  }, valores);
+}

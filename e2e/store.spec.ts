@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+
+import { abrirModulo, claves, entrar, expect, ponerClaves, test } from './fixtures';
+
+const SIN_LUGAR = 'El teléfono se quedó sin lugar. Enviá lo anotado o quitá fotos.';
+const DANADA = 'Una lista guardada en el teléfono estaba dañada y se apartó. Avisá en la oficina.';
+const POCO_LUGAR = 'Queda poco lugar en el teléfono para lo anotado. Enviá lo anotado o quitá fotos.';
+const LABOR = 'Pendiente · Labor Pulverización L4 · 120,5 ha';
+
+// A full phone in the browser. This Chromium takes a quota set through the DevTools protocol
+// (`Storage.overrideQuotaForOrigin` reports it active) but does not refuse IndexedDB writes over
+// it, so the page's store is held to `margen` bytes more than it holds now: a write that would
+// pass that fails as the browser's own does, with a QuotaExceededError; removals make room.
+async function llenarElTelefono(page: Page, margen: number) {
+  await page.evaluate(async (margen) => {
+    const w = window as unknown as { __lleno?: { total: number; limite: number; tam: Map<string, number> } };
+    const tamano = (v: unknown) =>
+      typeof v === 'string' ? v.length : v && typeof v === 'object' && (v as { bytes?: ArrayBuffer }).bytes ? (v as { bytes: ArrayBuffer }).bytes.byteLength : JSON.stringify(v ?? null).length;
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open('keyval-store');
+      r.onsuccess = () => ok(r.result);
+    });
+    const tam = await new Promise<Map<string, number>>((ok) => {
+      const tienda = db.transaction('keyval', 'readonly').objectStore('keyval');
+      const ks = tienda.getAllKeys();
+      const vs = tienda.getAll();
+      vs.onsuccess = () => ok(new Map((ks.result as string[]).map((k, i) => [k, tamano(vs.result[i])])));
+    });
+    db.close();
+    const total = [...tam.values()].reduce((a, b) => a + b, 0);
+    const yaEstaba = w.__lleno !== undefined;
+    w.__lleno = { total, limite: total + margen, tam };
+    if (yaEstaba) return;
+    const poner = IDBObjectStore.prototype.put;
+    const quitar = IDBObjectStore.prototype.delete;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
+      const l = w.__lleno!;
+      const antes = l.tam.get(String(clave)) ?? 0;
+      const ahora = tamano(valor);
+      if (l.total - antes + ahora > l.limite) throw new DOMException('The current transaction exceeded its quota limitations.', 'QuotaExceededError');
+      l.tam.set(String(clave), ahora);
+      l.total += ahora - antes;
+      return poner.call(this, valor, clave);
+    } as typeof IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, clave: IDBValidKey | IDBKeyRange) {
+      const l = w.__lleno!;
+      l.total -= l.tam.get(String(clave)) ?? 0;
+      l.tam.delete(String(clave));
+      return quitar.call(this, clave);
+    } as typeof IDBObjectStore.prototype.delete;
+  }, margen);
+}
+
+async function anotarLabores(page: Page, fotos: (Buffer | null)[]) {
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await page.getByText('Labor', { exact: true }).click();
+  await expect(page.getByPlaceholder('Hectáreas')).toHaveValue('120,5');
+  for (const [i, foto] of fotos.entries()) {
+    await page.getByPlaceholder('Insumo (semilla, producto)').fill(`Insumo ${i}`);
+    if (foto) {
+      const elegir = page.waitForEvent('filechooser');
+      await page.getByText(/^(Sacar foto de la labor|Cambiar la foto)$/).click();
+      await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
+      await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
+    }
+    await page.getByText('Anotar la labor', { exact: true }).click();
+    await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+    await expect(page.getByPlaceholder('Insumo (semilla, producto)')).toHaveValue('');
+  }
+  await page.getByText('‹ Inicio').click();
+}
+
+async function enviar(page: Page) {
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Trabajando…', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Enviar lo anotado', { exact: true })).toBeEnabled();
+}
+
+test.describe('the store on a full phone', () => {
+  test('field-work photos wait apart; a full phone: the message, no record posted twice across five presses, "Quitar" works', async ({
+    page,
+    servidor,
+    erroresDePagina,
+  }) => {
+    void erroresDePagina;
+    test.setTimeout(90_000);
+    await entrar(page);
+    const fotos = [Buffer.alloc(300_000, 11), Buffer.alloc(300_000, 23)];
+    await anotarLabores(page, [fotos[0], fotos[1], null]);
+    await expect(page.getByText(LABOR, { exact: true })).toHaveCount(3);
+
+    // The queue holds references; the bytes wait under keys of their own.
+    const guardado = await claves(page);
+    const cola = JSON.parse(guardado['melquen.apk.cola.labores'] as string) as { cuerpo: object; foto?: { uri: string } }[];
+    expect(cola.map((r) => 'foto_jpg' in r.cuerpo)).toEqual([false, false, false]);
+    expect(cola.map((r) => r.foto?.uri.startsWith('melquen-foto:') ?? false)).toEqual([true, true, false]);
+    expect(Object.keys(guardado).filter((k) => k.startsWith('melquen.apk.foto.'))).toHaveLength(2);
+    expect((guardado['melquen.apk.cola.labores'] as string).length).toBeLessThan(3_000);
+
+    const posteos: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/agro/labores-campo')) posteos.push(JSON.parse(r.postData() ?? '{}').insumo);
+    });
+
+    // Press 1: no signal, and no room to write the records' errors.
+    await llenarElTelefono(page, 200);
+    await page.route('**/api/agro/labores-campo', (route) => route.abort('internetdisconnected'));
+    await enviar(page);
+    await expect(page.getByTestId('aviso')).toHaveText(SIN_LUGAR);
+    await expect(page.getByText(LABOR, { exact: true })).toHaveCount(3);
+
+    // "Quitar" on the full phone: the first field work goes, its photo first.
+    await page.getByLabel(`Quitar ${LABOR.slice('Pendiente · '.length)}`).first().click();
+    await page.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
+    await expect(page.getByText(LABOR, { exact: true })).toHaveCount(2);
+    expect(Object.keys(await claves(page)).filter((k) => k.startsWith('melquen.apk.foto.'))).toHaveLength(1);
+
+    // Presses 2 to 5 with signal, the phone still nearly full.
+    await page.unroute('**/api/agro/labores-campo');
+    await llenarElTelefono(page, 50);
+    for (let i = 2; i <= 5; i++) await enviar(page);
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+
+    const recibidas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+    expect(recibidas.map((r) => r.cuerpo.insumo).sort()).toEqual(['Insumo 1', 'Insumo 2']);
+    expect(recibidas.find((r) => r.cuerpo.insumo === 'Insumo 1')?.cuerpo.foto_jpg).toBe(fotos[1].toString('base64'));
+    expect('foto_jpg' in (recibidas.find((r) => r.cuerpo.insumo === 'Insumo 2')?.cuerpo ?? {})).toBe(false);
+    // Each was tried at the press without signal, then posted once; the removed one never again.
+    expect(posteos.sort()).toEqual(['Insumo 0', 'Insumo 1', 'Insumo 1', 'Insumo 2', 'Insumo 2']);
+    const despues = await claves(page);
+    expect(Object.keys(despues).filter((k) => k.startsWith('melquen.apk.foto.'))).toEqual([]);
+    expect(despues['melquen.apk.envio.diario']).toBeUndefined();
+    console.log(`CIFRAS teléfono lleno: anotadas 3, quitada 1, llegaron ${recibidas.length}, posteos ${posteos.length} (3 sin señal)`);
+  });
+
+  test('a damaged list is set aside and told once; the rest works', async ({ page, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    await ponerClaves(page, {
+      'melquen.apk.cola.viajes': '[{"ref":"v1","empresaId":10,"cuentaId":1,"texto":"Viaje',
+      'melquen.apk.cola.tambo': JSON.stringify([{ ref: 't1', empresaId: 10, cuentaId: 1, cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: '2026-11-07', litros: 21, origen_dato: 'melquen-apk' } }]),
+    });
+    await page.reload();
+    await expect(page.getByText(DANADA)).toBeVisible();
+    await expect(page.getByText('Pendiente · Tambo control_lechero', { exact: true })).toBeVisible();
+    const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
+    expect(aparte).toEqual([[expect.stringMatching(/^melquen\.apk\.rescate\.cola\.viajes\.\d{13}$/), '[{"ref":"v1","empresaId":10,"cuentaId":1,"texto":"Viaje']]);
+    await page.reload();
+    await expect(page.getByText('Pendiente · Tambo control_lechero', { exact: true })).toBeVisible();
+    await expect(page.getByText(DANADA)).toHaveCount(0);
+    await enviar(page);
+    await expect(page.getByText('1 anotaciones de tambo', { exact: true })).toBeVisible();
+    expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
+  });
+
+  test('with less than a tenth of the room left the home screen warns; the browser is asked to keep the store', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await page.addInitScript(() => {
+      const w = window as unknown as { __persistir: number };
+      w.__persistir = 0;
+      Object.defineProperty(navigator, 'storage', {
+        value: {
+          estimate: async () => ({ quota: 1_000_000_000, usage: 950_000_000 }),
+          persisted: async () => false,
+          persist: async () => {
+            w.__persistir += 1;
+            return true;
+          },
+        },
+      });
+    });
+    await page.reload();
+    await entrar(page);
+    await expect(page.getByText(POCO_LUGAR)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __persistir: number }).__persistir)).toBe(1);
+  });
+});
