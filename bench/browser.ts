@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { clavesDelNavegador, ponerEnElNavegador } from '../e2e/browser-store';
 import config from '../playwright.config';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../src/platform/testing/servidor';
 import { vigilarMemoria } from './memory';
@@ -26,40 +27,8 @@ function formatos(): FormatoFoto[] {
   return ['aparte', 'cola'];
 }
 
-// The page's own store (idb-keyval's default database), for seeding and reading keys.
-async function ponerClaves(page: Page, entradas: [string, unknown][]) {
-  await page.evaluate(async (lista) => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onupgradeneeded = () => r.result.createObjectStore('keyval');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    await new Promise<void>((ok, mal) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [k, v] of lista) tx.objectStore('keyval').put(v, k);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => mal(tx.error);
-    });
-    db.close();
-  }, entradas);
-}
-
 async function sesionDe(page: Page): Promise<{ token: string; empresaId: number; cuentaId: number }> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    const texto = await new Promise<string>((ok, mal) => {
-      const r = db.transaction('keyval').objectStore('keyval').get('melquen.apk.sesion');
-      r.onsuccess = () => ok(r.result as string);
-      r.onerror = () => mal(r.error);
-    });
-    db.close();
-    return JSON.parse(texto);
-  });
+  return JSON.parse((await clavesDelNavegador(page))['melquen.apk.sesion'] as string);
 }
 
 async function entrar(page: Page, url: string) {
@@ -156,13 +125,25 @@ function viaje(i: number) {
   };
 }
 
-async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: number) {
-  const { url } = servidor;
+// A browser of its own for one measure, signed in: its first tab seeds the store.
+async function conSesion(
+  navegador: Browser,
+  url: string,
+  medir: (c: { contexto: BrowserContext; inicial: Page; sesion: Awaited<ReturnType<typeof sesionDe>> }) => Promise<void>,
+) {
   const contexto = await nuevoContexto(navegador);
   try {
     const inicial = await contexto.newPage();
     await entrar(inicial, url);
-    const sesion = await sesionDe(inicial);
+    await medir({ contexto, inicial, sesion: await sesionDe(inicial) });
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: number) {
+  const { url } = servidor;
+  await conSesion(navegador, url, async ({ contexto, inicial, sesion }) => {
     const cuerpos = Array.from({ length: n }, (_, i) => viaje(i));
     const registros = cuerpos.map((cuerpo, i) => ({
       ref: `bench${n}v${i}`,
@@ -173,11 +154,11 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     }));
     await servidor.reiniciar();
     const pelado1 = await bucleDeFetch(inicial, '/api/fletes/viajes', cuerpos);
-    await ponerClaves(inicial, [
-      ['melquen.apk.cola.viajes', JSON.stringify(registros)],
-      ['melquen.apk.envios', '[]'],
-      ['melquen.apk.envios.corte', 'cuenta'],
-    ]);
+    await ponerEnElNavegador(inicial, {
+      'melquen.apk.cola.viajes': JSON.stringify(registros),
+      'melquen.apk.envios': '[]',
+      'melquen.apk.envios.corte': 'cuenta',
+    });
     await inicial.close();
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
@@ -190,9 +171,7 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
       `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );
-  } finally {
-    await contexto.close();
-  }
+  });
 }
 
 const LOTE = { campania: '2026/27', cultivo: 'Soja 1ra', campo: 'Campo Norte', lote: 'L1', fecha: '2026-11-07', labor: 'Pulverización', hectareas: '85', insumo: 'Glifosato', dosis_por_ha: '2' };
@@ -201,11 +180,7 @@ const BYTES_FOTO = 1_350_000;
 
 async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, formato: FormatoFoto, n = 50) {
   const { url } = servidor;
-  const contexto = await nuevoContexto(navegador);
-  try {
-    const inicial = await contexto.newPage();
-    await entrar(inicial, url);
-    const sesion = await sesionDe(inicial);
+  await conSesion(navegador, url, async ({ contexto, inicial, sesion }) => {
     // Built in the page: the photos never cross into this process.
     await inicial.evaluate(
       async ({ n, formato, bytesFoto, lote, sesion }) => {
@@ -273,9 +248,7 @@ async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, format
         `pestaña ${mb(inicio.renderer)} → pico ${mb(pico.renderer)}, montón JS pico ${mb(picoMonton)}` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );
-  } finally {
-    await contexto.close();
-  }
+  });
 }
 
 export async function benchEnvioEnNavegador(): Promise<void> {

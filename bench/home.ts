@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { ponerEnElNavegador } from '../e2e/browser-store';
 import { iniciarServidorDePrueba } from '../src/platform/testing/servidor';
 
 const raiz = path.resolve(__dirname, '..');
@@ -46,22 +47,8 @@ function colas(): Record<string, unknown[]> {
   return { 'melquen.apk.cola.manga': manga, 'melquen.apk.cola.hacienda': hacienda, 'melquen.apk.cola.viajes': viajes };
 }
 
-async function sembrar(page: Page) {
-  await page.evaluate(async (datos) => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onupgradeneeded = () => r.result.createObjectStore('keyval');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    await new Promise<void>((ok, mal) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [clave, lista] of Object.entries(datos)) tx.objectStore('keyval').put(JSON.stringify(lista), clave);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => mal(tx.error);
-    });
-    db.close();
-  }, colas());
+function sembrar(page: Page) {
+  return ponerEnElNavegador(page, Object.fromEntries(Object.entries(colas()).map(([clave, lista]) => [clave, JSON.stringify(lista)])));
 }
 
 // Long tasks are counted by the page itself from its first script on.

@@ -1,4 +1,4 @@
-import { abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirModulo, elegirFotoDeLabor, entrar, expect, test } from './fixtures';
 
 // A tiny JPEG, as the file chooser hands it over.
 const JPEG_B64 =
@@ -107,10 +107,7 @@ test.describe('crops', () => {
     // 1 349 000 bytes give 1 798 668 Base64 characters, just under the limit.
     const fotos = [1, 2, 3].map((n) => Buffer.alloc(1_349_000, n * 37));
     for (const foto of fotos) {
-      const elegir = page.waitForEvent('filechooser');
-      await page.getByText(/^(Sacar foto de la labor|Cambiar la foto)$/).click();
-      await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
-      await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
+      await elegirFotoDeLabor(page, foto);
       await page.getByText('Anotar la labor', { exact: true }).click();
       await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
       await expect(page.getByText('Sacar foto de la labor', { exact: true })).toBeVisible();

@@ -106,39 +106,12 @@ export async function abrirCampo(page: Page, campo: string) {
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }
 
-// The phone's store in the browser: idb-keyval's database, one value per key.
-export function claves(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    const todo = await new Promise<Record<string, unknown>>((ok, mal) => {
-      const tienda = db.transaction('keyval', 'readonly').objectStore('keyval');
-      const ks = tienda.getAllKeys();
-      const vs = tienda.getAll();
-      vs.onsuccess = () => ok(Object.fromEntries((ks.result as string[]).map((k, i) => [k, vs.result[i]])));
-      vs.onerror = () => mal(vs.error);
-    });
-    db.close();
-    return todo;
-  });
-}
+export { clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves } from './browser-store';
 
-export async function ponerClaves(page: Page, valores: Record<string, unknown>) {
-  await page.evaluate(async (datos) => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    await new Promise<void>((ok, mal) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [clave, valor] of Object.entries(datos)) tx.objectStore('keyval').put(valor, clave);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => mal(tx.error);
-    });
-    db.close();
-  }, valores);
+// Hands a picture to the field-work photo button (the browser opens a file chooser).
+export async function elegirFotoDeLabor(page: Page, foto: Buffer) {
+  const elegir = page.waitForEvent('filechooser');
+  await page.getByText(/^(Sacar foto de la labor|Cambiar la foto)$/).click();
+  await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
+  await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
 }

@@ -2,6 +2,7 @@
 // of a tap in sight, nothing cut off, and a phone's large photo kept instead of dropped.
 import type { Locator, Page } from '@playwright/test';
 
+import { ponerEnElNavegador } from './browser-store';
 import { abrirModulo, entrar, escribirCredenciales, expect, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -24,21 +25,8 @@ async function recortados(raiz: Locator): Promise<string[]> {
 }
 
 // Queues as the phone keeps them: one JSON text per key in IndexedDB, read again on the next start.
-async function sembrarColas(page: Page, colas: Record<string, unknown[]>) {
-  await page.evaluate(async (datos) => {
-    const db = await new Promise<IDBDatabase>((ok, mal) => {
-      const r = indexedDB.open('keyval-store');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => mal(r.error);
-    });
-    await new Promise<void>((ok, mal) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [clave, lista] of Object.entries(datos)) tx.objectStore('keyval').put(JSON.stringify(lista), `melquen.apk.cola.${clave}`);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => mal(tx.error);
-    });
-    db.close();
-  }, colas);
+function sembrarColas(page: Page, colas: Record<string, unknown[]>) {
+  return ponerEnElNavegador(page, Object.fromEntries(Object.entries(colas).map(([cola, lista]) => [`melquen.apk.cola.${cola}`, JSON.stringify(lista)])));
 }
 
 // The size a JPEG says it is, from its frame header.

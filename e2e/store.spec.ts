@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, claves, entrar, expect, ponerClaves, test } from './fixtures';
+import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, ponerClaves, test } from './fixtures';
 
 const SIN_LUGAR = 'El teléfono se quedó sin lugar. Enviá lo anotado o quitá fotos.';
 const DANADA = 'Una lista guardada en el teléfono estaba dañada y se apartó. Avisá en la oficina.';
@@ -59,12 +59,7 @@ async function anotarLabores(page: Page, fotos: (Buffer | null)[]) {
   await expect(page.getByPlaceholder('Hectáreas')).toHaveValue('120,5');
   for (const [i, foto] of fotos.entries()) {
     await page.getByPlaceholder('Insumo (semilla, producto)').fill(`Insumo ${i}`);
-    if (foto) {
-      const elegir = page.waitForEvent('filechooser');
-      await page.getByText(/^(Sacar foto de la labor|Cambiar la foto)$/).click();
-      await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
-      await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
-    }
+    if (foto) await elegirFotoDeLabor(page, foto);
     await page.getByText('Anotar la labor', { exact: true }).click();
     await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
     await expect(page.getByPlaceholder('Insumo (semilla, producto)')).toHaveValue('');
