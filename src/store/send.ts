@@ -4,6 +4,7 @@ import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
 import { anotarSinDevolver } from './log';
+import { sinOtroEnvio } from './order';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { marcar, Huellas } from './records';
 
@@ -278,8 +279,10 @@ let anterior: Promise<unknown> = Promise.resolve();
 export function sincronizar(sesion: SesionDeEnvio, alProgreso?: (hechos: number, total: number) => void): Promise<ResultadoEnvio> {
   const s = sesion ?? {};
   if (enCurso && mismaSesion(enCurso.sesion, s)) return enCurso.pase;
+  // The queues are read inside the pass's lock: a pass that waited for another tab's sees what
+  // that one left, not what was pending when the button was pressed.
   const correr = () =>
-    pasada(s, alProgreso).catch((e: unknown) => {
+    sinOtroEnvio(() => pasada(s, alProgreso)).catch((e: unknown) => {
       throw new Error(TEXTO_ENVIO_SIN_GUARDAR, { cause: e });
     });
   const este: { sesion: SesionDeEnvio; pase: Promise<ResultadoEnvio> } = { sesion: s, pase: Promise.resolve(null as never) };

@@ -1,0 +1,223 @@
+// Web build benchmarks, in one run: the app and a blank Expo app are both built by the same build
+// step (export plus service worker) with this project's libraries, then (a) the JavaScript each one
+// loads at start, raw and gzip, and (b) the cold start in headless Chromium to the first screen (the
+// app's login screen, the blank app's text), alternating app and blank, online with an empty browser
+// and offline with the service worker serving a stopped server. Numbers are printed, never asserted.
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { construirServidor } from '../server/app';
+import { construirWeb } from '../scripts/build-web.mjs';
+
+const raiz = path.resolve(__dirname, '..');
+const VECES = Number(process.env.BENCH_VECES ?? 15);
+
+// The blank TypeScript template of Expo SDK 56 (expo-template-blank-typescript), as it comes.
+const BLANCA: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blanca', version: '1.0.0', main: 'index.ts', private: true }),
+  'app.json': JSON.stringify({ expo: { name: 'Blanca', slug: 'blanca', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  'index.ts': "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'App.tsx': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+};
+
+interface Sitio {
+  nombre: string;
+  dist: string;
+  marca: string; // text that is on screen once the first screen has shown
+  url?: string;
+  cortado?: boolean;
+}
+
+function scriptsDeInicio(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+}
+
+function todosLosJs(dist: string): string[] {
+  const carpeta = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(carpeta)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(carpeta, f));
+}
+
+function pesar(archivos: string[]): { crudo: number; gzip: number } {
+  let crudo = 0;
+  let gzip = 0;
+  for (const a of archivos) {
+    const b = readFileSync(a);
+    crudo += b.length;
+    gzip += gzipSync(b).length;
+  }
+  return { crudo, gzip };
+}
+
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const mediana = (xs: number[]) => {
+  const o = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+};
+
+// Time from navigation start to the first time the marker text is in the page.
+const VIGIA = (marca: string) => `
+  (() => {
+    const ver = () => {
+      if (window.__visto === undefined && document.body && document.body.textContent.includes(${JSON.stringify(marca)})) {
+        window.__visto = performance.now();
+      }
+    };
+    new MutationObserver(ver).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+async function arranqueEnLinea(navegador: Browser, sitio: Sitio): Promise<number> {
+  const contexto = await navegador.newContext({ serviceWorkers: 'block' });
+  await contexto.addInitScript(VIGIA(sitio.marca));
+  const pagina = await contexto.newPage();
+  await pagina.goto(sitio.url!);
+  await pagina.waitForFunction(() => (window as { __visto?: number }).__visto !== undefined, null, { timeout: 30_000 });
+  const t = await pagina.evaluate(() => (window as { __visto?: number }).__visto as number);
+  await contexto.close();
+  return t;
+}
+
+// Installed once with signal, then the worker is stopped and the server stops answering: the start
+// that follows is what a phone without signal does when the app is opened from its icon.
+async function arranqueSinSenal(navegador: Browser, sitio: Sitio): Promise<number | null> {
+  const contexto = await navegador.newContext({ serviceWorkers: 'allow' });
+  await contexto.addInitScript(VIGIA(sitio.marca));
+  try {
+    const primera = await contexto.newPage();
+    await primera.goto(sitio.url!);
+    const controlada = await primera
+      .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
+        timeout: 10_000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    if (!controlada) return null;
+    const cdp = await contexto.newCDPSession(primera);
+    await primera.close();
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    sitio.cortado = true;
+    await contexto.setOffline(true);
+    const pagina = await contexto.newPage();
+    await pagina.goto(sitio.url!);
+    await pagina.waitForFunction(() => (window as { __visto?: number }).__visto !== undefined, null, { timeout: 30_000 });
+    return await pagina.evaluate(() => (window as { __visto?: number }).__visto as number);
+  } finally {
+    sitio.cortado = false;
+    await contexto.close();
+  }
+}
+
+async function servir(sitio: Sitio): Promise<() => Promise<void>> {
+  const app = await construirServidor({ web: sitio.dist });
+  // Without signal nothing reaches the server: a request that gets here is dropped unanswered.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!sitio.cortado) return;
+    req.raw.socket.destroy();
+    return reply;
+  });
+  sitio.url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return () => app.close();
+}
+
+function navegadorDisponible(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function benchWeb(): Promise<void> {
+  const trabajo = mkdtempSync(path.join(tmpdir(), 'melquen-bench-web-'));
+  try {
+    const blanca = path.join(trabajo, 'blanca');
+    mkdirSync(blanca);
+    for (const [archivo, texto] of Object.entries(BLANCA)) writeFileSync(path.join(blanca, archivo), texto);
+    symlinkSync(path.join(raiz, 'node_modules'), path.join(blanca, 'node_modules'));
+    const app: Sitio = { nombre: 'Melquen', dist: await construirWeb({ salida: path.join(trabajo, 'app'), silencioso: true }), marca: 'La misma cuenta de la web.' };
+    const vacia: Sitio = {
+      nombre: 'app en blanco',
+      dist: await construirWeb({ proyecto: blanca, salida: path.join(trabajo, 'blanca-dist'), silencioso: true }),
+      marca: 'Open up App.tsx',
+    };
+
+    console.log('\nWeb: JavaScript que se carga al abrir (crudo / gzip)');
+    const pa = pesar(scriptsDeInicio(app.dist));
+    const pb = pesar(scriptsDeInicio(vacia.dist));
+    const total = pesar(todosLosJs(app.dist));
+    console.log(`  Melquen al abrir      ${bytes(pa.crudo).padStart(12)} / ${bytes(pa.gzip).padStart(10)}`);
+    console.log(`  app en blanco         ${bytes(pb.crudo).padStart(12)} / ${bytes(pb.gzip).padStart(10)}`);
+    console.log(`  razón                 ${(pa.crudo / pb.crudo).toFixed(2).padStart(11)}× / ${(pa.gzip / pb.gzip).toFixed(2).padStart(9)}×`);
+    console.log(`  Melquen, todas las pantallas ${bytes(total.crudo)} / ${bytes(total.gzip)}`);
+
+    const ejecutable = navegadorDisponible();
+    if (!ejecutable) {
+      console.log('  arranque en Chromium: omitido (no se encontró Chromium; CHROMIUM_PATH)');
+      return;
+    }
+    const cerrar = [await servir(app), await servir(vacia)];
+    const navegador = await chromium.launch({
+      executablePath: ejecutable,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      for (const [titulo, medir] of [
+        ['con señal, navegador vacío', arranqueEnLinea],
+        ['sin señal, desde el service worker', arranqueSinSenal],
+      ] as const) {
+        const tiempos: Record<string, number[]> = { [app.nombre]: [], [vacia.nombre]: [] };
+        let falta = false;
+        await medir(navegador, app); // one throw-away round each: the first start of Chromium is slower
+        await medir(navegador, vacia);
+        for (let i = 0; i < VECES && !falta; i++) {
+          for (const sitio of i % 2 ? [vacia, app] : [app, vacia]) {
+            const t = await medir(navegador, sitio);
+            if (t === null) falta = true;
+            else tiempos[sitio.nombre].push(t);
+          }
+        }
+        console.log(`\nWeb: arranque hasta la primera pantalla, ${titulo} (mediana de ${VECES} alternadas)`);
+        if (falta) {
+          console.log('  sin service worker: no abre sin señal');
+          continue;
+        }
+        const ma = mediana(tiempos[app.nombre]);
+        const mb = mediana(tiempos[vacia.nombre]);
+        console.log(`  Melquen (login)       ${ma.toFixed(0).padStart(6)} ms`);
+        console.log(`  app en blanco         ${mb.toFixed(0).padStart(6)} ms`);
+        console.log(`  razón                 ${(ma / mb).toFixed(2).padStart(6)}×`);
+      }
+    } finally {
+      await navegador.close();
+      for (const c of cerrar) await c();
+    }
+  } finally {
+    rmSync(trabajo, { recursive: true, force: true });
+  }
+}
