@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { construirServidor } from '../server/app';
 import { construirWeb } from '../scripts/build-web.mjs';
@@ -21,7 +21,14 @@ const VECES = Number(process.env.BENCH_VECES ?? 15);
 const BLANCA: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blanca', version: '1.0.0', main: 'index.ts', private: true }),
   'app.json': JSON.stringify({ expo: { name: 'Blanca', slug: 'blanca', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
-  'index.ts': "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  // Plus the one line that lets it open offline like the app: its service worker, made by the same build step.
+  'index.ts': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+if (typeof navigator !== 'undefined' && navigator.serviceWorker) window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));
+`,
   'App.tsx': `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -90,20 +97,32 @@ const VIGIA = (marca: string) => `
   })();
 `;
 
-async function arranqueEnLinea(navegador: Browser, sitio: Sitio): Promise<number> {
+interface Arranque {
+  navegacion: number; // from the start of the navigation, as the page's own clock tells
+  pedido: number; // from the moment the page was asked for
+}
+
+async function abrirYMedir(pagina: Page, url: string): Promise<Arranque> {
+  const pedido = Date.now();
+  await pagina.goto(url);
+  await pagina.waitForFunction(() => (window as { __visto?: number }).__visto !== undefined, null, { timeout: 30_000 });
+  const { origen, visto } = await pagina.evaluate(() => ({ origen: performance.timeOrigin, visto: (window as { __visto?: number }).__visto as number }));
+  return { navegacion: visto, pedido: origen + visto - pedido };
+}
+
+async function arranqueEnLinea(navegador: Browser, sitio: Sitio): Promise<Arranque> {
   const contexto = await navegador.newContext({ serviceWorkers: 'block' });
   await contexto.addInitScript(VIGIA(sitio.marca));
-  const pagina = await contexto.newPage();
-  await pagina.goto(sitio.url!);
-  await pagina.waitForFunction(() => (window as { __visto?: number }).__visto !== undefined, null, { timeout: 30_000 });
-  const t = await pagina.evaluate(() => (window as { __visto?: number }).__visto as number);
-  await contexto.close();
-  return t;
+  try {
+    return await abrirYMedir(await contexto.newPage(), sitio.url!);
+  } finally {
+    await contexto.close();
+  }
 }
 
 // Installed once with signal, then the worker is stopped and the server stops answering: the start
 // that follows is what a phone without signal does when the app is opened from its icon.
-async function arranqueSinSenal(navegador: Browser, sitio: Sitio): Promise<number | null> {
+async function arranqueSinSenal(navegador: Browser, sitio: Sitio): Promise<Arranque | null> {
   const contexto = await navegador.newContext({ serviceWorkers: 'allow' });
   await contexto.addInitScript(VIGIA(sitio.marca));
   try {
@@ -122,10 +141,7 @@ async function arranqueSinSenal(navegador: Browser, sitio: Sitio): Promise<numbe
     await cdp.send('ServiceWorker.stopAllWorkers');
     sitio.cortado = true;
     await contexto.setOffline(true);
-    const pagina = await contexto.newPage();
-    await pagina.goto(sitio.url!);
-    await pagina.waitForFunction(() => (window as { __visto?: number }).__visto !== undefined, null, { timeout: 30_000 });
-    return await pagina.evaluate(() => (window as { __visto?: number }).__visto as number);
+    return await abrirYMedir(await contexto.newPage(), sitio.url!);
   } finally {
     sitio.cortado = false;
     await contexto.close();
@@ -191,7 +207,7 @@ export async function benchWeb(): Promise<void> {
         ['con señal, navegador vacío', arranqueEnLinea],
         ['sin señal, desde el service worker', arranqueSinSenal],
       ] as const) {
-        const tiempos: Record<string, number[]> = { [app.nombre]: [], [vacia.nombre]: [] };
+        const tiempos: Record<string, Arranque[]> = { [app.nombre]: [], [vacia.nombre]: [] };
         let falta = false;
         await medir(navegador, app); // one throw-away round each: the first start of Chromium is slower
         await medir(navegador, vacia);
@@ -207,11 +223,13 @@ export async function benchWeb(): Promise<void> {
           console.log('  sin service worker: no abre sin señal');
           continue;
         }
-        const ma = mediana(tiempos[app.nombre]);
-        const mb = mediana(tiempos[vacia.nombre]);
-        console.log(`  Melquen (login)       ${ma.toFixed(0).padStart(6)} ms`);
-        console.log(`  app en blanco         ${mb.toFixed(0).padStart(6)} ms`);
-        console.log(`  razón                 ${(ma / mb).toFixed(2).padStart(6)}×`);
+        console.log(`  ${''.padEnd(20)} ${'desde la navegación'.padStart(20)} ${'desde el pedido'.padStart(16)}`);
+        const fila = (nombre: string, a: number, b: number, unidad: string) =>
+          console.log(`  ${nombre.padEnd(20)} ${(a.toFixed(unidad === '×' ? 2 : 0) + ' ' + unidad).padStart(20)} ${(b.toFixed(unidad === '×' ? 2 : 0) + ' ' + unidad).padStart(16)}`);
+        const med = (s: Sitio, k: keyof Arranque) => mediana(tiempos[s.nombre].map((t) => t[k]));
+        fila('Melquen (login)', med(app, 'navegacion'), med(app, 'pedido'), 'ms');
+        fila('app en blanco', med(vacia, 'navegacion'), med(vacia, 'pedido'), 'ms');
+        fila('razón', med(app, 'navegacion') / med(vacia, 'navegacion'), med(app, 'pedido') / med(vacia, 'pedido'), '×');
       }
     } finally {
       await navegador.close();

@@ -20,10 +20,11 @@ export interface Servidor {
 }
 
 const raiz = path.resolve(__dirname, '..');
-const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+export const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
 
-function arrancar(): Promise<{ url: string; hijo: ChildProcess }> {
-  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
+// A stand-in server of its own, serving the web build in `carpeta` (the tested build unless told).
+export function arrancar(carpeta = web): Promise<{ url: string; hijo: ChildProcess }> {
+  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', carpeta], {
     cwd: raiz,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -108,7 +108,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
 
   const web = opciones.web ? path.resolve(opciones.web) : null;
   if (web && existsSync(path.join(web, 'index.html'))) {
-    await app.register(fastifyStatic, { root: web, wildcard: false, setHeaders: cacheDeLaWeb });
+    // Looked up on disk at each request: a new build put in the folder is served without a restart.
+    await app.register(fastifyStatic, { root: web, wildcard: true, setHeaders: cacheDeLaWeb });
     app.setNotFoundHandler((req, reply) => {
       // A screen's code that is not there must fail as missing, not arrive as the HTML page.
       if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/_expo/')) return reply.sendFile('index.html');

@@ -54,12 +54,13 @@ export function guardarParaSinSenal({ sinOtroEnvio }: OpcionesSinSenal): void {
 
   const registrar = async () => {
     const registro = await sw.register('/sw.js');
-    registro.addEventListener('updatefound', () => {
-      const nuevo = registro.installing;
+    const vigilar = (nuevo: ServiceWorker | null) =>
       nuevo?.addEventListener('statechange', () => {
         if (nuevo.state === 'installed') void tomar(registro);
       });
-    });
+    // The browser may already be installing one it found while opening the page.
+    vigilar(registro.installing);
+    registro.addEventListener('updatefound', () => vigilar(registro.installing));
     const buscar = () => void registro.update().catch(() => undefined);
     window.addEventListener('online', buscar);
     await tomar(registro);
