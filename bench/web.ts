@@ -15,6 +15,7 @@ import { construirServidor } from '../server/app';
 import { construirWeb } from '../scripts/build-web.mjs';
 
 const raiz = path.resolve(__dirname, '..');
+const ARGUMENTOS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const VECES = Number(process.env.BENCH_VECES ?? 15);
 
 // The blank TypeScript template of Expo SDK 56 (expo-template-blank-typescript), as it comes.
@@ -120,31 +121,39 @@ async function arranqueEnLinea(navegador: Browser, sitio: Sitio): Promise<Arranq
   }
 }
 
-// Installed once with signal, then the worker is stopped and the server stops answering: the start
-// that follows is what a phone without signal does when the app is opened from its icon.
-async function arranqueSinSenal(navegador: Browser, sitio: Sitio): Promise<Arranque | null> {
-  const contexto = await navegador.newContext({ serviceWorkers: 'allow' });
-  await contexto.addInitScript(VIGIA(sitio.marca));
+// Installed once with signal in a browser profile of its own; then the browser is closed, the
+// server stops answering and the browser is opened again on that profile: what a phone without
+// signal does when the app is opened from its icon (browser, worker and page all start cold).
+async function arranqueSinSenal(ejecutable: string, sitio: Sitio): Promise<Arranque | null> {
+  const perfil = mkdtempSync(path.join(tmpdir(), 'melquen-bench-perfil-'));
+  const abrir = () => chromium.launchPersistentContext(perfil, { executablePath: ejecutable, args: ARGUMENTOS, serviceWorkers: 'allow' });
   try {
-    const primera = await contexto.newPage();
-    await primera.goto(sitio.url!);
-    const controlada = await primera
-      .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
-        timeout: 10_000,
-      })
-      .then(() => true)
-      .catch(() => false);
-    if (!controlada) return null;
-    const cdp = await contexto.newCDPSession(primera);
-    await primera.close();
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
+    const primera = await abrir();
+    try {
+      const pagina = primera.pages()[0] ?? (await primera.newPage());
+      await pagina.goto(sitio.url!);
+      const controlada = await pagina
+        .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
+          timeout: 10_000,
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (!controlada) return null;
+    } finally {
+      await primera.close();
+    }
     sitio.cortado = true;
-    await contexto.setOffline(true);
-    return await abrirYMedir(await contexto.newPage(), sitio.url!);
+    const segunda = await abrir();
+    try {
+      await segunda.setOffline(true);
+      await segunda.addInitScript(VIGIA(sitio.marca));
+      return await abrirYMedir(segunda.pages()[0] ?? (await segunda.newPage()), sitio.url!);
+    } finally {
+      await segunda.close();
+    }
   } finally {
     sitio.cortado = false;
-    await contexto.close();
+    rmSync(perfil, { recursive: true, force: true });
   }
 }
 
@@ -198,22 +207,19 @@ export async function benchWeb(): Promise<void> {
       return;
     }
     const cerrar = [await servir(app), await servir(vacia)];
-    const navegador = await chromium.launch({
-      executablePath: ejecutable,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const navegador = await chromium.launch({ executablePath: ejecutable, args: ARGUMENTOS });
     try {
       for (const [titulo, medir] of [
-        ['con señal, navegador vacío', arranqueEnLinea],
-        ['sin señal, desde el service worker', arranqueSinSenal],
+        ['con señal, navegador vacío', (s: Sitio) => arranqueEnLinea(navegador, s)],
+        ['sin señal, desde el service worker', (s: Sitio) => arranqueSinSenal(ejecutable, s)],
       ] as const) {
         const tiempos: Record<string, Arranque[]> = { [app.nombre]: [], [vacia.nombre]: [] };
         let falta = false;
-        await medir(navegador, app); // one throw-away round each: the first start of Chromium is slower
-        await medir(navegador, vacia);
+        await medir(app); // one throw-away round each: the first start of Chromium is slower
+        await medir(vacia);
         for (let i = 0; i < VECES && !falta; i++) {
           for (const sitio of i % 2 ? [vacia, app] : [app, vacia]) {
-            const t = await medir(navegador, sitio);
+            const t = await medir(sitio);
             if (t === null) falta = true;
             else tiempos[sitio.nombre].push(t);
           }

@@ -4,7 +4,8 @@ import { enCastellano } from './spanish';
 import type { AlmacenTexto } from './types';
 
 // IndexedDB: localStorage stops at 5 MB, queued photos alone can pass that. idb-keyval's own
-// database and table names, so what earlier builds stored is still found.
+// database and table names, so what earlier builds stored is still found (public/index.html starts
+// opening the same database before the app's code arrives).
 const tabla = createStore('keyval-store', 'keyval');
 
 // Opened while the rest of the app's code is still being read, so the first read at start-up (the

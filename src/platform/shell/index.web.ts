@@ -16,13 +16,16 @@ async function hayOtraPestana(): Promise<boolean> {
 
 // The service worker (generated at build time) keeps the app's files on the phone, so a reload or
 // a start without signal opens the app. A new build is downloaded at a start with signal (or when
-// signal comes back) and takes over the page only while nothing can be lost: the worker has not
-// touched this page yet, it is the only tab, and no send pass runs. Otherwise it waits for the next
-// start, or for every tab to be closed.
+// signal comes back) and takes over the page only while nothing can be lost: nobody has touched
+// this page yet, it is the only tab of the app, and no send pass runs. Otherwise it waits for the
+// next start, or for every tab to be closed.
 export function guardarParaSinSenal({ sinOtroEnvio }: OpcionesSinSenal): void {
   const sw = globalThis.navigator?.serviceWorker;
   if (!sw || typeof window === 'undefined') return;
   void globalThis.navigator.locks?.request(PESTANA_ABIERTA, { mode: 'shared' }, () => new Promise<never>(() => {}));
+  // Pending records live in this origin's storage: ask the browser not to clear it when space runs
+  // short (Chrome grants it to an installed app without asking).
+  void globalThis.navigator.storage?.persist?.().catch(() => false);
 
   let tocada = false;
   for (const tipo of ['pointerdown', 'keydown']) {
