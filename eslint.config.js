@@ -28,7 +28,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: NATIVAS.map((name) => ({ name, message: 'Usá la interfaz de src/platform/.' })) }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...NATIVAS.map((name) => ({ name, message: 'Usá la interfaz de src/platform/.' })),
+            { name: 'react-native', importNames: ['BackHandler'], message: 'Usá la interfaz de src/platform/back (useAtras en la pantalla).' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,6 +3,7 @@
 
 import { sembrarGanaderia } from '../server/data/cattle';
 import { asignarNovedad, fichaAnimal, fichaRodeo, prepararCampo, type FichaAnimal } from '../src/modules/cattle/rules';
+import { prepararDia, type PasoDeManga } from '../src/modules/cattle/today';
 import { medir, tabla, type Medida } from './measure';
 
 export function benchGanaderia(): void {
@@ -47,7 +48,26 @@ export function benchGanaderia(): void {
     return hallado;
   });
 
-  const filas: Medida[] = [porTecla, sinPreparar, preparar, pasada];
-  console.log(`\nGanadería: ${animales.length} animales, ${teclas.length} teclas distintas`);
+  // A long morning at the chute: 600 passes of 500 head, every sixth animal weighed twice.
+  const fecha = '2026-11-07';
+  const delCampo = preparado.animales;
+  const pasos: PasoDeManga[] = Array.from({ length: 600 }, (_, i) => {
+    const a = delCampo[(i < 500 ? i : (i - 500) * 6) % delCampo.length];
+    return { ref: `p${i}`, fecha, hora: '09:00', campo_id: campoId, animal_id: a.id, eid: a.caravana_electronica, caravana: a.caravana_visual, peso: `${380 + (i % 90)},5`, tacto: i % 3 ? 'Preñada' : '' };
+  });
+  const dia = prepararDia(pasos, campoId, fecha);
+  const conRepetida = medir('chequeo por tecla y búsqueda de repetida (campo y día preparados)', () => {
+    const marca = siguiente();
+    const r = asignarNovedad({ animales, rodeos, campoId, marca, rodeoElegido: null, preparado });
+    return dia.buscar({ animal: r.animal, tecleada: marca });
+  });
+  const repetida = medir('búsqueda de repetida sola (600 pasadas en el día)', () => {
+    const marca = siguiente();
+    return dia.buscar({ animal: preparado.delCampo.buscar(marca), tecleada: marca });
+  });
+  const prepararElDia = medir('cifras de hoy: preparar el día (una vez por registro anotado)', () => prepararDia(pasos, campoId, fecha), 300);
+
+  const filas: Medida[] = [porTecla, conRepetida, repetida, prepararElDia, sinPreparar, preparar, pasada];
+  console.log(`\nGanadería: ${animales.length} animales, ${teclas.length} teclas distintas, ${pasos.length} pasadas hoy`);
   tabla(filas, pasada);
 }

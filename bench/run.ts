@@ -1,11 +1,15 @@
 // npm run bench: every benchmark prints its numbers; none of them fails on a time.
 import { benchGanaderia } from './cattle';
+import { benchInicio } from './home';
+import { benchMangaEnNavegador } from './chute-browser';
 import { benchAlmacen } from './store';
 import { benchWeb } from './web';
 
 async function main() {
   benchGanaderia();
+  await benchMangaEnNavegador();
   await benchAlmacen();
+  await benchInicio();
   await benchWeb();
 }
 

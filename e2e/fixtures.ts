@@ -64,6 +64,14 @@ export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }
     expect(errores.map((e) => e.message)).toEqual([]);
   },
   page: async ({ page, servidor }, use) => {
+    // Text is looked up on the screen itself: the floating notice repeats the message line, and a
+    // field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
+    // it by its test id or by placeholder.
+    const porTexto = page.getByText.bind(page);
+    const enPantalla = page.locator(
+      ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
+    );
+    page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
     await page.goto(servidor.url);
     await use(page);
   },
@@ -88,4 +96,13 @@ export async function entrar(page: Page, usuario = 'campo', password = 'campo123
 export async function abrirModulo(page: Page, titulo: string) {
   await page.getByTestId(`modulo-${titulo}`).click();
   await expect(page.getByText('‹ Inicio')).toBeVisible();
+}
+
+// Opens Ganadería, downloads its lists and chooses the field: its chute is on screen.
+export async function abrirCampo(page: Page, campo: string) {
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
+  await page.getByText(campo, { exact: true }).click();
+  await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }

@@ -63,6 +63,8 @@ test('pending records and history belong to the chosen company; queued records s
 
   await anotarMuerte(page, 'A101');
   await page.getByText('Salir', { exact: true }).click();
+  // A record waits: "Salir" asks first.
+  await page.getByTestId('confirmacion').getByText('Salir', { exact: true }).click();
   await entrar(page, 'empresas', 'empresas123');
   await expect(page.getByText('Pendiente · Muerte A101')).toBeVisible();
 });

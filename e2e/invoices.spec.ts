@@ -121,6 +121,35 @@ test.describe('invoices', () => {
     expect(await fotosGuardadas(page)).toEqual([]);
   });
 
+  test('a queued photo whose hand-off keeps failing is uploaded once; a reading without product is handed over as read', async ({
+    page,
+    servidor,
+    erroresDePagina,
+  }) => {
+    void erroresDePagina;
+    await entrarComoOficina(page);
+    await servidor.fallar({ ruta: '/api/facturas/leer', tipo: '503', veces: 2 });
+    await elegirFoto(page, 'Sacar foto', 'factura-reintento.jpg');
+    await expect(page.getByText(/^La foto quedó en el teléfono/)).toBeVisible();
+    await elegirFoto(page, 'Sacar foto', 'sin-producto.jpg');
+    await expect(page.getByText(/^La foto quedó en el teléfono/)).toBeVisible();
+    await page.getByText('‹ Inicio').click();
+    // The office refuses the hand-off twice; each press of "Enviar lo anotado" tries again.
+    await servidor.fallar({ ruta: '/api/facturas/oficina', tipo: '503', veces: 4 });
+    for (let i = 0; i < 3; i++) {
+      await page.getByText('Enviar lo anotado', { exact: true }).click();
+      await expect(page.getByText('Trabajando…', { exact: true })).toHaveCount(0);
+      await expect(page.getByText('Enviar lo anotado', { exact: true })).toBeEnabled();
+    }
+    const recibidos = await servidor.recibidos();
+    const subidas = en(recibidos, '/api/facturas/leer').length;
+    const entregas = en(recibidos, '/api/facturas/oficina').length;
+    const pendientes = await page.getByText(/^Pendiente · Factura /).count();
+    console.log(`CIFRAS facturas: fotos 2, subidas ${subidas}, entregadas ${entregas}, en el teléfono ${pendientes}`);
+    expect({ subidas, entregas, pendientes }).toEqual({ subidas: 2, entregas: 2, pendientes: 0 });
+    await expect(page.getByText('2 facturas', { exact: true })).toBeVisible();
+  });
+
   test('a queued photo removed with "Quitar" leaves no bytes behind and is never sent', async ({ page, context, servidor, erroresDePagina }) => {
     void erroresDePagina;
     await entrarComoOficina(page);
@@ -133,6 +162,8 @@ test.describe('invoices', () => {
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Factura factura-quitada.jpg')).toBeVisible();
     await page.getByText('Quitar', { exact: true }).click();
+    await expect(page.getByText('¿Quitar Factura factura-quitada.jpg? No se va a enviar.')).toBeVisible();
+    await page.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
     await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
     await expect.poll(() => fotosGuardadas(page)).toEqual([]);
     await page.getByText('Enviar lo anotado', { exact: true }).click();

@@ -115,3 +115,28 @@ test('a session the server ends during the client choice leads back to user and 
   await page.getByText('Agro Los Talas', { exact: true }).click();
   await expect(page.getByText('Marta Ruiz')).toBeVisible();
 });
+
+test('the server’s sign-in limits reach the worker as its own words', async ({ page, erroresDePagina }) => {
+  void erroresDePagina;
+  // Five wrong codes void the challenge: back to user and password.
+  await escribirCredenciales(page, 'doble', 'doble123');
+  const codigo = page.getByPlaceholder('Código de 6 dígitos');
+  for (let i = 0; i < 5; i++) {
+    await codigo.fill(`00000${i}`);
+    await page.getByText('Confirmar', { exact: true }).click();
+    await expect(page.getByText(i < 4 ? /El código no es correcto/ : /Demasiados códigos incorrectos/)).toBeVisible();
+  }
+  await expect(page.getByText('Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('Usuario')).toHaveValue('doble');
+
+  // Ten wrong passwords close the user name for a while, even for the right one.
+  for (let i = 0; i < 10; i++) {
+    await page.getByPlaceholder('Contraseña').fill(`mala${i}`);
+    await page.getByText('Entrar', { exact: true }).click();
+    await expect(page.getByText('Usuario o contraseña incorrectos.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Entrar', { exact: true })).toBeEnabled();
+  }
+  await page.getByPlaceholder('Contraseña').fill('doble123');
+  await page.getByText('Entrar', { exact: true }).click();
+  await expect(page.getByText('Demasiados intentos con este usuario. Esperá 15 minutos y probá de nuevo.', { exact: true })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirCampo, entrar, expect, test } from './fixtures';
 
 const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
@@ -11,9 +11,7 @@ test('readers: in the browser each family answers with its own message and typin
 }) => {
   void erroresDePagina;
   await entrar(page);
-  await abrirModulo(page, 'Ganadería');
-  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await page.getByText('Campo Norte', { exact: true }).click();
+  await abrirCampo(page, 'Campo Norte');
   await expect(page.getByText('Recría · 2')).toBeVisible();
 
   // At the chute there is no signal.

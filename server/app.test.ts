@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../src/platform/testing/servidor';
 
 let servidor: ServidorDePrueba;
@@ -44,4 +46,61 @@ test('faults: an HTML page, then a dropped connection', async () => {
   await servidor.fallar({ ruta: '/api/apk/version', tipo: 'caida', veces: 1 });
   await expect(fetch(`${servidor.url}/api/apk/version`)).rejects.toThrow();
   expect((await fetch(`${servidor.url}/api/apk/version`)).status).toBe(200);
+});
+
+describe('sign-in limits', () => {
+  beforeEach(() => servidor.reiniciar());
+
+  test('10 wrong passwords for one user within the window close it with 429, even for the right one; other users go on', async () => {
+    for (let i = 0; i < 10; i++) expect((await post('/api/auth/login', { usuario: 'Peon ', password: `mala${i}` })).status).toBe(401);
+    const cerrado = await post('/api/auth/login', { usuario: 'peon', password: 'peon123' });
+    expect(cerrado.status).toBe(429);
+    expect((await cerrado.json()).detail).toBe('Demasiados intentos con este usuario. Esperá 15 minutos y probá de nuevo.');
+    expect((await post('/api/auth/login', { usuario: 'campo', password: 'campo123' })).status).toBe(200);
+  });
+
+  test('a code challenge is void after 5 wrong codes', async () => {
+    const { desafio } = await (await post('/api/auth/login', { usuario: 'doble', password: 'doble123' })).json();
+    const codigo = (c: string) => post('/api/auth/login/2fa', { desafio, codigo: c, recordar: true });
+    for (let i = 0; i < 4; i++) expect((await codigo('000000')).status).toBe(401);
+    const quinto = await codigo('000000');
+    expect(quinto.status).toBe(429);
+    expect((await quinto.json()).detail).toBe('Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.');
+    expect((await codigo('123456')).status).toBe(401);
+  });
+});
+
+describe('bodies the server does not read', () => {
+  // Sends the head of a request and part of its body, and resolves with the status as soon as
+  // the server answers, without ever finishing the body.
+  function cabezaSola(ruta: string, cabeceras: Record<string, string | number>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const pedido = request(servidor.url + ruta, { method: 'POST', headers: cabeceras }, (r) => {
+        resolve(r.statusCode ?? 0);
+        r.resume();
+        pedido.destroy();
+      });
+      pedido.on('error', reject);
+      pedido.write('-'.repeat(1024));
+    });
+  }
+
+  test.each([
+    ['a JSON body without a token', '/api/ganaderia/eventos', { 'Content-Type': 'application/json', 'Content-Length': 20 * 1024 * 1024 }, 401],
+    ['a photo with an unknown token', '/api/facturas/leer', { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 20 * 1024 * 1024, Authorization: 'Bearer nada' }, 401],
+  ])('%s is answered before its body arrives', async (_caso, ruta, cabeceras, status) => {
+    expect(await cabezaSola(ruta, cabeceras)).toBe(status);
+  });
+
+  test('a form larger than one photo is refused by its length before it is read; a form with two photos is refused too', async () => {
+    const token = await servidor.entrar();
+    const yo = { Authorization: `Bearer ${token}`, 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10' };
+    expect(await cabezaSola('/api/facturas/leer', { ...yo, 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 40 * 1024 * 1024 })).toBe(413);
+    const f = new FormData();
+    f.append('archivo', new Blob(['a'], { type: 'image/jpeg' }), 'a.jpg');
+    f.append('archivo', new Blob(['b'], { type: 'image/jpeg' }), 'b.jpg');
+    const dos = await fetch(servidor.url + '/api/facturas/leer', { method: 'POST', headers: { 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10', Authorization: `Bearer ${token}` }, body: f });
+    expect(dos.status).toBe(413);
+    expect((await dos.json()).detail).toEqual(expect.any(String));
+  });
 });

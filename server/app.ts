@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { ErrorHttp, estado, registrarRecibido, type Falla } from './core';
+import { cabecera, ErrorHttp, estado, registrarRecibido, sesionDe, type Falla } from './core';
+import { esRepeticion, olvidarClaves, registrarIdempotencia } from './idempotency';
 import { MODULOS } from './routes';
 
 export interface OpcionesServidor {
@@ -40,13 +41,27 @@ function cacheDeLaWeb(reply: FastifyReply, archivo: string) {
   reply.header('Cache-Control', nombre.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+// Bounds of a form: one photo of up to 25 MB with its few short fields.
+export const LIMITE_FOTO = 25 * 1024 * 1024;
+export const LIMITE_FORMULARIO = LIMITE_FOTO + 1024 * 1024;
+export const TEXTO_MUY_GRANDE = 'El pedido es demasiado grande para el servidor. Si es una foto, sacala de nuevo con menos resolución.';
+
+// Requests that need no token: the sign-in steps and the version question.
+const SIN_TOKEN = ['/api/auth/login', '/api/auth/login/2fa', '/api/apk/version'];
+const necesitaToken = (url: string) => {
+  const ruta = url.split('?')[0];
+  return ruta.startsWith('/api/') && !SIN_TOKEN.includes(ruta);
+};
+
 export async function construirServidor(opciones: OpcionesServidor = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024 } });
+  // One photo and a few short fields: whatever else a form carries is refused before it is read whole.
+  await app.register(multipart, { limits: { fileSize: LIMITE_FOTO, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } });
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ErrorHttp) return reply.status(error.status).send({ detail: error.detail });
     const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) return reply.status(413).send({ detail: TEXTO_MUY_GRANDE });
     if (status && status >= 400 && status < 500) return reply.status(status).send({ detail: (error as Error).message });
     return reply.status(500).send({ detail: 'Error interno del servidor de prueba.' });
   });
@@ -70,8 +85,12 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
         .type('text/html')
         .send('<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Internal Server Error</h1></body></html>');
     }
-    // A reply with no body at all, as a broken proxy gives (200 unless told otherwise).
-    if (falla.tipo === 'vacio') return reply.status(falla.status ?? 200).send('');
+    // A reply with no body at all, as a broken proxy gives (200 unless told otherwise). The proxy
+    // answered, not the server: the request never reached it and is not listed as received.
+    if (falla.tipo === 'vacio') {
+      (req as { interceptado?: boolean }).interceptado = true;
+      return reply.status(falla.status ?? 200).send('');
+    }
     if (falla.tipo === '401') return reply.status(401).send({ detail: 'La sesión venció. Entrá de nuevo con tu usuario.' });
     const status = Number(falla.tipo);
     if (Number.isInteger(status) && status >= 400) {
@@ -79,9 +98,23 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     }
   });
 
+  // The token is checked before a body is read: nobody without a session makes the server take
+  // in a large upload. A form bigger than one photo is refused by its announced length.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || !necesitaToken(req.url)) return;
+    sesionDe(req);
+    const largo = Number(cabecera(req, 'content-length') ?? 0);
+    if ((cabecera(req, 'content-type') ?? '').startsWith('multipart/') && largo > LIMITE_FORMULARIO) {
+      throw new ErrorHttp(413, TEXTO_MUY_GRANDE);
+    }
+  });
+
+  registrarIdempotencia(app);
+
   // Every accepted POST is kept for tests and people to see what reached the server.
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300) return;
+    if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
+    if ((req as { interceptado?: boolean }).interceptado) return;
     const marcado = (req as { registro?: unknown }).registro;
     registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
   });
@@ -100,6 +133,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   app.post('/prueba/reiniciar', async () => {
     estado.recibidos.length = 0;
     estado.fallas.length = 0;
+    olvidarClaves();
     for (const m of MODULOS) m.reiniciar?.();
     return { ok: true };
   });

@@ -7,8 +7,25 @@ import { cuentaPedida, cuentasDe, empresasDe, ErrorHttp, estado, sesionDe, valid
 const claves = new Map<string, { usuario: UsuarioDemo; hash: string; codigoHash: string | null }>();
 for (const u of USUARIOS) claves.set(u.usuario.toLowerCase(), { usuario: u, hash: hashear(u.password), codigoHash: u.codigo ? hashear(u.codigo) : null });
 
-const desafios = new Map<string, UsuarioDemo>();
+const desafios = new Map<string, { usuario: UsuarioDemo; errados: number }>();
 const dispositivos = new Map<string, UsuarioDemo>();
+
+// Guessing limits, as a real server has them: a code challenge is void after 5 wrong codes, and
+// 10 wrong passwords for one user name within 15 minutes close that name for the rest of the window.
+export const CODIGOS_POR_DESAFIO = 5;
+export const CLAVES_POR_VENTANA = 10;
+export const VENTANA_MS = 15 * 60 * 1000;
+export const TEXTO_DEMASIADAS_CLAVES = 'Demasiados intentos con este usuario. Esperá 15 minutos y probá de nuevo.';
+export const TEXTO_DEMASIADOS_CODIGOS = 'Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.';
+const claveErrada = new Map<string, number[]>();
+
+function erradasRecientes(nombre: string): number[] {
+  const desde = Date.now() - VENTANA_MS;
+  const recientes = (claveErrada.get(nombre) ?? []).filter((t) => t > desde);
+  if (recientes.length > 0) claveErrada.set(nombre, recientes);
+  else claveErrada.delete(nombre);
+  return recientes;
+}
 
 function token() {
   return randomBytes(24).toString('hex');
@@ -49,16 +66,21 @@ export const auth: ModuloServidor = {
   rutas(app) {
     app.post('/api/auth/login', async (req) => {
       const cuerpo = validar(req.body, { usuario: reglas.texto(), password: reglas.texto(), dispositivo: reglas.texto(true) });
-      const entrada = claves.get(String(cuerpo.usuario).trim().toLowerCase());
+      const nombre = String(cuerpo.usuario).trim().toLowerCase();
+      // Counted by the name typed, known or not, so the answer tells nothing of who exists.
+      if (erradasRecientes(nombre).length >= CLAVES_POR_VENTANA) throw new ErrorHttp(429, TEXTO_DEMASIADAS_CLAVES);
+      const entrada = claves.get(nombre);
       if (!entrada || !coincide(String(cuerpo.password), entrada.hash)) {
+        claveErrada.set(nombre, [...erradasRecientes(nombre), Date.now()]);
         throw new ErrorHttp(401, 'Usuario o contraseña incorrectos.');
       }
+      claveErrada.delete(nombre);
       const u = entrada.usuario;
       if (entrada.codigoHash) {
         const disp = typeof cuerpo.dispositivo === 'string' ? dispositivos.get(cuerpo.dispositivo) : undefined;
         if (disp !== u) {
           const desafio = token();
-          desafios.set(desafio, u);
+          desafios.set(desafio, { usuario: u, errados: 0 });
           return { requiere_2fa: true, desafio };
         }
       }
@@ -67,10 +89,16 @@ export const auth: ModuloServidor = {
 
     app.post('/api/auth/login/2fa', async (req) => {
       const cuerpo = validar(req.body, { desafio: reglas.texto(), codigo: reglas.texto(), recordar: reglas.booleano(true) });
-      const u = desafios.get(String(cuerpo.desafio));
-      if (!u) throw new ErrorHttp(401, 'El pedido de código venció. Entrá de nuevo con usuario y contraseña.');
+      const pedido = desafios.get(String(cuerpo.desafio));
+      if (!pedido) throw new ErrorHttp(401, 'El pedido de código venció. Entrá de nuevo con usuario y contraseña.');
+      const u = pedido.usuario;
       const entrada = claves.get(u.usuario.toLowerCase());
       if (!entrada?.codigoHash || !coincide(String(cuerpo.codigo).trim(), entrada.codigoHash)) {
+        pedido.errados += 1;
+        if (pedido.errados >= CODIGOS_POR_DESAFIO) {
+          desafios.delete(String(cuerpo.desafio));
+          throw new ErrorHttp(429, TEXTO_DEMASIADOS_CODIGOS);
+        }
         throw new ErrorHttp(401, 'El código no es correcto. Mirá tu aplicación de códigos y probá de nuevo.');
       }
       desafios.delete(String(cuerpo.desafio));
@@ -109,5 +137,9 @@ export const auth: ModuloServidor = {
       sesion.empresaActiva = empresa.id;
       return { ok: true, empresa_activa_id: empresa.id };
     });
+  },
+  reiniciar() {
+    claveErrada.clear();
+    desafios.clear();
   },
 };

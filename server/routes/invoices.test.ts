@@ -89,14 +89,21 @@ describe('hand-off', () => {
   test.each([
     ['no token', (l: any) => ({ ...l, adjunto_token: undefined }), 'adjunto_token: Falta el texto'],
     ['an unknown token', (l: any) => ({ ...l, adjunto_token: 'otro' }), 'La foto de esta factura no está en el servidor'],
-    ['no rows', (l: any) => ({ ...l, renglones: [] }), 'renglones: La factura no tiene renglones.'],
-    ['rows without product', (l: any) => ({ ...l, renglones: l.renglones.map((r: object) => ({ ...r, descripcion: ' ' })) }), 'renglones: Falta el producto de la factura.'],
     ['a row that is not an object', (l: any) => ({ ...l, renglones: [...l.renglones, 'x'] }), 'El renglón 4 no es un objeto.'],
   ])('refused with 422: %s', async (_caso, cambiar, mensaje) => {
     const { cuerpo: lectura } = await leer();
     const r = await oficina(cambiar(lectura));
     expect(r.status).toBe(422);
     expect(JSON.stringify(r.cuerpo.detail)).toContain(mensaje);
+  });
+
+  // A queued photo is handed over as the server read it, without review: the office describes it.
+  test.each([
+    ['no rows', 'sin-renglones.jpg'],
+    ['rows without product', 'sin-producto.jpg'],
+  ])('taken as read: %s', async (_caso, nombre) => {
+    const { cuerpo: lectura } = await leer(nombre);
+    expect(await oficina(lectura)).toEqual({ status: 200, cuerpo: { ok: true, pendientes: 1 } });
   });
 
   test('a photo read for one company cannot be handed over in another', async () => {

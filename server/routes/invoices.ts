@@ -55,8 +55,12 @@ async function leerFormulario(req: FastifyRequest): Promise<Formulario> {
       }
     }
   } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+    const codigo = (e as { code?: string }).code;
+    if (codigo === 'FST_REQ_FILE_TOO_LARGE') {
       throw new ErrorHttp(413, 'La foto es muy pesada. Sacala de nuevo con menos resolución.');
+    }
+    if (codigo === 'FST_FILES_LIMIT' || codigo === 'FST_FIELDS_LIMIT' || codigo === 'FST_PARTS_LIMIT') {
+      throw new ErrorHttp(413, 'El formulario lleva una sola foto y el campo ia, nada más.');
     }
     throw e;
   }
@@ -99,16 +103,15 @@ export const invoices: ModuloServidor = {
       if (!adjunto || adjunto.empresaId !== ctx.empresaId || adjunto.cuentaId !== ctx.cuentaId) {
         fallo('adjunto_token', 'La foto de esta factura no está en el servidor. Volvé a sacarla.');
       }
+      // Taken as read: a queued photo is handed over without review, so rows without a product
+      // wait for the office to describe them instead of being refused for ever. Only the shape is checked.
       const renglones = cuerpo.renglones;
-      if (!Array.isArray(renglones) || renglones.length === 0) fallo('renglones', 'La factura no tiene renglones.');
-      renglones.forEach((r, i) => {
+      if (renglones !== undefined && renglones !== null && !Array.isArray(renglones)) fallo('renglones', 'Debe ser una lista.');
+      (Array.isArray(renglones) ? renglones : []).forEach((r, i) => {
         if (r === null || typeof r !== 'object' || Array.isArray(r)) fallo('renglones', `El renglón ${i + 1} no es un objeto.`);
         const d = (r as { descripcion?: unknown }).descripcion;
         if (d !== undefined && d !== null && typeof d !== 'string') fallo('renglones', `La descripción del renglón ${i + 1} debe ser texto.`);
       });
-      if (!renglones.some((r) => typeof r.descripcion === 'string' && r.descripcion.trim() !== '')) {
-        fallo('renglones', 'Falta el producto de la factura.');
-      }
       // Handing the same photo over again replaces the earlier one: a repeated request changes nothing.
       enOficina.set(String(cuerpo.adjunto_token), { empresaId: ctx.empresaId, cuentaId: ctx.cuentaId, factura: cuerpo });
       return { ok: true, pendientes: [...enOficina.values()].filter((f) => f.empresaId === ctx.empresaId).length };

@@ -183,9 +183,10 @@ export function decodificar(texto: string): unknown {
   }
 }
 
-// Set from the session module, which owns the stored session (avoids an import cycle).
-let cerrarSesionGuardada: () => Promise<void> = async () => {};
-export function fijarCierreDeSesion(cerrar: () => Promise<void>) {
+// Set from the session module, which owns the stored session (avoids an import cycle). Removes the
+// stored session when it is the one of this token, and tells whether it was.
+let cerrarSesionGuardada: (token: string) => Promise<boolean> = async () => true;
+export function fijarCierreDeSesion(cerrar: (token: string) => Promise<boolean>) {
   cerrarSesionGuardada = cerrar;
 }
 
@@ -271,12 +272,15 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
   }
   const fallo = new FalloPedido(textoDeFallo(status, datos), status, datos);
   if (esSesionVencida(status, conCredenciales)) {
-    fallo.sesionVencida = true;
+    let laDeAhora = true;
     try {
-      await cerrarSesionGuardada();
+      laDeAhora = await cerrarSesionGuardada(String(sesion.token));
     } catch {
       // a store that fails to remove it must not keep the app on a dead session
     }
+    // An older session's token: the session in use now is not the one the server ended.
+    if (!laDeAhora) throw fallo;
+    fallo.sesionVencida = true;
     for (const oyente of [...oyentes]) {
       try {
         oyente();

@@ -1,16 +1,18 @@
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
-import { cuandoVenceLaSesion } from './api';
+import { cuandoVenceLaSesion, pedir } from './api';
 import {
   CLAVE_DISPOSITIVOS,
   CLAVE_SERVIDOR,
   CLAVE_SESION,
   cargarSesion,
+  cerrarSesion,
   elegirCliente,
   elegirEmpresa,
   ingresar,
   ingresarCodigo,
   refrescar,
+  SesionReemplazada,
 } from './session';
 import type { Sesion } from './types';
 
@@ -180,5 +182,51 @@ describe('a store that fails on write', () => {
     expect(s.usuario.nombre).toBe('Ana Gómez');
     expect(guardada()).toEqual(s);
     expect(await ingresar('doble', 'doble123')).toHaveProperty('dobleFactor');
+  });
+});
+
+describe('a late answer never signs anyone out or in', () => {
+  const lento = () => servidor.fallar({ ruta: '/api/auth/me', tipo: 'demora', ms: 300, veces: 1 });
+
+  test.each([
+    ['a refresh', (s: Sesion) => refrescar(s)],
+    ['a company choice', (s: Sesion) => elegirEmpresa(s, 1, 10)],
+  ])('%s that answers after "Salir" stores nothing', async (_caso, pedirLo) => {
+    const s = (await ingresar('campo', 'campo123')) as Sesion;
+    await lento();
+    const tarde = pedirLo(s);
+    await new Promise((r) => setTimeout(r, 50));
+    await cerrarSesion();
+    await expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
+    expect(guardada()).toBeUndefined();
+  });
+
+  test('a refresh that answers after another user signed in leaves that user’s session stored', async () => {
+    const s = (await ingresar('campo', 'campo123')) as Sesion;
+    await lento();
+    const tarde = refrescar(s);
+    await new Promise((r) => setTimeout(r, 50));
+    await cerrarSesion();
+    const otro = (await ingresar('chofer', 'chofer123')) as Sesion;
+    await expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
+    expect(guardada()).toEqual(otro);
+  });
+
+  test('a 401 to a request of an older token does not end the session stored now; one of the current token does', async () => {
+    const viejo = (await ingresar('campo', 'campo123')) as Sesion;
+    const actual = (await ingresar('chofer', 'chofer123')) as Sesion;
+    const vencio = jest.fn();
+    const quitar = cuandoVenceLaSesion(vencio);
+    await servidor.fallar({ ruta: '/api/fletes/viajes', tipo: '401', veces: 2 });
+    const fallo = await pedir(viejo, '/api/fletes/viajes', { method: 'POST', json: {} }).catch((e) => e);
+    expect(fallo).toMatchObject({ status: 401, message: 'La sesión venció. Entrá de nuevo con tu usuario.' });
+    expect(fallo.sesionVencida).toBeUndefined();
+    expect(vencio).not.toHaveBeenCalled();
+    expect(guardada()).toEqual(actual);
+
+    await expect(pedir(actual, '/api/fletes/viajes', { method: 'POST', json: {} })).rejects.toMatchObject({ status: 401, sesionVencida: true });
+    expect(vencio).toHaveBeenCalledTimes(1);
+    expect(guardada()).toBeUndefined();
+    quitar();
   });
 });

@@ -74,7 +74,16 @@ export async function cargarSesion(): Promise<Sesion | null> {
 
 export const TEXTO_SESION_SIN_GUARDAR = 'No se pudo guardar la sesión en el teléfono. Probá de nuevo.';
 
-export async function guardarSesion(sesion: Sesion): Promise<void> {
+// Session writes, removals and the checks before them run one after another, so a refresh that
+// answers late can never put back a session removed or replaced in the meantime.
+let cadena: Promise<unknown> = Promise.resolve();
+function enOrden<T>(paso: () => Promise<T>): Promise<T> {
+  const este = cadena.then(paso, paso);
+  cadena = este.catch(() => undefined);
+  return este;
+}
+
+async function escribirSesion(sesion: Sesion): Promise<void> {
   try {
     await almacen.escribir(CLAVE_SERVIDOR, sesion.servidor ?? '');
     await secretos.escribir(CLAVE_SESION, JSON.stringify(sesion));
@@ -84,11 +93,49 @@ export async function guardarSesion(sesion: Sesion): Promise<void> {
   }
 }
 
-export async function cerrarSesion(): Promise<void> {
-  await secretos.borrar(CLAVE_SESION);
+export function guardarSesion(sesion: Sesion): Promise<void> {
+  return enOrden(() => escribirSesion(sesion));
 }
 
-fijarCierreDeSesion(cerrarSesion);
+export function cerrarSesion(): Promise<void> {
+  return enOrden(() => secretos.borrar(CLAVE_SESION));
+}
+
+// A refresh that answers after "Salir", or after someone else signed in on this phone, belongs to
+// a session that is no longer the phone's: it stores nothing and reaches no screen.
+export const TEXTO_SESION_REEMPLAZADA = 'La sesión del teléfono cambió mientras se actualizaba; no se guardó nada.';
+export class SesionReemplazada extends Error {
+  constructor() {
+    super(TEXTO_SESION_REEMPLAZADA);
+    this.name = 'SesionReemplazada';
+  }
+}
+
+function guardarSiSigue(token: string, sesion: Sesion): Promise<void> {
+  return enOrden(async () => {
+    const guardada = await cargarSesion();
+    if (!guardada || guardada.token !== token) throw new SesionReemplazada();
+    await escribirSesion(sesion);
+  });
+}
+
+// Ends the stored session only when it is the one that carried this token. A 401 to a request of
+// an older session (sent before "Salir" and another sign-in) leaves the current one alone; with
+// nothing stored (or a store that cannot be read) the session is over all the same.
+async function cerrarSiEs(token: string): Promise<boolean> {
+  return enOrden(async () => {
+    const guardada = await cargarSesion();
+    if (guardada && typeof guardada.token === 'string' && guardada.token !== '' && guardada.token !== token) return false;
+    try {
+      await secretos.borrar(CLAVE_SESION);
+    } catch {
+      // a store that fails to remove it must not keep the app on a dead session
+    }
+    return true;
+  });
+}
+
+fijarCierreDeSesion(cerrarSiEs);
 
 function claveDeUsuario(usuario: string): string {
   return (usuario ?? '').trim().toLowerCase();
@@ -166,6 +213,14 @@ function falloDeIngreso(respuesta: unknown): FalloPedido {
   return new FalloPedido(textoDeFallo(200, respuesta), 200, respuesta);
 }
 
+// The user's profile, only as the server's own JSON record: a Wi-Fi page or a proxy's empty answer
+// would otherwise be stored as the session.
+async function pedirPerfil(sesion: Sesion): Promise<Perfil> {
+  const perfil = await pedir<unknown>(sesion, '/api/auth/me', { estricto: true });
+  if (!esRegistro(perfil)) throw falloDeIngreso(perfil);
+  return perfil as Perfil;
+}
+
 async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
   if (typeof respuesta.token !== 'string' || respuesta.token === '') throw falloDeIngreso(respuesta);
   const usuario = esRegistro(respuesta.usuario) ? respuesta.usuario : {};
@@ -184,7 +239,7 @@ async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
     return sesion;
   }
   try {
-    const perfil = await pedir<Perfil>(sesion, '/api/auth/me');
+    const perfil = await pedirPerfil(sesion);
     const u = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
     if (perfil?.elegir_cliente === true) {
       sesion = { ...sesion, elegirCliente: true, clientes: lista<EntradaCliente>(u.clientes) ?? [], usuario: u };
@@ -234,7 +289,7 @@ export async function ingresarCodigo(desafio: string, codigo: string, usuario: s
 
 export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined): Promise<Sesion> {
   const copia: Sesion = { ...pendiente, cuentaId: comoNumero(cuentaId), elegirCliente: false };
-  const perfil = await pedir<Perfil>(copia, '/api/auth/me');
+  const perfil = await pedirPerfil(copia);
   if (perfil?.elegir_cliente === true) throw new Error('Esa cuenta no quedó seleccionada.');
   const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : copia.usuario;
   const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : null;
@@ -253,7 +308,7 @@ export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined)
 }
 
 export async function refrescar(sesion: Sesion): Promise<Sesion> {
-  const perfil = await pedir<Perfil>(sesion, '/api/auth/me');
+  const perfil = await pedirPerfil(sesion);
   const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
   const empresas = lista<EntradaEmpresa>(usuario?.empresas_habilitadas) ?? sesion.empresas ?? [];
   const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : sesion.empresa;
@@ -268,7 +323,7 @@ export async function refrescar(sesion: Sesion): Promise<Sesion> {
     elegirCliente: perfil?.elegir_cliente === true,
     clientes: lista<EntradaCliente>(usuario?.clientes) ?? sesion.clientes ?? [],
   };
-  await guardarSesion(nueva);
+  await guardarSiSigue(sesion.token, nueva);
   return nueva;
 }
 

@@ -96,4 +96,19 @@ test('module screen shows the back control and title; an expired session anywher
   });
   await waitFor(() => expect(screen.getByPlaceholderText('Usuario')).toBeTruthy());
   expect(screen.queryByText('‹ Inicio')).toBeNull();
+  // The worker is told why, and that nothing recorded was lost.
+  expect(screen.getByText('La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono.')).toBeTruthy();
+});
+
+test('the login screen after "Salir" says nothing; a 401 of the old token afterwards changes nothing', async () => {
+  secretosDePrueba.poner(CLAVE_SESION, completa);
+  render(<App />);
+  fireEvent.press(await screen.findByText('Salir'));
+  expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
+  status = 401;
+  await act(async () => {
+    await pedir({ token: 't' }, '/api/fletes/viajes', { method: 'POST', json: {} }).catch(() => {});
+  });
+  expect(screen.queryByText(/La sesión se cerró en el servidor/)).toBeNull();
+  expect(screen.getByPlaceholderText('Usuario')).toBeTruthy();
 });

@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
-import { Boton, colores, GRIS } from '../ui';
+import { Boton, colores, ConAvisos, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir } from './onDemand';
@@ -43,6 +43,8 @@ export async function confirmarConElCelular(): Promise<boolean> {
   }
 }
 
+export const TEXTO_SESION_CERRADA = 'La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono.';
+
 function esCompleta(s: Sesion | null): s is Sesion {
   return !!s && typeof s.token === 'string' && s.token !== '' && !!s.empresa && s.elegirCliente !== true && s.elegirEmpresa !== true;
 }
@@ -50,17 +52,35 @@ function esCompleta(s: Sesion | null): s is Sesion {
 export default function App() {
   const [sesion, setSesion] = useState<Sesion | null>(null);
   const [pantalla, setPantalla] = useState('cargando');
+  // What the login screen says when it comes up because the server ended the session.
+  const [avisoLogin, setAvisoLogin] = useState('');
   const vivo = useRef(true);
+  const sesionTenida = useRef<Sesion | null>(null);
+  useEffect(() => {
+    sesionTenida.current = sesion;
+  }, [sesion]);
 
   const aLogin = useCallback(() => {
+    sesionTenida.current = null;
     setSesion(null);
     setPantalla('login');
+  }, []);
+
+  const vencio = useCallback(() => {
+    if (sesionTenida.current) setAvisoLogin(TEXTO_SESION_CERRADA);
+    aLogin();
+  }, [aLogin]);
+
+  // Only a session of the user signed in now replaces the held one: a late answer of an older
+  // session (after "Salir" or another sign-in) reaches no screen.
+  const cambiarSesion = useCallback((nueva: Sesion) => {
+    setSesion((actual) => (actual && actual.token === nueva.token ? nueva : actual));
   }, []);
 
   // Before the first paint, so the stored session is being read while "Abriendo…" is drawn.
   useLayoutEffect(() => {
     vivo.current = true;
-    const quitar = cuandoVenceLaSesion(aLogin);
+    const quitar = cuandoVenceLaSesion(vencio);
     (async () => {
       const guardada = await cargarSesion();
       if (!vivo.current) return;
@@ -81,9 +101,11 @@ export default function App() {
       vivo.current = false;
       quitar();
     };
-  }, [aLogin]);
+  }, [vencio]);
 
   const modulo = PANTALLAS_MODULO[pantalla];
+  // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
+  useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;
   if (pantalla === 'cargando') contenido = abriendo;
   else if (pantalla === 'identidad')
@@ -114,14 +136,17 @@ export default function App() {
   else if (pantalla === 'login')
     contenido = (
       <Login
+        aviso={avisoLogin}
         onListo={(s) => {
+          setAvisoLogin('');
+          sesionTenida.current = s;
           setSesion(s);
           setPantalla('inicio');
         }}
       />
     );
   else if (pantalla === 'inicio' && sesion)
-    contenido = <Inicio sesion={sesion} onSesion={setSesion} onSalir={aLogin} onModulo={setPantalla} />;
+    contenido = <Inicio sesion={sesion} onSesion={cambiarSesion} onSalir={aLogin} onModulo={setPantalla} />;
   else if (modulo && sesion)
     contenido = (
       <View>
@@ -133,14 +158,16 @@ export default function App() {
   return (
     <View style={[estilos.raiz, { paddingTop: altoBarraEstado() || 24 }]}>
       <StatusBar style="dark" />
-      {modulo && sesion ? (
-        <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Inicio</Text>
-        </Pressable>
-      ) : null}
-      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
-        {contenido}
-      </ScrollView>
+      <ConAvisos>
+        {modulo && sesion ? (
+          <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+            <Text style={estilos.textoVolver}>‹ Inicio</Text>
+          </Pressable>
+        ) : null}
+        <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+          {contenido}
+        </ScrollView>
+      </ConAvisos>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { colas } from '../store';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
@@ -35,7 +35,9 @@ beforeEach(() => {
   }, { sinRuta: NO_EXISTE, sinCuerpo: '' }));
 });
 
+// The home screen shows only for the session stored on the phone.
 function mostrar(sesion: Sesion = base) {
+  secretosDePrueba.poner('melquen.apk.sesion', sesion);
   const props = { sesion, onSesion: jest.fn(), onSalir: jest.fn(), onModulo: jest.fn() };
   const vista = render(<Inicio {...props} />);
   return { ...props, ...vista };
@@ -71,15 +73,29 @@ test('a module card hands its id to the root', async () => {
   expect(onModulo).toHaveBeenCalledWith('camiones');
 });
 
-test('pending list of this company with errors; "Quitar" removes the record for good', async () => {
+test('pending list of this company with errors, under its module with a count; "Quitar" asks, then removes the record for good', async () => {
   almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a', 10, 1, 'Falta el chofer.'), viaje('b'), viaje('c', 20, 2)]);
+  almacenDePrueba.poner('melquen.apk.cola.manga', [{ ref: 'm', empresaId: 10, cuentaId: 1, caravana: 'A101' }]);
   mostrar();
-  expect(await screen.findByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(await screen.findByText('3 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
   expect(screen.getByText('Falta el chofer.').props.style).toEqual({ color: colores.aviso });
   expect(screen.queryByText('Pendiente · Viaje c')).toBeNull();
-  fireEvent.press(screen.getAllByText('Quitar')[0]);
+  expect(within(screen.getByTestId('pendientes-ganaderia')).getByText('Ganadería · 1')).toBeTruthy();
+  expect(within(screen.getByTestId('pendientes-camiones')).getByText('Camiones · 2')).toBeTruthy();
+  expect(within(screen.getByTestId('pendientes-camiones')).getByText('Pendiente · Viaje a')).toBeTruthy();
+
+  // Cancelled: nothing goes.
+  fireEvent.press(screen.getByLabelText('Quitar Viaje a'));
+  expect(screen.getByText('¿Quitar Viaje a? No se va a enviar.')).toBeTruthy();
+  fireEvent.press(within(screen.getByTestId('confirmacion')).getByText('Cancelar'));
+  await waitFor(() => expect(screen.queryByTestId('confirmacion')).toBeNull());
+  expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['a', 'b', 'c']);
+
+  fireEvent.press(screen.getByLabelText('Quitar Viaje a'));
+  fireEvent.press(within(screen.getByTestId('confirmacion')).getByText('Quitar'));
   await waitFor(() => expect(screen.queryByText('Falta el chofer.')).toBeNull());
   expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['b', 'c']);
+  expect(screen.getByText('Camiones · 1')).toBeTruthy();
 });
 
 test('send with nothing pending shows the result in the success colour', async () => {
@@ -100,7 +116,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
-  expect(screen.getByText(/· 1$/)).toBeTruthy();
+  expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
 });
 
 test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {
@@ -115,6 +131,7 @@ test('while sending everything but "Salir" is disabled and the button reads "Tra
     expect(screen.getByText(t).parent?.parent?.props.accessibilityState).toEqual({ disabled: true });
   }
   fireEvent.press(screen.getByText('Salir'));
+  fireEvent.press(within(await screen.findByTestId('confirmacion')).getByText('Salir'));
   await waitFor(() => expect(onSalir).toHaveBeenCalled());
   await act(async () => soltar());
 });
@@ -186,14 +203,35 @@ describe('"Actualizar módulos" failing', () => {
 });
 
 describe('"Salir"', () => {
-  test('removes the stored session, then leaves; queued records stay', async () => {
-    secretosDePrueba.poner('melquen.apk.sesion', base);
-    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+  const PREGUNTA =
+    'Quedan 2 anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?';
+
+  test('with records of this company pending it asks first: "Cancelar" stays, "Salir" removes the stored session and leaves; the records stay', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('b'), viaje('c', 20, 2)]);
+    const { onSalir } = mostrar();
+    await screen.findByText('Pendiente · Viaje b');
+    fireEvent.press(screen.getByText('Salir'));
+    const pregunta = await screen.findByTestId('confirmacion');
+    expect(within(pregunta).getByText(PREGUNTA)).toBeTruthy();
+    fireEvent.press(within(pregunta).getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByTestId('confirmacion')).toBeNull());
+    expect(onSalir).not.toHaveBeenCalled();
+    expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(true);
+
+    fireEvent.press(screen.getByText('Salir'));
+    fireEvent.press(within(await screen.findByTestId('confirmacion')).getByText('Salir'));
+    await waitFor(() => expect(onSalir).toHaveBeenCalled());
+    expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(false);
+    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('with nothing of this company pending it leaves at once', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('c', 20, 2)]);
     const { onSalir } = mostrar();
     fireEvent.press(await screen.findByText('Salir'));
     await waitFor(() => expect(onSalir).toHaveBeenCalled());
+    expect(screen.queryByTestId('confirmacion')).toBeNull();
     expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(false);
-    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['a']);
   });
 
   test('a session that could not be removed keeps the user here with a message', async () => {
@@ -394,5 +432,64 @@ describe('history', () => {
     expect(screen.getByText('Ninguna fecha coincide.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Buscar fecha, por ejemplo 07/11'), '07-11');
     expect(screen.getByText('07/11/2026 · 1')).toBeTruthy();
+  });
+});
+
+describe('a send pass outlives the screen', () => {
+  const encendido = (t: string) => screen.getByText(t).parent?.parent?.props.accessibilityState?.disabled === false;
+
+  test('shown again while its pass runs, the screen is busy with the progress; the result and the lists come when it ends', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('b')]);
+    let soltar: () => void = () => {};
+    const freno = new Promise<void>((r) => (soltar = r));
+    let n = 0;
+    rutas['/api/fletes/viajes'] = () => ({ status: 200, cuerpo: { ok: true }, demora: ++n === 2 ? freno : undefined });
+    const primera = mostrar();
+    fireEvent.press(await screen.findByText('Enviar lo anotado'));
+    expect(await screen.findByText('Enviando 2 de 2…')).toBeTruthy();
+    // The worker opens a module and comes back.
+    primera.unmount();
+    mostrar();
+    expect(await screen.findByText('Enviando 2 de 2…')).toBeTruthy();
+    for (const t of ['Trabajando…', 'Actualizar módulos', 'Cambiar empresa']) expect(apagado(t)).toBe(true);
+    await act(async () => soltar());
+    expect(await screen.findByText('2 viajes')).toBeTruthy();
+    expect(await screen.findByText('No hay nada pendiente en el teléfono.')).toBeTruthy();
+    expect(encendido('Enviar lo anotado')).toBe(true);
+    expect(n).toBe(2);
+  });
+
+  test('a pass that ended while the screen was away shows its result when it comes back, once', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+    let soltar: () => void = () => {};
+    const freno = new Promise<void>((r) => (soltar = r));
+    rutas['/api/fletes/viajes'] = () => ({ status: 422, cuerpo: { detail: [{ msg: 'Patente inválida' }] }, demora: freno });
+    const primera = mostrar();
+    fireEvent.press(await screen.findByText('Enviar lo anotado'));
+    expect(await screen.findByText('Trabajando…')).toBeTruthy();
+    primera.unmount();
+    await act(async () => soltar());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    const segunda = mostrar();
+    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotaciones siguen en el teléfono.\nPatente inválida'));
+    segunda.unmount();
+    mostrar();
+    await screen.findByText('Pendiente · Viaje a');
+    expect(screen.queryByTestId('aviso')).toBeNull();
+  });
+
+  test('a Wi-Fi page in place of the profile on "Actualizar módulos" says so and changes nothing', async () => {
+    let n = 0;
+    rutas['/api/auth/me'] = () => (++n === 1 ? perfil({ id: 10, razon_social: 'La Aurora S.A.' }) : { status: 200, cuerpo: '<html>' });
+    const { onSesion } = mostrar();
+    await waitFor(() => expect(onSesion).toHaveBeenCalledTimes(1));
+    const guardada = secretosDePrueba.datos.get('melquen.apk.sesion');
+    global.fetch = jest.fn(async () => ({ status: 200, text: async () => '<!DOCTYPE html><title>Wifi</title>', redirected: false, url: 'https://s.ar/api/auth/me' })) as unknown as typeof fetch;
+    fireEvent.press(screen.getByText('Actualizar módulos'));
+    expect(await screen.findByText('La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.')).toBeTruthy();
+    expect(onSesion).toHaveBeenCalledTimes(1);
+    expect(secretosDePrueba.datos.get('melquen.apk.sesion')).toBe(guardada);
   });
 });

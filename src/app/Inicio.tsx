@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
-import { detallePendientes, enviosVisibles, quitarPendiente, sincronizar } from '../store';
-import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
+import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
 import Historial from './Historial';
+import Pendientes from './Pendientes';
+import type { Pendiente } from './pending';
 import { modulosVisibles } from './modules';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
 import type { EntradaEmpresa, Sesion } from '../api/types';
@@ -25,13 +27,6 @@ export interface PropsInicio {
   onModulo: (id: string) => void;
 }
 
-interface Pendiente {
-  cola: string;
-  ref: string;
-  texto: string;
-  error?: string;
-}
-
 function mensajeDe(e: unknown, porDefecto = ''): string {
   return e instanceof Error && e.message ? e.message : porDefecto;
 }
@@ -49,6 +44,9 @@ function vencida(e: unknown): boolean {
   return e instanceof FalloPedido && e.sesionVencida === true;
 }
 
+const preguntaSalir = (n: number) =>
+  `Quedan ${n} anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?`;
+
 export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsInicio) {
   const [mensaje, setMensaje] = useState('');
   const [tono, setTono] = useState('');
@@ -61,6 +59,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
+  const { preguntar, pregunta } = usePregunta();
   // Handlers and late results always work on the session the root holds now.
   useEffect(() => {
     sesionActual.current = sesion;
@@ -114,6 +113,14 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const debeElegir = sesion.elegirEmpresa === true || debeElegirEmpresa(empresas, sesion.cuentaId, sesion.empresaId);
 
   const salir = async () => {
+    let quedan = pendientes.length;
+    try {
+      quedan = (await detallePendientes(sesionActual.current)).length;
+    } catch {
+      // the list on screen tells as much
+    }
+    if (quedan > 0 && !(await preguntar(preguntaSalir(quedan), 'Salir', 'Cancelar'))) return;
+    if (!visible.current) return;
     try {
       await cerrarSesion();
     } catch {
@@ -167,16 +174,34 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     }
   };
 
-  const enviar = () =>
+  // A pass goes on when the screen is left; a home screen shown again follows it to its end.
+  const seguirEnvio = (pase: PaseDeEnvio) =>
     trabajar(async () => {
-      const r = await sincronizar(sesionActual.current, (hechos: number, total: number) => {
+      const dejar = pase.escuchar((hechos, total) => {
         if (visible.current && total > 0) setMensaje(`Enviando ${Math.min(hechos + 1, total)} de ${total}…`);
       });
+      let r: ResultadoEnvio;
+      try {
+        r = await pase.resultado;
+      } finally {
+        dejar();
+        if (visible.current) pase.mostrado();
+      }
       if (!visible.current) return;
       setTono(r.aviso ? '' : 'ok');
       setMensaje(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto);
       await cargarCola();
     }, 'No se pudo enviar.');
+
+  const enviar = () => seguirEnvio(empezarEnvio(sesionActual.current));
+
+  // A pass started on an earlier showing of this screen (the worker went into a module meanwhile).
+  useEffect(() => {
+    const pase = paseSinMostrar(sesionActual.current);
+    if (pase) void seguirEnvio(pase);
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const actualizar = () =>
     trabajar(async () => {
@@ -222,6 +247,11 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     await cargarCola();
   };
 
+  // Back on the company choice reached by "Cambiar empresa" is "Volver" (never disabled); on the
+  // main view it leaves the app, but not while an operation runs.
+  const volver = !debeElegir && cambiando;
+  useAtras(volver ? () => setCambiando(false) : null, !volver && ocupado);
+
   if (debeElegir || cambiando) {
     return (
       <View>
@@ -261,13 +291,9 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
             ? `${pendientes.length} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`
             : 'No hay nada pendiente en el teléfono.'}
         </Text>
-        {pendientes.map((p) => (
-          <View key={`${p.cola}:${p.ref}`} style={estilos.pendiente}>
-            <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
-            {p.error ? <Text style={{ color: colores.aviso }}>{p.error}</Text> : null}
-            <Boton titulo="Quitar" color={GRIS} disabled={ocupado} onPress={() => quitar(p)} />
-          </View>
-        ))}
+        {/* Above the list: with hundreds of records it is still at hand. */}
+        <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        <Pendientes pendientes={pendientes} ocupado={ocupado} onQuitar={quitar} />
       </Tarjeta>
       {modulos.length > 0 ? (
         modulos.map((m) => (
@@ -279,13 +305,13 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
           </Pressable>
         ))
       ) : (
-        <Aviso>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+        <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
       )}
-      <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
       <Boton titulo="Actualizar módulos" color={PIZARRA} disabled={ocupado} onPress={actualizar} />
       {empresas.length > 1 ? <Boton titulo="Cambiar empresa" color={PIZARRA} disabled={ocupado} onPress={() => setCambiando(true)} /> : null}
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
-      <Aviso tono={tono}>{mensaje}</Aviso>
+      {pregunta}
+      <Aviso tono={tono} testID="aviso">{mensaje}</Aviso>
       <Historial
         envios={envios}
         busca={busca}
@@ -303,5 +329,4 @@ const estilos = StyleSheet.create({
   suave: { color: colores.suave, marginVertical: 4 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
   modulo: { fontWeight: 'bold', color: colores.verde, fontSize: 20 },
-  pendiente: { marginVertical: 6 },
 });

@@ -150,3 +150,24 @@ test.each([
   fireEvent.press(screen.getByText('Entrar'));
   await waitFor(() => expect(m.ingresar).toHaveBeenCalledTimes(2));
 });
+
+test('too many wrong codes void the challenge: back to user and password, with the server’s message', async () => {
+  m.ingresar.mockResolvedValue({ dobleFactor: 'd1' });
+  const texto = 'Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.';
+  m.ingresarCodigo.mockRejectedValue(new FalloPedido(texto, 429, { detail: texto }));
+  render(<Login onListo={jest.fn()} />);
+  escribir('doble', 'doble123');
+  fireEvent.changeText(await screen.findByPlaceholderText('Código de 6 dígitos'), '000000');
+  fireEvent.press(screen.getByText('Confirmar'));
+  expect(await screen.findByText(texto)).toBeTruthy();
+  expect(screen.getByPlaceholderText('Usuario').props.value).toBe('doble');
+  expect(screen.queryByPlaceholderText('Código de 6 dígitos')).toBeNull();
+});
+
+test('a notice handed by the root shows until the next try', async () => {
+  m.ingresar.mockReturnValue(new Promise(() => {}) as never);
+  render(<Login onListo={jest.fn()} aviso="La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono." />);
+  expect(screen.getByText('La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono.')).toBeTruthy();
+  escribir('campo', 'campo123');
+  await waitFor(() => expect(screen.queryByText(/La sesión se cerró/)).toBeNull());
+});

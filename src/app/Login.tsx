@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Aviso, Boton, Campo, colores, Tarjeta } from '../ui';
+import { Aviso, Boton, Campo, colores, Tarjeta, useAtras } from '../ui';
 import { FalloPedido } from '../api/api';
 import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
 import type { EntradaCliente, Sesion } from '../api/types';
@@ -20,25 +20,29 @@ function mensajeDe(e: unknown): string {
   return e instanceof Error && e.message ? e.message : '';
 }
 
-export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }) {
+export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesion) => void; aviso?: string }) {
   const [usuario, setUsuario] = useState('');
   const [password, setPassword] = useState('');
   const [codigo, setCodigo] = useState('');
   const [desafio, setDesafio] = useState('');
   const [clientes, setClientes] = useState<EntradaCliente[] | null>(null);
   const [pendiente, setPendiente] = useState<Sesion | null>(null);
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje] = useState(aviso);
   const [ocupado, setOcupado] = useState(false);
 
-  // A token the server dropped before the client or code step ended cannot finish that step:
-  // back to user and password, with the server's message, instead of a stage with no way out.
-  const siVencio = (e: unknown) => {
-    if (!(e instanceof FalloPedido && e.sesionVencida)) return;
+  const aUsuario = () => {
     setDesafio('');
     setClientes(null);
     setPendiente(null);
     setCodigo('');
   };
+  // A token the server dropped before the client or code step ended cannot finish that step:
+  // back to user and password, with the server's message, instead of a stage with no way out.
+  const siVencio = (e: unknown) => {
+    if (e instanceof FalloPedido && e.sesionVencida) aUsuario();
+  };
+  // Back from the code or the client choice returns to user and password, with what was typed there.
+  useAtras(clientes || desafio ? aUsuario : null, ocupado);
 
   const pedirCliente = (s: Sesion) => {
     setPendiente(s);
@@ -71,6 +75,11 @@ export default function Login({ onListo }: { onListo: (sesion: Sesion) => void }
       } else onListo(s);
     } catch (e) {
       siVencio(e);
+      // Too many wrong codes void the challenge: only a new sign-in brings a new one.
+      if (e instanceof FalloPedido && e.status === 429) {
+        setDesafio('');
+        setCodigo('');
+      }
       setMensaje(mensajeDe(e));
     } finally {
       setOcupado(false);

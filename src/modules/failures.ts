@@ -13,7 +13,3 @@ export function falloDeBajada(e: unknown): string {
   if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
   return TEXTO_SIN_CONEXION;
 }
-
-export function falloDelTelefono(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : TEXTO_NO_SE_GUARDO;
-}

@@ -1,59 +1,177 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { esDeEmpresa, leerCopia } from '../store';
+import { pedir } from '../api/api';
+import type { Id, Sesion } from '../api/types';
+import { esDeEmpresa, guardarCopia, leerCopia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
+import { usePregunta } from '../ui';
+import { falloDeBajada, TEXTO_NO_SE_GUARDO } from './failures';
 
-export { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO } from './failures';
+export { falloDeBajada, lista, TEXTO_NO_SE_GUARDO } from './failures';
 
-// One operation at a time: a second tap with gloves on must not record twice.
+export const TEXTO_REPETIDO = 'Ya anotaste lo mismo hace un momento. ¿Anotarlo otra vez?';
+export const REPETIDO_MS = 2 * 60_000;
+
+// One operation of a screen at a time, checked on the tap itself: React state set by the first tap
+// is not seen yet by a second one that lands before the redraw, so a double tap would record twice.
+// An operation that ends at once (a refused form) gives nothing back and frees the screen at once;
+// one with work to wait for gives its promise. `ocupar` takes the screen for work that checks
+// `enCurso` itself and must release it.
 export function useOcupado(alEmpezar?: () => void) {
   const [ocupado, setOcupado] = useState(false);
   const ya = useRef(false);
-  async function conOcupado(operacion: () => Promise<void>) {
-    if (ya.current) return;
+  const empezar = useRef(alEmpezar);
+  useEffect(() => {
+    empezar.current = alEmpezar;
+  });
+  const enCurso = useCallback(() => ya.current, []);
+  const ocupar = useCallback(() => {
     ya.current = true;
     setOcupado(true);
-    alEmpezar?.();
-    try {
-      await operacion();
-    } finally {
+    let suelto = false;
+    return () => {
+      if (suelto) return;
+      suelto = true;
       ya.current = false;
       setOcupado(false);
-    }
-  }
-  return { ocupado, conOcupado };
+    };
+  }, []);
+  const conOcupado = useCallback(
+    async (operacion: () => Promise<void> | void) => {
+      if (ya.current) return;
+      const soltar = ocupar();
+      try {
+        empezar.current?.();
+        const espera = operacion();
+        if (espera) await espera;
+      } finally {
+        soltar();
+      }
+    },
+    [ocupar],
+  );
+  return { ocupado, conOcupado, enCurso, ocupar };
 }
 
-// Reads the module's copy when the screen opens and whenever the company or account changes, and
-// hands it over when it belongs to the session ({} otherwise, also when it cannot be read). The
-// returned function is called by a download that replaced the lists, so that a slower read of the
-// old copy does not undo it.
-export function useCopiaPropia(
-  nombre: string,
-  empresaId: unknown,
-  cuentaId: unknown,
+// The record as it is compared: everything but its reference and a send error.
+function huella(cola: Cola, registro: RegistroEnCola): string {
+  const { ref: _ref, error: _error, ...resto } = registro;
+  return `${cola.nombre}\n${JSON.stringify(resto)}`;
+}
+
+// Queues a screen's records. The form stays valid after recording, and a worker who did not see the
+// outcome taps again: a record that is the same as one this screen queued in the last two minutes is
+// asked about first. `alAnotar` runs once the record is stored; a store that fails is said on the
+// screen's message line, and the form stays as it was.
+export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO) {
+  const { preguntar, pregunta } = usePregunta();
+  const recientes = useRef<{ huella: string; cuando: number }[]>([]);
+  const anotar = useCallback(
+    async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void): Promise<void> => {
+      const esta = huella(cola, registro);
+      const ahora = Date.now();
+      recientes.current = recientes.current.filter((r) => ahora - r.cuando < REPETIDO_MS);
+      if (recientes.current.some((r) => r.huella === esta) && !(await preguntar(TEXTO_REPETIDO, 'Anotar otra vez', 'No'))) return;
+      try {
+        await cola.agregar(registro);
+      } catch {
+        avisar(textoSinGuardar);
+        return;
+      }
+      recientes.current.push({ huella: esta, cuando: Date.now() });
+      alAnotar();
+    },
+    [preguntar, avisar, textoSinGuardar],
+  );
+  return { anotar, pregunta };
+}
+
+const mismoId = (a: Id | null | undefined, b: Id | null | undefined) => String(a ?? '') === String(b ?? '');
+
+export interface Bajada<D extends object> {
+  // The requests, each through `pedirDatos` (the session of the tap; only the server's own JSON counts).
+  traer(pedirDatos: (ruta: string) => Promise<unknown>): Promise<D>;
+  // The message once the copy is stored.
+  listo(datos: D): string;
+  // What the screen does with the download; by default the same as with its stored copy.
+  mostrar?(datos: D): void;
+}
+
+/**
+ * A module's master-data copy. `usar` gets the stored copy when the screen opens and whenever the
+ * session's company or account changes (an empty record when the copy belongs to another session
+ * or cannot be read). The returned `bajar` downloads a new copy and always stores it under the
+ * company and account it was asked for; it reaches the screen only while the screen still shows that
+ * company and account, and a read of the copy that ends after it does not undo it.
+ */
+export function useCopia(
+  nombre: NombreCopia,
+  sesion: Sesion,
   usar: (propia: Record<string, unknown>) => void,
-): () => void {
+  avisar: (mensaje: string) => void,
+  textoSinGuardar: string = TEXTO_NO_SE_GUARDO,
+) {
+  const { empresaId, cuentaId } = sesion;
   const bajadas = useRef(0);
   const usarActual = useRef(usar);
-  useEffect(() => {
+  const actual = useRef({ empresaId, cuentaId, vivo: true });
+  useLayoutEffect(() => {
     usarActual.current = usar;
+    actual.current.empresaId = empresaId;
+    actual.current.cuentaId = cuentaId;
   });
+  useEffect(() => {
+    const estado = actual.current;
+    estado.vivo = true;
+    return () => {
+      estado.vivo = false;
+    };
+  }, []);
+
   useEffect(() => {
     let vigente = true;
     const vuelta = bajadas.current;
-    leerCopia(nombre)
-      .then((copia) => {
-        if (!vigente || bajadas.current !== vuelta) return;
-        usarActual.current(esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {});
-      })
-      .catch(() => {
-        if (vigente && bajadas.current === vuelta) usarActual.current({});
-      });
+    const aplicar = (propia: Record<string, unknown>) => {
+      if (vigente && bajadas.current === vuelta) usarActual.current(propia);
+    };
+    leerCopia(nombre).then(
+      (copia) => aplicar(esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {}),
+      () => aplicar({}),
+    );
     return () => {
       vigente = false;
     };
   }, [nombre, empresaId, cuentaId]);
-  return () => {
-    bajadas.current += 1;
-  };
+
+  return useCallback(
+    async <D extends object>({ traer, listo, mostrar }: Bajada<D>) => {
+      const desde = { empresaId: sesion.empresaId, cuentaId: sesion.cuentaId };
+      const enPantalla = () => {
+        const a = actual.current;
+        return a.vivo && mismoId(a.empresaId, desde.empresaId) && mismoId(a.cuentaId, desde.cuentaId);
+      };
+      const decir = (m: string) => {
+        if (enPantalla()) avisar(m);
+      };
+      decir('');
+      let datos: D;
+      try {
+        datos = await traer((ruta) => pedir(sesion, ruta, { estricto: true }));
+      } catch (e) {
+        decir(falloDeBajada(e));
+        return;
+      }
+      if (enPantalla()) {
+        bajadas.current += 1;
+        (mostrar ?? (usarActual.current as (d: D) => void))(datos);
+      }
+      try {
+        await guardarCopia(nombre, { ...datos, empresaId: desde.empresaId, cuentaId: desde.cuentaId });
+      } catch {
+        decir(textoSinGuardar);
+        return;
+      }
+      decir(listo(datos));
+    },
+    [nombre, sesion, avisar, textoSinGuardar],
+  );
 }

@@ -4,7 +4,7 @@ export { parsearLinea, lecturaDeManga, parsearBloque, eidDesdeHex, lectura, desc
 export type { Lectura, Descarte, EntradaManga, Bloque, FormatoLectura } from './tags';
 export { esTeclado, aceptaNombre, clasificarEmparejados, elegirDispositivo, juntarHallazgos } from './names';
 export type { Hallado, Emparejado } from './names';
-export { acumular, textoDeBase64 } from './text';
+export { acumular, textoDeBase64 } from '../platform/serial/text';
 export {
   permisos,
   esperarBluetooth,

@@ -9,7 +9,7 @@ import type { BastonSerie } from '../platform/serial/types';
 import { exigirLector, type Lector } from './catalog';
 import { clasificarEmparejados, elegirDispositivo, juntarHallazgos, aceptaNombre, type Hallado } from './names';
 import { parsearLinea } from './tags';
-import { acumular, textoDeBase64 } from './text';
+import { acumular, textoDeBase64 } from '../platform/serial/text';
 
 export const ESCANEO_MAX_MS = 12000;
 export const ESCANEO_TRAS_PRIMERO_MS = 2500;

@@ -1,5 +1,5 @@
 import { aceptaNombre, clasificarEmparejados, elegirDispositivo, esTeclado, juntarHallazgos, type Hallado } from './names';
-import { acumular, textoDeBase64 } from './text';
+import { acumular, textoDeBase64 } from '../platform/serial/text';
 
 describe('esTeclado', () => {
   test.each([

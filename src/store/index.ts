@@ -9,6 +9,9 @@ export { NOMBRES_COLAS, colas, crearCola, referencia, marcarPendientes } from '.
 export type { Cola, NombreCola, RegistroEnCola } from './queues';
 export {
   sincronizar,
+  empezarEnvio,
+  paseSinMostrar,
+  textoNadaEnviado,
   enviarDeAUna,
   publicarManga,
   pedidoManga,
@@ -21,4 +24,6 @@ export {
   TEXTO_ENVIO_SIN_GUARDAR,
   TEXTO_HISTORIAL_SIN_GUARDAR,
 } from './send';
-export type { Pendiente, ResultadoEnvio, EnviarUno } from './send';
+export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio } from './send';
+export { CLAVE_MANGA_HOY, agregarAlDia, anotarEnManga, leerMangaDeHoy } from './today';
+export type { EntradaDelDia } from './today';

@@ -88,7 +88,8 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect(primera).toEqual({
     enviados: 4,
     texto: '2 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo',
-    aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error, TEXTO_ACTUALIZANDO].join('\n'),
+    // The server's updating text, shared by two queues, is said once.
+    aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error].join('\n'),
   });
 
   // Faults gone: the failed ones go now, the ones the server refuses stay.
@@ -161,6 +162,8 @@ test('invoice photos: read, handed to the office when the server kept the photo,
     ['/api/facturas/oficina', '10', true],
     ['/api/facturas/leer', '10', 'sin-adjunto.jpg'],
     ['/api/facturas/leer', '10', 'sin-producto.jpg'],
+    // Handed over as read: the office describes the product.
+    ['/api/facturas/oficina', '10', true],
     ['/api/facturas/leer', '10', 'factura.jpg'],
     ['/api/facturas/oficina', '10', true],
   ]);
@@ -172,8 +175,28 @@ test('invoice photos: read, handed to the office when the server kept the photo,
   expect(await estado('facturas')).toEqual([
     ['f5', null],
     ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
-    ['f4', 'renglones: Falta el producto de la factura.'],
   ]);
-  expect(r).toEqual({ enviados: 3, texto: '3 facturas', aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.' });
-  expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f2', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
+  expect(r).toEqual({ enviados: 4, texto: '4 facturas', aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.' });
+  expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f2', 'f4', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
+});
+
+test('answers lost after the server stored each record: the next pass is recognised, nothing is stored twice', async () => {
+  await sembrar();
+  // The server takes each request, but the phone never hears back.
+  const fetchReal = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    const r = await fetchReal(...args);
+    if (String(args[0]).includes('/api/') && args[1]?.method === 'POST') throw new TypeError('Network request failed');
+    return r;
+  }) as typeof fetch;
+  const primera = await sincronizar(s10());
+  globalThis.fetch = fetchReal;
+  const tras = await servidor.recibidos();
+  expect(primera.enviados).toBe(0);
+  expect(tras).toHaveLength(6);
+
+  const segunda = await sincronizar(s10());
+  expect(await servidor.recibidos()).toEqual(tras);
+  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 salidas de insumos');
+  expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 });

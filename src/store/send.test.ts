@@ -3,7 +3,7 @@ import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api
 import { fotos } from '../platform/photos';
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
-import { TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
+import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura } from './testing';
 
 jest.mock('../platform/photos', () => ({
@@ -21,7 +21,8 @@ interface Llamada {
   cabeceras: Record<string, string>;
   cuerpo: any;
 }
-type Respuesta = { status?: number; cuerpo?: unknown } | Error;
+// `texto` is the raw body when it is not JSON; `url` the address it came from after a redirect.
+type Respuesta = { status?: number; cuerpo?: unknown; texto?: string; url?: string } | Error;
 type Responder = (l: Llamada, n: number) => Respuesta | Promise<Respuesta>;
 
 const BASE = 'http://127.0.0.1:9';
@@ -59,11 +60,12 @@ function servidorFalso(responder: Responder = () => ({})) {
       fallaSinMensaje = r.message === '';
       throw r;
     }
-    return { status: r.status ?? 200, texto: r.cuerpo === undefined ? '' : JSON.stringify(r.cuerpo) };
+    // The server answers every request with JSON.
+    return { status: r.status ?? 200, texto: r.texto ?? (r.cuerpo === undefined ? '{}' : JSON.stringify(r.cuerpo)), url: r.url };
   };
   globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string>; body?: string }) => {
     const r = await contestar({ ruta: url.slice(BASE.length), cabeceras: init.headers, cuerpo: init.body === undefined ? undefined : JSON.parse(init.body) });
-    return { status: r.status, text: async () => r.texto };
+    return { status: r.status, text: async () => r.texto, redirected: r.url !== undefined, url: r.url ?? url };
   }) as unknown as typeof fetch;
   fijarSubida((direccion, _metodo, cabeceras, formulario) => ({
     respuesta: contestar({
@@ -125,6 +127,8 @@ describe('one pass over all queues', () => {
       ['/api/fletes/viajes', { chofer_id: 3 }],
     ]);
     for (const l of llamadas) expect(l.cabeceras).toMatchObject({ Authorization: 'Bearer tk', 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10' });
+    // Every request carries its record's key; the two steps of an invoice each their own.
+    expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['m1', 'h1', 't1', 'c1', 'l1', 'f1-leer', 'f1-oficina', 'p1', 'a1', 'i1', 'v1']);
     expect(resultado).toEqual({
       enviados: 10,
       texto:
@@ -161,7 +165,17 @@ describe('one pass over all queues', () => {
         ['hacienda', 2],
       ],
       (l, n) => fallo(422, `${l.ruta} falla ${n}`),
-      { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: '/api/ganaderia/eventos falla 1\n/api/fletes/viajes falla 3' },
+      { enviados: 0, texto: textoNadaEnviado(4), aviso: '/api/ganaderia/eventos falla 1\n/api/fletes/viajes falla 3' },
+    ],
+    [
+      'no signal: what several queues share is said once',
+      [
+        ['hacienda', 2],
+        ['cosecha', 1],
+        ['viajes', 1],
+      ],
+      () => new TypeError('Network request failed'),
+      { enviados: 0, texto: textoNadaEnviado(4), aviso: 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.' },
     ],
     [
       'counts in digits with fixed words',
@@ -176,7 +190,7 @@ describe('one pass over all queues', () => {
       'a failure without a message adds nothing to the notice',
       [['viajes', 2]],
       (_l, n) => (n === 1 ? new Error('') : fallo(422, 'Falta el chofer')),
-      { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: 'Falta el chofer' },
+      { enviados: 0, texto: textoNadaEnviado(2), aviso: 'Falta el chofer' },
     ],
   ])('%s', async (_caso, pendientes, responder, esperado) => {
     for (const [cola, n] of pendientes) {
@@ -184,6 +198,40 @@ describe('one pass over all queues', () => {
     }
     servidorFalso(responder);
     expect(await sincronizar(S10)).toEqual(esperado);
+  });
+});
+
+describe('what counts as the server taking a record', () => {
+  const RED = 'La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.';
+  test.each<[string, Respuesta, boolean]>([
+    ['a JSON record', { cuerpo: { ok: true } }, true],
+    ['JSON null', { texto: 'null' }, true],
+    ['a 2xx with a JSON detail', { status: 201, cuerpo: { detail: 'Guardado.' } }, true],
+    ['204 without body', { status: 204, texto: '' }, true],
+    ['an empty 200', { texto: '' }, false],
+    ['a Wi-Fi login page', { texto: '<!DOCTYPE html><html><body>Ingresá tu habitación</body></html>' }, false],
+    ['plain text', { texto: 'OK' }, false],
+    ['JSON redirected to another origin', { cuerpo: { ok: true }, url: 'http://portal.hotel.example/login' }, false],
+  ])('%s: sent %p', async (_caso, respuesta, enviado) => {
+    await colas.hacienda.agregar({ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' } });
+    servidorFalso(() => respuesta);
+    const r = await sincronizar(S10);
+    expect(r).toEqual(
+      enviado
+        ? { enviados: 1, texto: '1 anotaciones de hacienda', aviso: '' }
+        : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED },
+    );
+    expect(await colas.hacienda.leer()).toEqual(enviado ? [] : [{ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' }, error: RED }]);
+    expect(await leerEnvios()).toHaveLength(enviado ? 1 : 0);
+  });
+
+  test('a Wi-Fi page in place of the reading keeps the photo; nothing goes to the office', async () => {
+    await colas.facturas.agregar({ ...de10, ref: 'f1', uri: 'file:///f1.jpg', nombre: 'f.jpg', tipo: 'image/jpeg' });
+    servidorFalso(() => ({ texto: '<html><body>Hotel</body></html>' }));
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 0, aviso: RED });
+    expect(llamadas.map((l) => l.ruta)).toEqual(['/api/facturas/leer']);
+    expect(await colas.facturas.leer()).toEqual([expect.objectContaining({ ref: 'f1', error: RED })]);
+    expect((await colas.facturas.leer())[0]).not.toHaveProperty('lectura');
   });
 });
 
@@ -248,7 +296,7 @@ describe('what stays queued', () => {
     servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
     const r = await sincronizar(S10);
     quitar();
-    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.\nTu sesión venció. Volvé a entrar.' });
+    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
     expect(vencio).toHaveBeenCalledTimes(3);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
@@ -303,9 +351,28 @@ describe('invoice photos', () => {
       expect(await colas.facturas.leer()).toEqual([]);
       expect(fotosFalsas.borrar).toHaveBeenCalledTimes(1);
     } else {
-      expect(await colas.facturas.leer()).toEqual([{ ...foto, error }]);
+      const lectura = pasos.includes('oficina') ? { lectura: { adjunto_token: 'x' } } : {};
+      expect(await colas.facturas.leer()).toEqual([{ ...foto, ...lectura, error }]);
       expect(fotosFalsas.borrar).not.toHaveBeenCalled();
     }
+  });
+
+  test('a reading the office would not take yet stays in the record: later passes only hand it over, with their own key', async () => {
+    await colas.facturas.agregar(foto);
+    const lectura = { adjunto_token: 'adj-7', proveedor: { razon_social: 'Agro SA' }, renglones: [{ descripcion: '' }] };
+    let oficina = 0;
+    servidorFalso((l) => (l.ruta.endsWith('leer') ? { cuerpo: lectura } : ++oficina < 3 ? { status: 503 } : {}));
+    for (let pase = 0; pase < 3; pase++) await sincronizar(S10);
+    expect(llamadas.map((l) => [l.ruta.split('/').pop(), l.cabeceras['Idempotency-Key']])).toEqual([
+      ['leer', 'f1-leer'],
+      ['oficina', 'f1-oficina'],
+      ['oficina', 'f1-oficina'],
+      ['oficina', 'f1-oficina'],
+    ]);
+    for (const l of llamadas.slice(1)) expect(l.cuerpo).toEqual(lectura);
+    expect(fotosFalsas.paraFormulario).toHaveBeenCalledTimes(1);
+    expect(await colas.facturas.leer()).toEqual([]);
+    expect(fotosFalsas.borrar).toHaveBeenCalledTimes(1);
   });
 
   test('a photo that can no longer be read fails with a message and stays', async () => {
@@ -448,6 +515,41 @@ describe('one pass at a time', () => {
     await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
     restaurar();
     expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
+  });
+});
+
+describe('a pass a screen comes back to', () => {
+  test('a running pass is found with its progress so far; once ended and shown it is gone', async () => {
+    for (let i = 0; i < 3; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` } });
+    let soltar: () => void = () => {};
+    const espera = new Promise<void>((r) => (soltar = r));
+    servidorFalso(async (_l, n) => {
+      if (n === 2) await espera;
+      return {};
+    });
+    const pase = empezarEnvio(S10);
+    await ceder(20);
+    expect(paseSinMostrar({ ...S10, empresaId: 11 })).toBeNull();
+    const otraVez = paseSinMostrar(S10);
+    expect(otraVez).toBe(pase);
+    const vistos: [number, number][] = [];
+    otraVez!.escuchar((h, t) => vistos.push([h, t]));
+    expect(vistos).toEqual([[1, 3]]);
+    soltar();
+    expect(await otraVez!.resultado).toEqual({ enviados: 3, texto: '3 viajes', aviso: '' });
+    expect(vistos[vistos.length - 1]).toEqual([3, 3]);
+    // Ended with no screen to show it: the next screen still gets it, once.
+    expect(paseSinMostrar(S10)).toBe(pase);
+    pase.mostrado();
+    expect(paseSinMostrar(S10)).toBeNull();
+  });
+
+  test('a pass whose screen showed it while it ran is not offered again', async () => {
+    await colas.viajes.agregar({ ...de10, cuerpo: {} });
+    const pase = empezarEnvio(S10);
+    pase.mostrado();
+    await pase.resultado;
+    expect(paseSinMostrar(S10)).toBeNull();
   });
 });
 

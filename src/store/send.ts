@@ -7,6 +7,7 @@ import { anotarSinDevolver } from './log';
 import { sinOtroEnvio } from './order';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { marcar, Huellas } from './records';
+import { quitarDelDia } from './today';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -96,13 +97,24 @@ export function pedidoManga(registro: RegistroEnCola): PedidoManga {
   };
 }
 
+// The record's key for the server: with it, a record whose answer was lost on the way back and is
+// sent again is recognised instead of stored twice. A record queued without `ref` goes without one.
+function claveDe(registro: RegistroEnCola, paso?: string): string | undefined {
+  const ref = objeto(registro).ref;
+  if (typeof ref !== 'string' || ref === '') return undefined;
+  return paso ? `${ref}-${paso}` : ref;
+}
+
+// Only the server's own JSON answer counts as taking the record (see `esDelServidor`): a Wi-Fi
+// login page or a proxy's empty 200 fails the record, which stays for the next pass.
+const postear = (sesion: SesionDeEnvio, ruta: string, cuerpo: unknown, clave: string | undefined) =>
+  pedir(sesion, ruta, { method: 'POST', json: cuerpo, estricto: true, clave });
+
 export async function publicarManga(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
   const pedido = pedidoManga(registro);
   if ('error' in pedido) throw new Error(pedido.error);
-  return pedir(sesion, pedido.ruta, { method: 'POST', json: pedido.cuerpo });
+  return postear(sesion, pedido.ruta, pedido.cuerpo, claveDe(registro));
 }
-
-const postear = (sesion: SesionDeEnvio, ruta: string, cuerpo: unknown) => pedir(sesion, ruta, { method: 'POST', json: cuerpo });
 
 // A stored path is only ever a path on our own server: "//host" or "@host" would send the token elsewhere.
 function rutaPropia(ruta: unknown): string {
@@ -115,38 +127,64 @@ export function fotoDe(registro: RegistroEnCola): FotoEnCola {
   return { ...r, uri: texto(r.uri), nombre: texto(r.nombre) || 'factura.jpg', tipo: texto(r.tipo) || 'image/jpeg' };
 }
 
-// Read by the server first; only a reading that kept the photo (`adjunto_token`) goes on to the office.
-export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
-  const foto = fotoDe(registro);
-  let parte: Awaited<ReturnType<typeof fotos.paraFormulario>>;
-  try {
-    parte = await fotos.paraFormulario(foto);
-  } catch (e) {
-    throw new Error(mensajeDe(e) || TEXTO_FOTO_SIN_ENVIAR);
+// A failed attempt that learned something worth keeping: the record as it should stay queued.
+export class FalloConAvance extends Error {
+  constructor(
+    causa: unknown,
+    readonly registro: RegistroEnCola,
+  ) {
+    super(mensajeDe(causa), { cause: causa });
+    this.name = 'FalloConAvance';
   }
-  const formulario = new FormData();
-  if (typeof Blob !== 'undefined' && parte instanceof Blob) formulario.append('archivo', parte, foto.nombre);
-  else formulario.append('archivo', parte as unknown as Blob);
-  formulario.append('ia', '1');
-  const lectura = await pedir(sesion, '/api/facturas/leer', { method: 'POST', body: formulario });
-  if (lleno(objeto(lectura).adjunto_token)) await postear(sesion, '/api/facturas/oficina', lectura);
+}
+
+function lecturaGuardada(registro: RegistroEnCola): Record<string, any> | null {
+  const lectura = objeto(objeto(registro).lectura);
+  return lleno(lectura.adjunto_token) ? lectura : null;
+}
+
+// Read by the server first; only a reading that kept the photo (`adjunto_token`) goes on to the
+// office, as read. That reading stays in the record when the hand-off fails, so the next pass
+// only hands it over and the photo is uploaded once.
+export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
+  let lectura: unknown = lecturaGuardada(registro);
+  if (lectura === null) {
+    const foto = fotoDe(registro);
+    let parte: Awaited<ReturnType<typeof fotos.paraFormulario>>;
+    try {
+      parte = await fotos.paraFormulario(foto);
+    } catch (e) {
+      throw new Error(mensajeDe(e) || TEXTO_FOTO_SIN_ENVIAR);
+    }
+    const formulario = new FormData();
+    if (typeof Blob !== 'undefined' && parte instanceof Blob) formulario.append('archivo', parte, foto.nombre);
+    else formulario.append('archivo', parte as unknown as Blob);
+    formulario.append('ia', '1');
+    lectura = await pedir(sesion, '/api/facturas/leer', { method: 'POST', body: formulario, estricto: true, clave: claveDe(registro, 'leer') });
+    if (!lleno(objeto(lectura).adjunto_token)) return lectura;
+  }
+  try {
+    await postear(sesion, '/api/facturas/oficina', lectura, claveDe(registro, 'oficina'));
+  } catch (e) {
+    throw new FalloConAvance(e, { ...objeto(registro), lectura } as RegistroEnCola);
+  }
   return lectura;
 }
 
 export const ENVIOS: Record<NombreCola, { enviar: EnviarUno; resumen: string }> = {
   manga: { enviar: publicarManga, resumen: 'lecturas de manga' },
-  hacienda: { enviar: (s, r) => postear(s, '/api/ganaderia/eventos', r.cuerpo), resumen: 'anotaciones de hacienda' },
-  tambo: { enviar: (s, r) => postear(s, '/api/tambo/repro/eventos', { eventos: [r.cuerpo] }), resumen: 'anotaciones de tambo' },
-  cosecha: { enviar: (s, r) => postear(s, '/api/agro/cosechas/camiones', r.cuerpo), resumen: 'camiones' },
+  hacienda: { enviar: (s, r) => postear(s, '/api/ganaderia/eventos', r.cuerpo, claveDe(r)), resumen: 'anotaciones de hacienda' },
+  tambo: { enviar: (s, r) => postear(s, '/api/tambo/repro/eventos', { eventos: [r.cuerpo] }, claveDe(r)), resumen: 'anotaciones de tambo' },
+  cosecha: { enviar: (s, r) => postear(s, '/api/agro/cosechas/camiones', r.cuerpo, claveDe(r)), resumen: 'camiones' },
   labores: {
-    enviar: (s, r) => postear(s, '/api/agro/labores-campo', { ...objeto(r.cuerpo), referencia: r.ref }),
+    enviar: (s, r) => postear(s, '/api/agro/labores-campo', { ...objeto(r.cuerpo), referencia: r.ref }, claveDe(r)),
     resumen: 'labores',
   },
   facturas: { enviar: enviarFactura, resumen: 'facturas' },
-  porcino: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo), resumen: 'anotaciones de porcino' },
-  aviar: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo), resumen: 'anotaciones de aviar' },
-  insumos: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo), resumen: 'salidas de insumos' },
-  viajes: { enviar: (s, r) => postear(s, '/api/fletes/viajes', r.cuerpo), resumen: 'viajes' },
+  porcino: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de porcino' },
+  aviar: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'anotaciones de aviar' },
+  insumos: { enviar: (s, r) => postear(s, rutaPropia(r.ruta), r.cuerpo, claveDe(r)), resumen: 'salidas de insumos' },
+  viajes: { enviar: (s, r) => postear(s, '/api/fletes/viajes', r.cuerpo, claveDe(r)), resumen: 'viajes' },
 };
 
 export function textoPendiente(nombre: string, registro: RegistroEnCola): string {
@@ -198,7 +236,7 @@ export async function enviarDeAUna(
   enviarUno: EnviarUno,
   nombre: string,
   avance: AvanceDeCola = {},
-): Promise<{ enviados: number; texto: string }> {
+): Promise<{ enviados: number; texto: string; fallidos: number }> {
   const s = sesion ?? {};
   const leida = await cola.leer();
   const propios = leida.filter((r) => esDeEmpresa(r, s.empresaId, s.cuentaId));
@@ -206,15 +244,17 @@ export async function enviarDeAUna(
   const suyos = new Set(propios);
   const otros = new Huellas<true>();
   for (const r of leida) if (!suyos.has(r)) otros.poner(r, true);
-  const fallidos = new Huellas<string>();
+  const fallidos = new Huellas<{ mensaje: string; queda?: RegistroEnCola }>();
   let enviados = 0;
+  let cuantosFallaron = 0;
   let primerFallo = '';
   for (const registro of propios) {
     try {
       await enviarUno(s, registro);
     } catch (e) {
       const m = mensajeDe(e);
-      fallidos.poner(registro, m);
+      fallidos.poner(registro, { mensaje: m, queda: e instanceof FalloConAvance ? e.registro : undefined });
+      cuantosFallaron += 1;
       if (primerFallo === '') primerFallo = m;
       avisar(() => avance.alTerminarUno?.());
       continue;
@@ -239,14 +279,14 @@ export async function enviarDeAUna(
     const pendientes: RegistroEnCola[] = [];
     const nuevos: RegistroEnCola[] = [];
     for (const r of actual) {
-      const m = fallidos.tomar(r);
-      if (m !== undefined) pendientes.push(marcar(r, m));
+      const f = fallidos.tomar(r);
+      if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
       else if (otros.tomar(r) !== undefined) deOtros.push(r);
       else nuevos.push(r);
     }
     return [...deOtros, ...pendientes, ...nuevos];
   });
-  return { enviados, texto: primerFallo };
+  return { enviados, texto: primerFallo, fallidos: cuantosFallaron };
 }
 
 // A progress listener must never break a pass.
@@ -271,62 +311,136 @@ export const TEXTO_ENVIO_SIN_GUARDAR = 'No se pudo guardar en el teléfono. Prob
 const mismaSesion = (a: SesionDeEnvio, b: SesionDeEnvio) =>
   a.token === b.token && String(a.empresaId) === String(b.empresaId) && String(a.cuentaId) === String(b.cuentaId);
 
-let enCurso: { sesion: SesionDeEnvio; pase: Promise<ResultadoEnvio> } | null = null;
+export type AlProgreso = (hechos: number, total: number) => void;
+
+// A pass as a screen follows it: its result, its progress so far and later, and whether a screen
+// has shown its outcome. A home screen that was left while its pass ran picks it up when it shows again.
+export interface PaseDeEnvio {
+  readonly resultado: Promise<ResultadoEnvio>;
+  readonly avance: { hechos: number; total: number } | null;
+  readonly terminado: boolean;
+  escuchar(oyente: AlProgreso): () => void;
+  mostrado(): void;
+}
+
+interface Pase extends PaseDeEnvio {
+  sesion: SesionDeEnvio;
+  visto: boolean;
+  resultado: Promise<ResultadoEnvio>;
+  avance: { hechos: number; total: number } | null;
+  terminado: boolean;
+}
+
+let enCurso: Pase | null = null;
+// The latest pass, kept until a screen has shown how it ended.
+let ultimo: Pase | null = null;
 let anterior: Promise<unknown> = Promise.resolve();
 
-// One pass at a time: a second tap while a pass of the same session runs gets that pass's result
-// instead of sending every record again; another session's pass waits for the running one.
-export function sincronizar(sesion: SesionDeEnvio, alProgreso?: (hechos: number, total: number) => void): Promise<ResultadoEnvio> {
-  const s = sesion ?? {};
-  if (enCurso && mismaSesion(enCurso.sesion, s)) return enCurso.pase;
+function nuevoPase(s: SesionDeEnvio): Pase {
+  const oyentes = new Set<AlProgreso>();
+  const pase: Pase = {
+    sesion: s,
+    visto: false,
+    terminado: false,
+    avance: null,
+    resultado: Promise.resolve(null as never),
+    escuchar(oyente) {
+      oyentes.add(oyente);
+      if (pase.avance) avisar(() => oyente(pase.avance!.hechos, pase.avance!.total));
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
+    mostrado() {
+      pase.visto = true;
+      if (ultimo === pase && pase.terminado) ultimo = null;
+    },
+  };
+  const progreso: AlProgreso = (hechos, total) => {
+    pase.avance = { hechos, total };
+    for (const o of [...oyentes]) avisar(() => o(hechos, total));
+  };
   // The queues are read inside the pass's lock: a pass that waited for another tab's sees what
   // that one left, not what was pending when the button was pressed.
   const correr = () =>
-    sinOtroEnvio(() => pasada(s, alProgreso)).catch((e: unknown) => {
+    sinOtroEnvio(() => pasada(s, progreso)).catch((e: unknown) => {
       throw new Error(TEXTO_ENVIO_SIN_GUARDAR, { cause: e });
     });
-  const este: { sesion: SesionDeEnvio; pase: Promise<ResultadoEnvio> } = { sesion: s, pase: Promise.resolve(null as never) };
-  // Forgotten before any caller sees the result, so the next tap starts a new pass.
-  este.pase = anterior.then(correr, correr).finally(() => {
-    if (enCurso === este) enCurso = null;
+  // Forgotten as running before any caller sees the result, so the next tap starts a new pass.
+  pase.resultado = anterior.then(correr, correr).finally(() => {
+    pase.terminado = true;
+    if (enCurso === pase) enCurso = null;
+    if (ultimo === pase && pase.visto) ultimo = null;
   });
-  enCurso = este;
-  anterior = este.pase.catch(() => undefined);
-  return este.pase;
+  anterior = pase.resultado.catch(() => undefined);
+  return pase;
 }
 
-async function pasada(s: SesionDeEnvio, alProgreso?: (hechos: number, total: number) => void): Promise<ResultadoEnvio> {
+// One pass at a time: a second tap while a pass of the same session runs gets that pass instead of
+// sending every record again; another session's pass waits for the running one.
+export function empezarEnvio(sesion: SesionDeEnvio): PaseDeEnvio {
+  const s = sesion ?? {};
+  if (enCurso && mismaSesion(enCurso.sesion, s)) return enCurso;
+  const pase = nuevoPase(s);
+  enCurso = pase;
+  ultimo = pase;
+  return pase;
+}
+
+// The pass of this session that is running, or that ended with no screen to show it.
+export function paseSinMostrar(sesion: SesionDeEnvio): PaseDeEnvio | null {
+  const s = sesion ?? {};
+  if (enCurso && mismaSesion(enCurso.sesion, s)) return enCurso;
+  if (ultimo && !ultimo.visto && mismaSesion(ultimo.sesion, s)) return ultimo;
+  return null;
+}
+
+export function sincronizar(sesion: SesionDeEnvio, alProgreso?: AlProgreso): Promise<ResultadoEnvio> {
+  const pase = empezarEnvio(sesion);
+  if (alProgreso) pase.escuchar(alProgreso);
+  return pase.resultado;
+}
+
+async function pasada(s: SesionDeEnvio, alProgreso: AlProgreso): Promise<ResultadoEnvio> {
   let hechos = 0;
   let total = 0;
   const estimados = new Map<NombreCola, number>();
-  if (alProgreso) {
-    const listas = await Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()));
-    NOMBRES_COLAS.forEach((n, i) => estimados.set(n, listas[i].filter((r) => esDeEmpresa(r, s.empresaId, s.cuentaId)).length));
-    total = [...estimados.values()].reduce((a, b) => a + b, 0);
-    avisar(() => alProgreso(hechos, total));
-  }
+  const listas = await Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()));
+  NOMBRES_COLAS.forEach((n, i) => estimados.set(n, listas[i].filter((r) => esDeEmpresa(r, s.empresaId, s.cuentaId)).length));
+  total = [...estimados.values()].reduce((a, b) => a + b, 0);
+  avisar(() => alProgreso(hechos, total));
   const partes: string[] = [];
   const avisos: string[] = [];
   let enviados = 0;
+  let quedan = 0;
   for (const nombre of NOMBRES_COLAS) {
     const { enviar, resumen } = ENVIOS[nombre];
     const r = await enviarDeAUna(s, colas[nombre], enviar, nombre, {
       alLeer: (cuantos) => {
-        if (!alProgreso) return;
         total += cuantos - (estimados.get(nombre) ?? 0);
         alProgreso(hechos, total);
       },
       alTerminarUno: () => {
         hechos += 1;
-        alProgreso?.(hechos, total);
+        alProgreso(hechos, total);
       },
     });
     enviados += r.enviados;
+    quedan += r.fallidos;
     if (r.enviados > 0) partes.push(`${r.enviados} ${resumen}`);
-    if (r.texto !== '') avisos.push(r.texto);
+    // A message several queues share (no signal, the server updating) is said once.
+    if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
   }
-  return { enviados, texto: partes.length > 0 ? partes.join(', ') : TEXTO_NADA_PENDIENTE, aviso: avisos.join('\n') };
+  return { enviados, texto: resumenDePasada(partes, quedan), aviso: avisos.join('\n') };
 }
+
+// "Nothing was pending" only when nothing was: a pass in which every record failed says so.
+function resumenDePasada(partes: string[], quedan: number): string {
+  if (partes.length > 0) return partes.join(', ');
+  return quedan > 0 ? textoNadaEnviado(quedan) : TEXTO_NADA_PENDIENTE;
+}
+
+export const textoNadaEnviado = (n: number) => `No se envió nada: ${n} anotaciones siguen en el teléfono.`;
 
 export interface Pendiente {
   cola: NombreCola;
@@ -358,5 +472,12 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
     }),
   );
   for (const r of quitados) await despuesDeEnviar(nombre, r);
+  if (nombre === 'manga' && quitados.length > 0) {
+    try {
+      await quitarDelDia(ref);
+    } catch {
+      // the record is off the queue; a figure left over only counts one head too many
+    }
+  }
   return JSON.parse(texto) as RegistroEnCola[];
 }

@@ -1,5 +1,5 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios } from './index';
+import { anotarEnManga, anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy, quitarPendiente } from './index';
 import { demorarAlAzar } from './testing';
 
 const CLAVE = 'melquen.apk.cola.manga';
@@ -145,5 +145,19 @@ describe('send log', () => {
     await anotarEnvio({ texto: 'ajeno', empresaId: 11, cuentaId: 1 });
     expect((await enviosVisibles(10, 1)).map((e) => e.texto)).toEqual(['mío']);
     expect(await enviosVisibles(10, 0)).toEqual([]);
+  });
+});
+
+describe("today's chute list", () => {
+  test('a chute record taken off with "Quitar" leaves the figures; other records and queues keep theirs', async () => {
+    const sesion = { empresaId: 1, cuentaId: 2 };
+    await anotarEnManga({ ...sesion, ref: 'a', eid: '982000000000001' });
+    await anotarEnManga({ ...sesion, ref: 'b', eid: '982000000000002' });
+    await colas.hacienda.agregar({ ...sesion, ref: 'a', cuerpo: {} });
+    await quitarPendiente('hacienda', 'a');
+    expect((await leerMangaDeHoy(1, 2)).map((e) => e.ref)).toEqual(['a', 'b']);
+    await quitarPendiente('manga', 'a');
+    expect((await leerMangaDeHoy(1, 2)).map((e) => e.ref)).toEqual(['b']);
+    expect((await colas.manga.leer()).map((r) => r.ref)).toEqual(['b']);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Boton } from './Boton';
 import { colores, GRIS } from './colores';
+import { useAtras } from './useAtras';
 
 export interface ConfirmacionProps {
   texto: string;
@@ -63,6 +64,8 @@ export function usePregunta(): { preguntar: (texto: string, si: string, no: stri
       }),
     [],
   );
+  // Back answers an open question with no, as it closes a dialog on Android.
+  useAtras(actual ? () => actual.responder(false) : null);
   const pregunta = actual ? (
     <Confirmacion texto={actual.texto} si={actual.si} no={actual.no} onSi={() => actual.responder(true)} onNo={() => actual.responder(false)} />
   ) : null;

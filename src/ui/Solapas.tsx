@@ -28,8 +28,10 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
   );
 }
 
+// Tabs share the row, each at least as wide as its title: on a narrow phone the row wraps instead of
+// cutting "Gallagher" short.
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', marginVertical: 8, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: '#e2e8f0' },
-  solapa: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: '#e2e8f0' },
+  solapa: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingVertical: 12, paddingHorizontal: 10, alignItems: 'center' },
   titulo: { fontWeight: 'bold', textAlign: 'center' },
 });

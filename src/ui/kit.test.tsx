@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Aviso, Boton, Campo, colores, Lista, Solapas, usePregunta } from '.';
+import { atrasDePrueba } from '../platform/testing/atras';
+import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -76,6 +78,19 @@ describe('usePregunta', () => {
     expect(respuestas).toEqual([esperado]);
   });
 
+  test('Back answers an open question with no, and is the phone\'s own again once it is answered', async () => {
+    render(<Pantalla />);
+    expect(atrasDePrueba.pulsar()).toBe(false);
+    fireEvent.press(screen.getByText('Salir'));
+    act(() => {
+      expect(atrasDePrueba.pulsar()).toBe(true);
+    });
+    await screen.findByText('Salir');
+    expect(screen.queryByText('¿Salir igual?')).toBeNull();
+    expect(respuestas).toEqual([false]);
+    expect(atrasDePrueba.pulsar()).toBe(false);
+  });
+
   test('a second question answers the first with no; leaving the screen answers no', async () => {
     const { unmount } = render(<Pantalla />);
     fireEvent.press(screen.getByText('Salir'));
@@ -87,5 +102,80 @@ describe('usePregunta', () => {
     unmount();
     await Promise.resolve();
     expect(respuestas).toEqual([false, false]);
+  });
+});
+
+describe('Campo', () => {
+  test('says what the value is once it holds text; while empty only the placeholder shows', () => {
+    function Km() {
+      const [km, setKm] = useState('');
+      return <Campo placeholder="Km" value={km} onChangeText={setKm} keyboardType="decimal-pad" />;
+    }
+    render(<Km />);
+    expect(screen.queryByText('Km')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Km'), '180');
+    expect(screen.getByText('Km')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Km').props.value).toBe('180');
+    fireEvent.changeText(screen.getByPlaceholderText('Km'), '');
+    expect(screen.queryByText('Km')).toBeNull();
+  });
+
+  test('an uncontrolled field follows what is typed; the password toggle keeps its state while typing', () => {
+    render(
+      <View>
+        <Campo placeholder="Patente" />
+        <Campo placeholder="Contraseña" secureTextEntry value="x" />
+      </View>,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Patente'), 'AB123CD');
+    expect(screen.getByText('Patente')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ver'));
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'xy');
+    expect(screen.getByText('Ocultar')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('the short-lived notice', () => {
+  function Pantalla({ mensaje, tono }: { mensaje: string; tono?: string }) {
+    return (
+      <ConAvisos>
+        <Aviso tono={tono}>{mensaje}</Aviso>
+        <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
+      </ConAvisos>
+    );
+  }
+  // The notice is hidden from assistive technology (the message line is read instead).
+  const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
+  const en = (t: string | RegExp) => within(nota()!).queryByText(t, { includeHiddenElements: true });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('appears with each message in its tone, and goes after a few seconds', () => {
+    const { rerender } = render(<Pantalla mensaje="" />);
+    expect(nota()).toBeNull();
+    rerender(<Pantalla mensaje="Labor anotada en el teléfono." tono="ok" />);
+    expect(en('Labor anotada en el teléfono.')).toBeTruthy();
+    expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.ok);
+    act(() => jest.advanceTimersByTime(duracionAviso('Labor anotada en el teléfono.') - 1));
+    expect(nota()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(nota()).toBeNull();
+    // The message line stays where the screen puts it, and is the one assistive technology reads.
+    expect(screen.getByText('Labor anotada en el teléfono.')).toBeTruthy();
+
+    rerender(<Pantalla mensaje="Faltan las hectáreas." />);
+    expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.aviso);
+  });
+
+  test('a new message replaces the one shown; a tap hides it; a standing notice never floats', () => {
+    const { rerender } = render(<Pantalla mensaje="Enviando 1 de 2…" />);
+    rerender(<Pantalla mensaje="Enviando 2 de 2…" />);
+    expect(en('Enviando 2 de 2…')).toBeTruthy();
+    expect(en('Enviando 1 de 2…')).toBeNull();
+    expect(en(/módulos de campo/)).toBeNull();
+    expect(screen.getAllByText('Enviando 2 de 2…')).toHaveLength(1);
+    fireEvent.press(nota()!);
+    expect(nota()).toBeNull();
   });
 });

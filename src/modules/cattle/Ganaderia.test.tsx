@@ -177,6 +177,21 @@ describe('chute', () => {
     expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
   });
 
+  test('a reading that comes in while the record is being stored keeps its own message', async () => {
+    await abrir();
+    teclear('A2');
+    almacenDePrueba.demoraMs = 30;
+    fireEvent.press(screen.getByText('Anotar en la manga'));
+    // The next animal's tag, of another field, arrives before the phone has stored the first.
+    teclear('032000000000200');
+    expect(screen.getByText('Esa caravana está en Sur, no en este campo.')).toBeTruthy();
+    await waitFor(() => expect(cola('manga')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('Esa caravana está en Sur, no en este campo.')).toBeTruthy();
+    expect(screen.queryByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeNull();
+    expect(screen.getByText('IDE 032000000000200')).toBeTruthy();
+  });
+
   // Such a weight would be dropped on sending, or go out as 0 kg.
   test.each(['   ', '1.234,5', '0', 'cuatrocientos', '4,5,0'])('a weight of %p is refused and every text stays', async (peso) => {
     await abrir();

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../api/api';
 import type { Id, PropsModulo } from '../../api/types';
-import { parsearLinea } from '../../readers';
-import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
-import { mensajeDePedido, TEXTO_NO_SE_GUARDO, tonoDe } from './messages';
+import { tonoDe } from './messages';
 import {
   asignarNovedad,
   camposTrabajo,
@@ -35,8 +34,6 @@ const PESTANAS = [
 const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
 const ROJO = '#be123c';
 const AZUL = '#075985';
-
-const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function animalesDe(respuesta: unknown): unknown[] {
   if (Array.isArray(respuesta)) return respuesta;
@@ -71,12 +68,13 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   }, []);
 
   // Latest lists for the async steps, which must not work on the lists of an older render.
-  const listas = useRef({ campos, rodeos, animales, campoId });
+  const listas = useRef({ campos, rodeos, animales, campoId, empresaId, cuentaId });
   useLayoutEffect(() => {
-    listas.current = { campos, rodeos, animales, campoId };
+    listas.current = { campos, rodeos, animales, campoId, empresaId, cuentaId };
   });
-  const bajadas = useRef(0);
-  const anotando = useRef(false);
+  // One operation of the screen at a time, on every tab and in the chute.
+  const { ocupado, conOcupado, enCurso, ocupar } = useOcupado();
+  const { anotar: anotarEn, pregunta } = useAnotar(avisar);
 
   // Derived once per change of lists or field, never per keystroke: the tag check runs on every key.
   const trabajo = useMemo(() => camposTrabajo(campos, rodeos), [campos, rodeos]);
@@ -97,86 +95,64 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   );
   const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
 
-  const insumos = useInsumos(sesion, avisar, vivo);
+  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn });
   const manga = useManga({
+    enCurso,
+    ocupar,
     sesion,
     campoId: elegido?.id ?? null,
+    campoNombre: elegido?.nombre ?? '',
+    enManga: pestana === 'manga',
     preparado,
     rodeoElegido,
     eid,
     tecleada,
     setEid,
     setTecleada,
+    mensaje,
     avisar,
   });
 
   // Opening, and again when the session's company or account changes.
-  useEffect(() => {
-    const desde = bajadas.current;
-    let vigente = true;
-    const aplicar = (copia: Record<string, unknown> | null) => {
-      if (!vigente || bajadas.current !== desde) return; // a download that finished first wins
-      if (esDeEmpresa(copia, empresaId, cuentaId) && copia) {
-        setCampos(lista(copia.campos) as CampoServidor[]);
-        setRodeos(lista(copia.rodeos).map(fichaRodeo));
-        setAnimales(lista(copia.animales).map(fichaAnimal));
-        setCampoId(idElegido(copia.campoId));
-      } else {
-        setCampos([]);
-        setRodeos([]);
-        setAnimales([]);
-        setCampoId(null);
-      }
-    };
-    leerCopia('rodeo').then(aplicar, () => aplicar(null));
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const bajarRodeo = useCopia(
+    'rodeo',
+    sesion,
+    (propia) => {
+      setCampos(lista(propia.campos) as CampoServidor[]);
+      setRodeos(lista(propia.rodeos).map(fichaRodeo));
+      setAnimales(lista(propia.animales).map(fichaAnimal));
+      setCampoId(idElegido(propia.campoId));
+    },
+    avisar,
+  );
 
-  const bajarDatos = useCallback(async () => {
-    avisar('');
-    let respuestas: unknown[];
-    try {
-      respuestas = await Promise.all([
-        pedir(sesion, '/api/ganaderia/campos'),
-        pedir(sesion, '/api/ganaderia/rodeos'),
-        pedir(sesion, RUTA_ANIMALES),
-      ]);
-    } catch (e) {
-      avisar(mensajeDePedido(e));
-      return;
-    }
-    bajadas.current += 1;
-    if (!vivo.current) return;
-    const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
-    const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
-    const nuevosAnimales = animalesDe(respuestas[2]).map(fichaAnimal);
-    const nuevosTrabajo = camposTrabajo(nuevosCampos, nuevosRodeos);
-    const previo = comoNumero(listas.current.campoId);
-    const sigue = nuevosTrabajo.some((c) => c.id === previo);
-    const nuevoCampo = sigue ? listas.current.campoId : null;
-    setCampos(nuevosCampos);
-    setRodeos(nuevosRodeos);
-    setAnimales(nuevosAnimales);
-    setCampoId(nuevoCampo);
-    try {
-      await guardarCopia('rodeo', {
-        empresaId,
-        cuentaId,
-        campos: nuevosCampos,
-        rodeos: nuevosRodeos,
-        animales: nuevosAnimales,
-        campoId: nuevoCampo,
+  const bajarDatos = () =>
+    conOcupado(() => {
+      const alEmpezar = listas.current;
+      return bajarRodeo({
+        traer: async (pedirDatos) => {
+          const respuestas = await Promise.all([
+            pedirDatos('/api/ganaderia/campos'),
+            pedirDatos('/api/ganaderia/rodeos'),
+            pedirDatos(RUTA_ANIMALES),
+          ]);
+          const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
+          const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
+          // The field chosen now, unless the screen has moved to another company meanwhile.
+          const ahora = listas.current;
+          const previo = ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
+          const sigue = camposTrabajo(nuevosCampos, nuevosRodeos).some((c) => c.id === comoNumero(previo));
+          return {
+            campos: nuevosCampos,
+            rodeos: nuevosRodeos,
+            animales: animalesDe(respuestas[2]).map(fichaAnimal),
+            campoId: sigue ? previo : null,
+          };
+        },
+        listo: (nuevos) =>
+          `En el teléfono: ${camposTrabajo(nuevos.campos, nuevos.rodeos).length} campos, ${rodeosDeCarne(nuevos.rodeos).length} rodeos, ${nuevos.animales.length} cabezas.`,
       });
-    } catch {
-      avisar(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    avisar(
-      `En el teléfono: ${nuevosTrabajo.length} campos, ${rodeosDeCarne(nuevosRodeos).length} rodeos, ${nuevosAnimales.length} cabezas.`,
-    );
-  }, [sesion, empresaId, cuentaId, avisar]);
+    });
 
   const elegirCampo = useCallback(
     (id: Id | null) => {
@@ -192,9 +168,8 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     [empresaId, cuentaId],
   );
 
-  const anotarEvento = useCallback(
-    async (tipo: 'mortandad' | 'tratamiento') => {
-      if (anotando.current) return; // a double tap would queue the same death twice
+  const anotarEvento = (tipo: 'mortandad' | 'tratamiento') =>
+    conOcupado(() => {
       const caravana = tecleada.trim();
       const r = asignarNovedad({
         animales,
@@ -219,34 +194,14 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         motivo_baja: motivoBaja,
         medicamento,
       };
-      anotando.current = true;
-      try {
-        await colas.hacienda.agregar({ empresaId, cuentaId, cuerpo });
-      } catch {
-        avisar(TEXTO_NO_SE_GUARDO);
-        return;
-      } finally {
-        anotando.current = false;
-      }
-      if (!vivo.current) return;
-      setTecleada((v) => (v === tecleada ? '' : v));
-      setMotivoBaja((v) => (v === motivoBaja ? '' : v));
-      setMedicamento((v) => (v === medicamento ? '' : v));
-      avisar('Anotado en el teléfono.');
-    },
-    [animales, rodeos, elegido, tecleada, rodeoElegido, preparado, motivoBaja, medicamento, empresaId, cuentaId, avisar],
-  );
-
-  const { tomarLectura } = manga;
-  const alTeclearManga = useCallback(
-    (t: string) => {
-      setTecleada(t);
-      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
-      const lectura = parsearLinea(t);
-      if (lectura && lectura.ok) tomarLectura(t);
-    },
-    [tomarLectura],
-  );
+      return anotarEn(colas.hacienda, { empresaId, cuentaId, cuerpo }, () => {
+        // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
+        setTecleada((v) => (v === tecleada ? '' : v));
+        setMotivoBaja((v) => (v === motivoBaja ? '' : v));
+        setMedicamento((v) => (v === medicamento ? '' : v));
+        avisar('Anotado en el teléfono.');
+      });
+    });
 
   const tono = tonoDe(mensaje, !!elegido);
 
@@ -260,7 +215,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         {trabajo.length === 0 ? (
           <Text style={estilos.suave}>Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.</Text>
         ) : null}
-        <Boton titulo="Bajar campos y rodeos" color={PIZARRA} onPress={() => void bajarDatos()} />
+        <Boton titulo="Bajar campos y rodeos" color={PIZARRA} disabled={ocupado} onPress={() => void bajarDatos()} />
         <Aviso tono={tono}>{mensaje}</Aviso>
       </View>
     );
@@ -284,7 +239,6 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         <SolapaManga
           manga={manga}
           tecleada={tecleada}
-          alTeclear={alTeclearManga}
           eid={eid}
           mostrado={mostrado}
           actual={actual}
@@ -299,7 +253,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
           {lineaRodeo}
           <Campo value={motivoBaja} onChangeText={setMotivoBaja} placeholder="Causa" />
-          <Boton titulo="Anotar muerte" color={ROJO} onPress={() => void anotarEvento('mortandad')} />
+          <Boton titulo="Anotar muerte" color={ROJO} disabled={ocupado} onPress={() => void anotarEvento('mortandad')} />
         </View>
       ) : null}
       {pestana === 'trato' ? (
@@ -307,11 +261,12 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
           {lineaRodeo}
           <Campo value={medicamento} onChangeText={setMedicamento} placeholder="Droga" />
-          <Boton titulo="Anotar tratamiento" color={AZUL} onPress={() => void anotarEvento('tratamiento')} />
+          <Boton titulo="Anotar tratamiento" color={AZUL} disabled={ocupado} onPress={() => void anotarEvento('tratamiento')} />
         </View>
       ) : null}
-      {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} /> : null}
-      <Boton titulo="Actualizar campos y rodeos" color={PIZARRA} onPress={() => void bajarDatos()} />
+      {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} ocupado={ocupado} /> : null}
+      <Boton titulo="Actualizar campos y rodeos" color={PIZARRA} disabled={ocupado} onPress={() => void bajarDatos()} />
+      {pregunta}
       <Aviso tono={tono}>{mensaje}</Aviso>
     </View>
   );

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../api/api';
 import type { Sesion } from '../../api/types';
-import { colas, esDeEmpresa, guardarCopia, hoy, leerCopia } from '../../store';
+import { colas, hoy, type Cola, type RegistroEnCola } from '../../store';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
-import { mensajeDePedido, TEXTO_NO_SE_GUARDO } from './messages';
+import { useCopia } from '../screen';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
 import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
 
@@ -30,56 +29,33 @@ export interface EstadoInsumos {
   anotarInsumo(campoId: number | null, rodeosCampo: FichaRodeo[]): Promise<void>;
 }
 
+// What the supply tab shares with the rest of the cattle screen: its one operation at a time and
+// its queueing, which asks before a repeated record.
+export interface TurnoDePantalla {
+  conOcupado(operacion: () => Promise<void> | void): Promise<void>;
+  anotar(cola: Cola, registro: RegistroEnCola, alAnotar: () => void): Promise<void>;
+}
+
 /** The supply state lives with the cattle screen, so changing tabs keeps the choice and the quantity. */
-export function useInsumos(sesion: Sesion, avisar: (m: string) => void, vivo: { current: boolean }): EstadoInsumos {
+export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: TurnoDePantalla): EstadoInsumos {
   const { empresaId, cuentaId } = sesion;
   const [items, setItems] = useState<ItemInsumo[]>([]);
   const [itemElegido, elegirItem] = useState('');
   const [rodeoNombre, elegirRodeo] = useState('');
   const [cantidad, setCantidad] = useState('');
-  const bajadas = useRef(0);
-  const anotando = useRef(false);
 
-  useEffect(() => {
-    const desde = bajadas.current;
-    let vigente = true;
-    leerCopia('insumos')
-      .then((copia) => {
-        if (!vigente || bajadas.current !== desde) return;
-        setItems(esDeEmpresa(copia, empresaId, cuentaId) ? itemsDe(copia) : []);
-      })
-      .catch(() => {
-        if (vigente && bajadas.current === desde) setItems([]);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const bajarCopia = useCopia('insumos', sesion, (propia) => setItems(itemsDe(propia)), avisar);
 
-  const bajarInsumos = useCallback(async () => {
-    avisar('');
-    let nuevos: ItemInsumo[];
-    try {
-      nuevos = itemsDe(await pedir(sesion, '/api/ganaderia/insumos'));
-    } catch (e) {
-      if (vivo.current) avisar(mensajeDePedido(e));
-      return;
-    }
-    bajadas.current += 1;
-    if (!vivo.current) return;
-    setItems(nuevos);
-    try {
-      await guardarCopia('insumos', { empresaId, cuentaId, items: nuevos });
-    } catch {
-      if (vivo.current) avisar(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    if (vivo.current) avisar(`Insumos en el teléfono: ${nuevos.length}.`);
-  }, [sesion, empresaId, cuentaId, avisar, vivo]);
+  const bajarInsumos = () =>
+    turno.conOcupado(() =>
+      bajarCopia({
+        traer: async (pedirDatos) => ({ items: itemsDe(await pedirDatos('/api/ganaderia/insumos')) }),
+        listo: (nuevos) => `Insumos en el teléfono: ${nuevos.items.length}.`,
+      }),
+    );
 
-  const anotarInsumo = useCallback(
-    async (campoId: number | null, rodeosCampo: FichaRodeo[]) => {
-      if (anotando.current) return; // a second tap while the first is being stored would queue it twice
+  const anotarInsumo = (campoId: number | null, rodeosCampo: FichaRodeo[]) =>
+    turno.conOcupado(() => {
       const item = items.find((i) => etiqueta(i) === itemElegido) ?? null;
       const rodeo = rodeosCampo.find((r) => r.nombre === rodeoNombre);
       // "Sin campo" is no field of the server: such a withdrawal goes by its herd alone.
@@ -89,22 +65,11 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, vivo: { 
         avisar(nota.error);
         return;
       }
-      anotando.current = true;
-      try {
-        await colas.insumos.agregar({ ...nota, empresaId, cuentaId });
-      } catch {
-        // The line may still say the last withdrawal was stored: it must not look like this one was.
-        if (vivo.current) avisar(TEXTO_NO_SE_GUARDO);
-        return;
-      } finally {
-        anotando.current = false;
-      }
-      if (!vivo.current) return;
-      setCantidad((actual) => (actual === cantidad ? '' : actual));
-      avisar('Quedó en el teléfono.');
-    },
-    [items, itemElegido, rodeoNombre, cantidad, empresaId, cuentaId, avisar, vivo],
-  );
+      return turno.anotar(colas.insumos, { ...nota, empresaId, cuentaId }, () => {
+        setCantidad((actual) => (actual === cantidad ? '' : actual));
+        avisar('Quedó en el teléfono.');
+      });
+    });
 
   return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo };
 }
@@ -113,10 +78,12 @@ export function SolapaInsumos({
   estado,
   campoId,
   rodeosCampo,
+  ocupado,
 }: {
   estado: EstadoInsumos;
   campoId: number | null;
   rodeosCampo: FichaRodeo[];
+  ocupado: boolean;
 }) {
   const etiquetas = useMemo(() => estado.items.map(etiqueta), [estado.items]);
   const nombres = useMemo(() => rodeosCampo.map((r) => r.nombre), [rodeosCampo]);
@@ -129,8 +96,8 @@ export function SolapaInsumos({
       <Lista valor={itemVisible} opciones={etiquetas} onChange={estado.elegirItem} placeholder="Ítem" testID="insumo-item" />
       <Lista valor={rodeoVisible} opciones={nombres} onChange={estado.elegirRodeo} placeholder="Rodeo, si corresponde" testID="insumo-rodeo" />
       <Campo value={estado.cantidad} onChangeText={estado.setCantidad} placeholder="Cantidad" keyboardType="decimal-pad" />
-      <Boton titulo="Anotar salida" onPress={() => void estado.anotarInsumo(campoId, rodeosCampo)} />
-      <Boton titulo="Bajar insumos" color={PIZARRA} onPress={() => void estado.bajarInsumos()} />
+      <Boton titulo="Anotar salida" disabled={ocupado} onPress={() => void estado.anotarInsumo(campoId, rodeosCampo)} />
+      <Boton titulo="Bajar insumos" color={PIZARRA} disabled={ocupado} onPress={() => void estado.bajarInsumos()} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
   avisoSinBaston,
@@ -12,11 +12,15 @@ import {
   type Hallado as Dispositivo,
 } from '../../readers';
 import type { Sesion } from '../../api/types';
-import { colas, hoy } from '../../store';
+import { vibrador } from '../../platform/haptics';
+import { hoy } from '../../store';
 import { numero } from '../amounts';
+import { useMantenerDespierto } from '../awake';
 import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { mensajeDe, TEXTO_NO_SE_GUARDO } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
+import { textoRepetida } from './today';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -48,14 +52,21 @@ const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] 
 
 /** What the chute shares with the rest of the cattle screen, as it stands at this render. */
 export interface Pantalla {
+  // The screen's one operation at a time: `enCurso` tells whether one runs, `ocupar` takes it.
+  enCurso(): boolean;
+  ocupar(): () => void;
   sesion: Sesion;
   campoId: number | null;
+  campoNombre: string;
+  /** Whether the chute tab is the one shown: repeated reads are told only there. */
+  enManga: boolean;
   preparado: CampoPreparado;
   rodeoElegido: string | number | null;
   eid: string;
   tecleada: string;
   setEid(f: (actual: string) => string): void;
   setTecleada(f: (actual: string) => string): void;
+  mensaje: string;
   avisar(m: string): void;
 }
 
@@ -88,12 +99,16 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const anotando = useRef(false);
+  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
+  // Readings taken so far: one that comes in while a record is being stored keeps its message.
+  const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
-  const ahora = useRef(pantalla);
+  const ahora = useRef({ ...pantalla, dia: hoyEnLaManga.dia });
   useLayoutEffect(() => {
-    ahora.current = pantalla;
+    ahora.current = { ...pantalla, dia: hoyEnLaManga.dia };
   });
+  // The repeated-read message that typing put on the line, to take it away when the text changes.
+  const avisoTecleado = useRef<string | null>(null);
 
   useEffect(() => {
     vivo.current = true;
@@ -108,6 +123,7 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
+    lecturas.current += 1;
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
@@ -119,8 +135,42 @@ export function useManga(pantalla: Pantalla) {
       rodeoElegido: p.rodeoElegido,
       preparado: p.preparado,
     });
+    const ya = chequeo.ok && p.enManga ? p.dia.buscar({ animal: chequeo.animal, eid: lectura.eid }) : undefined;
+    if (ya) {
+      p.avisar(textoRepetida(ya));
+      vibrador.tocar('repetida');
+      return;
+    }
     p.avisar(mensajeDeLectura(chequeo));
+    vibrador.tocar(chequeo.ok ? 'lectura' : 'rechazo');
   }, []);
+
+  // Every change of the tag field: a complete number is taken as a reading; a visual tag or RP of an
+  // animal already through today says so while it stands in the field.
+  const alTeclear = useCallback(
+    (t: string) => {
+      const p = ahora.current;
+      p.setTecleada(() => t);
+      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
+      const lectura = parsearLinea(t);
+      if (lectura && lectura.ok) {
+        avisoTecleado.current = null;
+        tomarLectura(t);
+        return;
+      }
+      const ya = p.eid === '' ? p.dia.buscar({ animal: p.preparado.delCampo.buscar(t), tecleada: t }) : undefined;
+      const texto = ya ? textoRepetida(ya) : null;
+      if (texto === avisoTecleado.current) return;
+      if (texto) {
+        p.avisar(texto);
+        vibrador.tocar('repetida');
+      } else if (p.mensaje === avisoTecleado.current) {
+        p.avisar('');
+      }
+      avisoTecleado.current = texto;
+    },
+    [tomarLectura],
+  );
 
   const conectar = useCallback(
     async (dispositivo?: Dispositivo) => {
@@ -170,19 +220,24 @@ export function useManga(pantalla: Pantalla) {
     [familia, tomarLectura],
   );
 
+  const { anotar } = hoyEnLaManga;
+
   const elegirFamilia = useCallback((id: string) => {
     setFamilia(id);
     setEncontrados([]);
   }, []);
 
-  const anotarManga = useCallback(async () => {
-    if (anotando.current) return; // a double tap would queue the same animal twice
+  // True once the animal is on the phone.
+  const anotarManga = useCallback(async (): Promise<boolean> => {
+    if (ahora.current.enCurso()) return false; // a double tap would queue the same animal twice
     const p = ahora.current;
+    const rechazar = (motivo: string) => {
+      p.avisar(motivo);
+      vibrador.tocar('rechazo');
+      return false;
+    };
     const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
-    if (!entrada.ok) {
-      p.avisar(entrada.motivo);
-      return;
-    }
+    if (!entrada.ok) return rechazar(entrada.motivo);
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -191,14 +246,8 @@ export function useManga(pantalla: Pantalla) {
       rodeoElegido: p.rodeoElegido,
       preparado: p.preparado,
     });
-    if (!chequeo.ok) {
-      p.avisar(chequeo.motivo ?? '');
-      return;
-    }
-    if (pesoIlegible(peso)) {
-      p.avisar(TEXTO_PESO_MAL);
-      return;
-    }
+    if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
+    if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
     const registro = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
@@ -216,24 +265,27 @@ export function useManga(pantalla: Pantalla) {
       rodeo_id: chequeo.rodeo_id ?? null,
       animal_id: chequeo.animal_id ?? null,
     };
-    anotando.current = true;
+    const soltar = p.ocupar();
+    const lecturasAntes = lecturas.current;
     try {
-      await colas.manga.agregar(registro);
+      await anotar(registro);
     } catch {
       // The line may still say the last animal was stored: this one must not look stored.
       if (vivo.current) p.avisar(TEXTO_NO_SE_GUARDO);
-      return;
+      return false;
     } finally {
-      anotando.current = false;
+      soltar();
     }
-    if (!vivo.current) return;
+    if (!vivo.current) return false;
     // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
     setPeso((v) => (v === peso ? '' : v));
     setCondicion((v) => (v === condicion ? '' : v));
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
-    ahora.current.avisar(TEXTO_GUARDADO_MANGA);
-  }, [familia, peso, condicion, tacto, dientes]);
+    avisoTecleado.current = null;
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    return true;
+  }, [familia, peso, condicion, tacto, dientes, anotar]);
 
   return {
     familia,
@@ -251,7 +303,9 @@ export function useManga(pantalla: Pantalla) {
     conectando,
     conectar,
     tomarLectura,
+    alTeclear,
     anotarManga,
+    hoyEnLaManga,
   };
 }
 
@@ -260,7 +314,6 @@ export type EstadoManga = ReturnType<typeof useManga>;
 interface PropsSolapa {
   manga: EstadoManga;
   tecleada: string;
-  alTeclear(t: string): void;
   eid: string;
   mostrado: FichaAnimal | undefined;
   actual: string;
@@ -272,6 +325,15 @@ interface PropsSolapa {
 
 export function SolapaManga(props: PropsSolapa) {
   const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo } = props;
+  const { hoyEnLaManga } = manga;
+  // The worker's hands are busy at the chute: the screen stays on while this tab shows.
+  useMantenerDespierto('manga');
+  const campoCaravana = useRef<TextInput>(null);
+  const anotar = () =>
+    void manga.anotarManga().then((ok) => {
+      // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
+      if (ok) campoCaravana.current?.focus();
+    });
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
   const detalle = mostrado
@@ -297,8 +359,9 @@ export function SolapaManga(props: PropsSolapa) {
         />
       ))}
       <Campo
+        ref={campoCaravana}
         value={tecleada}
-        onChangeText={props.alTeclear}
+        onChangeText={manga.alTeclear}
         onSubmitEditing={() => {
           const lectura = parsearLinea(tecleada);
           if (lectura && lectura.ok) manga.tomarLectura(tecleada);
@@ -335,7 +398,14 @@ export function SolapaManga(props: PropsSolapa) {
       <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
-      <Boton titulo="Anotar en la manga" onPress={() => void manga.anotarManga()} />
+      <Boton titulo="Anotar en la manga" onPress={anotar} />
+      <HoyEnLaManga
+        dia={hoyEnLaManga.dia}
+        resumen={hoyEnLaManga.resumen}
+        pregunta={hoyEnLaManga.pregunta}
+        terminar={hoyEnLaManga.terminar}
+        cerrarResumen={hoyEnLaManga.cerrarResumen}
+      />
     </View>
   );
 }

@@ -1,5 +1,3 @@
-import { FalloPedido, textoDeFallo } from '../../api/api';
-
 import { TEXTO_NO_SE_GUARDO } from '../failures';
 
 // Messages that read as good news; everything else on the line is a warning.
@@ -8,12 +6,6 @@ const BUENAS_CON_CAMPO = ['Quedó', 'Anotado', 'En el teléfono', 'Es ', 'Carava
 export function tonoDe(mensaje: string, conCampo: boolean): 'ok' | 'aviso' {
   const buenas = conCampo ? BUENAS_CON_CAMPO : ['En el teléfono'];
   return buenas.some((b) => mensaje.startsWith(b)) ? 'ok' : 'aviso';
-}
-
-// A request that got no reply at all carries the HTTP client's own English text: say what to do instead.
-export function mensajeDePedido(e: unknown): string {
-  if (e instanceof FalloPedido) return e.message;
-  return textoDeFallo(0);
 }
 
 export function mensajeDe(e: unknown, porDefecto: string): string {

@@ -4,6 +4,7 @@ import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
+import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import Agricultura from './Agricultura';
@@ -224,7 +225,22 @@ describe('field work', () => {
     expect(boton('Sacar foto de la labor')).toBeTruthy();
   });
 
-  test('a photo over the limit is dropped from the record with a warning', async () => {
+  test('a 4000×3000 photo over the limit is shrunk while recording, and the record keeps it', async () => {
+    await abrirLabor();
+    imagenesDePrueba.poner('file:///cache/ImagePicker/grande.jpg', 4000, 3000, 2.5);
+    camaraDePrueba.darFoto({ uri: 'file:///cache/ImagePicker/grande.jpg', ancho: 4000, alto: 3000, base64: 'A'.repeat(LIMITE_FOTO + 1) });
+    fireEvent.press(boton('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    const foto = cola('labores')[0].cuerpo.foto_jpg as string;
+    expect(foto.length).toBeLessThanOrEqual(LIMITE_FOTO);
+    expect(foto.length).toBeGreaterThan(LIMITE_FOTO / 2);
+    expect(imagenesDePrueba.pedidos.map((p) => p.ladoMayor)).toEqual([2400, 2048, 1600]);
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+  });
+
+  test('a photo over the limit that cannot be made to fit is dropped from the record with a warning', async () => {
     await abrirLabor();
     camaraDePrueba.darFoto({ base64: 'A'.repeat(LIMITE_FOTO + 1) });
     fireEvent.press(boton('Sacar foto de la labor'));

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
-import { colas, esDeEmpresa, hoy, leerCopia } from '../../store';
+import type { FotoElegida } from '../../platform/camera/types';
+import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
-import { bajar, TEXTO_NO_SE_GUARDO } from './download';
+import { useAnotar, useCopia, useOcupado } from '../screen';
+import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
   completarEquipo,
@@ -71,45 +74,41 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [detalle, setDetalle] = useState('');
   const [insumo, setInsumo] = useState('');
   const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState('');
+  const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado, conOcupado } = useOcupado();
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
-  useEffect(() => {
-    let vigente = true;
-    leerCopia<CopiaCosecha>('cosecha')
-      .then((c) => {
-        if (!vigente) return;
-        if (c && esDeEmpresa(c, empresaId, cuentaId)) {
-          const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
-          cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
-        } else {
-          cambiar({ copia: null, elegidos: NADA });
-        }
-      })
-      .catch(() => {
-        if (vigente) cambiar({ copia: null, elegidos: NADA });
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId, cambiar]);
+  const bajarCopia = useCopia(
+    'cosecha',
+    sesion,
+    (propia) => {
+      if (!('empresaId' in propia)) {
+        cambiar({ copia: null, elegidos: NADA });
+        return;
+      }
+      const c = propia as unknown as CopiaCosecha;
+      const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
+      cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
+    },
+    setMensaje,
+  );
 
   const vista = useMemo(() => vistaCosecha(copia, elegidos), [copia, elegidos]);
 
-  // Each download starts from the copy held when it was asked for; the last one to end decides.
-  const descargar = async (campania?: string) => {
-    setMensaje('');
-    const r = await bajar(sesion, {
-      copia,
-      elegida: elegidos.campania,
-      campania,
-      alCopia: (c) => cambiar({ copia: c }),
-    });
-    const { copia: nueva, campania: elegida } = r;
-    if (nueva) cambiar({ copia: nueva });
-    if (elegida !== undefined) cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: elegida } }));
-    setMensaje(r.mensaje);
+  // Each download starts from the copy held when it was asked for.
+  const descargar = (campania?: string) => {
+    const pedido: PedidoBajar = { copia, elegida: elegidos.campania, campania };
+    return conOcupado(() =>
+      bajarCopia({
+        traer: (pedirDatos) => traerCosecha(pedirDatos, pedido),
+        listo: () => TEXTO_COSECHA_BAJADA,
+        mostrar: (nueva) => {
+          cambiar({ copia: nueva });
+          cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: campaniaTrasBajar(pedido, nueva) } }));
+        },
+      }),
+    );
   };
 
   const elegir = (campo: keyof Elegidos) => (valor: string) => cambiar((antes) => ({ elegidos: { ...antes.elegidos, [campo]: valor } }));
@@ -139,48 +138,44 @@ export default function Agricultura({ sesion }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto.base64);
+    setFoto(r.foto);
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
-  const anotarLabor = async () => {
+  const anotarLabor = () => {
     const error = errorLabor({ puede: vista.puede, hectareas, labor, detalle, insumo, dosis });
     if (error) {
       setMensaje(error);
       return;
     }
-    const { cuerpo, aviso } = cuerpoLabor({
-      campania: vista.campania,
-      campo: vista.campo,
-      cultivo: vista.cultivo,
-      lote: vista.lote,
-      fecha,
-      labor,
-      detalle,
-      hectareas,
-      insumo,
-      dosis,
-      foto,
-    });
     setMensaje('');
-    setGuardando(true);
-    try {
-      await colas.labores.agregar({ cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId });
-    } catch {
-      // Nothing is cleared: the user can press again once the phone has room.
-      setGuardando(false);
-      setMensaje(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    setGuardando(false);
-    setInsumo('');
-    setDosis('');
-    setDetalle('');
-    setFoto('');
-    setMensaje(aviso || 'Labor anotada en el teléfono.');
+    // Shrinking a large photo takes a moment: the screen stays busy meanwhile.
+    return fotoDeLabor(foto).then((fotoQueEntra) => {
+      const { cuerpo, aviso } = cuerpoLabor({
+        campania: vista.campania,
+        campo: vista.campo,
+        cultivo: vista.cultivo,
+        lote: vista.lote,
+        fecha,
+        labor,
+        detalle,
+        hectareas,
+        insumo,
+        dosis,
+        foto: fotoQueEntra,
+      });
+      // A store that fails clears nothing: the user can press again once the phone has room.
+      return anotarEn(colas.labores, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+        setInsumo('');
+        setDosis('');
+        setDetalle('');
+        setFoto(null);
+        setMensaje(aviso || 'Labor anotada en el teléfono.');
+      });
+    });
   };
 
-  const anotarCamion = async () => {
+  const anotarCamion = () => {
     if (kilos.trim() === '') {
       setMensaje('Faltan los kilos.');
       return;
@@ -205,18 +200,11 @@ export default function Agricultura({ sesion }: PropsModulo) {
       cpe,
     });
     setMensaje('');
-    setGuardando(true);
-    try {
-      await colas.cosecha.agregar({ empresaId, cuentaId, cuerpo });
-    } catch {
-      setGuardando(false);
-      setMensaje(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    setGuardando(false);
-    setKilos('');
-    setCpe('');
-    setMensaje('Camión anotado en el teléfono.');
+    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
+      setKilos('');
+      setCpe('');
+      setMensaje('Camión anotado en el teléfono.');
+    });
   };
 
   const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };
@@ -244,8 +232,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
           />
           <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
           <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
-          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={guardando} onPress={sacarFoto} />
-          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || guardando} onPress={anotarLabor} />
+          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
+          <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>
       ) : (
         <>
@@ -280,11 +268,12 @@ export default function Agricultura({ sesion }: PropsModulo) {
           />
           <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
           <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} />
-          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || guardando} onPress={anotarCamion} />
+          <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarCamion)} />
         </>
       )}
 
-      <Boton titulo="Bajar lotes sembrados" color={PIZARRA} onPress={() => void descargar()} />
+      <Boton titulo="Bajar lotes sembrados" color={PIZARRA} disabled={ocupado} onPress={() => void descargar()} />
+      {pregunta}
       <Aviso tono={tono}>{mensaje}</Aviso>
     </View>
   );

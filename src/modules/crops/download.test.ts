@@ -1,7 +1,6 @@
-import { TEXTO_SIN_CONEXION } from '../../api/api';
+import { pedir, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
-import { almacenDePrueba } from '../../platform/testing/almacen';
-import { bajar } from './download';
+import { campaniaTrasBajar, traerCosecha, type PedidoBajar } from './download';
 import type { CopiaCosecha } from './rules';
 import { redFalsa, type RespuestaFalsa } from '../../platform/testing/red';
 
@@ -36,7 +35,7 @@ const direcciones = () =>
     return url.pathname + url.search;
   });
 
-const guardada = () => almacenDePrueba.json('melquen.apk.cosecha') as CopiaCosecha | undefined;
+const bajar = (p: PedidoBajar) => traerCosecha((ruta) => pedir(sesion, ruta, { estricto: true }), p);
 
 const HELD: CopiaCosecha = {
   actual: '2026/27',
@@ -48,41 +47,39 @@ const HELD: CopiaCosecha = {
   cuentaId: 1,
 };
 
-describe('bajar', () => {
+describe('traerCosecha', () => {
   test.each([
     ['the campaign asked for', 'Campaña 24/25 #2', '2025/26', 'Campaña 24/25 #2', 'Campaña 24/25 #2'],
     ['else the chosen one', undefined, '2025/26', '2025/26', '2026/27'],
     ['else the current one', undefined, '', '2026/27', '2026/27'],
   ])('fetches %s, percent-encoded, in three requests in order', async (_caso, pedida, elegida, buscada, mostrada) => {
     red();
-    const r = await bajar(sesion, { copia: HELD, elegida, campania: pedida });
+    const pedido = { copia: HELD, elegida, campania: pedida };
+    const copia = await bajar(pedido);
     expect(direcciones()).toEqual([MAESTROS, `${SEMBRADOS}?campania=${encodeURIComponent(buscada)}`, EQUIPOS]);
-    expect(r).toMatchObject({ ok: true, campania: mostrada, mensaje: 'Cosecha en el teléfono.' });
-    expect(guardada()?.porCampania[buscada]).toEqual([trigo]);
+    expect(campaniaTrasBajar(pedido, copia)).toBe(mostrada);
+    expect(copia.porCampania[buscada]).toEqual([trigo]);
   });
 
   test('keeps the lots of other campaigns and replaces those of the campaign fetched', async () => {
     red();
-    const r = await bajar(sesion, { copia: HELD, elegida: '' });
-    expect(r.ok && r.copia.porCampania).toEqual({ '2025/26': [soja], '2026/27': [trigo] });
-    expect(guardada()).toMatchObject({
+    expect(await bajar({ copia: HELD, elegida: '' })).toEqual({
       actual: '2026/27',
       campanias: ['2025/26', '2026/27'],
       porCampania: { '2025/26': [soja], '2026/27': [trigo] },
       equipos: [gomez],
       destinos: ['Puerto Quequén'],
-      empresaId: 10,
-      cuentaId: 1,
       guardado: expect.any(String),
     });
   });
 
   test('lots answered for another campaign are kept under the campaign the server named', async () => {
     red({ [SEMBRADOS]: { cuerpo: { campania: '2026/27', lotes: [trigo] } } });
-    const r = await bajar(sesion, { copia: null, elegida: '', campania: '2025/26' });
-    expect(r.ok && r.copia.porCampania).toEqual({ '2026/27': [trigo] });
+    const pedido = { copia: null, elegida: '', campania: '2025/26' };
+    const copia = await bajar(pedido);
+    expect(copia.porCampania).toEqual({ '2026/27': [trigo] });
     // The campaign asked for stays chosen; it simply has no lots.
-    expect(r.campania).toBe('2025/26');
+    expect(campaniaTrasBajar(pedido, copia)).toBe('2025/26');
   });
 
   test('a sparse reply: the current campaign goes first, missing lists are empty, the campaign fetched stands in', async () => {
@@ -91,33 +88,27 @@ describe('bajar', () => {
       [SEMBRADOS]: { cuerpo: {} },
       [EQUIPOS]: { cuerpo: { equipos: 'ninguno' } },
     });
-    const r = await bajar(sesion, { copia: null, elegida: '2024/25' });
-    expect(r.ok && r.copia).toMatchObject({ actual: '2024/25', campanias: ['2025/26'], porCampania: { '2024/25': [] }, equipos: [], destinos: [] });
-    expect(r.campania).toBe('2024/25');
+    const pedido = { copia: null, elegida: '2024/25' };
+    const copia = await bajar(pedido);
+    expect(copia).toMatchObject({ actual: '2024/25', campanias: ['2025/26'], porCampania: { '2024/25': [] }, equipos: [], destinos: [] });
+    expect(campaniaTrasBajar(pedido, copia)).toBe('2024/25');
 
     red({ [MAESTROS]: { cuerpo: { actual: '2026/27', campanias: ['2025/26'] } } });
-    const r2 = await bajar(sesion, { copia: null, elegida: '' });
-    expect(r2.ok && r2.copia.campanias).toEqual(['2026/27', '2025/26']);
+    expect((await bajar({ copia: null, elegida: '' })).campanias).toEqual(['2026/27', '2025/26']);
   });
 
   test.each([
     ['the campaigns', MAESTROS, [MAESTROS]],
     ['the sown lots', SEMBRADOS, [MAESTROS, `${SEMBRADOS}?campania=2026%2F27`]],
     ['the units', EQUIPOS, [MAESTROS, `${SEMBRADOS}?campania=2026%2F27`, EQUIPOS]],
-  ])('a failure on %s ends the download and changes nothing stored', async (_caso, ruta, pedidas) => {
-    almacenDePrueba.poner('melquen.apk.cosecha', HELD);
-    const antes = almacenDePrueba.datos.get('melquen.apk.cosecha');
-    const nuevas: CopiaCosecha[] = [];
+  ])('a failure on %s ends the download with the failure', async (_caso, ruta, pedidas) => {
     red({ [ruta]: { status: 500, cuerpo: { detail: 'Base caída' } } });
-    const r = await bajar(sesion, { copia: HELD, elegida: '', alCopia: (c) => nuevas.push(c) });
-    expect(r).toEqual({ ok: false, mensaje: 'Base caída' });
+    await expect(bajar({ copia: HELD, elegida: '' })).rejects.toThrow('Base caída');
     expect(direcciones()).toEqual(pedidas);
-    expect(nuevas).toEqual([]);
-    expect(almacenDePrueba.datos.get('melquen.apk.cosecha')).toBe(antes);
   });
 
   test('no reply at all says there is no connection', async () => {
     redFalsa({});
-    expect(await bajar(sesion, { copia: null, elegida: '' })).toEqual({ ok: false, mensaje: TEXTO_SIN_CONEXION });
+    await expect(bajar({ copia: null, elegida: '' })).rejects.toThrow(TEXTO_SIN_CONEXION);
   });
 });

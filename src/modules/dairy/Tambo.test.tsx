@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -11,7 +11,6 @@ import { color, tipear } from '../../ui/testing';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
 
 // Other work on the same machine can slow the store and the renders down.
-configure({ asyncUtilTimeout: 5000 });
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const COPIA = 'melquen.apk.tambo';
@@ -114,9 +113,10 @@ describe('download', () => {
 
   test('a store that fails keeps the new herd on screen without a copy', async () => {
     await mostrar();
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('database or disk is full');
     fireEvent.press(screen.getByText('Bajar el plantel'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect(almacenDePrueba.json(COPIA)).toBeUndefined();
     tipear('Caravana', 'T402');
     expect(await screen.findByText('Guachera')).toBeTruthy();

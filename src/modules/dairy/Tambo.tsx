@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../api/api';
 import type { PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
-import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia, useOcupado } from '../screen';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
 const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
@@ -18,7 +17,6 @@ const SEXOS = [
   { id: 'Hembra', titulo: 'Hembra' },
   { id: 'Macho', titulo: 'Macho' },
 ];
-
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
@@ -32,51 +30,32 @@ export default function Tambo({ sesion }: PropsModulo) {
   const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
   const [mensaje, setMensaje] = useState('');
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
-  const copiaReemplazada = useCopiaPropia('tambo', empresaId, cuentaId, (propia) => {
-    setPlantel(lista(propia.animales));
-  });
-
+  const bajarCopia = useCopia('tambo', sesion, (propia) => setPlantel(lista(propia.animales)), setMensaje);
 
   function anotar() {
-    void conOcupado(async () => {
+    void conOcupado(() => {
       const nota = notaTambo(activa, plantel, { caravana, litros, criaCaravana, criaSexo }, hoy());
       if ('error' in nota) {
         setMensaje(nota.error);
         return;
       }
-      try {
-        await colas.tambo.agregar({ cuerpo: nota.cuerpo, empresaId, cuentaId });
-      } catch {
-        setMensaje(TEXTO_NO_SE_GUARDO);
-        return;
-      }
-      setLitros('');
-      setCriaCaravana('');
-      setMensaje('Quedó en el teléfono.');
+      return anotarEn(colas.tambo, { cuerpo: nota.cuerpo, empresaId, cuentaId }, () => {
+        setLitros('');
+        setCriaCaravana('');
+        setMensaje('Quedó en el teléfono.');
+      });
     });
   }
 
   function bajar() {
-    void conOcupado(async () => {
-      let respuesta: unknown;
-      try {
-        respuesta = await pedir(sesion, RUTA_PLANTEL);
-      } catch (e) {
-        setMensaje(falloDeBajada(e));
-        return;
-      }
-      const animales = Array.isArray(respuesta) ? respuesta : [];
-      copiaReemplazada();
-      setPlantel(animales);
-      try {
-        await guardarCopia('tambo', { empresaId, cuentaId, animales });
-      } catch (e) {
-        setMensaje(falloDelTelefono(e));
-        return;
-      }
-      setMensaje(`Plantel en el teléfono: ${animales.length} vacas.`);
-    });
+    void conOcupado(() =>
+      bajarCopia({
+        traer: async (pedirDatos) => ({ animales: lista(await pedirDatos(RUTA_PLANTEL)) }),
+        listo: ({ animales }) => `Plantel en el teléfono: ${animales.length} vacas.`,
+      }),
+    );
   }
 
   const vaca = vacaDe(plantel, caravana);
@@ -102,6 +81,7 @@ export default function Tambo({ sesion }: PropsModulo) {
       )}
       <Boton titulo={activa === 'control' ? 'Anotar litros' : 'Anotar parto'} onPress={anotar} disabled={ocupado} testID="tambo-anotar" />
       <Boton titulo="Bajar el plantel" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="tambo-bajar" />
+      {pregunta}
       <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>
   );

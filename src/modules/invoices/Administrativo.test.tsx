@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_SIN_CONEXION } from '../../api/api';
+import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_RED_INTERCEPTADA, TEXTO_SIN_CONEXION } from '../../api/api';
 import { ingresar } from '../../api/session';
 import type { Sesion } from '../../api/types';
 import { abrirSubida } from '../../platform/multipart';
@@ -9,6 +9,7 @@ import { TEXTO_FOTO_SIN_GUARDAR } from '../../platform/photos/messages';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
+import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas } from '../../store';
 import { colores, GRIS, PIZARRA } from '../../ui';
@@ -226,6 +227,40 @@ describe('the reading', () => {
   });
 });
 
+describe('a large photo', () => {
+  const GRANDE = 'file:///cache/ImagePicker/IMG_2001.png';
+
+  test('is scaled to 2400 px on its long side, as JPEG, before it is read', async () => {
+    imagenesDePrueba.poner(GRANDE, 3000, 4000);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png', ancho: 3000, alto: 4000, archivo: new Blob(['x'.repeat(5000)]) });
+    abrir();
+    await leer();
+    expect(imagenesDePrueba.pedidos).toEqual([expect.objectContaining({ uri: GRANDE, ladoMayor: 2400, calidad: 0.7 })]);
+    const [leido] = await recibidosEn('/api/facturas/leer');
+    expect(leido.cuerpo.archivo).toEqual({ nombre: 'IMG_2001.jpg', tipo: 'image/jpeg', bytes: new Blob(['\xff\xd8\xff 1800x2400']).size });
+  });
+
+  test('is queued scaled when the reading gets no answer', async () => {
+    await servidor.fallar({ ruta: '/api/facturas/leer', tipo: '503' });
+    imagenesDePrueba.poner(GRANDE, 4000, 3000);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png' });
+    abrir();
+    await leer('Sacar foto', EN_COLA + TEXTO_ACTUALIZANDO);
+    const [r] = await colas.facturas.leer();
+    expect(r).toMatchObject({ nombre: 'IMG_2001.jpg', tipo: 'image/jpeg' });
+    expect(fotosDePrueba.copias.get(r.uri as string)?.origen).toBe(`${GRANDE}#2400x1800@0.7`);
+  });
+
+  test('one of 2400 px or less goes as it was picked', async () => {
+    imagenesDePrueba.poner(GRANDE, 2400, 1800);
+    camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png', archivo: new Blob(['png'], { type: 'image/png' }) });
+    abrir();
+    await leer();
+    expect(imagenesDePrueba.pedidos).toEqual([]);
+    expect((await recibidosEn('/api/facturas/leer'))[0].cuerpo.archivo).toMatchObject({ nombre: 'IMG_2001.png', tipo: 'image/png' });
+  });
+});
+
 describe('read failures', () => {
   test.each([
     ['a refusal with the server wording', 'factura-ilegible.jpg', null, 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
@@ -251,6 +286,7 @@ describe('read failures', () => {
     ['503', { tipo: '503' }, TEXTO_ACTUALIZANDO],
     ['an HTML error page', { tipo: 'html' }, TEXTO_ACTUALIZANDO],
     ['500 with its own detail', { tipo: '500', detail: 'Falló el lector de facturas.' }, 'Falló el lector de facturas.'],
+    ['an empty 200, as a Wi-Fi login page or a broken proxy gives', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
   ])('queued with the reason: %s', async (_caso, falla, motivo) => {
     await servidor.fallar({ ruta: '/api/facturas/leer', ...falla });
     darFoto('factura-1.jpg');
@@ -350,6 +386,7 @@ describe('hand-off to the office', () => {
   test.each([
     ['a server refusal', { tipo: '422', detail: [{ msg: 'renglones: Falta el producto.' }] }, 'renglones: Falta el producto.'],
     ['no connection', { tipo: 'caida' }, TEXTO_SIN_CONEXION],
+    ['a 200 that is not the server speaking', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
   ])('failure keeps the reading for another try: %s', async (_caso, falla, mensaje) => {
     darFoto();
     abrir();

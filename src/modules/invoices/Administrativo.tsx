@@ -19,7 +19,7 @@ import {
   tonoDe,
   type Lectura,
 } from './rules';
-import { conNombreYTipo, dejarEnLaOficina, esRechazo, leerFactura, textoDelFallo } from './upload';
+import { conNombreYTipo, dejarEnLaOficina, esRechazo, fotoParaLeer, leerFactura, textoDelFallo } from './upload';
 
 const CALIDAD = 0.7;
 const EXPLICACION =
@@ -88,8 +88,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
         return;
       }
       if (r.estado !== 'ok' || !r.foto?.uri) return;
-      const foto = conNombreYTipo(r.foto);
       setOcupado(true);
+      const foto = conNombreYTipo(await fotoParaLeer(r.foto));
       try {
         const leida = await leerFactura(sesion, foto);
         const l: Lectura = leida !== null && typeof leida === 'object' && !Array.isArray(leida) ? (leida as Lectura) : {};

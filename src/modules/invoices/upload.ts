@@ -1,6 +1,8 @@
 import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import type { FotoElegida } from '../../platform/camera/types';
+import { imagenes as delTelefono } from '../../platform/image';
+import type { Imagenes } from '../../platform/image/types';
 
 export const RUTA_LEER = '/api/facturas/leer';
 export const RUTA_OFICINA = '/api/facturas/oficina';
@@ -8,6 +10,27 @@ export const RUTA_OFICINA = '/api/facturas/oficina';
 // The picker may give no name or type; the server still needs both.
 export function conNombreYTipo(foto: FotoElegida): FotoElegida {
   return { ...foto, nombre: foto.nombre?.trim() || 'factura.jpg', tipo: foto.tipo?.trim() || 'image/jpeg' };
+}
+
+// A phone's photo is 4000 px and several megabytes on a rural link; 2400 px still reads a printed invoice.
+export const LADO_FACTURA = 2400;
+const CALIDAD_FACTURA = 0.7;
+
+// The picture scaled down to LADO_FACTURA on its long side when it is larger, before it is read or
+// queued. A picture the phone cannot re-encode goes as it is: the server may still read it.
+export async function fotoParaLeer(foto: FotoElegida, imagenes: Imagenes = delTelefono): Promise<FotoElegida> {
+  try {
+    let { ancho, alto } = foto;
+    if (!(ancho && ancho > 0 && alto && alto > 0)) ({ ancho, alto } = await imagenes.medir(foto.uri));
+    if (Math.max(ancho, alto) <= LADO_FACTURA) return foto;
+    const r = await imagenes.reducir(foto.uri, { ladoMayor: LADO_FACTURA, calidad: CALIDAD_FACTURA, ancho, alto });
+    const nombre = foto.nombre?.trim() ? foto.nombre.trim().replace(/(\.[A-Za-z0-9]{1,5})?$/, '.jpg') : '';
+    const reducida: FotoElegida = { uri: r.uri, nombre, tipo: 'image/jpeg', ancho: r.ancho, alto: r.alto };
+    if (r.archivo) reducida.archivo = r.archivo;
+    return reducida;
+  } catch {
+    return foto;
+  }
 }
 
 // `archivo` then `ia`, in this order. In the browser the part is the picked file's bytes; on the
@@ -23,12 +46,14 @@ export function formularioDeFactura(foto: FotoElegida): FormData {
   return formulario;
 }
 
+// Both only count the server's own JSON: a Wi-Fi login page must not read as a reading, nor as an
+// invoice left in the office.
 export function leerFactura(sesion: Sesion, foto: FotoElegida): Promise<unknown> {
-  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto) });
+  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto), estricto: true });
 }
 
 export function dejarEnLaOficina(sesion: Sesion, cuerpo: unknown): Promise<unknown> {
-  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo });
+  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo, estricto: true });
 }
 
 // The server refused this photo or this request (400–499): sending it again would not help.

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -11,7 +11,6 @@ import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Porcino, { NO_SE_GUARDO } from './Porcino';
 
 // Other work on the same machine can slow the store and the renders down.
-configure({ asyncUtilTimeout: 5000 });
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const COPIA = 'melquen.apk.porcino';
@@ -137,9 +136,10 @@ describe('download', () => {
 
   test('a store that fails shows its message after the lists were replaced', async () => {
     await mostrar();
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('database or disk is full');
     fireEvent.press(screen.getByText('Bajar salas y plantel'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect(almacenDePrueba.json(COPIA)).toBeUndefined();
     expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
   });

@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../api/api';
 import type { PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
-import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia, useOcupado } from '../screen';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -15,8 +14,6 @@ const RUTAS = {
   partos: '/api/porcino/partos?limit=500',
 };
 const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
-
-
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
@@ -41,16 +38,20 @@ export default function Porcino({ sesion }: PropsModulo) {
   const [mensaje, setMensaje] = useState('');
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
 
-  const copiaReemplazada = useCopiaPropia('porcino', empresaId, cuentaId, (propia) => {
-    setDatos({ salas: lista(propia.salas), animales: lista(propia.animales), lotes: lista(propia.lotes), partos: lista(propia.partos) });
-  });
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
+
+  const bajarCopia = useCopia(
+    'porcino',
+    sesion,
+    (propia) => setDatos({ salas: lista(propia.salas), animales: lista(propia.animales), lotes: lista(propia.lotes), partos: lista(propia.partos) }),
+    setMensaje,
+  );
 
   const listas = useMemo(() => listasPorcino(datos, sala), [datos, sala]);
   const titulo = TIPOS_PORCINO.find((t) => t.id === tipo)?.titulo ?? '';
 
-
   function anotar() {
-    void conOcupado(async () => {
+    void conOcupado(() => {
       const conCerda = tipo === 'parto' || tipo === 'servicio';
       const nota = notaPorcino(tipo, {
         fecha,
@@ -70,42 +71,28 @@ export default function Porcino({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      try {
-        await colas.porcino.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
-      } catch {
-        setMensaje(TEXTO_NO_SE_GUARDO);
-        return;
-      }
-      for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
-      setMensaje('Quedó en el teléfono.');
+      return anotarEn(colas.porcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+        for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
+        setMensaje('Quedó en el teléfono.');
+      });
     });
   }
 
   function bajar() {
-    void conOcupado(async () => {
-      let nuevos: DatosPorcino;
-      try {
-        const [salas, animales, lotes, partos] = await Promise.all([
-          pedir(sesion, RUTAS.salas),
-          pedir(sesion, RUTAS.animales),
-          pedir(sesion, RUTAS.lotes),
-          pedir(sesion, RUTAS.partos),
-        ]);
-        nuevos = { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
-      } catch (e) {
-        setMensaje(falloDeBajada(e));
-        return;
-      }
-      copiaReemplazada();
-      setDatos(nuevos);
-      try {
-        await guardarCopia('porcino', { empresaId, cuentaId, ...nuevos });
-      } catch (e) {
-        setMensaje(falloDelTelefono(e));
-        return;
-      }
-      setMensaje(`Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`);
-    });
+    void conOcupado(() =>
+      bajarCopia({
+        traer: async (pedirDatos) => {
+          const [salas, animales, lotes, partos] = await Promise.all([
+            pedirDatos(RUTAS.salas),
+            pedirDatos(RUTAS.animales),
+            pedirDatos(RUTAS.lotes),
+            pedirDatos(RUTAS.partos),
+          ]);
+          return { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
+        },
+        listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
+      }),
+    );
   }
 
   const etiquetas = (items: { etiqueta: string }[]) => items.map((i) => i.etiqueta);
@@ -184,6 +171,7 @@ export default function Porcino({ sesion }: PropsModulo) {
           <Text style={estilos.suave}>Todavía no hay plantel en el teléfono.</Text>
         </Tarjeta>
       ) : null}
+      {pregunta}
       <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>
   );

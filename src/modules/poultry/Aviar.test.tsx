@@ -129,7 +129,7 @@ describe('download', () => {
     await anotar('Elegí el lote.');
   });
 
-  test('while a download is under way both buttons stay enabled; a second run finishing last decides', async () => {
+  test('while a download is under way both buttons are off; once it ends they work again', async () => {
     await mostrar(propia);
     elegir('aviar-galpon', 'Norte · Galpón 1');
     elegir('aviar-lote', P01);
@@ -141,23 +141,22 @@ describe('download', () => {
     };
     fireEvent.press(screen.getByText('Bajar galpones y lotes'));
     const habilitado = (titulo: string) => screen.getByRole('button', { name: titulo }).props.accessibilityState?.disabled !== true;
+    expect([habilitado('Anotar'), habilitado('Bajar galpones y lotes')]).toEqual([false, false]);
+    soltar();
+    expect(await screen.findByText('Plantel en el teléfono: 2 lotes.')).toBeTruthy();
     expect([habilitado('Anotar'), habilitado('Bajar galpones y lotes')]).toEqual([true, true]);
     tipear('Huevos', '40');
     await anotar();
     expect(await colas.aviar.leer()).toHaveLength(1);
-    rutas['/api/aviar/lotes?estado=activo'] = () => ({ status: 200, cuerpo: lotes });
-    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
-    expect(await screen.findByText('Plantel en el teléfono: 3 lotes.')).toBeTruthy();
-    soltar();
-    expect(await screen.findByText('Plantel en el teléfono: 2 lotes.')).toBeTruthy();
     await waitFor(() => expect(almacenDePrueba.json(COPIA)).toMatchObject({ lotes: lotes.slice(0, 2) }));
   });
 
   test('a store that fails shows its message after the lists were replaced', async () => {
     await mostrar();
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('database or disk is full');
     fireEvent.press(screen.getByText('Bajar galpones y lotes'));
-    expect(await screen.findByText('No se pudo guardar en el teléfono.')).toBeTruthy();
+    expect(await screen.findByText(NO_SE_GUARDO)).toBeTruthy();
+    expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect(almacenDePrueba.json(COPIA)).toBeUndefined();
     expect(opciones('aviar-galpon')).toHaveLength(3);
   });

@@ -1,12 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pedir } from '../../api/api';
 import type { PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
-import { falloDeBajada, falloDelTelefono, lista, TEXTO_NO_SE_GUARDO, useCopiaPropia } from '../screen';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
 
 const SOLAPAS = [
@@ -31,60 +30,45 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [consumo, setConsumo] = useState('');
   const [cantidad, setCantidad] = useState('');
   const [mensaje, setMensaje] = useState('');
-  const anotando = useRef(false);
+  const { ocupado, conOcupado } = useOcupado();
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
-  const copiaReemplazada = useCopiaPropia('aviar', empresaId, cuentaId, (propia) => {
-    setGalpones(lista(propia.galpones));
-    setLotes(lista(propia.lotes));
-  });
+  const bajarCopia = useCopia(
+    'aviar',
+    sesion,
+    (propia) => {
+      setGalpones(lista(propia.galpones));
+      setLotes(lista(propia.lotes));
+    },
+    setMensaje,
+  );
 
   const opcionesGalpon = useMemo(() => nombresGalpon(lotes, galpones), [lotes, galpones]);
   const mostrados = useMemo(() => etiquetarLotes(lotesDelGalpon(lotes as LoteAviar[], galpon)), [lotes, galpon]);
   const elegido = mostrados.find((l) => l.etiqueta === lote);
 
-  async function anotar() {
-    // The button stays enabled, but a second tap while the first is being stored records nothing.
-    if (anotando.current) return;
+  function anotar() {
     const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
     if ('error' in nota) {
       setMensaje(nota.error);
       return;
     }
-    anotando.current = true;
-    try {
-      await colas.aviar.agregar({ ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId });
-    } catch {
-      setMensaje(TEXTO_NO_SE_GUARDO);
-      return;
-    } finally {
-      anotando.current = false;
-    }
-    setHuevos('');
-    setConsumo('');
-    setCantidad('');
-    setMensaje('Quedó en el teléfono.');
+    return anotarEn(colas.aviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+      setHuevos('');
+      setConsumo('');
+      setCantidad('');
+      setMensaje('Quedó en el teléfono.');
+    });
   }
 
-  async function bajar() {
-    setMensaje('');
-    let nuevos: { galpones: unknown[]; lotes: unknown[] };
-    try {
-      const [g, l] = await Promise.all([pedir(sesion, '/api/aviar/galpones'), pedir(sesion, '/api/aviar/lotes?estado=activo')]);
-      nuevos = { galpones: lista(g), lotes: lista(l) };
-    } catch (e) {
-      setMensaje(falloDeBajada(e));
-      return;
-    }
-    copiaReemplazada();
-    setGalpones(nuevos.galpones);
-    setLotes(nuevos.lotes);
-    try {
-      await guardarCopia('aviar', { empresaId, cuentaId, ...nuevos });
-    } catch (e) {
-      setMensaje(falloDelTelefono(e));
-      return;
-    }
-    setMensaje(`Plantel en el teléfono: ${nuevos.lotes.length} lotes.`);
+  function bajar() {
+    return bajarCopia({
+      traer: async (pedirDatos) => {
+        const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
+        return { galpones: lista(g), lotes: lista(l) };
+      },
+      listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
+    });
   }
 
   return (
@@ -118,8 +102,9 @@ export default function Aviar({ sesion }: PropsModulo) {
           <Text style={estilos.negrita}>{elegido.etiqueta}</Text>
         </Tarjeta>
       ) : null}
-      <Boton titulo="Anotar" onPress={() => void anotar()} testID="aviar-anotar" />
-      <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void bajar()} testID="aviar-bajar" />
+      <Boton titulo="Anotar" onPress={() => void conOcupado(anotar)} disabled={ocupado} testID="aviar-anotar" />
+      <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void conOcupado(bajar)} disabled={ocupado} testID="aviar-bajar" />
+      {pregunta}
       <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>
   );

@@ -1,20 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FalloPedido, pedir, textoDeFallo } from '../../api/api';
 import type { PropsModulo } from '../../api/types';
-import { colas, esDeEmpresa, guardarCopia, leerCopia } from '../../store';
+import { colas } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista } from '../../ui';
+import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
 
 const AMBAR = '#b45309';
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
-
-// A request that got no reply at all carries the HTTP client's own English text: say what to do instead.
-function mensajeDePedido(e: unknown): string {
-  return e instanceof FalloPedido ? e.message : textoDeFallo(0);
-}
 
 function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -46,46 +41,20 @@ export default function Camiones({ sesion }: PropsModulo) {
   const [kilosV, setKilosV] = useState('');
   const [cpeV, setCpeV] = useState('');
   const [mensaje, setMensaje] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado, conOcupado } = useOcupado();
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO);
 
-  useEffect(() => {
-    let vigente = true;
-    leerCopia<{ choferes?: unknown }>('viajes')
-      .then((c) => {
-        if (!vigente) return;
-        setChoferes(c && esDeEmpresa(c, empresaId, cuentaId) && Array.isArray(c.choferes) ? (c.choferes as Empleado[]) : []);
-      })
-      .catch(() => {
-        if (vigente) setChoferes([]);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId, cuentaId]);
+  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista(propia.choferes) as Empleado[]), setMensaje, TEXTO_NO_SE_GUARDO);
 
   const opciones = useMemo(() => choferes.map(etiquetaChofer).filter((t) => t !== ''), [choferes]);
   const elegido = useMemo(() => (etiqueta === '' ? null : (choferes.find((e) => etiquetaChofer(e) === etiqueta) ?? null)), [choferes, etiqueta]);
   const asignada = elegido && elegido.patente !== undefined && elegido.patente !== null ? String(elegido.patente) : '';
 
-  const bajarChoferes = async () => {
-    setMensaje('');
-    let respuesta: unknown;
-    try {
-      respuesta = await pedir(sesion, '/api/fletes/empleados');
-    } catch (e) {
-      setMensaje(mensajeDePedido(e));
-      return;
-    }
-    const lista = Array.isArray(respuesta) ? (respuesta as Empleado[]) : [];
-    setChoferes(lista);
-    try {
-      await guardarCopia('viajes', { empresaId, cuentaId, choferes: lista });
-    } catch {
-      setMensaje(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    setMensaje(lista.length > 0 ? `Choferes en el teléfono: ${lista.length}.` : 'No hay empleados con convenio de camioneros.');
-  };
+  const bajarChoferes = () =>
+    bajarCopia({
+      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
+    });
 
   const elegirChofer = (t: string) => {
     setEtiqueta(t);
@@ -94,7 +63,7 @@ export default function Camiones({ sesion }: PropsModulo) {
     if (suya !== '') setPatente(suya);
   };
 
-  const cargar = async () => {
+  const cargar = () => {
     const r = cuerpoViaje({
       empleado: elegido,
       patente: asignada || patente,
@@ -120,28 +89,21 @@ export default function Camiones({ sesion }: PropsModulo) {
       return;
     }
     setMensaje('');
-    setGuardando(true);
-    try {
-      await colas.viajes.agregar({ cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId });
-    } catch {
-      // Nothing is cleared, so the trip can be recorded again as it stands.
-      setGuardando(false);
-      setMensaje(TEXTO_NO_SE_GUARDO);
-      return;
-    }
-    setGuardando(false);
-    setLlegada('');
-    setKm('');
-    setKilos('');
-    setCpe('');
-    setVuelve(false);
-    setSalidaV('');
-    setLlegadaV('');
-    setKmV('');
-    setConCarga(false);
-    setKilosV('');
-    setCpeV('');
-    setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+    // A store that fails clears nothing, so the trip can be recorded again as it stands.
+    return anotarEn(colas.viajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId }, () => {
+      setLlegada('');
+      setKm('');
+      setKilos('');
+      setCpe('');
+      setVuelve(false);
+      setSalidaV('');
+      setLlegadaV('');
+      setKmV('');
+      setConCarga(false);
+      setKilosV('');
+      setCpeV('');
+      setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+    });
   };
 
   return (
@@ -149,7 +111,7 @@ export default function Camiones({ sesion }: PropsModulo) {
       <Text style={estilos.suave}>
         Camión propio. La patente del chasis queda guardada para el próximo viaje. La hora se escribe 2026-11-18 08:30.
       </Text>
-      <Boton titulo="Bajar choferes" onPress={() => void bajarChoferes()} />
+      <Boton titulo="Bajar choferes" disabled={ocupado} onPress={() => void conOcupado(bajarChoferes)} />
       <Lista testID="chofer" placeholder="Chofer" opciones={opciones} valor={etiqueta} onChange={elegirChofer} />
       <Campo
         placeholder={asignada ? 'Patente asignada' : 'Patente del chasis'}
@@ -182,7 +144,8 @@ export default function Camiones({ sesion }: PropsModulo) {
           ) : null}
         </>
       ) : null}
-      <Boton titulo="Cargar el viaje" color={AMBAR} disabled={guardando} onPress={() => void cargar()} />
+      <Boton titulo="Cargar el viaje" color={AMBAR} disabled={ocupado} onPress={() => void conOcupado(cargar)} />
+      {pregunta}
       <Aviso tono={mensaje.includes('teléfono') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
     </View>
   );

@@ -20,10 +20,10 @@ const asset = (a: object) => ({ canceled: false, assets: [{ uri: 'file:///c/x.jp
 
 describe('camera seam over the image picker', () => {
   test('asks for the camera with JPEG quality and Base64, and hands the first picture over', async () => {
-    picker.launchCameraAsync.mockResolvedValue(asset({ base64: 'QUJD', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' }));
+    picker.launchCameraAsync.mockResolvedValue(asset({ base64: 'QUJD', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 4000, height: 3000 }));
     const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, base64: true, mediaTypes: ['images'] }));
-    expect(r).toEqual({ estado: 'ok', foto: { uri: 'file:///c/x.jpg', nombre: 'IMG_1.jpg', tipo: 'image/jpeg', base64: 'QUJD' } });
+    expect(r).toEqual({ estado: 'ok', foto: { uri: 'file:///c/x.jpg', nombre: 'IMG_1.jpg', tipo: 'image/jpeg', base64: 'QUJD', ancho: 4000, alto: 3000 } });
   });
 
   test.each([
@@ -52,9 +52,9 @@ describe('camera seam over the image picker', () => {
     expect(await camara.elegirDeGaleria()).toEqual({ estado: 'fallo', mensaje: 'No se pudo abrir la galería. Probá de nuevo.' });
   });
 
-  test('the gallery needs no camera permission; a missing name or type stays empty, a file name comes from the address', async () => {
+  test('the gallery needs no camera permission; a missing name, type or size stays empty, a file name comes from the address', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ ...concedido, granted: false });
-    picker.launchImageLibraryAsync.mockResolvedValue(asset({ uri: 'content://media/picker/0/foto-22.jpeg' }));
+    picker.launchImageLibraryAsync.mockResolvedValue(asset({ uri: 'content://media/picker/0/foto-22.jpeg', width: 0, height: 0 }));
     expect(await camara.elegirDeGaleria({ calidad: 0.7 })).toEqual({
       estado: 'ok',
       foto: { uri: 'content://media/picker/0/foto-22.jpeg', nombre: 'foto-22.jpeg', tipo: '', base64: null },

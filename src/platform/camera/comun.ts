@@ -30,6 +30,10 @@ export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoF
     tipo: typeof a.mimeType === 'string' ? a.mimeType : '',
     base64: typeof a.base64 === 'string' && a.base64 !== '' ? a.base64 : null,
   };
+  if (typeof a.width === 'number' && a.width > 0 && typeof a.height === 'number' && a.height > 0) {
+    foto.ancho = a.width;
+    foto.alto = a.height;
+  }
   if (a.file) foto.archivo = a.file;
   return { estado: 'ok', foto };
 }

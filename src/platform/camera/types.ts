@@ -4,6 +4,8 @@ export interface FotoElegida {
   nombre: string; // file name, e.g. "factura.jpg"; "" when the picker gives none
   tipo: string; // media type, e.g. "image/jpeg"; "" when the picker gives none
   base64?: string | null; // the JPEG as Base64 text, when asked for
+  ancho?: number; // size in pixels, when the picker tells it
+  alto?: number;
   archivo?: Blob; // web only: the picked file's bytes
 }
 

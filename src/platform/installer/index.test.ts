@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { AppState } from 'react-native';
 
 import type { MelquenInstalar } from './types';
 
@@ -12,8 +13,9 @@ jest.mock('expo-file-system/legacy', () => ({
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 // The setup file swaps this seam for a fake; here the real one runs over mocked native modules.
-const { instalador, TEXTO_SIN_BAJAR, TEXTO_SIN_INSTALADOR } = jest.requireActual('./index') as {
+const { instalador, ESPERA_INSTALADOR_MS, TEXTO_SIN_BAJAR, TEXTO_SIN_INSTALADOR } = jest.requireActual('./index') as {
   instalador: MelquenInstalar;
+  ESPERA_INSTALADOR_MS: number;
   TEXTO_SIN_BAJAR: string;
   TEXTO_SIN_INSTALADOR: string;
 };
@@ -55,4 +57,42 @@ test('an error page is not left behind as the installation file, and nothing is 
   await expect(instalador.bajar(DIRECCION)).rejects.toThrow();
   expect(FileSystem.deleteAsync).toHaveBeenCalledTimes(2);
   expect(abrir).not.toHaveBeenCalled();
+});
+
+describe('the hand-off ends when the installer shows, not when it closes', () => {
+  // The installer stays open: Android settles startActivityAsync only once the worker leaves it.
+  const abierto = () => abrir.mockImplementation(() => new Promise(() => {}));
+  const oyentes: ((estado: string) => void)[] = [];
+  beforeEach(() => {
+    oyentes.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, oyente) => {
+      oyentes.push(oyente as (estado: string) => void);
+      return { remove: () => void oyentes.splice(oyentes.indexOf(oyente as never), 1) };
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the app going behind the installer ends it at once, and stops listening', async () => {
+    abierto();
+    let listo = false;
+    const bajada = instalador.bajar(DIRECCION).then(() => (listo = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(abrir).toHaveBeenCalled();
+    expect(listo).toBe(false);
+    oyentes.forEach((o) => o('background'));
+    await bajada;
+    expect(oyentes).toHaveLength(0);
+  });
+
+  test('without word from the system, an installer that did not fail counts as shown after a moment', async () => {
+    jest.useFakeTimers();
+    abierto();
+    let listo = false;
+    const bajada = instalador.bajar(DIRECCION).then(() => (listo = true));
+    await jest.advanceTimersByTimeAsync(ESPERA_INSTALADOR_MS - 1);
+    expect(listo).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await bajada;
+    expect(listo).toBe(true);
+  });
 });

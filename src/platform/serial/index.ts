@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 import RNBluetoothClassic, { type BluetoothDevice, type BluetoothEventSubscription } from 'react-native-bluetooth-classic';
 
+import { acumular, textoDeBase64 } from './text';
 import type { BastonSerie, EventoLinea } from './types';
 
 const NO_LISTA = 'No pude leer los equipos emparejados. Prendé el Bluetooth del teléfono y volvé a tocar Conectar.';
@@ -21,14 +22,17 @@ function crear(): BastonSerie {
   const manejadores = new Set<Manejador>();
   let abierto: { dispositivo: BluetoothDevice; lectura: BluetoothEventSubscription } | null = null;
 
+  // Raw bytes (Base64) from the library, cut into lines here with the BLE rules: readers that end
+  // lines with "\r" alone, or send none at all, deliver their readings too.
+  let resto = '';
   const emitir = (dato: unknown) => {
     if (typeof dato !== 'string') return;
-    // The library cuts at "\n"; readers that end lines with "\r\n" leave the "\r" behind.
-    for (const pieza of dato.split('\r')) {
-      if (pieza === '') continue;
+    const r = acumular(resto, textoDeBase64(dato));
+    resto = r.resto;
+    for (const linea of r.lineas) {
       for (const m of [...manejadores]) {
         try {
-          m({ texto: pieza });
+          m({ texto: linea });
         } catch {
           // one failing listener must not starve the others
         }
@@ -61,11 +65,13 @@ function crear(): BastonSerie {
       soltar();
       let dispositivo: BluetoothDevice;
       try {
-        dispositivo = await RNBluetoothClassic.connectToDevice(direccion, { delimiter: '\n', charset: 'ascii' } as never);
+        // "binary": the library hands every chunk over as it comes instead of holding it until a "\n".
+        dispositivo = await RNBluetoothClassic.connectToDevice(direccion, { connectionType: 'binary' } as never);
       } catch (e) {
         const c = codigo(e);
         throw new Error(c === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : c === 'ALREADY_CONNECTING' ? CONECTANDO : NO_ABRE);
       }
+      resto = '';
       abierto = { dispositivo, lectura: dispositivo.onDataReceived((e) => emitir(e?.data)) };
       return typeof dispositivo.name === 'string' ? dispositivo.name : '';
     },

@@ -17,9 +17,10 @@ export interface ServidorDePrueba {
 
 const raiz = path.resolve(__dirname, '../../..');
 
-export function iniciarServidorDePrueba(): Promise<ServidorDePrueba> {
+// `web`: a web build to serve at `/` as well (none by default).
+export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
   const tsx = path.join(raiz, 'node_modules', '.bin', 'tsx');
-  const hijo: ChildProcess = spawn(tsx, [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', ''], {
+  const hijo: ChildProcess = spawn(tsx, [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
     cwd: raiz,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

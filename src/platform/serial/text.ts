@@ -1,4 +1,5 @@
-// Text assembly for readers that send their lines in pieces.
+// Text assembly for readers that send their lines in pieces: the BLE link and the classic serial
+// port both hand over raw data and cut it into lines with these same rules.
 
 const COMPLETA_SIN_FIN = [/^\d{15}$/, /^[0-9A-Fa-f]{16}$/, /^\d{3}\s+\d{12}$/];
 

@@ -1,0 +1,44 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import Pendientes from './Pendientes';
+import { agruparPendientes, type Pendiente } from './pending';
+
+const p = (cola: string, ref: string, error?: string): Pendiente => ({ cola, ref, texto: `${cola} ${ref}`, ...(error ? { error } : {}) });
+
+test('records go under their module, modules in catalogue order, records in list order', () => {
+  const grupos = agruparPendientes([p('viajes', '1'), p('manga', '2'), p('labores', '3'), p('insumos', '4'), p('cosecha', '5'), p('rara', '6')]);
+  expect(grupos.map((g) => [g.titulo, g.items.map((i) => i.ref)])).toEqual([
+    ['Ganadería', ['2', '4']],
+    ['Agricultura', ['3', '5']],
+    ['Camiones', ['1']],
+    ['rara', ['6']],
+  ]);
+});
+
+test('a long list is drawn in batches until every line is there; the counts are whole from the start', async () => {
+  const muchas = Array.from({ length: 500 }, (_, i) => p(i < 300 ? 'manga' : 'viajes', String(i)));
+  render(<Pendientes pendientes={muchas} ocupado={false} onQuitar={jest.fn()} />);
+  expect(screen.getByText('Ganadería · 300')).toBeTruthy();
+  expect(screen.getByText('Camiones · 200')).toBeTruthy();
+  expect(screen.getAllByText('Quitar').length).toBeLessThan(100);
+  expect(await screen.findByText('Pendiente · viajes 499')).toBeTruthy();
+  expect(screen.getAllByText('Quitar')).toHaveLength(500);
+});
+
+test('"Quitar" asks first; only "Quitar" in the question removes, and nothing is asked while busy', async () => {
+  const onQuitar = jest.fn();
+  const lista = [p('viajes', 'a', 'Falta el chofer.'), p('viajes', 'b')];
+  const { rerender } = render(<Pendientes pendientes={lista} ocupado={false} onQuitar={onQuitar} />);
+  fireEvent.press(screen.getByLabelText('Quitar viajes b'));
+  const pregunta = screen.getByTestId('confirmacion');
+  expect(within(pregunta).getByText('¿Quitar viajes b? No se va a enviar.')).toBeTruthy();
+  fireEvent.press(within(pregunta).getByText('Quitar'));
+  await screen.findByLabelText('Quitar viajes b');
+  expect(onQuitar).toHaveBeenCalledWith(lista[1]);
+  expect(screen.queryByTestId('confirmacion')).toBeNull();
+
+  rerender(<Pendientes pendientes={lista} ocupado onQuitar={onQuitar} />);
+  fireEvent.press(screen.getByLabelText('Quitar viajes a'));
+  expect(screen.queryByTestId('confirmacion')).toBeNull();
+  expect(screen.getByLabelText('Quitar viajes a').props.accessibilityState).toEqual({ disabled: true });
+});

@@ -1,0 +1,144 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { agregarAlDia, anotarEnManga, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
+import type { Id } from '../../api/types';
+import { Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../../ui';
+import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, type DiaDeManga } from './today';
+
+export const TEXTO_TERMINAR = '¿Terminar la manga de hoy? Se muestra el resumen y la cuenta vuelve a cero.';
+
+interface Resumen {
+  campoId: unknown;
+  titulo: string;
+  lineas: string[];
+}
+
+// Entries read from the store, and those this screen added meanwhile that the read did not see yet.
+function juntar(leidas: EntradaDelDia[], propias: EntradaDelDia[]): EntradaDelDia[] {
+  const vistas = new Set(leidas.map((e) => e.ref));
+  return [...leidas, ...propias.filter((e) => !vistas.has(e.ref))];
+}
+
+/** Today's list of the chute for the session and field shown, and the closing of the count. */
+export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number, campoId: number | null, campoNombre: string) {
+  const [entradas, setEntradas] = useState<EntradaDelDia[]>([]);
+  const [resumen, setResumen] = useState<Resumen | null>(null);
+  const { preguntar, pregunta } = usePregunta();
+
+  useEffect(() => {
+    let vigente = true;
+    leerMangaDeHoy(empresaId, cuentaId).then(
+      (leidas) => {
+        if (vigente) setEntradas((propias) => juntar(leidas, propias));
+      },
+      () => {}, // unreadable: the figures start from what this screen records
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [empresaId, cuentaId]);
+
+  // Worked out again when the list, the field, the session or the date changes, never per keystroke;
+  // the date is read at every render so that yesterday's passes drop out after midnight.
+  const fecha = hoy();
+  const dia = useMemo(
+    () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha),
+    [entradas, empresaId, cuentaId, campoId, fecha],
+  );
+  const ahora = useRef({ dia, campoNombre, campoId, empresaId, cuentaId });
+  useLayoutEffect(() => {
+    ahora.current = { dia, campoNombre, campoId, empresaId, cuentaId };
+  });
+
+  // The record reaches its queue first; the queue's failure reaches the caller.
+  const anotar = useCallback(async (registro: RegistroEnCola) => {
+    const { entrada } = await anotarEnManga(registro);
+    setEntradas((e) => [...e, entrada]);
+  }, []);
+
+  const terminar = useCallback(async () => {
+    if (ahora.current.dia.pasadas.length === 0) return;
+    if (!(await preguntar(TEXTO_TERMINAR, 'Terminar', 'Cancelar'))) return;
+    const a = ahora.current; // as it stands now: an animal may have been recorded meanwhile
+    setResumen({ campoId: a.campoId, ...resumenDelDia(a.dia, a.campoNombre) });
+    const corte: EntradaDelDia = {
+      ref: referencia(),
+      corte: true,
+      empresaId: a.empresaId,
+      cuentaId: a.cuentaId,
+      campo_id: a.campoId,
+      fecha: hoy(),
+      cuando: '',
+      hora: '',
+    };
+    setEntradas((e) => [...e, corte]);
+    // Not kept: the count comes back when the screen opens again, and nothing else is lost.
+    agregarAlDia(corte).catch(() => {});
+  }, [preguntar]);
+
+  const cerrarResumen = useCallback(() => setResumen(null), []);
+
+  return {
+    dia,
+    anotar,
+    terminar,
+    pregunta,
+    resumen: resumen && resumen.campoId === campoId ? resumen : null,
+    cerrarResumen,
+  };
+}
+
+export type EstadoDiaDeManga = ReturnType<typeof useDiaDeManga>;
+
+interface Props {
+  dia: DiaDeManga;
+  resumen: Resumen | null;
+  pregunta: ReactNode;
+  terminar(): void;
+  cerrarResumen(): void;
+}
+
+// Drawn again only when the day's list changes, not on every keystroke in the tag field.
+export const HoyEnLaManga = memo(function HoyEnLaManga({ dia, resumen, pregunta, terminar, cerrarResumen }: Props) {
+  const figuras = useMemo(() => lineasDeFiguras(dia.figuras), [dia]);
+  return (
+    <View testID="manga-hoy">
+      <Text style={estilos.negrita}>Hoy en esta manga</Text>
+      {dia.pasadas.length === 0 ? (
+        <Text style={estilos.suave}>Todavía no pasó ningún animal.</Text>
+      ) : (
+        figuras.map((linea) => (
+          <Text key={linea} style={estilos.texto}>
+            {linea}
+          </Text>
+        ))
+      )}
+      {dia.ultimas.length > 0 ? <Text style={estilos.negrita}>Últimos animales</Text> : null}
+      {dia.ultimas.map((p, i) => (
+        <Text key={p.paso.ref ?? i} style={estilos.suave} testID="manga-ultimo">
+          {lineaDePasada(p)}
+        </Text>
+      ))}
+      {pregunta}
+      <Boton titulo="Terminar la manga de hoy" color={PIZARRA} disabled={dia.pasadas.length === 0} onPress={terminar} />
+      {resumen ? (
+        <Tarjeta testID="manga-resumen">
+          <Text style={estilos.negrita}>{resumen.titulo}</Text>
+          {resumen.lineas.map((linea) => (
+            <Text key={linea} style={estilos.texto}>
+              {linea}
+            </Text>
+          ))}
+          <Boton titulo="Listo" color={GRIS} onPress={cerrarResumen} />
+        </Tarjeta>
+      ) : null}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 6 },
+  suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
+  texto: { color: colores.tinta, fontSize: 16, marginVertical: 2 },
+});

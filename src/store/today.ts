@@ -1,0 +1,62 @@
+import { esDeEmpresa } from './belonging';
+import { hoy, partesDeEnvio } from './dates';
+import { escribirLista, leerLista, leerListaCompartida } from './json';
+import { enOrden } from './order';
+import { colas, referencia } from './queues';
+import type { RegistroEnCola } from './records';
+
+// Today's chute records, beside the queues: the chute counts from this list, so sending the queue
+// in the middle of the morning does not reset its figures. Only one day is ever kept.
+export const CLAVE_MANGA_HOY = 'melquen.apk.manga.hoy';
+
+export interface EntradaDelDia extends RegistroEnCola {
+  fecha: string;
+  cuando: string; // ISO 8601, UTC
+  hora: string; // local HH:MM of `cuando`
+}
+
+function momento(): { cuando: string; hora: string } {
+  const cuando = new Date().toISOString();
+  return { cuando, hora: partesDeEnvio(cuando)?.hora ?? '' };
+}
+
+// Today's entries of this company and account, in the order they were made.
+export async function leerMangaDeHoy(empresaId: unknown, cuentaId: unknown): Promise<EntradaDelDia[]> {
+  const fecha = hoy();
+  return (await leerLista(CLAVE_MANGA_HOY)).filter((e) => e?.fecha === fecha && esDeEmpresa(e, empresaId, cuentaId));
+}
+
+// Adds one entry, dropping every entry of another day than the new one's.
+export function agregarAlDia(entrada: RegistroEnCola): Promise<EntradaDelDia> {
+  const nueva = { ...momento(), ...entrada, fecha: entrada.fecha || hoy() } as EntradaDelDia;
+  return enOrden(CLAVE_MANGA_HOY, async () => {
+    const lista = (await leerListaCompartida(CLAVE_MANGA_HOY)).filter((e) => e?.fecha === nueva.fecha);
+    await escribirLista(CLAVE_MANGA_HOY, [...lista, nueva]);
+    return nueva;
+  });
+}
+
+/**
+ * A chute record goes to the `manga` queue and, in the same step, to today's list. The queue is what
+ * must not fail: its failure reaches the caller. A list that cannot be written costs only the
+ * figures, so the entry is handed back all the same and `contada` says whether it was stored.
+ */
+export async function anotarEnManga(registro: RegistroEnCola): Promise<{ entrada: EntradaDelDia; contada: boolean }> {
+  const conRef: RegistroEnCola = { ...registro, ref: registro.ref || referencia() };
+  await colas.manga.agregar(conRef);
+  const sinGuardar = { ...momento(), ...conRef, fecha: conRef.fecha || hoy() } as EntradaDelDia;
+  try {
+    return { entrada: await agregarAlDia(sinGuardar), contada: true };
+  } catch {
+    return { entrada: sinGuardar, contada: false };
+  }
+}
+
+// A chute record taken off the phone with "Quitar" was a mistake: it leaves today's figures too.
+export function quitarDelDia(ref: string): Promise<void> {
+  return enOrden(CLAVE_MANGA_HOY, async () => {
+    const lista = await leerListaCompartida(CLAVE_MANGA_HOY);
+    const resto = lista.filter((e) => !(e && typeof e.ref === 'string' && e.ref === ref));
+    if (resto.length !== lista.length) await escribirLista(CLAVE_MANGA_HOY, resto);
+  });
+}
