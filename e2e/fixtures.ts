@@ -64,18 +64,22 @@ export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }
     expect(errores.map((e) => e.message)).toEqual([]);
   },
   page: async ({ page, servidor }, use) => {
-    // Text is looked up on the screen itself: the floating notice repeats the message line, and a
-    // field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
-    // it by its test id or by placeholder.
-    const porTexto = page.getByText.bind(page);
-    const enPantalla = page.locator(
-      ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
-    );
-    page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
-    await page.goto(servidor.url);
+    await textoEnPantalla(page).goto(servidor.url);
     await use(page);
   },
 });
+
+// Text is looked up on the screen itself: the floating notice repeats the message line, and a
+// field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
+// it by its test id or by placeholder. Every page a walk opens gets this.
+export function textoEnPantalla(page: Page): Page {
+  const porTexto = page.getByText.bind(page);
+  const enPantalla = page.locator(
+    ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
+  );
+  page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
+  return page;
+}
 
 export { expect };
 

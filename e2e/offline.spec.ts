@@ -1,11 +1,11 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, arrancar, entrar, expect, test, web } from './fixtures';
+import { abrirModulo, arrancar, entrar, expect, test, textoEnPantalla, web } from './fixtures';
 
 // The app's files are on the phone once the service worker controls the page.
 async function guardadaEnElTelefono(page: Page) {
@@ -140,7 +140,7 @@ test.describe('the web app on the phone without signal', () => {
       const servidor = await arrancar(carpeta);
       hijo = servidor.hijo;
       const context = await browser.newContext();
-      const page = await context.newPage();
+      const page = textoEnPantalla(await context.newPage());
       const errores: string[] = [];
       page.on('pageerror', (e) => errores.push(e.message));
       await page.goto(servidor.url);
@@ -167,14 +167,15 @@ test.describe('the web app on the phone without signal', () => {
 // the service worker made again by the build step.
 function nuevaVersion(carpeta: string, antes: string, despues: string) {
   const js = path.join(carpeta, '_expo', 'static', 'js', 'web');
-  const viejo = readdirSync(js).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  const html = path.join(carpeta, 'index.html');
+  // The page's last script is the app's own start bundle.
+  const viejo = [...readFileSync(html, 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].pop()?.[1];
   if (!viejo) throw new Error('no está el paquete de inicio');
   const nuevo = viejo.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000beef.js');
   const texto = readFileSync(path.join(js, viejo), 'utf8');
   if (!texto.includes(antes)) throw new Error(`el paquete no dice «${antes}»`);
   writeFileSync(path.join(js, viejo), texto.replace(antes, despues));
   renameSync(path.join(js, viejo), path.join(js, nuevo));
-  const html = path.join(carpeta, 'index.html');
   writeFileSync(html, readFileSync(html, 'utf8').replace(viejo, nuevo));
   execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'build-web.mjs'), '--solo-sw', '--salida', carpeta], { stdio: 'ignore' });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirModulo, entrar, expect, test, textoEnPantalla } from './fixtures';
 
 // Puts records straight into a queue of the phone's store, as many days of work would leave them.
 async function dejarEnCola(page: Page, cola: string, registros: object[]) {
@@ -63,7 +63,7 @@ test.describe('two tabs of the web app share one store', () => {
     await entrar(page);
     await dejarEnCola(page, 'hacienda', tratamientos(200));
     await page.reload();
-    const otra = await context.newPage();
+    const otra = textoEnPantalla(await context.newPage());
     await otra.goto(servidor.url);
     for (const p of [page, otra]) await expect(p.getByText('200 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
 
@@ -90,7 +90,7 @@ test.describe('two tabs of the web app share one store', () => {
     await page.reload();
     await expect(page.getByText(`${semillas} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`)).toBeVisible();
 
-    const otra = await context.newPage();
+    const otra = textoEnPantalla(await context.newPage());
     await otra.goto(servidor.url);
     await abrirModulo(otra, 'Camiones');
     await otra.getByText('Bajar choferes', { exact: true }).click();

@@ -13,17 +13,19 @@ import type { PropsModulo, Sesion } from '../api/types';
 
 const abriendo = <Text style={{ fontSize: 18, color: colores.tinta }}>Abriendo…</Text>;
 
-// Home and the module screens load when first shown: the login screen opens sooner on the web.
+// Home and the field screens load when first shown: the login screen opens sooner on the web.
 const Inicio = alAbrir(() => import('./Inicio'), abriendo);
+const deCampo = (nombre: keyof typeof import('./fieldScreens')) =>
+  alAbrir<PropsModulo>(() => import('./fieldScreens').then((m) => ({ default: m[nombre] })), abriendo);
 
 export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
-  ganaderia: { titulo: 'Ganadería', Pantalla: alAbrir(() => import('../modules/cattle/Ganaderia'), abriendo) },
-  tambo: { titulo: 'Tambo', Pantalla: alAbrir(() => import('../modules/dairy/Tambo'), abriendo) },
-  porcino: { titulo: 'Porcino', Pantalla: alAbrir(() => import('../modules/pigs/Porcino'), abriendo) },
-  aviar: { titulo: 'Aviar', Pantalla: alAbrir(() => import('../modules/poultry/Aviar'), abriendo) },
-  agricultura: { titulo: 'Agricultura', Pantalla: alAbrir(() => import('../modules/crops/Agricultura'), abriendo) },
-  camiones: { titulo: 'Camiones', Pantalla: alAbrir(() => import('../modules/trucks/Camiones'), abriendo) },
-  administrativo: { titulo: 'Administrativo', Pantalla: alAbrir(() => import('../modules/invoices/Administrativo'), abriendo) },
+  ganaderia: { titulo: 'Ganadería', Pantalla: deCampo('Ganaderia') },
+  tambo: { titulo: 'Tambo', Pantalla: deCampo('Tambo') },
+  porcino: { titulo: 'Porcino', Pantalla: deCampo('Porcino') },
+  aviar: { titulo: 'Aviar', Pantalla: deCampo('Aviar') },
+  agricultura: { titulo: 'Agricultura', Pantalla: deCampo('Agricultura') },
+  camiones: { titulo: 'Camiones', Pantalla: deCampo('Camiones') },
+  administrativo: { titulo: 'Administrativo', Pantalla: deCampo('Administrativo') },
 };
 
 export async function tieneDesbloqueo(): Promise<boolean> {
