@@ -110,3 +110,20 @@ export async function abrirCampo(page: Page, campo: string) {
   await page.getByText(campo, { exact: true }).click();
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }
+
+// Opens Ganadería on Campo Norte's tabs and gives the "Muerte" tab. A stored copy may open the
+// screen straight on the chosen field, so it takes whichever of download, field choice or tabs it is
+// shown.
+export async function abrirMuertes(page: Page) {
+  await abrirModulo(page, 'Ganadería');
+  const muerte = page.getByText('Muerte', { exact: true });
+  const campo = page.getByRole('button', { name: 'Campo Norte', exact: true });
+  const bajar = page.getByRole('button', { name: 'Bajar campos y rodeos', exact: true });
+  await expect(async () => {
+    if (await muerte.isVisible()) return;
+    if (await campo.isVisible()) await campo.click({ timeout: 2000 });
+    else await bajar.click({ timeout: 2000 });
+    await expect(muerte).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  return muerte;
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, arrancar, entrar, expect, test, textoEnPantalla, web } from './fixtures';
+import { abrirMuertes, arrancar, entrar, expect, test, textoEnPantalla, web } from './fixtures';
 
 // The app's files are on the phone once the service worker controls the page.
 async function guardadaEnElTelefono(page: Page) {
@@ -14,19 +14,9 @@ async function guardadaEnElTelefono(page: Page) {
   });
 }
 
-// Opens the cattle screen on Campo Norte and records a death, whichever way the stored copy opens it.
+// Records a death in Campo Norte, with or without signal.
 async function anotarMuerte(page: Page, caravana: string) {
-  await abrirModulo(page, 'Ganadería');
-  const muerte = page.getByText('Muerte', { exact: true });
-  const campo = page.getByRole('button', { name: 'Campo Norte', exact: true });
-  const bajar = page.getByRole('button', { name: 'Bajar campos y rodeos', exact: true });
-  await expect(async () => {
-    if (await muerte.isVisible()) return;
-    if (await campo.isVisible()) await campo.click({ timeout: 2000 });
-    else await bajar.click({ timeout: 2000 });
-    await expect(muerte).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await muerte.click();
+  await (await abrirMuertes(page)).click();
   await page.getByPlaceholder('Caravana', { exact: true }).fill(caravana);
   await page.getByText('Anotar muerte', { exact: true }).click();
   await expect(page.getByText('Anotado en el teléfono.')).toBeVisible();
