@@ -1,3 +1,4 @@
+import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { TEXTO_CAMARA_NO_ABRE, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type OpcionesFoto, type ResultadoFoto } from './types';
@@ -38,35 +39,13 @@ export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoF
   return { estado: 'ok', foto };
 }
 
-type Picker = typeof import('expo-image-picker');
-
-// The picker library is read with the screen that uses the camera, not at the app's start; it is
-// in hand long before the first tap, so the file chooser still opens straight from that tap.
-let picker: Picker | null = null;
-let cargando: Promise<Picker> | null = null;
-function elPicker(): Picker | Promise<Picker> {
-  if (picker) return picker;
-  cargando ??= import('expo-image-picker').then(
-    (m) => (picker = m),
-    (e: unknown) => {
-      cargando = null;
-      throw e;
-    },
-  );
-  return cargando;
-}
-
 // The picker as both builds use it; they differ only in asking for the camera permission first
 // (without one, nothing is awaited before the picker opens).
 export function crearCamara(permisoDeCamara?: () => Promise<boolean>): Camara {
-  void Promise.resolve()
-    .then(elPicker)
-    .catch(() => undefined);
   return {
     async sacarFoto(opciones) {
       if (permisoDeCamara && !(await permisoDeCamara())) return { estado: 'sin-permiso' };
       try {
-        const ImagePicker = picker ?? (await elPicker());
         return resultadoDe(await ImagePicker.launchCameraAsync(opcionesPicker(opciones)));
       } catch {
         return { estado: 'fallo', mensaje: TEXTO_CAMARA_NO_ABRE };
@@ -74,7 +53,6 @@ export function crearCamara(permisoDeCamara?: () => Promise<boolean>): Camara {
     },
     async elegirDeGaleria(opciones) {
       try {
-        const ImagePicker = picker ?? (await elPicker());
         return resultadoDe(await ImagePicker.launchImageLibraryAsync(opcionesPicker(opciones)));
       } catch {
         return { estado: 'fallo', mensaje: TEXTO_GALERIA_NO_ABRE };

@@ -1,4 +1,4 @@
-import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 
 import type { ImagenReducida, Imagenes } from './types';
 
@@ -10,30 +10,15 @@ function soltar(objeto: { release?: () => void } | null | undefined) {
   }
 }
 
-type Biblioteca = typeof import('expo-image-manipulator');
-
-// Read the first time a photo is measured or shrunk, not at the app's start.
-let cargando: Promise<Biblioteca> | null = null;
-function biblioteca(): Promise<Biblioteca> {
-  cargando ??= import('expo-image-manipulator').catch((e: unknown) => {
-    cargando = null;
-    throw e;
-  });
-  return cargando;
-}
-
 // The web typings describe the module's class rather than the registered instance both builds export.
-async function manipular(uri: string): Promise<ImageManipulatorContext> {
-  const { ImageManipulator } = await biblioteca();
-  return (ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext }).manipulate(uri);
-}
+const manipulador = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 // Both builds go through expo-image-manipulator (a canvas in the browser); the web one also keeps
 // the bytes of the result.
 export function crearImagenes(conBytes?: (uri: string) => Promise<Blob>): Imagenes {
   return {
     async medir(uri) {
-      const contexto = await manipular(uri);
+      const contexto = manipulador.manipulate(uri);
       try {
         const imagen = await contexto.renderAsync();
         const medida = { ancho: imagen.width, alto: imagen.height };
@@ -44,8 +29,7 @@ export function crearImagenes(conBytes?: (uri: string) => Promise<Blob>): Imagen
       }
     },
     async reducir(uri, { ladoMayor, calidad, base64, ancho, alto }) {
-      const { SaveFormat } = await biblioteca();
-      const contexto = await manipular(uri);
+      const contexto = manipulador.manipulate(uri);
       let imagen: ImageRef | null = null;
       try {
         let w = ancho ?? 0;
