@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Aviso } from '../ui';
 
@@ -8,33 +8,43 @@ type Cargar<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export type PantallaAlAbrir<P> = ComponentType<P> & { precargar(): void };
 
-function SinBajar() {
-  return <Aviso>{TEXTO_PANTALLA_SIN_BAJAR}</Aviso>;
-}
-
 // A screen whose code loads the first time it is shown, so the web build starts with less to read.
-// A load that fails (no signal before the offline copy was complete) shows a message instead of
-// breaking the app; the next showing tries again.
+// Once loaded it draws at once. A load that fails (no signal before the offline copy was complete)
+// shows a message instead of breaking the app; the next showing tries again. Not React.lazy: React
+// holds back what a Suspense boundary reveals for up to 300 ms, which a start from the phone's own
+// copy does not need.
 export function alAbrir<P extends object>(cargar: Cargar<P>, mientras: ReactNode): PantallaAlAbrir<P> {
-  const crear = () =>
-    lazy(() =>
-      cargar().catch(() => {
-        actual = crear();
-        return { default: SinBajar as ComponentType<P> };
-      }),
+  let cargada: ComponentType<P> | null = null;
+  let pedido: Promise<ComponentType<P>> | null = null;
+  const traer = () => {
+    pedido ??= cargar().then(
+      (m) => (cargada = m.default),
+      (e: unknown) => {
+        pedido = null;
+        throw e;
+      },
     );
-  let actual = crear();
+    return pedido;
+  };
   function Pantalla(props: P) {
-    // The instance this showing started with: a failed one is replaced only for the next showing.
-    const [Cargada] = useState(() => actual);
-    return (
-      <Suspense fallback={mientras}>
-        <Cargada {...props} />
-      </Suspense>
-    );
+    const [Lista, setLista] = useState<ComponentType<P> | 'falla' | null>(() => cargada);
+    useEffect(() => {
+      if (Lista) return;
+      let vivo = true;
+      traer().then(
+        (c) => vivo && setLista(() => c),
+        () => vivo && setLista('falla'),
+      );
+      return () => {
+        vivo = false;
+      };
+    }, [Lista]);
+    if (Lista === 'falla') return <Aviso>{TEXTO_PANTALLA_SIN_BAJAR}</Aviso>;
+    if (!Lista) return <>{mientras}</>;
+    return <Lista {...props} />;
   }
   Pantalla.precargar = () => {
-    void cargar().catch(() => undefined);
+    void traer().catch(() => undefined);
   };
   return Pantalla;
 }
