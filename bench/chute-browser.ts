@@ -53,7 +53,8 @@ export async function benchMangaEnNavegador(pasadas = 150): Promise<void> {
     await page.getByText('Entrar', { exact: true }).click();
     await page.getByTestId('modulo-Ganadería').click();
     await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-    await page.getByText(/^En el teléfono: /).waitFor();
+    // The floating notice repeats the message line: either will do.
+    await page.getByText(/^En el teléfono: /).first().waitFor();
     await page.getByText('Corrales', { exact: true }).click();
 
     const TAG = 'Caravana visual, RP o lectura del bastón';

@@ -4,6 +4,7 @@ import { benchInicio } from './home';
 import { benchMangaEnNavegador } from './chute-browser';
 import { benchEnvioEnNavegador } from './browser';
 import { benchAlmacen } from './store';
+import { benchWeb } from './web';
 
 async function main() {
   benchGanaderia();
@@ -11,6 +12,7 @@ async function main() {
   await benchAlmacen();
   await benchEnvioEnNavegador();
   await benchInicio();
+  await benchWeb();
 }
 
 main().catch((e) => {

@@ -13,7 +13,7 @@ const almacen = new AlmacenEnMemoria();
 
 // The store reaches the phone only through its seams; under Node they are swapped for plain ones.
 const SEAMS: Record<string, unknown> = {
-  kv: { almacen, lugar: { pedirQueQuede: async () => {}, espacio: async () => null } },
+  kv: { almacen, lugar: { espacio: async () => null } },
   'server-address': { servidorBase: () => direccionDePrueba() },
   photos: {
     fotos: { guardar: async () => ({}), paraFormulario: async () => new Blob(['x']), comoBase64: async () => '', borrar: async () => {}, listar: async () => [] },

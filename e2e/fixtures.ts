@@ -20,10 +20,11 @@ export interface Servidor {
 }
 
 const raiz = path.resolve(__dirname, '..');
-const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
+export const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
 
-function arrancar(): Promise<{ url: string; hijo: ChildProcess }> {
-  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', web], {
+// A stand-in server of its own, serving the web build in `carpeta` (the tested build unless told).
+export function arrancar(carpeta = web): Promise<{ url: string; hijo: ChildProcess }> {
+  const hijo = spawn(path.join(raiz, 'node_modules', '.bin', 'tsx'), [path.join(raiz, 'server', 'main.ts'), '--port', '0', '--silencioso', '--web', carpeta], {
     cwd: raiz,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -63,18 +64,22 @@ export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }
     expect(errores.map((e) => e.message)).toEqual([]);
   },
   page: async ({ page, servidor }, use) => {
-    // Text is looked up on the screen itself: the floating notice repeats the message line, and a
-    // field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
-    // it by its test id or by placeholder.
-    const porTexto = page.getByText.bind(page);
-    const enPantalla = page.locator(
-      ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
-    );
-    page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
-    await page.goto(servidor.url);
+    await textoEnPantalla(page).goto(servidor.url);
     await use(page);
   },
 });
+
+// Text is looked up on the screen itself: the floating notice repeats the message line, and a
+// field's drawn placeholder is hidden from assistive technology. Walks that mean either ask for
+// it by its test id or by placeholder. Every page a walk opens gets this.
+export function textoEnPantalla(page: Page): Page {
+  const porTexto = page.getByText.bind(page);
+  const enPantalla = page.locator(
+    ':not([data-testid="aviso-flotante"]):not([data-testid="aviso-flotante"] *):not([aria-hidden="true"]):not([aria-hidden="true"] *)',
+  );
+  page.getByText = (texto, opciones) => porTexto(texto, opciones).and(enPantalla);
+  return page;
+}
 
 export { expect };
 
@@ -104,6 +109,23 @@ export async function abrirCampo(page: Page, campo: string) {
   await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
   await page.getByText(campo, { exact: true }).click();
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
+}
+
+// Opens Ganadería on Campo Norte's tabs and gives the "Muerte" tab. A stored copy may open the
+// screen straight on the chosen field, so it takes whichever of download, field choice or tabs it is
+// shown.
+export async function abrirMuertes(page: Page) {
+  await abrirModulo(page, 'Ganadería');
+  const muerte = page.getByText('Muerte', { exact: true });
+  const campo = page.getByRole('button', { name: 'Campo Norte', exact: true });
+  const bajar = page.getByRole('button', { name: 'Bajar campos y rodeos', exact: true });
+  await expect(async () => {
+    if (await muerte.isVisible()) return;
+    if (await campo.isVisible()) await campo.click({ timeout: 2000 });
+    else await bajar.click({ timeout: 2000 });
+    await expect(muerte).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  return muerte;
 }
 
 export { clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves } from './browser-store';

@@ -1,19 +1,9 @@
-import { abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirMuertes, entrar, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Records a death in Campo Norte without signal. A stored copy may open the screen straight on the
-// chosen field, so the walk takes whichever of download, field choice or tabs it is shown.
+// Records a death in Campo Norte without signal.
 async function anotarMuerte(page: Page, caravana: string) {
-  await abrirModulo(page, 'Ganadería');
-  const muerte = page.getByText('Muerte', { exact: true });
-  const campo = page.getByRole('button', { name: 'Campo Norte', exact: true });
-  const bajar = page.getByRole('button', { name: 'Bajar campos y rodeos', exact: true });
-  await expect(async () => {
-    if (await muerte.isVisible()) return;
-    if (await campo.isVisible()) await campo.click({ timeout: 2000 });
-    else await bajar.click({ timeout: 2000 });
-    await expect(muerte).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  const muerte = await abrirMuertes(page);
   await page.context().setOffline(true);
   await muerte.click();
   await page.getByPlaceholder('Caravana', { exact: true }).fill(caravana);

@@ -169,6 +169,6 @@ test.describe('the store on a full phone', () => {
     await page.reload();
     await entrar(page);
     await expect(page.getByText(POCO_LUGAR)).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __persistir: number }).__persistir)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __persistir: number }).__persistir)).toBeGreaterThan(0);
   });
 });

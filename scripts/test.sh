@@ -15,7 +15,7 @@ npx jest --ci
 echo "== android"
 node scripts/check-android.mjs
 echo "== web"
-npx expo export -p web --output-dir dist/web
+node scripts/build-web.mjs
 
 navegador="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
 if [ -z "$navegador" ]; then

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { cabecera, ErrorHttp, estado, registrarRecibido, sesionDe, type Falla } from './core';
 import { esRepeticion, olvidarClaves, registrarIdempotencia } from './idempotency';
@@ -32,6 +32,13 @@ function ocultarSecretos(cuerpo: unknown): unknown {
   const copia: Record<string, unknown> = { ...(cuerpo as Record<string, unknown>) };
   for (const campo of SECRETOS) if (campo in copia) copia[campo] = '***';
   return copia;
+}
+
+// Files whose names carry their content hash never change; the page, the manifest and above all
+// the service worker are checked on every load, so a new build is seen at the next start.
+function cacheDeLaWeb(reply: FastifyReply, archivo: string) {
+  const nombre = archivo.split(path.sep).join('/');
+  reply.header('Cache-Control', nombre.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 // Bounds of a form: one photo of up to 25 MB with its few short fields.
@@ -135,9 +142,11 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
 
   const web = opciones.web ? path.resolve(opciones.web) : null;
   if (web && existsSync(path.join(web, 'index.html'))) {
-    await app.register(fastifyStatic, { root: web, wildcard: false });
+    // Looked up on disk at each request: a new build put in the folder is served without a restart.
+    await app.register(fastifyStatic, { root: web, wildcard: true, setHeaders: cacheDeLaWeb });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      // A screen's code that is not there must fail as missing, not arrive as the HTML page.
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/_expo/')) return reply.sendFile('index.html');
       return reply.status(404).send({ detail: 'No existe esa dirección.' });
     });
   } else {

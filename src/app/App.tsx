@@ -1,32 +1,32 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Ganaderia from '../modules/cattle/Ganaderia';
-import Agricultura from '../modules/crops/Agricultura';
-import Tambo from '../modules/dairy/Tambo';
-import Administrativo from '../modules/invoices/Administrativo';
-import Porcino from '../modules/pigs/Porcino';
-import Aviar from '../modules/poultry/Aviar';
-import Camiones from '../modules/trucks/Camiones';
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
 import { alArrancar } from '../store';
 import { Boton, colores, ConAvisos, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
-import Inicio from './Inicio';
 import Login from './Login';
+import { alAbrir } from './onDemand';
 import { cargarSesion, cerrarSesion } from '../api/session';
 import type { PropsModulo, Sesion } from '../api/types';
 
+const abriendo = <Text style={{ fontSize: 18, color: colores.tinta }}>Abriendo…</Text>;
+
+// Home and the field screens load when first shown: the login screen opens sooner on the web.
+const Inicio = alAbrir(() => import('./Inicio'), abriendo);
+const deCampo = (nombre: keyof typeof import('./fieldScreens')) =>
+  alAbrir<PropsModulo>(() => import('./fieldScreens').then((m) => ({ default: m[nombre] })), abriendo);
+
 export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
-  ganaderia: { titulo: 'Ganadería', Pantalla: Ganaderia },
-  tambo: { titulo: 'Tambo', Pantalla: Tambo },
-  porcino: { titulo: 'Porcino', Pantalla: Porcino },
-  aviar: { titulo: 'Aviar', Pantalla: Aviar },
-  agricultura: { titulo: 'Agricultura', Pantalla: Agricultura },
-  camiones: { titulo: 'Camiones', Pantalla: Camiones },
-  administrativo: { titulo: 'Administrativo', Pantalla: Administrativo },
+  ganaderia: { titulo: 'Ganadería', Pantalla: deCampo('Ganaderia') },
+  tambo: { titulo: 'Tambo', Pantalla: deCampo('Tambo') },
+  porcino: { titulo: 'Porcino', Pantalla: deCampo('Porcino') },
+  aviar: { titulo: 'Aviar', Pantalla: deCampo('Aviar') },
+  agricultura: { titulo: 'Agricultura', Pantalla: deCampo('Agricultura') },
+  camiones: { titulo: 'Camiones', Pantalla: deCampo('Camiones') },
+  administrativo: { titulo: 'Administrativo', Pantalla: deCampo('Administrativo') },
 };
 
 export async function tieneDesbloqueo(): Promise<boolean> {
@@ -85,7 +85,8 @@ export default function App() {
     void alArrancar();
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so the stored session is being read while "Abriendo…" is drawn.
+  useLayoutEffect(() => {
     vivo.current = true;
     const quitar = cuandoVenceLaSesion(vencio);
     (async () => {
@@ -96,6 +97,7 @@ export default function App() {
         return;
       }
       setSesion(guardada);
+      Inicio.precargar();
       if (await tieneDesbloqueo()) {
         setPantalla('identidad');
         if ((await confirmarConElCelular()) && vivo.current) setPantalla('inicio');
@@ -113,7 +115,7 @@ export default function App() {
   // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
   useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;
-  if (pantalla === 'cargando') contenido = <Text style={estilos.texto}>Abriendo…</Text>;
+  if (pantalla === 'cargando') contenido = abriendo;
   else if (pantalla === 'identidad')
     contenido = (
       <View>
@@ -186,5 +188,4 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 28, fontWeight: '900', color: colores.tinta, marginBottom: 8 },
   marca: { fontSize: 40, fontWeight: '900', color: colores.verde, marginTop: 24 },
   suave: { color: colores.suave, fontSize: 16, marginBottom: 12 },
-  texto: { fontSize: 18, color: colores.tinta },
 });

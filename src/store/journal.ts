@@ -2,7 +2,7 @@ import { almacen } from '../platform/kv';
 import type { FotoEnCola } from '../platform/photos/types';
 import { escribirLista, leerJson, leerListaCompartida, textoDe } from './json';
 import { anotarVarios, enviosVisibles as enviosDelHistorial, type EntradaEnvio } from './log';
-import { enOrden } from './order';
+import { enOrden, sinOtroEnvio } from './order';
 import { borrarFoto } from './photos';
 import { claveDeCola, huella, type RegistroEnCola } from './records';
 
@@ -34,8 +34,6 @@ export interface Asiento {
 interface EnMemoria extends Asiento {
   // Out of its queue for good (the queue was written without it).
   fuera?: boolean;
-  // Read back from an earlier run's journal: its log entry may already be in the log.
-  deAntes?: boolean;
 }
 
 let asientos: EnMemoria[] = [];
@@ -58,21 +56,44 @@ const escribirDiario = () =>
     else await almacen.escribir(CLAVE_DIARIO, `[${partes.join(',')}]`);
   });
 
+// The notes of the stored journal that this run does not hold yet. They count as sent at once;
+// they are settled under the send pass's lock only (asentarLoPendiente, releerDiario), so that a
+// tab of the web build never settles or rewrites the journal of a pass another tab is running.
+async function tomarDelDiario(): Promise<void> {
+  const guardados = (await leerJson(CLAVE_DIARIO, 'lista')) as unknown[] | undefined;
+  const conocidas = new Set(partes);
+  const nuevos: EnMemoria[] = (guardados ?? [])
+    .filter(esAsiento)
+    .map((a) => ({ ...deAsiento(a) }))
+    .filter((a) => !conocidas.has(JSON.stringify(deAsiento(a))));
+  if (nuevos.length === 0) return;
+  asientos = [...nuevos, ...asientos];
+  partes = [...nuevos.map((a) => JSON.stringify(deAsiento(a))), ...partes];
+}
+
 // Before anything reads a queue: what the journal of an earlier run holds counts as sent.
 export function asegurarDiario(): Promise<void> {
-  cargado ??= (async () => {
-    const guardados = (await leerJson(CLAVE_DIARIO, 'lista')) as unknown[] | undefined;
-    const nuevos: EnMemoria[] = (guardados ?? []).filter(esAsiento).map((a) => ({ ...deAsiento(a), deAntes: true }));
-    if (nuevos.length === 0) return;
-    asientos = [...nuevos, ...asientos];
-    partes = [...nuevos.map((a) => JSON.stringify(deAsiento(a))), ...partes];
-    await asentar().catch(() => undefined);
-  })().catch((e: unknown) => {
+  cargado ??= tomarDelDiario().catch((e: unknown) => {
     // A store that cannot be read now may answer later.
     cargado = null;
     throw e;
   });
   return cargado;
+}
+
+// A pass starts from the stored journal as well: a pass of another tab of the web build may have
+// left notes it could not settle (it runs under the same lock, so never at the same time).
+export async function releerDiario(): Promise<void> {
+  await asegurarDiario();
+  await tomarDelDiario();
+  if (asientos.length > 0) await asentar().catch(() => undefined);
+}
+
+// At start: what an earlier run left in the journal goes into its queues and the history now,
+// when no pass runs.
+export async function asentarLoPendiente(): Promise<void> {
+  await asegurarDiario();
+  if (asientos.length > 0) await sinOtroEnvio(() => asentar());
 }
 
 // Notes a record the server took. Gives whether the note is stored: when it is not (a full
@@ -139,7 +160,7 @@ export function asentar(opciones: { cola?: string; cambio?: (lista: RegistroEnCo
     if (estos.length === 0) return { historialSinGuardar: false };
     let historialSinGuardar = false;
     try {
-      await anotarVarios(estos.map((a) => ({ entrada: a.envio, quizaYaEsta: a.deAntes === true })));
+      await anotarVarios(estos.map((a) => a.envio));
     } catch {
       historialSinGuardar = true;
     }

@@ -43,17 +43,26 @@ export function leerEnvios(): Promise<EntradaEnvio[]> {
 type EntradaNueva = Omit<Partial<EntradaEnvio>, 'cuando'>;
 
 
-// Entries of a send pass, oldest first, put at the head of the log in one write. An entry that
-// `quizaYaEsta` is not added again when the head of the log holds it: a pass cut short between
-// writing the log and clearing its journal gives the same entries again when the journal is replayed.
-export function anotarVarios(entradas: { entrada: EntradaEnvio; quizaYaEsta?: boolean }[]): Promise<void> {
+let ultimoMomento = 0;
+
+// The time of a log entry, in milliseconds that never repeat in this run: two entries are then
+// never the same text, so a line already in the log can be told from a new one.
+export function momentoDeEnvio(): string {
+  ultimoMomento = Math.max(Date.now(), ultimoMomento + 1);
+  return new Date(ultimoMomento).toISOString();
+}
+
+// Entries of a send pass, oldest first, put at the head of the log in one write. An entry the log
+// already holds is not added again: a pass cut short between writing the log and clearing its
+// journal gives the same entries again when the journal is replayed.
+export function anotarVarios(entradas: EntradaEnvio[]): Promise<void> {
   if (entradas.length === 0) return Promise.resolve();
   return enOrden(CLAVE_ENVIOS, async () => {
     const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
-    const cabeza = new Set(partes.slice(0, entradas.length));
+    const yaEstan = new Set(partes);
     const nuevas = entradas
-      .map(({ entrada, quizaYaEsta }) => ({ e: entrada, t: textoDe(entrada), quizaYaEsta }))
-      .filter(({ t, quizaYaEsta }) => !(quizaYaEsta && cabeza.has(t)))
+      .map((e) => ({ e, t: textoDe(e) }))
+      .filter(({ t }) => !yaEstan.has(t))
       .reverse();
     if (nuevas.length === 0) return;
     const tope = Math.max(0, TOPE_ENVIOS);

@@ -1,18 +1,17 @@
-// Read-modify-write operations on one storage key run one after another: otherwise a record
-// added while the same queue is being written back would be overwritten and lost.
-const colas = new Map<string, Promise<unknown>>();
+import { candados } from '../platform/locks';
 
+// Read-modify-write operations on one storage key run one after another, also across the tabs of
+// the web build: otherwise a record added while the same queue is being written back would be
+// overwritten and lost. The lock's name is the key itself.
 export function enOrden<T>(clave: string, operacion: () => Promise<T>): Promise<T> {
-  const anterior = colas.get(clave) ?? Promise.resolve();
-  const esta = anterior.then(operacion, operacion);
-  const cola = esta.then(
-    () => undefined,
-    () => undefined,
-  );
-  colas.set(clave, cola);
-  // Forget finished chains so the map does not grow with every key ever touched.
-  void cola.then(() => {
-    if (colas.get(clave) === cola) colas.delete(clave);
-  });
-  return esta;
+  return candados.conCandado(clave, operacion);
+}
+
+const CANDADO_ENVIO = 'melquen.apk.pasada-de-envio';
+
+// A whole send pass, and anything that must not happen while one runs (a new web build taking
+// over the page), holds this lock: a second pass waits for the first and then finds its queues as
+// the first left them.
+export function sinOtroEnvio<T>(operacion: () => Promise<T>): Promise<T> {
+  return candados.conCandado(CANDADO_ENVIO, operacion);
 }

@@ -518,8 +518,8 @@ describe('store failures during a pass', () => {
     expect(await colas.tambo.leer()).toEqual([]);
     reiniciarLaApp();
     expect(await colas.tambo.leer()).toEqual([]);
-    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([]);
     await sincronizar(S10);
+    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([]);
     expect(llamadas.filter((l) => l.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Tambo parto', 'Manga 982000001088420']);
   });

@@ -5,8 +5,9 @@ import { fotos } from '../platform/photos';
 import { TEXTO_FOTO_PERDIDA } from '../platform/photos/messages';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
-import { anotarEnviado, asentar, CADA_CUANTOS, type Asiento } from './journal';
-import { entradaDeEnvio } from './log';
+import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from './journal';
+import { entradaDeEnvio, momentoDeEnvio } from './log';
+import { sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
@@ -255,7 +256,7 @@ export interface AvanceDeCola {
 
 function asientoDe(cola: Cola, nombre: string, registro: RegistroEnCola, s: SesionDeEnvio): Asiento {
   const ref = objeto(registro).ref;
-  const envio = entradaDeEnvio({ texto: textoPendiente(nombre, registro), estado: 'enviado', cuando: new Date().toISOString(), empresaId: s.empresaId, cuentaId: s.cuentaId });
+  const envio = entradaDeEnvio({ texto: textoPendiente(nombre, registro), estado: 'enviado', cuando: momentoDeEnvio(), empresaId: s.empresaId, cuentaId: s.cuentaId });
   const foto = fotoDeRegistro(nombre, registro);
   return { cola: cola.nombre, ref: typeof ref === 'string' ? ref : null, huella: huella(registro), envio, ...(foto ? { foto } : {}) };
 }
@@ -401,8 +402,10 @@ function nuevoPase(s: SesionDeEnvio): Pase {
     pase.avance = { hechos, total };
     for (const o of [...oyentes]) avisar(() => o(hechos, total));
   };
+  // The queues are read inside the pass's lock: a pass that waited for another tab's sees what
+  // that one left, not what was pending when the button was pressed.
   const correr = () =>
-    pasada(s, progreso).catch((e: unknown) => {
+    sinOtroEnvio(() => pasada(s, progreso)).catch((e: unknown) => {
       throw new Error(textoDeFalloDelAlmacen(e), { cause: e });
     });
   // Forgotten as running before any caller sees the result, so the next tap starts a new pass.
@@ -441,6 +444,7 @@ export function sincronizar(sesion: SesionDeEnvio, alProgreso?: AlProgreso): Pro
 }
 
 async function pasada(s: SesionDeEnvio, alProgreso: AlProgreso): Promise<ResultadoEnvio> {
+  await releerDiario();
   let hechos = 0;
   let total = 0;
   const estimados = new Map<NombreCola, number>();

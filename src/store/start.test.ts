@@ -28,7 +28,7 @@ test('at start, kept photos that no record names are removed; those of queued re
   ]);
 });
 
-test('at start, a pass cut short is finished from its journal, and the browser is asked to keep the store', async () => {
+test('at start, a pass cut short is finished from its journal', async () => {
   const foto = { uri: 'file:///documentos/facturas/l1.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
   fotosDePrueba.poner(foto.uri, 'AAAA', 1);
   await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo: { lote: 'L1' }, foto, texto: 'Labor L1' });
@@ -42,7 +42,6 @@ test('at start, a pass cut short is finished from its journal, and the browser i
   expect(await leerEnvios()).toEqual([envio]);
   expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
   expect(fotosDePrueba.copias.size).toBe(0);
-  expect(lugarDePrueba.pedidos).toBe(1);
 });
 
 test.each([

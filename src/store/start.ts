@@ -1,6 +1,6 @@
 import { lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
-import { asegurarDiario } from './journal';
+import { asentarLoPendiente } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS } from './queues';
 
@@ -29,11 +29,9 @@ export async function quitarFotosHuerfanas(desde = INICIO): Promise<number> {
   return quitadas;
 }
 
-// Once when the app starts: what an earlier run left half done is finished, and the browser is
-// asked to keep the store. Nothing here may stop the app.
+// Once when the app starts: what an earlier run left half done is finished. Nothing here may stop the app.
 export async function alArrancar(): Promise<void> {
-  await lugar.pedirQueQuede().catch(() => undefined);
-  await asegurarDiario().catch(() => undefined);
+  await asentarLoPendiente().catch(() => undefined);
   await quitarFotosHuerfanas().catch(() => undefined);
 }
 

@@ -13,7 +13,6 @@ export const almacen: AlmacenTexto = enCastellano({
 
 // The app's data is never evicted on Android; what can run out is the phone's own storage.
 export const lugar: LugarDelAlmacen = {
-  pedirQueQuede: async () => {},
   espacio: async () => {
     try {
       const [libre, total] = await Promise.all([FileSystem.getFreeDiskStorageAsync(), FileSystem.getTotalDiskCapacityAsync()]);

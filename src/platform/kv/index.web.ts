@@ -1,28 +1,33 @@
-import { del, get, set } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 
 import { enCastellano } from './spanish';
 import type { AlmacenTexto, LugarDelAlmacen } from './types';
 
-// IndexedDB: localStorage stops at 5 MB, queued photos alone can pass that.
+// IndexedDB: localStorage stops at 5 MB, queued photos alone can pass that. idb-keyval's own
+// database and table names, so what earlier builds stored is still found (public/index.html starts
+// opening the same database before the app's code arrives).
+const tabla = createStore('keyval-store', 'keyval');
+
+// Opened while the rest of the app's code is still being read, so the first read at start-up (the
+// stored session) does not wait for it.
+try {
+  void tabla('readonly', async () => undefined).catch(() => undefined);
+} catch {
+  // no IndexedDB here: every operation fails with the store's Spanish message
+}
+
 export const almacen: AlmacenTexto = enCastellano({
   leer: async (clave) => {
-    const valor = await get<unknown>(clave);
+    const valor = await get<unknown>(clave, tabla);
     return typeof valor === 'string' ? valor : null;
   },
-  escribir: (clave, valor) => set(clave, valor),
-  borrar: (clave) => del(clave),
+  escribir: (clave, valor) => set(clave, valor, tabla),
+  borrar: (clave) => del(clave, tabla),
 });
 
-// A browser may clear a site's storage when the disk runs short, unless the site is granted
-// persistent storage; the quota is the part of the disk the browser lets this site use.
+// The quota is the part of the disk the browser lets this site use (persistent storage is asked
+// for at start, see platform/shell).
 export const lugar: LugarDelAlmacen = {
-  pedirQueQuede: async () => {
-    try {
-      if (typeof navigator !== 'undefined' && navigator.storage?.persist && !(await navigator.storage.persisted?.())) await navigator.storage.persist();
-    } catch {
-      // the browser decides; without it the store works all the same
-    }
-  },
   espacio: async () => {
     try {
       const e = await navigator.storage.estimate();

@@ -12,7 +12,5 @@ export interface Espacio {
 }
 
 export interface LugarDelAlmacen {
-  // Asks the platform not to clear the store when it runs short of space (a browser may).
-  pedirQueQuede(): Promise<void>;
   espacio(): Promise<Espacio | null>;
 }

@@ -68,11 +68,6 @@ export const secretosDePrueba = new AlmacenEnMemoria();
 // The room the platform reports, set by each test.
 export class LugarEnMemoria implements LugarDelAlmacen {
   dado: Espacio | null = null;
-  pedidos = 0;
-
-  async pedirQueQuede() {
-    this.pedidos += 1;
-  }
 
   async espacio() {
     return this.dado;
@@ -80,7 +75,6 @@ export class LugarEnMemoria implements LugarDelAlmacen {
 
   reiniciar() {
     this.dado = null;
-    this.pedidos = 0;
   }
 }
 

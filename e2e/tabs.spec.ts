@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+
+import { abrirModulo, entrar, expect, test, textoEnPantalla } from './fixtures';
+
+// Puts records straight into a queue of the phone's store, as many days of work would leave them.
+async function dejarEnCola(page: Page, cola: string, registros: object[]) {
+  await page.evaluate(
+    async ({ clave, texto }) => {
+      const db = await new Promise<IDBDatabase>((listo, mal) => {
+        const pedido = indexedDB.open('keyval-store');
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('keyval');
+        pedido.onsuccess = () => listo(pedido.result);
+        pedido.onerror = () => mal(pedido.error);
+      });
+      await new Promise((listo, mal) => {
+        const t = db.transaction('keyval', 'readwrite');
+        t.objectStore('keyval').put(texto, clave);
+        t.oncomplete = listo;
+        t.onerror = () => mal(t.error);
+      });
+      db.close();
+    },
+    { clave: `melquen.apk.cola.${cola}`, texto: JSON.stringify(registros) },
+  );
+}
+
+const SESION = { empresaId: 10, cuentaId: 1 };
+
+const tratamientos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    ref: `tratamiento-${i}`,
+    ...SESION,
+    cuerpo: { tipo: 'tratamiento', animal_id: 1003, rodeo_id: 201, caravana: `T${i}`, fecha: '2026-12-23', origen_dato: 'melquen-apk', motivo_baja: '', medicamento: 'Ivermectina' },
+  }));
+
+const tramo = (kilos: number) => ({
+  salida: '2026-12-23 08:30',
+  llegada: '2026-12-23 12:00',
+  origen: 'Campo Norte',
+  destino: 'Puerto Quequén',
+  km: 10,
+  kilos,
+  carta_porte: '',
+});
+const viajes = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    ref: `viaje-${i}`,
+    ...SESION,
+    texto: `Viaje semilla ${i}`,
+    cuerpo: { empleado_id: 501, chofer_id: 31, patente: 'AF123XY', cliente: `Semilla ${i}`, grano: 'Trigo', tramos: [tramo(1000 + i)] },
+  }));
+
+const repetidos = (xs: string[]) => xs.filter((x, i) => xs.indexOf(x) !== i);
+
+test.describe('two tabs of the web app share one store', () => {
+  test('both press "Enviar lo anotado" together: every record arrives once and the history has each once', async ({
+    page,
+    context,
+    servidor,
+    erroresDePagina,
+  }) => {
+    void erroresDePagina;
+    await entrar(page);
+    await dejarEnCola(page, 'hacienda', tratamientos(200));
+    await page.reload();
+    const otra = textoEnPantalla(await context.newPage());
+    await otra.goto(servidor.url);
+    for (const p of [page, otra]) await expect(p.getByText('200 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
+
+    await Promise.all([page, otra].map((p) => p.getByText('Enviar lo anotado', { exact: true }).click()));
+    for (const p of [page, otra]) await expect(p.getByText('No hay nada pendiente en el teléfono.')).toBeVisible({ timeout: 30_000 });
+    // The tab that waited found everything sent by the other.
+    const mensajes = await Promise.all(
+      [page, otra].map(async (p) => ((await p.getByText('200 anotaciones de hacienda').count()) ? 'envió' : (await p.getByText('No había nada pendiente.').count()) ? 'nada' : '?')),
+    );
+    expect(mensajes.sort()).toEqual(['envió', 'nada']);
+
+    const caravanas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos').map((r) => r.cuerpo.caravana as string);
+    expect(repetidos(caravanas)).toEqual([]);
+    expect(caravanas).toHaveLength(200);
+    await otra.reload();
+    await expect(otra.getByText(/^\d{2}\/\d{2}\/\d{4} · 200$/)).toBeVisible();
+  });
+
+  test('a tab records trips while the other sends: nothing recorded is lost, nothing sent twice', async ({ page, context, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    const semillas = 400;
+    await entrar(page);
+    await dejarEnCola(page, 'viajes', viajes(semillas));
+    await page.reload();
+    await expect(page.getByText(`${semillas} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`)).toBeVisible();
+
+    const otra = textoEnPantalla(await context.newPage());
+    await otra.goto(servidor.url);
+    await abrirModulo(otra, 'Camiones');
+    await otra.getByText('Bajar choferes', { exact: true }).click();
+    await expect(otra.getByText('Choferes en el teléfono: 3.')).toBeVisible();
+    await otra.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
+    await otra.getByText('Martín Acosta · AF123XY', { exact: true }).click();
+    await otra.getByPlaceholder('Grano').fill('Maíz');
+    await otra.getByPlaceholder('Sale de', { exact: true }).fill('Campo Sur');
+    await otra.getByPlaceholder('Llega a', { exact: true }).fill('Acopio');
+    await otra.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
+
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    const anotados: string[] = [];
+    const enviando = page.getByText('Trabajando…', { exact: true });
+    while (anotados.length < 5 || (await enviando.count()) > 0) {
+      const cliente = `Pestaña ${anotados.length}`;
+      await otra.getByPlaceholder('Cliente o acopio').fill(cliente);
+      await otra.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
+      await otra.getByPlaceholder('Kilómetros', { exact: true }).fill('5');
+      await otra.getByPlaceholder('Kilos cargados').fill('900');
+      await otra.getByText('Cargar el viaje', { exact: true }).click();
+      await expect(otra.getByPlaceholder('Kilos cargados')).toHaveValue('');
+      anotados.push(cliente);
+      if (anotados.length > 200) throw new Error('el envío no termina');
+    }
+    await expect(page.getByText(/\d+ viajes/)).toBeVisible();
+
+    // Whatever the first pass left is sent by the next one.
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible({ timeout: 30_000 });
+    const clientes = (await servidor.recibidos()).filter((r) => r.ruta === '/api/fletes/viajes').map((r) => r.cuerpo.cliente as string);
+    expect(repetidos(clientes)).toEqual([]);
+    expect(clientes.sort()).toEqual([...Array.from({ length: semillas }, (_, i) => `Semilla ${i}`), ...anotados].sort());
+  });
+});

@@ -1,0 +1,4 @@
+import { candadosDeEstaApp } from './chain';
+import type { Candados } from './types';
+
+export const candados: Candados = candadosDeEstaApp();

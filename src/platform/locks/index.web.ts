@@ -1,0 +1,12 @@
+import { candadosDeEstaApp } from './chain';
+import type { Candados } from './types';
+
+// Two tabs of the app share one IndexedDB: a lock that only one page knows would let both send the
+// same records, or let one tab's write-back drop what the other just recorded. The Web Locks API
+// is shared by every tab of the origin and lets go of a lock when its tab closes. Without it (a
+// page not served over https) only this tab is kept in order.
+const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+
+export const candados: Candados = locks
+  ? { conCandado: <T,>(nombre: string, operacion: () => Promise<T>) => locks.request(nombre, operacion) as Promise<T> }
+  : candadosDeEstaApp();

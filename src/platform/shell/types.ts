@@ -1,0 +1,6 @@
+// Keeping the app itself on the device, so it opens without signal, and taking a new build.
+export interface OpcionesSinSenal {
+  // Runs the switch to a new build only while no send pass runs, and keeps any pass from starting
+  // until the page has been replaced.
+  sinOtroEnvio<T>(operacion: () => Promise<T>): Promise<T>;
+}
