@@ -39,8 +39,19 @@ async function blobDe(foto: FotoEnCola): Promise<Blob> {
   throw new Error(TEXTO_FOTO_PERDIDA);
 }
 
-// In slices: one call of String.fromCharCode with a whole photo would pass the arguments limit.
+// The browser's own encoder keeps the bytes out of JavaScript strings on the way (a pass of fifty
+// photos stays small); where there is none (tests under Node), the bytes are encoded in slices, as
+// one call of String.fromCharCode with a whole photo would pass the arguments limit.
 async function base64De(blob: Blob): Promise<string> {
+  if (typeof FileReader !== 'undefined') {
+    const url = await new Promise<string>((ok, mal) => {
+      const lector = new FileReader();
+      lector.onload = () => ok(String(lector.result ?? ''));
+      lector.onerror = () => mal(new Error(TEXTO_FOTO_PERDIDA));
+      lector.readAsDataURL(blob);
+    });
+    return url.slice(url.indexOf(',') + 1);
+  }
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binario = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
