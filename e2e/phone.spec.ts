@@ -175,6 +175,12 @@ test('the outcome of "Anotar tratamiento" is on screen without scrolling', async
   // It goes after a few seconds; the message line stays where it was.
   await expect(nota).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByText('Anotado en el teléfono.')).toHaveCount(1);
+  // The next animal's outcome is in the same words, and is told again all the same.
+  await page.getByPlaceholder('Caravana', { exact: true }).fill('A102');
+  await page.getByPlaceholder('Droga', { exact: true }).fill('Ivermectina');
+  await page.getByText('Anotar tratamiento', { exact: true }).click();
+  await expect(nota).toHaveText('Anotado en el teléfono.');
+  await expect(nota).toBeInViewport({ ratio: 1 });
 });
 
 test('a 4000×3000 labour photo is kept, shrunk, and reaches the server under the limit', async ({ page, servidor, erroresDePagina }) => {

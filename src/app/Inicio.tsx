@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
 import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
-import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, usePregunta } from '../ui';
+import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
 import Historial from './Historial';
@@ -50,7 +50,7 @@ const preguntaSalir = (n: number) =>
   `Quedan ${n} anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?`;
 
 export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsInicio) {
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const [tono, setTono] = useState('');
   const [pendientes, setPendientes] = useState<Pendiente[]>([]);
   const [envios, setEnvios] = useState<unknown[]>([]);
@@ -108,7 +108,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         setMensaje(mensajeDe(e, 'No se pudo leer lo anotado en el teléfono.'));
       }
     }
-  }, []);
+  }, [setMensaje]);
 
   useEffect(() => {
     cargarCola();
@@ -273,7 +273,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
           />
         ))}
         {!debeElegir ? <Boton titulo="Volver" color={GRIS} onPress={() => setCambiando(false)} /> : null}
-        <Aviso>{mensaje}</Aviso>
+        <Aviso vez={vez}>{mensaje}</Aviso>
       </View>
     );
   }
@@ -320,7 +320,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
       {pregunta}
       <ProgresoDeEnvio pase={pase} />
-      <Aviso tono={tono} testID="aviso">{mensaje}</Aviso>
+      <Aviso tono={tono} vez={vez} testID="aviso">{mensaje}</Aviso>
       <Historial
         envios={envios}
         busca={busca}

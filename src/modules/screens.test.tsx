@@ -10,7 +10,7 @@ import { camaraDePrueba } from '../platform/testing/camara';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import { TEXTO_SIN_LUGAR } from '../store';
-import { colores } from '../ui';
+import { ConAvisos, colores } from '../ui';
 import { color, elegir, opciones, tipear } from '../ui/testing';
 import Ganaderia from './cattle/Ganaderia';
 import Agricultura from './crops/Agricultura';
@@ -45,6 +45,14 @@ const copia = (nombre: string) => almacenDePrueba.json(`melquen.apk.${nombre}`) 
 const poner = (nombre: string, s: Sesion, propia: object) => almacenDePrueba.poner(`melquen.apk.${nombre}`, { ...de(s), ...propia });
 // Lets the store, the fake network and the renders run to rest.
 const asentar = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+// Screens are shown as the app shows them, under the short-lived notice.
+const pintar = (pantalla: ReactElement) => render(<ConAvisos>{pantalla}</ConAvisos>);
+// The notice's text, or null when none is up; a tap on it hides it.
+const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
+const textoDeNota = () => {
+  const n = nota();
+  return n ? within(n).getByText(/./, { includeHiddenElements: true }).props.children : null;
+};
 const tocar = async (texto: string) => {
   fireEvent.press(screen.getByText(texto));
   await asentar();
@@ -72,14 +80,14 @@ interface Anotacion {
 async function abrirGanaderia(pestana: string) {
   poner('rodeo', S10, RODEO);
   poner('insumos', S10, INSUMOS);
-  render(<Ganaderia sesion={S10} />);
+  pintar(<Ganaderia sesion={S10} />);
   await screen.findByText('Cambiar campo');
   await tocar(pestana);
 }
 
 async function abrirTambo(pestana: string) {
   poner('tambo', S10, { animales: [{ id: 4001, caravana_visual: 'T401' }] });
-  render(<Tambo sesion={S10} />);
+  pintar(<Tambo sesion={S10} />);
   await asentar();
   await tocar(pestana);
   tipear('Caravana', 'T401');
@@ -87,7 +95,7 @@ async function abrirTambo(pestana: string) {
 
 async function abrirAgricultura(pestana: string) {
   poner('cosecha', S10, COSECHA);
-  render(<Agricultura sesion={S10} />);
+  pintar(<Agricultura sesion={S10} />);
   await screen.findByText(/Datos guardados en el teléfono/);
   await tocar(pestana);
 }
@@ -160,7 +168,7 @@ const ANOTACIONES: [string, Anotacion][] = [
       cola: 'porcino',
       abrir: async () => {
         poner('porcino', S10, { salas: [], animales: [], lotes: [{ id: 501, codigo: 'L-40', n_actual: 118 }], partos: [] });
-        render(<Porcino sesion={S10} />);
+        pintar(<Porcino sesion={S10} />);
         await asentar();
         elegir('porcino-tipo', 'Mortandad');
         elegir('porcino-lote', 'L-40 · 118 cab.');
@@ -176,7 +184,7 @@ const ANOTACIONES: [string, Anotacion][] = [
       cola: 'aviar',
       abrir: async () => {
         poner('aviar', S10, { galpones: [{ id: 401, nombre: 'Galpón 1' }], lotes: [{ id: 601, codigo: 'P-01', n_actual: 9800, galpon_nombre: 'Galpón 1' }] });
-        render(<Aviar sesion={S10} />);
+        pintar(<Aviar sesion={S10} />);
         await asentar();
         elegir('aviar-galpon', 'Galpón 1');
         elegir('aviar-lote', opciones('aviar-lote')[0]);
@@ -215,7 +223,7 @@ const ANOTACIONES: [string, Anotacion][] = [
       cola: 'viajes',
       abrir: async () => {
         poner('viajes', S10, { choferes: [{ id: 502, nombre: 'Diego Ferreyra', chofer_id: 32 }] });
-        render(<Camiones sesion={S10} />);
+        pintar(<Camiones sesion={S10} />);
         await asentar();
         elegir('chofer', 'Diego Ferreyra');
         tipear('Patente del chasis', 'AB123CD');
@@ -237,7 +245,7 @@ const ANOTACIONES: [string, Anotacion][] = [
       boton: 'Sacar foto',
       cola: 'facturas',
       abrir: async () => {
-        render(<Administrativo sesion={S10} />);
+        pintar(<Administrativo sesion={S10} />);
         await asentar();
       },
       // No signal: the upload fails and the photo waits in its queue.
@@ -295,6 +303,24 @@ describe.each(ANOTACIONES)('%s', (_pantalla, caso) => {
     expect(segundo.ref).not.toBe(primero.ref);
     expect({ ...segundo, ref: '' }).toEqual({ ...primero, ref: '' });
   });
+
+  if (caso.pregunta) {
+    test('recorded again on purpose, the outcome shows on the notice again, in the same words', async () => {
+      await caso.abrir();
+      caso.llenar();
+      await tocar(caso.boton);
+      const primera = textoDeNota();
+      expect(primera).toBeTruthy();
+      fireEvent.press(nota()!);
+      expect(nota()).toBeNull();
+      caso.llenar();
+      await tocar(caso.boton);
+      fireEvent.press(within(screen.getByTestId('confirmacion')).getByText('Anotar otra vez'));
+      await asentar();
+      expect(cola(caso.cola)).toHaveLength(2);
+      expect(textoDeNota()).toBe(primera);
+    });
+  }
 
   if (caso.cola !== 'facturas') {
     test.each([

@@ -8,3 +8,4 @@ export { Lista } from './Lista';
 export { Solapas, type Solapa } from './Solapas';
 export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';
 export { useAtras } from './useAtras';
+export { useMensaje } from './useMensaje';

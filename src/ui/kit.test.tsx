@@ -137,10 +137,12 @@ describe('Campo', () => {
 });
 
 describe('the short-lived notice', () => {
-  function Pantalla({ mensaje, tono }: { mensaje: string; tono?: string }) {
+  function Pantalla({ mensaje, tono, vez }: { mensaje: string; tono?: string; vez?: number }) {
     return (
       <ConAvisos>
-        <Aviso tono={tono}>{mensaje}</Aviso>
+        <Aviso tono={tono} vez={vez}>
+          {mensaje}
+        </Aviso>
         <Aviso flotante={false}>Esta empresa no tiene módulos de campo habilitados.</Aviso>
       </ConAvisos>
     );
@@ -166,6 +168,17 @@ describe('the short-lived notice', () => {
 
     rerender(<Pantalla mensaje="Faltan las hectáreas." />);
     expect(StyleSheet.flatten(nota()!.props.style).backgroundColor).toBe(colores.aviso);
+  });
+
+  test('the same message set again (a second record, the same refusal) shows again after it had gone', () => {
+    const texto = 'Quedó en el teléfono.';
+    const { rerender } = render(<Pantalla mensaje={texto} tono="ok" vez={1} />);
+    act(() => jest.advanceTimersByTime(duracionAviso(texto)));
+    expect(nota()).toBeNull();
+    rerender(<Pantalla mensaje={texto} tono="ok" vez={1} />);
+    expect(nota()).toBeNull();
+    rerender(<Pantalla mensaje={texto} tono="ok" vez={2} />);
+    expect(en(texto)).toBeTruthy();
   });
 
   test('a new message replaces the one shown; a tap hides it; a standing notice never floats', () => {

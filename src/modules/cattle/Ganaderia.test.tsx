@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
-import { colores } from '../../ui';
+import { colores, ConAvisos } from '../../ui';
 import { color, elegir as elegirEnLista, tipear, valor } from '../../ui/testing';
 import Ganaderia from './Ganaderia';
-import { TEXTO_PESO_MAL, TEXTO_TECLADO } from './Manga';
+import { TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO } from './Manga';
 
 jest.mock('../../readers', () => ({
   ...jest.requireActual('../../readers'),
@@ -175,6 +175,34 @@ describe('chute', () => {
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
     expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
+  });
+
+  // The message line is far below the tag field: the notice is where the worker sees the outcome.
+  test('every animal recorded is told on the notice, in the same words as the last one; a refusal again too', async () => {
+    almacenDePrueba.poner('melquen.apk.rodeo', COPIA);
+    render(
+      <ConAvisos>
+        <Ganaderia sesion={sesion} />
+      </ConAvisos>,
+    );
+    await screen.findByText('Cambiar campo');
+    const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
+    const diceYSeVa = (texto: string) => {
+      expect(nota()).not.toBeNull();
+      expect(within(nota()!).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(nota()!);
+      expect(nota()).toBeNull();
+    };
+    for (const caravana of ['A1', 'A2']) {
+      teclear(caravana);
+      await tocar('Anotar en la manga');
+      diceYSeVa(TEXTO_GUARDADO_MANGA);
+    }
+    expect(cola('manga')).toHaveLength(2);
+    for (let vez = 1; vez <= 2; vez++) {
+      await tocar('Anotar en la manga');
+      diceYSeVa('Escribí la caravana o leé con el bastón.');
+    }
   });
 
   test('a reading that comes in while the record is being stored keeps its own message', async () => {

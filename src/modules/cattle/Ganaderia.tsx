@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
 import { colas, guardarCopia, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
@@ -54,7 +54,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   const [eid, setEid] = useState('');
   const [motivoBaja, setMotivoBaja] = useState('');
   const [medicamento, setMedicamento] = useState('');
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
 
   const vivo = useRef(true);
   useEffect(() => {
@@ -65,7 +65,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   }, []);
   const avisar = useCallback((m: string) => {
     if (vivo.current) setMensaje(m);
-  }, []);
+  }, [setMensaje]);
 
   // Latest lists for the async steps, which must not work on the lists of an older render.
   const listas = useRef({ campos, rodeos, animales, campoId, empresaId, cuentaId });
@@ -165,7 +165,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
       // Back on the same field next time; a failure here costs only that.
       guardarCopia('rodeo', { empresaId, cuentaId, campos: c, rodeos: r, animales: a, campoId: id }).catch(() => {});
     },
-    [empresaId, cuentaId],
+    [empresaId, cuentaId, setMensaje],
   );
 
   const anotarEvento = (tipo: 'mortandad' | 'tratamiento') =>
@@ -216,7 +216,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           <Text style={estilos.suave}>Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.</Text>
         ) : null}
         <Boton titulo="Bajar campos y rodeos" color={PIZARRA} disabled={ocupado} onPress={() => void bajarDatos()} />
-        <Aviso tono={tono}>{mensaje}</Aviso>
+        <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>
       </View>
     );
   }
@@ -267,7 +267,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
       {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} ocupado={ocupado} /> : null}
       <Boton titulo="Actualizar campos y rodeos" color={PIZARRA} disabled={ocupado} onPress={() => void bajarDatos()} />
       {pregunta}
-      <Aviso tono={tono}>{mensaje}</Aviso>
+      <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

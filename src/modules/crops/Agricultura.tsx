@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
@@ -76,7 +76,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [insumo, setInsumo] = useState('');
   const [dosis, setDosis] = useState('');
   const [foto, setFoto] = useState<FotoElegida | null>(null);
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
@@ -275,7 +275,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
 
       <Boton titulo="Bajar lotes sembrados" color={PIZARRA} disabled={ocupado} onPress={() => void descargar()} />
       {pregunta}
-      <Aviso tono={tono}>{mensaje}</Aviso>
+      <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

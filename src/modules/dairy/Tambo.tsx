@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
@@ -28,7 +28,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   const [litros, setLitros] = useState('');
   const [criaCaravana, setCriaCaravana] = useState('');
   const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
@@ -82,7 +82,7 @@ export default function Tambo({ sesion }: PropsModulo) {
       <Boton titulo={activa === 'control' ? 'Anotar litros' : 'Anotar parto'} onPress={anotar} disabled={ocupado} testID="tambo-anotar" />
       <Boton titulo="Bajar el plantel" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="tambo-bajar" />
       {pregunta}
-      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

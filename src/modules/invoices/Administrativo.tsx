@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
 import { colas } from '../../store';
-import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta } from '../../ui';
+import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
   descripcionesIniciales,
@@ -34,7 +34,7 @@ const TEXTO_NO_SE_DEJO = 'No se pudo dejar en la oficina.';
 type Origen = 'camara' | 'galeria';
 
 export default function Administrativo({ sesion }: PropsModulo) {
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const [lectura, setLectura] = useState<Lectura | null>(null);
   const [descripciones, setDescripciones] = useState<string[]>([]);
   const [corrigiendo, setCorrigiendo] = useState(false);
@@ -192,7 +192,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
           <Boton titulo="Volver" color={GRIS} onPress={limpiar} disabled={ocupado} />
         </Tarjeta>
       ) : null}
-      <Aviso tono={tonoDe(mensaje)}>{mensaje}</Aviso>
+      <Aviso tono={tonoDe(mensaje)} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

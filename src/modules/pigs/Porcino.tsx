@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
@@ -35,7 +35,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   const [peso, setPeso] = useState('');
   const [medicamento, setMedicamento] = useState('');
   const [dosis, setDosis] = useState('');
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
 
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
@@ -172,7 +172,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         </Tarjeta>
       ) : null}
       {pregunta}
-      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

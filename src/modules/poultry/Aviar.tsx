@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
@@ -29,7 +29,7 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [huevos, setHuevos] = useState('');
   const [consumo, setConsumo] = useState('');
   const [cantidad, setCantidad] = useState('');
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
@@ -105,7 +105,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       <Boton titulo="Anotar" onPress={() => void conOcupado(anotar)} disabled={ocupado} testID="aviar-anotar" />
       <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void conOcupado(bajar)} disabled={ocupado} testID="aviar-bajar" />
       {pregunta}
-      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+      <Aviso tono={mensaje.startsWith('Quedó') || mensaje.startsWith('Plantel') ? 'ok' : 'aviso'} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { colas, TEXTO_SIN_LUGAR } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
 
@@ -40,7 +40,7 @@ export default function Camiones({ sesion }: PropsModulo) {
   const [conCarga, setConCarga] = useState(false);
   const [kilosV, setKilosV] = useState('');
   const [cpeV, setCpeV] = useState('');
-  const [mensaje, setMensaje] = useState('');
+  const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO);
 
@@ -146,7 +146,7 @@ export default function Camiones({ sesion }: PropsModulo) {
       ) : null}
       <Boton titulo="Cargar el viaje" color={AMBAR} disabled={ocupado} onPress={() => void conOcupado(cargar)} />
       {pregunta}
-      <Aviso tono={mensaje.includes('teléfono') && mensaje !== TEXTO_SIN_LUGAR ? 'ok' : 'aviso'}>{mensaje}</Aviso>
+      <Aviso tono={mensaje.includes('teléfono') && mensaje !== TEXTO_SIN_LUGAR ? 'ok' : 'aviso'} vez={vez}>{mensaje}</Aviso>
     </View>
   );
 }
