@@ -69,6 +69,20 @@ test.describe('Back', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('browser Back while a module downloads waits; once the download ends it returns home', async ({ page, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    await abrirModulo(page, 'Tambo');
+    await servidor.fallar({ ruta: '/api/tambo/animales*', tipo: 'demora', ms: 2500, veces: 1 });
+    await page.getByText('Bajar el plantel', { exact: true }).click();
+    await page.goBack();
+    await expect(page.getByText(/^Plantel en el teléfono: \d+ vacas\.$/)).toBeVisible();
+    await expect(page.getByText('‹ Inicio')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Salir', { exact: true })).toBeVisible();
+    await expect(page.getByText('‹ Inicio')).toHaveCount(0);
+  });
+
   test('browser Back from the code stage returns to user and password', async ({ page, erroresDePagina }) => {
     void erroresDePagina;
     await escribirCredenciales(page, 'doble', 'doble123');

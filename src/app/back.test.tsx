@@ -2,11 +2,14 @@
 // is true when the app took it, false when the phone would leave the app.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { fijarSubida } from '../api/api';
 import { CLAVE_SESION } from '../api/session';
 import * as session from '../api/session';
 import type { Sesion } from '../api/types';
+import { abrirSubida } from '../platform/multipart';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { atrasDePrueba } from '../platform/testing/atras';
+import { camaraDePrueba } from '../platform/testing/camara';
 import { desbloqueoDePrueba } from '../platform/testing/desbloqueo';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
@@ -20,6 +23,8 @@ jest.mock('../api/session', () => ({
   ingresarCodigo: jest.fn(),
   elegirCliente: jest.fn(),
 }));
+jest.mock('../platform/camera', () => ({ camara: jest.requireActual('../platform/testing/camara').camaraFalsa }));
+jest.mock('../platform/photos', () => ({ fotos: jest.requireActual('../platform/testing/fotos').fotosDePrueba }));
 const m = session as jest.Mocked<typeof session>;
 
 const empresas = [
@@ -68,6 +73,44 @@ describe('the root', () => {
     expect(screen.queryByText('‹ Inicio')).toBeNull();
     expect(atrasDePrueba.pasos()).toBe(0);
     expect(pulsar()).toBe(false);
+  });
+
+  // Back on a module is "‹ Inicio", but not while the screen works: like its buttons, it waits.
+  test.each([
+    [
+      'a download',
+      'Camiones',
+      'Bajar choferes',
+      (soltar: Promise<void>) => {
+        rutas['/api/fletes/empleados'] = { status: 200, cuerpo: [], demora: soltar };
+      },
+    ],
+    [
+      'an invoice being read',
+      'Administrativo',
+      'Sacar foto',
+      (soltar: Promise<void>) => {
+        camaraDePrueba.darFoto();
+        fijarSubida(() => ({ respuesta: soltar.then(() => ({ status: 200, texto: '{}' })), abortar: () => {} }));
+      },
+    ],
+  ])('on a module screen while %s runs Back waits; once done it goes home', async (_caso, modulo, boton, retener) => {
+    let soltar: () => void = () => {};
+    retener(new Promise<void>((r) => (soltar = r)));
+    const usuario = { ...sesion.usuario, rol: 'Administrador total' };
+    secretosDePrueba.poner(CLAVE_SESION, { ...sesion, usuario });
+    rutas['/api/auth/me'] = { status: 200, cuerpo: { usuario, empresa: sesion.empresa } };
+    render(<App />);
+    fireEvent.press(await screen.findByText(modulo));
+    fireEvent.press(await screen.findByText(boton));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(pulsar()).toBe(true);
+    expect(screen.getByText('‹ Inicio')).toBeTruthy();
+    await act(async () => soltar());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(pulsar()).toBe(true);
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    fijarSubida(abrirSubida);
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { pedir } from '../api/api';
 import type { Id, Sesion } from '../api/types';
 import { esDeEmpresa, guardarCopia, leerCopia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
-import { usePregunta } from '../ui';
+import { useAtras, usePregunta } from '../ui';
 import { falloDeBajada, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 
 export { falloDeBajada, lista, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
@@ -15,9 +15,10 @@ export const REPETIDO_MS = 2 * 60_000;
 // is not seen yet by a second one that lands before the redraw, so a double tap would record twice.
 // An operation that ends at once (a refused form) gives nothing back and frees the screen at once;
 // one with work to wait for gives its promise. `ocupar` takes the screen for work that checks
-// `enCurso` itself and must release it.
+// `enCurso` itself and must release it. While an operation runs, Back waits like the buttons do.
 export function useOcupado(alEmpezar?: () => void) {
   const [ocupado, setOcupado] = useState(false);
+  useAtras(null, ocupado);
   const ya = useRef(false);
   const empezar = useRef(alEmpezar);
   useEffect(() => {

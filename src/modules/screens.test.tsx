@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { TEXTO_RED_INTERCEPTADA } from '../api/api';
 import type { Sesion } from '../api/types';
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { atrasDePrueba } from '../platform/testing/atras';
 import { camaraDePrueba } from '../platform/testing/camara';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
@@ -319,6 +320,24 @@ describe.each(ANOTACIONES)('%s', (_pantalla, caso) => {
       await asentar();
       expect(cola(caso.cola)).toHaveLength(2);
       expect(textoDeNota()).toBe(primera);
+    });
+
+    // The screen waits while it asks; Back closes the question as Android closes a dialog.
+    test('Back answers the question with no; the screen then works again', async () => {
+      await caso.abrir();
+      caso.llenar();
+      await tocar(caso.boton);
+      caso.llenar();
+      await tocar(caso.boton);
+      expect(screen.getByTestId('confirmacion')).toBeTruthy();
+      act(() => {
+        expect(atrasDePrueba.pulsar()).toBe(true);
+      });
+      await asentar();
+      expect(screen.queryByTestId('confirmacion')).toBeNull();
+      expect(cola(caso.cola)).toHaveLength(1);
+      expect(atrasDePrueba.pasos()).toBe(0);
+      expect(atrasDePrueba.pulsar()).toBe(false);
     });
   }
 

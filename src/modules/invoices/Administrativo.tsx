@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
 import { colas } from '../../store';
-import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useMensaje } from '../../ui';
+import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
   descripcionesIniciales,
@@ -43,6 +43,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
   // A second tap lands before the re-render that disables the buttons; the picker is also open
   // before busy begins.
   const enCurso = useRef(false);
+  // Back waits while the photo is read or handed over, like the buttons.
+  useAtras(null, ocupado);
 
   const presentada = useMemo(() => (lectura ? presentarLectura(lectura) : null), [lectura]);
 
