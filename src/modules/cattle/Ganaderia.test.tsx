@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
+import { redFalsa } from '../../platform/testing/red';
 import { colores, ConAvisos } from '../../ui';
 import { color, elegir as elegirEnLista, tipear, valor } from '../../ui/testing';
 import Ganaderia from './Ganaderia';
@@ -203,6 +205,30 @@ describe('chute', () => {
       await tocar('Anotar en la manga');
       diceYSeVa('Escribí la caravana o leé con el bastón.');
     }
+  });
+
+  test('while the lists download, "Anotar en la manga" waits like every other button; then it records', async () => {
+    fijarDireccionDePrueba('https://s.ar');
+    let soltar: () => void = () => {};
+    const demora = new Promise<void>((r) => (soltar = r));
+    redFalsa({
+      '/api/ganaderia/campos': { cuerpo: COPIA.campos, demora },
+      '/api/ganaderia/rodeos': { cuerpo: COPIA.rodeos, demora },
+      '/api/ganaderia/animales': { cuerpo: COPIA.animales, demora },
+    });
+    almacenDePrueba.poner('melquen.apk.rodeo', COPIA);
+    render(<Ganaderia sesion={{ ...sesion, servidor: 'https://s.ar' }} />);
+    await screen.findByText('Cambiar campo');
+    teclear('A1');
+    await tocar('Actualizar campos y rodeos');
+    expect(screen.getByText('Anotar en la manga')).toBeDisabled();
+    await tocar('Anotar en la manga');
+    await act(async () => soltar());
+    await screen.findByText(/^En el teléfono: /);
+    expect(cola('manga')).toEqual([]);
+    expect(screen.getByText('Anotar en la manga')).toBeEnabled();
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toHaveLength(1);
   });
 
   test('a reading that comes in while the record is being stored keeps its own message', async () => {

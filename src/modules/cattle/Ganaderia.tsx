@@ -246,6 +246,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           rodeoElegido={rodeoElegido}
           elegirRodeo={setRodeoElegido}
           chequeo={chequeo}
+          ocupado={ocupado}
         />
       ) : null}
       {pestana === 'muerte' ? (

@@ -322,6 +322,8 @@ interface PropsSolapa {
   rodeoElegido: string | number | null;
   elegirRodeo(id: string | number): void;
   chequeo: Novedad | null;
+  // An operation of the screen runs (a download, a record): recording waits, as on the other tabs.
+  ocupado: boolean;
 }
 
 export function SolapaManga(props: PropsSolapa) {
@@ -399,7 +401,7 @@ export function SolapaManga(props: PropsSolapa) {
       <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
-      <Boton titulo="Anotar en la manga" onPress={anotar} />
+      <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
