@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import Pendientes from './Pendientes';
 import { agruparPendientes, type Pendiente } from './pending';
@@ -41,4 +41,17 @@ test('"Quitar" asks first; only "Quitar" in the question removes, and nothing is
   fireEvent.press(screen.getByLabelText('Quitar viajes a'));
   expect(screen.queryByTestId('confirmacion')).toBeNull();
   expect(screen.getByLabelText('Quitar viajes a').props.accessibilityState).toEqual({ disabled: true });
+});
+
+// "Quitar" waits while a pass sends: the question open when one starts closes, and nothing is removed.
+test('a question open when the screen gets busy is taken back', async () => {
+  const onQuitar = jest.fn();
+  const lista = [p('viajes', 'a')];
+  const { rerender } = render(<Pendientes pendientes={lista} ocupado={false} onQuitar={onQuitar} />);
+  fireEvent.press(screen.getByLabelText('Quitar viajes a'));
+  expect(screen.getByTestId('confirmacion')).toBeTruthy();
+  rerender(<Pendientes pendientes={lista} ocupado onQuitar={onQuitar} />);
+  await act(async () => {});
+  expect(screen.queryByTestId('confirmacion')).toBeNull();
+  expect(onQuitar).not.toHaveBeenCalled();
 });

@@ -54,8 +54,12 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
 // The pending records grouped under their module with a count. "Quitar" asks first, right below the
 // line it removes, so the question shows where the worker tapped even deep in a long list.
 export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendientes) {
-  const { preguntar, pregunta } = usePregunta();
+  const { preguntar, pregunta, descartar } = usePregunta();
   const [quitando, setQuitando] = useState('');
+  // Like the lines' own "Quitar", the question's waits while the screen works (a pass sends).
+  useEffect(() => {
+    if (ocupado) descartar();
+  }, [ocupado, descartar]);
   const alQuitar = useRef(onQuitar);
   useEffect(() => {
     alQuitar.current = onQuitar;

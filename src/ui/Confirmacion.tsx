@@ -33,9 +33,14 @@ interface Pregunta {
 }
 
 // `preguntar` resolves true or false once the worker answers; `pregunta` is the element to show
-// (null while nothing is asked). A second question replaces the first, which reads as "no", and a
-// screen that goes away leaves its question unanswered as "no".
-export function usePregunta(): { preguntar: (texto: string, si: string, no: string) => Promise<boolean>; pregunta: ReactNode } {
+// (null while nothing is asked); `descartar` answers an open question with no (the screen got busy).
+// A second question replaces the first, which reads as "no", and a screen that goes away leaves its
+// question unanswered as "no".
+export function usePregunta(): {
+  preguntar: (texto: string, si: string, no: string) => Promise<boolean>;
+  pregunta: ReactNode;
+  descartar: () => void;
+} {
   const [actual, setActual] = useState<Pregunta | null>(null);
   const abierta = useRef<Pregunta | null>(null);
   useEffect(
@@ -64,12 +69,13 @@ export function usePregunta(): { preguntar: (texto: string, si: string, no: stri
       }),
     [],
   );
+  const descartar = useCallback(() => abierta.current?.responder(false), []);
   // Back answers an open question with no, as it closes a dialog on Android.
   useAtras(actual ? () => actual.responder(false) : null);
   const pregunta = actual ? (
     <Confirmacion texto={actual.texto} si={actual.si} no={actual.no} onSi={() => actual.responder(true)} onNo={() => actual.responder(false)} />
   ) : null;
-  return { preguntar, pregunta };
+  return { preguntar, pregunta, descartar };
 }
 
 const estilos = StyleSheet.create({
