@@ -6,7 +6,7 @@ import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
 import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
-import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, otraPestana, reiniciarLaApp } from './testing';
 
 jest.mock('../platform/photos', () => ({
   fotos: {
@@ -491,7 +491,8 @@ describe('field-work photos', () => {
     });
     await quitarPendiente('labores', 'l1');
     escribir.mockRestore();
-    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores']);
+    // The mark that tells a pass of another tab comes once the queue is written.
+    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores', 'melquen.apk.quitado']);
     expect(await colas.labores.leer()).toEqual([]);
   });
 });
@@ -711,6 +712,39 @@ describe('one pass at a time', () => {
     // The first trip was taken before the store failed: only the second one goes now.
     expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
     expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['v1', 'v2']);
+  });
+});
+
+describe('another tab of the web build', () => {
+  // The pass has read its queue and waits for the server on the first record when the other tab acts.
+  async function conElPrimeroEnVuelo(cola: NombreCola, registros: RegistroEnCola[], mientras: () => Promise<void>) {
+    for (const r of registros) await colas[cola].agregar({ ...de10, ...r });
+    let soltar: () => void = () => {};
+    const espera = new Promise<void>((r) => (soltar = r));
+    servidorFalso(async (_l, n) => {
+      if (n === 1) await espera;
+      return {};
+    });
+    const pase = sincronizar(S10);
+    while (llamadas.length === 0) await ceder(3);
+    await mientras();
+    soltar();
+    return pase;
+  }
+
+  test.each<[NombreCola, RegistroEnCola[]]>([
+    ['viajes', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` }))],
+    ['labores', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, foto: { uri: `file:///docs/facturas/v${i}.jpg`, nombre: 'labor.jpg', tipo: 'image/jpeg' } }))],
+  ])('"Quitar" there while a pass of %s runs here: the removed record is not sent', async (cola, registros) => {
+    const otra = otraPestana();
+    const pase = await conElPrimeroEnVuelo(cola, registros, async () => {
+      await otra.quitarPendiente(cola, 'v3');
+    });
+    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
+    expect(await colas[cola].leer()).toEqual([]);
+    expect(await otra.colas[cola].leer()).toEqual([]);
+    expect(await leerEnvios()).toHaveLength(4);
   });
 });
 
