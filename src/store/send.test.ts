@@ -746,6 +746,36 @@ describe('another tab of the web build', () => {
     expect(await otra.colas[cola].leer()).toEqual([]);
     expect(await leerEnvios()).toHaveLength(4);
   });
+
+  test('a tab opened while a pass ran there settles after it without dropping what that pass could not settle', async () => {
+    for (let i = 0; i < 3; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` });
+    // The other tab starts while the first trip is noted: it finds that note and waits for the pass.
+    const otra = otraPestana();
+    let arranque: Promise<void> = Promise.resolve();
+    servidorFalso(async (_l, n) => {
+      if (n === 2) {
+        arranque = otra.alArrancar();
+        await ceder(10);
+      }
+      return {};
+    });
+    // The pass cannot write its queue back at the end (the phone is full once): its notes stay.
+    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+    let negadas = 0;
+    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+      if (clave === 'melquen.apk.cola.viajes' && negadas++ === 0) throw new Error('database or disk is full');
+      return escribir(clave, valor);
+    });
+    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_SIN_LUGAR });
+    await arranque;
+    espia.mockRestore();
+
+    reiniciarLaApp();
+    expect(await colas.viajes.leer()).toEqual([]);
+    await sincronizar(S10);
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
+  });
 });
 
 describe('a pass a screen comes back to', () => {
