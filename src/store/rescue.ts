@@ -14,13 +14,10 @@ export function claveDeRescate(clave: string, cuando = Date.now()): string {
 
 // A stored text that cannot be what its key holds is moved under a key of its own, so the next
 // write of the key does not destroy it: someone at the office may still read the records in it.
-// Runs inside the key's order. When the copy cannot be stored the text stays where it is.
+// Runs inside the key's order. When the copy cannot be stored (a full phone) the text stays where
+// it is and this fails with the store's error.
 export async function apartar(clave: string, texto: string): Promise<void> {
-  try {
-    await almacen.escribir(claveDeRescate(clave), texto);
-  } catch {
-    return;
-  }
+  await almacen.escribir(claveDeRescate(clave), texto);
   try {
     await almacen.borrar(clave);
     await almacen.escribir(CLAVE_AVISO_RESCATE, '1');
