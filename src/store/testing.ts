@@ -1,5 +1,5 @@
-import { candados } from '../platform/locks';
-import { almacenDePrueba, FALLA_DEL_ALMACEN, lugarDePrueba } from '../platform/testing/almacen';
+import { almacenDePrueba, FALLA_DEL_ALMACEN } from '../platform/testing/almacen';
+import { enOtraPestana } from '../platform/testing/pestana';
 import { olvidarRecuerdos } from './json';
 import { olvidarDiarioEnMemoria } from './journal';
 
@@ -74,15 +74,5 @@ export function reiniciarLaApp() {
   olvidarRecuerdos();
 }
 
-// A second tab of the web build: the store's code loaded again, with its own memory (journal,
-// remembered lists, running pass), over the same stored keys and the same locks, as every tab of
-// the origin shares IndexedDB and the Web Locks.
-export function otraPestana(): typeof import('./index') {
-  let tienda: typeof import('./index') | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('../platform/kv', () => ({ almacen: almacenDePrueba, lugar: lugarDePrueba }));
-    jest.doMock('../platform/locks', () => ({ candados }));
-    tienda = jest.requireActual<typeof import('./index')>('./index');
-  });
-  return tienda!;
-}
+// A second tab of the web build with a store of its own memory (journal, remembered lists, running pass).
+export const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('./index')>('./index'));
