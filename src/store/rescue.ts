@@ -17,13 +17,40 @@ export function claveDeRescate(clave: string, cuando = Date.now()): string {
 // Runs inside the key's order. When the copy cannot be stored (a full phone) the text stays where
 // it is and this fails with the store's error.
 export async function apartar(clave: string, texto: string): Promise<void> {
-  await almacen.escribir(claveDeRescate(clave), texto);
+  const rescate = claveDeRescate(clave);
+  await almacen.escribir(rescate, texto);
+  await anotarRescate(rescate).catch(() => undefined);
   try {
     await almacen.borrar(clave);
     await almacen.escribir(CLAVE_AVISO_RESCATE, '1');
   } catch {
     // the copy is safe; the key is replaced by its next write
   }
+}
+
+// The keys of the texts set aside: the store cannot list its keys, and the sweep of photos at
+// start keeps every photo a text set aside still names.
+export const CLAVE_RESCATES = 'melquen.apk.apartados';
+
+// Read as it is: this list is never set aside itself (that would ask for its own lock again).
+async function rescates(): Promise<string[]> {
+  try {
+    const lista: unknown = JSON.parse((await almacen.leer(CLAVE_RESCATES)) ?? '[]');
+    return Array.isArray(lista) ? lista.filter((k): k is string => typeof k === 'string' && k.startsWith(PREFIJO_RESCATE)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function anotarRescate(rescate: string): Promise<void> {
+  return enOrden(CLAVE_RESCATES, async () => {
+    await almacen.escribir(CLAVE_RESCATES, JSON.stringify([...(await rescates()), rescate]));
+  });
+}
+
+export async function textosApartados(): Promise<string[]> {
+  const textos = await Promise.all((await rescates()).map((k) => almacen.leer(k)));
+  return textos.filter((t): t is string => typeof t === 'string');
 }
 
 // True once after a list was set aside: the home screen tells it and it is not told again.
