@@ -125,4 +125,33 @@ test.describe('two tabs of the web app share one store', () => {
     expect(repetidos(clientes)).toEqual([]);
     expect(clientes.sort()).toEqual([...Array.from({ length: semillas }, (_, i) => `Semilla ${i}`), ...anotados].sort());
   });
+  test('"Quitar" in one tab while the other sends: the removed record never reaches the server', async ({ page, context, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    const semillas = 60;
+    await entrar(page);
+    await dejarEnCola(page, 'viajes', viajes(semillas));
+    await page.reload();
+    const otra = textoEnPantalla(await context.newPage());
+    await otra.goto(servidor.url);
+    for (const p of [page, otra]) await expect(p.getByText(`${semillas} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`)).toBeVisible();
+
+    // A slow server keeps the pass among its first records while the other tab removes a later one.
+    await page.route('**/api/fletes/viajes', async (ruta) => {
+      await new Promise((listo) => setTimeout(listo, 100));
+      await ruta.continue();
+    });
+    await page.getByText('Enviar lo anotado', { exact: true }).click();
+    await expect(page.getByText('Trabajando…', { exact: true })).toBeVisible();
+    await otra.getByLabel('Quitar Viaje semilla 50', { exact: true }).click();
+    await otra.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
+    await expect(otra.getByText(`${semillas - 1} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`)).toBeVisible();
+    expect((await servidor.recibidos()).length).toBeLessThan(50);
+
+    await expect(page.getByText(`${semillas - 1} viajes`)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+    const clientes = (await servidor.recibidos()).filter((r) => r.ruta === '/api/fletes/viajes').map((r) => r.cuerpo.cliente as string);
+    expect(repetidos(clientes)).toEqual([]);
+    expect(clientes).not.toContain('Semilla 50');
+    expect(clientes).toHaveLength(semillas - 1);
+  });
 });

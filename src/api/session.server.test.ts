@@ -1,4 +1,5 @@
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
+import { enOtraPestana } from '../platform/testing/pestana';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { cuandoVenceLaSesion, pedir } from './api';
 import {
@@ -210,6 +211,27 @@ describe('a late answer never signs anyone out or in', () => {
     const otro = (await ingresar('chofer', 'chofer123')) as Sesion;
     await expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
     expect(guardada()).toEqual(otro);
+  });
+
+  test('"Salir" in another tab while a refresh here checks and stores: the session stays removed', async () => {
+    const s = (await ingresar('campo', 'campo123')) as Sesion;
+    const otra = enOtraPestana(() => jest.requireActual<typeof import('./session')>('./session'));
+    // The other tab signs out right while this one has read the stored session to check it.
+    const leer = secretosDePrueba.leer.bind(secretosDePrueba);
+    let salida: Promise<void> | null = null;
+    const espia = jest.spyOn(secretosDePrueba, 'leer').mockImplementation(async (clave) => {
+      const texto = await leer(clave);
+      if (clave === CLAVE_SESION && salida === null) {
+        salida = otra.cerrarSesion();
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      }
+      return texto;
+    });
+    await refrescar(s).catch(() => undefined);
+    await salida;
+    espia.mockRestore();
+    expect(salida).not.toBeNull();
+    expect(guardada()).toBeUndefined();
   });
 
   test('a 401 to a request of an older token does not end the session stored now; one of the current token does', async () => {

@@ -1,4 +1,5 @@
 import { almacen } from '../platform/kv';
+import { candados } from '../platform/locks';
 import { secretos } from '../platform/secure';
 import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
@@ -74,13 +75,11 @@ export async function cargarSesion(): Promise<Sesion | null> {
 
 export const TEXTO_SESION_SIN_GUARDAR = 'No se pudo guardar la sesión en el teléfono. Probá de nuevo.';
 
-// Session writes, removals and the checks before them run one after another, so a refresh that
-// answers late can never put back a session removed or replaced in the meantime.
-let cadena: Promise<unknown> = Promise.resolve();
+// Session writes, removals and the checks before them run one after another, also across the
+// tabs of the web build (which share the stored session), so a refresh that answers late can never
+// put back a session removed or replaced in the meantime.
 function enOrden<T>(paso: () => Promise<T>): Promise<T> {
-  const este = cadena.then(paso, paso);
-  cadena = este.catch(() => undefined);
-  return este;
+  return candados.conCandado(CLAVE_SESION, paso);
 }
 
 async function escribirSesion(sesion: Sesion): Promise<void> {

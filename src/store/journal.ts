@@ -67,8 +67,12 @@ async function tomarDelDiario(): Promise<void> {
     .map((a) => ({ ...deAsiento(a) }))
     .filter((a) => !conocidas.has(JSON.stringify(deAsiento(a))));
   if (nuevos.length === 0) return;
-  asientos = [...nuevos, ...asientos];
-  partes = [...nuevos.map((a) => JSON.stringify(deAsiento(a))), ...partes];
+  // Oldest first, as the history takes them: another tab's notes fall among this tab's.
+  const cuando = (a: Asiento) => (typeof a.envio.cuando === 'string' ? a.envio.cuando : '');
+  const todos = [...nuevos.map((a) => ({ a, p: JSON.stringify(deAsiento(a)) })), ...asientos.map((a, i) => ({ a, p: partes[i] }))];
+  todos.sort((x, y) => (cuando(x.a) < cuando(y.a) ? -1 : cuando(x.a) > cuando(y.a) ? 1 : 0));
+  asientos = todos.map(({ a }) => a);
+  partes = todos.map(({ p }) => p);
 }
 
 // Before anything reads a queue: what the journal of an earlier run holds counts as sent.
@@ -90,10 +94,11 @@ export async function releerDiario(): Promise<void> {
 }
 
 // At start: what an earlier run left in the journal goes into its queues and the history now,
-// when no pass runs.
+// when no pass runs. The journal is read again once the lock is held: a pass of another tab may
+// have noted more meanwhile, and settling rewrites the stored journal with what this tab knows.
 export async function asentarLoPendiente(): Promise<void> {
   await asegurarDiario();
-  if (asientos.length > 0) await sinOtroEnvio(() => asentar());
+  if (asientos.length > 0) await sinOtroEnvio(releerDiario);
 }
 
 // Notes a record the server took. Gives whether the note is stored: when it is not (a full

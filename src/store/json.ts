@@ -24,10 +24,24 @@ function valorDe(texto: string | null | undefined, forma: Forma): { valor?: unkn
   return tieneForma(valor, forma) ? { valor, danado: false } : { danado: true };
 }
 
+// Damaged texts that could not be set aside yet (a full phone), by key. They read as empty, but
+// no write replaces them before they are safe under their own key.
+const sinApartar = new Map<string, string>();
+
+async function ponerAparte(clave: string, texto: string): Promise<void> {
+  try {
+    await apartar(clave, texto);
+    sinApartar.delete(clave);
+  } catch (e) {
+    sinApartar.set(clave, texto);
+    throw e;
+  }
+}
+
 // Inside the key's order (see order.ts).
 async function interpretar(clave: string, texto: string | null | undefined, forma: Forma): Promise<unknown> {
   const { valor, danado } = valorDe(texto, forma);
-  if (danado) await apartar(clave, texto as string);
+  if (danado) await ponerAparte(clave, texto as string).catch(() => undefined);
   return valor;
 }
 
@@ -38,7 +52,7 @@ export async function leerJson(clave: string, forma: Forma): Promise<unknown> {
   const { valor, danado } = valorDe(texto, forma);
   if (danado) {
     await enOrden(clave, async () => {
-      if ((await almacen.leer(clave)) === texto) await apartar(clave, texto as string);
+      if ((await almacen.leer(clave)) === texto) await ponerAparte(clave, texto as string).catch(() => undefined);
     });
   }
   return valor;
@@ -70,6 +84,7 @@ const ultima = new Map<string, Recuerdo>();
 // What the store remembers is lost with the app; tests that stand for a restart forget it.
 export function olvidarRecuerdos() {
   ultima.clear();
+  sinApartar.clear();
 }
 
 export function textoDe(valor: unknown): string {
@@ -93,6 +108,12 @@ async function recordar(clave: string): Promise<{ lista: unknown[] | null; u?: R
 }
 
 async function guardarTexto(clave: string, texto: string, lista?: unknown[], partes?: string[]): Promise<string> {
+  const danado = sinApartar.get(clave);
+  if (danado !== undefined) {
+    // Fails as the store does while there is still no room for the copy.
+    if ((await almacen.leer(clave)) === danado) await ponerAparte(clave, danado);
+    else sinApartar.delete(clave);
+  }
   ultima.delete(clave);
   await almacen.escribir(clave, texto);
   if (texto.length <= TOPE_RECUERDO) ultima.set(clave, { texto, lista, partes });

@@ -1,7 +1,8 @@
+import { almacen } from '../platform/kv';
 import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
 import { asegurarDiario, quitarAsentados } from './journal';
 import { enOrden } from './order';
-import { claveDeCola, marcar, type RegistroEnCola } from './records';
+import { claveDeCola, Huellas, marcar, type RegistroEnCola } from './records';
 
 export type { RegistroEnCola } from './records';
 export { PREFIJO_COLA } from './records';
@@ -22,6 +23,11 @@ export const NOMBRES_COLAS = [
 
 export type NombreCola = (typeof NOMBRES_COLAS)[number];
 
+// A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
+// another tab of the web build) that read the queue before reads the mark before each record it
+// posts and, when it has changed, reads the queue again: a record removed meanwhile is not sent.
+// While nothing is removed, that costs the pass one read of a small key per record.
+export const CLAVE_QUITADO = 'melquen.apk.quitado';
 
 export interface Cola {
   readonly nombre: string;
@@ -72,11 +78,31 @@ export function crearCola(nombre: string): Cola {
       if (!tieneRef(nuevo)) nuevo.ref = referencia();
       return devolver(enOrden(clave, () => agregarALista(clave, nuevo)));
     },
-    quitar: (refs) => {
+    quitar: async (refs) => {
       const fuera = new Set(Array.isArray(refs) ? refs : []);
-      return devolver(cambiar((lista) => lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string)))));
+      const texto = await cambiar((lista) => lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string))));
+      // The records are out of the queue; a mark that cannot be written (a full phone) only lets a
+      // pass already running in another tab send them.
+      await almacen.escribir(CLAVE_QUITADO, referencia()).catch(() => undefined);
+      return devolver(Promise.resolve(texto));
     },
     cambiar,
+  };
+}
+
+// For a pass over `cola`, made before the pass reads the queue: tells, right before a record is
+// posted, whether it is still in its queue (see CLAVE_QUITADO). Each record is asked about once.
+export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola) => Promise<boolean>> {
+  let vista = await almacen.leer(CLAVE_QUITADO);
+  let quedan: Huellas<true> | null = null;
+  return async (registro) => {
+    const marca = await almacen.leer(CLAVE_QUITADO);
+    if (marca !== vista) {
+      vista = marca;
+      quedan = new Huellas<true>();
+      for (const r of await cola.leer()) quedan.poner(r, true);
+    }
+    return quedan === null || quedan.tomar(registro) !== undefined;
   };
 }
 

@@ -14,19 +14,43 @@ export function claveDeRescate(clave: string, cuando = Date.now()): string {
 
 // A stored text that cannot be what its key holds is moved under a key of its own, so the next
 // write of the key does not destroy it: someone at the office may still read the records in it.
-// Runs inside the key's order. When the copy cannot be stored the text stays where it is.
+// Runs inside the key's order. When the copy cannot be stored (a full phone) the text stays where
+// it is and this fails with the store's error.
 export async function apartar(clave: string, texto: string): Promise<void> {
-  try {
-    await almacen.escribir(claveDeRescate(clave), texto);
-  } catch {
-    return;
-  }
+  const rescate = claveDeRescate(clave);
+  await almacen.escribir(rescate, texto);
+  await anotarRescate(rescate).catch(() => undefined);
   try {
     await almacen.borrar(clave);
     await almacen.escribir(CLAVE_AVISO_RESCATE, '1');
   } catch {
     // the copy is safe; the key is replaced by its next write
   }
+}
+
+// The keys of the texts set aside: the store cannot list its keys, and the sweep of photos at
+// start keeps every photo a text set aside still names.
+export const CLAVE_RESCATES = 'melquen.apk.apartados';
+
+// Read as it is: this list is never set aside itself (that would ask for its own lock again).
+async function rescates(): Promise<string[]> {
+  try {
+    const lista: unknown = JSON.parse((await almacen.leer(CLAVE_RESCATES)) ?? '[]');
+    return Array.isArray(lista) ? lista.filter((k): k is string => typeof k === 'string' && k.startsWith(PREFIJO_RESCATE)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function anotarRescate(rescate: string): Promise<void> {
+  return enOrden(CLAVE_RESCATES, async () => {
+    await almacen.escribir(CLAVE_RESCATES, JSON.stringify([...(await rescates()), rescate]));
+  });
+}
+
+export async function textosApartados(): Promise<string[]> {
+  const textos = await Promise.all((await rescates()).map((k) => almacen.leer(k)));
+  return textos.filter((t): t is string => typeof t === 'string');
 }
 
 // True once after a list was set aside: the home screen tells it and it is not told again.

@@ -6,7 +6,7 @@ import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
 import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
-import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, otraPestana, reiniciarLaApp } from './testing';
 
 jest.mock('../platform/photos', () => ({
   fotos: {
@@ -491,7 +491,8 @@ describe('field-work photos', () => {
     });
     await quitarPendiente('labores', 'l1');
     escribir.mockRestore();
-    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores']);
+    // The mark that tells a pass of another tab comes once the queue is written.
+    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores', 'melquen.apk.quitado']);
     expect(await colas.labores.leer()).toEqual([]);
   });
 });
@@ -711,6 +712,69 @@ describe('one pass at a time', () => {
     // The first trip was taken before the store failed: only the second one goes now.
     expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
     expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['v1', 'v2']);
+  });
+});
+
+describe('another tab of the web build', () => {
+  // The pass has read its queue and waits for the server on the first record when the other tab acts.
+  async function conElPrimeroEnVuelo(cola: NombreCola, registros: RegistroEnCola[], mientras: () => Promise<void>) {
+    for (const r of registros) await colas[cola].agregar({ ...de10, ...r });
+    let soltar: () => void = () => {};
+    const espera = new Promise<void>((r) => (soltar = r));
+    servidorFalso(async (_l, n) => {
+      if (n === 1) await espera;
+      return {};
+    });
+    const pase = sincronizar(S10);
+    while (llamadas.length === 0) await ceder(3);
+    await mientras();
+    soltar();
+    return pase;
+  }
+
+  test.each<[NombreCola, RegistroEnCola[]]>([
+    ['viajes', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` }))],
+    ['labores', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, foto: { uri: `file:///docs/facturas/v${i}.jpg`, nombre: 'labor.jpg', tipo: 'image/jpeg' } }))],
+  ])('"Quitar" there while a pass of %s runs here: the removed record is not sent', async (cola, registros) => {
+    const otra = otraPestana();
+    const pase = await conElPrimeroEnVuelo(cola, registros, async () => {
+      await otra.quitarPendiente(cola, 'v3');
+    });
+    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
+    expect(await colas[cola].leer()).toEqual([]);
+    expect(await otra.colas[cola].leer()).toEqual([]);
+    expect(await leerEnvios()).toHaveLength(4);
+  });
+
+  test('a tab opened while a pass ran there settles after it without dropping what that pass could not settle', async () => {
+    for (let i = 0; i < 3; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` });
+    // The other tab starts while the first trip is noted: it finds that note and waits for the pass.
+    const otra = otraPestana();
+    let arranque: Promise<void> = Promise.resolve();
+    servidorFalso(async (_l, n) => {
+      if (n === 2) {
+        arranque = otra.alArrancar();
+        await ceder(10);
+      }
+      return {};
+    });
+    // The pass cannot write its queue back at the end (the phone is full once): its notes stay.
+    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+    let negadas = 0;
+    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+      if (clave === 'melquen.apk.cola.viajes' && negadas++ === 0) throw new Error('database or disk is full');
+      return escribir(clave, valor);
+    });
+    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_SIN_LUGAR });
+    await arranque;
+    espia.mockRestore();
+
+    reiniciarLaApp();
+    expect(await colas.viajes.leer()).toEqual([]);
+    await sincronizar(S10);
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });
 });
 

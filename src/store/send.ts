@@ -9,7 +9,7 @@ import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from
 import { entradaDeEnvio, momentoDeEnvio } from './log';
 import { sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
-import { colas, NOMBRES_COLAS, type Cola, type NombreCola, type RegistroEnCola } from './queues';
+import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
 import { quitarDelDia } from './today';
 
@@ -269,6 +269,7 @@ export async function enviarDeAUna(
   avance: AvanceDeCola = {},
 ): Promise<{ enviados: number; texto: string; fallidos: number }> {
   const s = sesion ?? {};
+  const sigueEnCola = await vigilarQuitados(cola);
   const leida = await cola.leer();
   const propios = leida.filter((r) => esDeEmpresa(r, s.empresaId, s.cuentaId));
   avisar(() => avance.alLeer?.(propios.length));
@@ -284,6 +285,11 @@ export async function enviarDeAUna(
     if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
   };
   for (const registro of propios) {
+    // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
+    if (!(await sigueEnCola(registro))) {
+      avisar(() => avance.alTerminarUno?.());
+      continue;
+    }
     try {
       await enviarUno(s, registro);
     } catch (e) {
@@ -510,7 +516,7 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
   const esEste = (r: RegistroEnCola) => lleno(objeto(r).ref) && objeto(r).ref === ref;
   const quitados = (await cola.leer()).filter(esEste);
   for (const r of quitados) await borrarFoto(fotoDeRegistro(nombre, r));
-  const texto = await cola.cambiar((lista) => lista.filter((r) => !esEste(r)));
+  const resto = await cola.quitar([ref]);
   if (nombre === 'manga' && quitados.length > 0) {
     try {
       await quitarDelDia(ref);
@@ -518,5 +524,5 @@ export async function quitarPendiente(nombre: string, ref: string): Promise<Regi
       // the record is off the queue; a figure left over only counts one head too many
     }
   }
-  return JSON.parse(texto) as RegistroEnCola[];
+  return resto;
 }

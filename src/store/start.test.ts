@@ -28,6 +28,16 @@ test('at start, kept photos that no record names are removed; those of queued re
   ]);
 });
 
+test('a photo named only by a damaged list set aside stays: the records in it may still be read at the office', async () => {
+  fotosDePrueba.poner('file:///documentos/facturas/factura.jpg', 'AAAA', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/huerfana.jpg', 'CCCC', 1);
+  almacenDePrueba.poner('melquen.apk.cola.facturas', '[{"ref":"f1","uri":"file:///documentos/facturas/factura.jpg","nombre":"factura.jpg"},{"ref":"f2","ur');
+  // The damaged queue is read (and set aside) before the sweep, as the home screen may do.
+  expect(await colas.facturas.leer()).toEqual([]);
+  expect(await quitarFotosHuerfanas()).toBe(1);
+  expect([...fotosDePrueba.copias.keys()]).toEqual(['file:///documentos/facturas/factura.jpg']);
+});
+
 test('at start, a pass cut short is finished from its journal', async () => {
   const foto = { uri: 'file:///documentos/facturas/l1.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
   fotosDePrueba.poner(foto.uri, 'AAAA', 1);

@@ -3,6 +3,7 @@ import { fotos } from '../platform/photos';
 import { asentarLoPendiente } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS } from './queues';
+import { textosApartados } from './rescue';
 
 // When this run of the app began: photos kept from then on may belong to a record being written.
 const INICIO = Date.now();
@@ -20,9 +21,12 @@ export async function quitarFotosHuerfanas(desde = INICIO): Promise<number> {
       if (f) usadas.add(f.uri);
     }
   });
+  // A list set aside as damaged cannot be read as records, but the photos it names stay with it.
+  const apartados = await textosApartados();
+  const nombrada = (uri: string) => usadas.has(uri) || apartados.some((t) => t.includes(uri));
   let quitadas = 0;
   for (const g of guardadas) {
-    if (usadas.has(g.uri) || g.creada === null || g.creada >= desde) continue;
+    if (g.creada === null || g.creada >= desde || nombrada(g.uri)) continue;
     await borrarFoto({ uri: g.uri, nombre: '', tipo: '' });
     quitadas += 1;
   }

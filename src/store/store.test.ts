@@ -1,4 +1,5 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { esSinLugar } from '../platform/kv/spanish';
 import { anotarEnManga, anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy, quitarPendiente } from './index';
 import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
 import { tomarAvisoDeRescate } from './rescue';
@@ -194,11 +195,19 @@ describe('a stored text that is not what its key holds', () => {
     expect(await colas.hacienda.agregar({ ref: 'otra' })).toEqual([{ ref: 'otra' }]);
   });
 
-  test('a text that cannot be set aside (a full phone) stays where it is and reads as empty', async () => {
-    almacenDePrueba.poner(CLAVE, '[{"roto"');
+  test('a text that cannot be set aside (a full phone) stays where it is and reads as empty; nothing is written over it until it is set aside', async () => {
+    const roto = `[{"ref":"a","caravana":"${'x'.repeat(200)}"`;
+    almacenDePrueba.poner(CLAVE, roto);
     almacenDePrueba.tope = almacenDePrueba.tamano();
     expect(await colas.manga.leer()).toEqual([]);
-    expect(almacenDePrueba.datos.get(CLAVE)).toBe('[{"roto"');
+    expect(almacenDePrueba.datos.get(CLAVE)).toBe(roto);
     expect(rescates()).toEqual([]);
+    // The add fails as on any full phone (the screens say so), and the damaged text is still there.
+    expect(esSinLugar(await colas.manga.agregar({ ref: 'b' }).catch((e: unknown) => e))).toBe(true);
+    expect(almacenDePrueba.datos.get(CLAVE)).toBe(roto);
+    // With room again the text goes aside first, then the record is added.
+    almacenDePrueba.tope = Infinity;
+    expect(await colas.manga.agregar({ ref: 'b' })).toEqual([{ ref: 'b' }]);
+    expect(rescates().map((k) => almacenDePrueba.datos.get(k))).toEqual([roto]);
   });
 });
