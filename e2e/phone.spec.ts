@@ -87,6 +87,8 @@ test.describe('Back', () => {
     void erroresDePagina;
     await escribirCredenciales(page, 'doble', 'doble123');
     await expect(page.getByPlaceholder('Código de 6 dígitos')).toBeVisible();
+    // The stage came with the server's answer, not a tap: its history entry follows the first paint.
+    await expect.poll(() => page.evaluate(() => (history.state as { melquenPasos?: number } | null)?.melquenPasos ?? 0)).toBe(1);
     await page.goBack();
     await expect(page.getByPlaceholder('Usuario')).toHaveValue('doble');
     await expect(page.getByPlaceholder('Código de 6 dígitos')).toHaveCount(0);
