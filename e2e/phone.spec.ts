@@ -255,3 +255,36 @@ test('a 4000×3000 labour photo is kept, shrunk, and reaches the server under th
   expect(ancho).toBeLessThanOrEqual(2400);
   expect(ancho / alto).toBeCloseTo(4 / 3, 2);
 });
+
+test('the question before a repeated trip opens in sight, clear of the notice', async ({ page, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await abrirModulo(page, 'Camiones');
+  await page.getByText('Bajar choferes', { exact: true }).click();
+  await expect(page.getByText('Choferes en el teléfono: 3.')).toBeVisible();
+  await page.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
+  await page.getByText('Martín Acosta · AF123XY', { exact: true }).click();
+  const llenar = async () => {
+    await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
+    await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
+    await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
+    await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
+    await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
+    await page.getByPlaceholder('Kilos cargados').fill('30.500');
+  };
+  await llenar();
+  await page.getByText('Cargar el viaje', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();
+  await llenar();
+  await page.getByText('Cargar el viaje', { exact: true }).click();
+  const pregunta = page.getByTestId('confirmacion');
+  await expect(pregunta).toBeVisible();
+  // Nothing scrolls it there but the app: the worker must see the question where the tap was.
+  await expect(pregunta).toBeInViewport({ ratio: 1 });
+  const boton = await pregunta.getByText('Anotar otra vez', { exact: true }).boundingBox();
+  const nota = page.getByTestId('aviso-flotante');
+  if (boton && (await nota.count()) > 0) {
+    const caja = await nota.boundingBox();
+    if (caja) expect(boton.y + boton.height).toBeLessThanOrEqual(caja.y);
+  }
+});

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
 import { alArrancar } from '../store';
-import { Boton, colores, ConAvisos, GRIS, useAtras } from '../ui';
+import { Boton, colores, ConAvisos, Desplazable, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir } from './onDemand';
@@ -172,9 +172,9 @@ export default function App() {
             <Text style={estilos.textoVolver}>‹ Inicio</Text>
           </Pressable>
         ) : null}
-        <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+        <Desplazable keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
           {contenido}
-        </ScrollView>
+        </Desplazable>
       </ConAvisos>
     </View>
   );

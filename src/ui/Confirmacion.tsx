@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Boton } from './Boton';
 import { colores, GRIS } from './colores';
+import { useEnVista } from './EnVista';
 import { useAtras } from './useAtras';
 
 export interface ConfirmacionProps {
@@ -16,8 +17,9 @@ export interface ConfirmacionProps {
 
 // Asked inside the screen: React Native's Alert does nothing in the web build.
 export function Confirmacion({ texto, si, no, onSi, onNo, testID }: ConfirmacionProps) {
+  const { ref, onLayout } = useEnVista();
   return (
-    <View style={estilos.caja} testID={testID ?? 'confirmacion'} accessibilityRole="alert">
+    <View ref={ref} onLayout={onLayout} style={estilos.caja} testID={testID ?? 'confirmacion'} accessibilityRole="alert">
       <Text style={estilos.texto}>{texto}</Text>
       <Boton titulo={si} color={colores.aviso} onPress={onSi} />
       <Boton titulo={no} color={GRIS} onPress={onNo} />

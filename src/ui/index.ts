@@ -9,3 +9,4 @@ export { Solapas, type Solapa } from './Solapas';
 export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
+export { Desplazable, useEnVista } from './EnVista';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { atrasDePrueba } from '../platform/testing/atras';
 import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
+import { corrimiento } from './EnVista';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -190,5 +191,19 @@ describe('the short-lived notice', () => {
     expect(screen.getAllByText('Enviando 2 de 2…')).toHaveLength(1);
     fireEvent.press(nota()!);
     expect(nota()).toBeNull();
+  });
+});
+
+describe('bringing a question into view', () => {
+  // A 640 px screen whose scrolling area starts at 40: the visible room is 48..530 (8 px under the
+  // top, the notice's 110 px kept free at the bottom).
+  test.each([
+    ['already in sight', 100, 300, 0],
+    ['below the fold', 546, 761, 761 - 530],
+    ['just under the notice line', 400, 560, 30],
+    ['above the top', 10, 200, 10 - 48],
+    ['taller than the room keeps its top in sight', 300, 1200, 300 - 48],
+  ])('%s', (_caso, arriba, abajo, esperado) => {
+    expect(corrimiento(arriba, abajo, 40, 640)).toBe(esperado);
   });
 });
