@@ -4,20 +4,33 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
 import { altoBarraEstado } from '../platform/statusbar';
-import { alArrancar } from '../store';
 import { Boton, colores, ConAvisos, Desplazable, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir } from './onDemand';
 import { cargarSesion, cerrarSesion } from '../api/session';
 import type { PropsModulo, Sesion } from '../api/types';
+import type { PropsInicio } from './Inicio';
 
 const abriendo = <Text style={{ fontSize: 18, color: colores.tinta }}>Abriendo…</Text>;
 
-// Home and the field screens load when first shown: the login screen opens sooner on the web.
-const Inicio = alAbrir(() => import('./Inicio'), abriendo);
-const deCampo = (nombre: keyof typeof import('./fieldScreens')) =>
-  alAbrir<PropsModulo>(() => import('./fieldScreens').then((m) => ({ default: m[nombre] })), abriendo);
+// Home and the field screens load when one of them first shows: the login screen opens sooner on
+// the web. What an earlier run left half done (a pass cut short, photos of records already gone) is
+// finished once, when that part has loaded; queues read meanwhile already count a journaled record
+// as sent.
+let arrancado = false;
+const trasEntrar = () =>
+  import('./signedIn').then((m) => {
+    if (!arrancado) {
+      arrancado = true;
+      void m.alArrancar().catch(() => undefined);
+    }
+    return m;
+  });
+type TrasEntrar = typeof import('./signedIn');
+const Inicio = alAbrir<PropsInicio>(() => trasEntrar().then((m) => ({ default: m.Inicio })), abriendo);
+const deCampo = (nombre: Exclude<keyof TrasEntrar, 'Inicio' | 'alArrancar'>) =>
+  alAbrir<PropsModulo>(() => trasEntrar().then((m) => ({ default: m[nombre] })), abriendo);
 
 export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
   ganaderia: { titulo: 'Ganadería', Pantalla: deCampo('Ganaderia') },
@@ -78,11 +91,6 @@ export default function App() {
   // session (after "Salir" or another sign-in) reaches no screen.
   const cambiarSesion = useCallback((nueva: Sesion) => {
     setSesion((actual) => (actual && actual.token === nueva.token ? nueva : actual));
-  }, []);
-
-  // What an earlier run left half done (a pass cut short, photos of records already gone).
-  useEffect(() => {
-    void alArrancar();
   }, []);
 
   // Before the first paint, so the stored session is being read while "Abriendo…" is drawn.
