@@ -111,6 +111,24 @@ export async function abrirCampo(page: Page, campo: string) {
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }
 
+// On Camiones: downloads the drivers and chooses Martín Acosta, whose truck fills the plate.
+export async function elegirChofer(page: Page) {
+  await page.getByText('Bajar choferes', { exact: true }).click();
+  await expect(page.getByText('Choferes en el teléfono: 3.')).toBeVisible();
+  await page.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
+  await page.getByText('Martín Acosta · AF123XY', { exact: true }).click();
+}
+
+// The rest of one trip that "Cargar el viaje" accepts, the same every time it is called.
+export async function llenarViaje(page: Page) {
+  await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
+  await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
+  await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
+  await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
+  await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
+  await page.getByPlaceholder('Kilos cargados').fill('30.500');
+}
+
 // Opens Ganadería on Campo Norte's tabs and gives the "Muerte" tab. A stored copy may open the
 // screen straight on the chosen field, so it takes whichever of download, field choice or tabs it is
 // shown.

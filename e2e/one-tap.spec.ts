@@ -1,4 +1,4 @@
-import { abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirModulo, elegirChofer, entrar, expect, llenarViaje, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const PREGUNTA = 'Ya anotaste lo mismo hace un momento. ¿Anotarlo otra vez?';
@@ -28,16 +28,8 @@ test.describe('one tap, one record', () => {
     void erroresDePagina;
     await entrar(page);
     await abrirModulo(page, 'Camiones');
-    await page.getByText('Bajar choferes', { exact: true }).click();
-    await expect(page.getByText('Choferes en el teléfono: 3.')).toBeVisible();
-    await page.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
-    await page.getByText('Martín Acosta · AF123XY', { exact: true }).click();
-    await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
-    await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-    await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
-    await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
-    await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
-    await page.getByPlaceholder('Kilos cargados').fill('30.500');
+    await elegirChofer(page);
+    await llenarViaje(page);
 
     await dobleToque(page.getByText('Cargar el viaje', { exact: true }));
     await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ponerEnElNavegador } from './browser-store';
-import { abrirModulo, entrar, escribirCredenciales, expect, test } from './fixtures';
+import { abrirModulo, elegirChofer, entrar, escribirCredenciales, expect, llenarViaje, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -260,22 +260,11 @@ test('the question before a repeated trip opens in sight, clear of the notice', 
   void erroresDePagina;
   await entrar(page);
   await abrirModulo(page, 'Camiones');
-  await page.getByText('Bajar choferes', { exact: true }).click();
-  await expect(page.getByText('Choferes en el teléfono: 3.')).toBeVisible();
-  await page.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
-  await page.getByText('Martín Acosta · AF123XY', { exact: true }).click();
-  const llenar = async () => {
-    await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
-    await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-    await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
-    await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
-    await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
-    await page.getByPlaceholder('Kilos cargados').fill('30.500');
-  };
-  await llenar();
+  await elegirChofer(page);
+  await llenarViaje(page);
   await page.getByText('Cargar el viaje', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();
-  await llenar();
+  await llenarViaje(page);
   await page.getByText('Cargar el viaje', { exact: true }).click();
   const pregunta = page.getByTestId('confirmacion');
   await expect(pregunta).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, entrar, expect, test, textoEnPantalla } from './fixtures';
+import { abrirModulo, elegirChofer, entrar, expect, test, textoEnPantalla } from './fixtures';
 
 // Puts records straight into a queue of the phone's store, as many days of work would leave them.
 async function dejarEnCola(page: Page, cola: string, registros: object[]) {
@@ -93,10 +93,7 @@ test.describe('two tabs of the web app share one store', () => {
     const otra = textoEnPantalla(await context.newPage());
     await otra.goto(servidor.url);
     await abrirModulo(otra, 'Camiones');
-    await otra.getByText('Bajar choferes', { exact: true }).click();
-    await expect(otra.getByText('Choferes en el teléfono: 3.')).toBeVisible();
-    await otra.getByTestId('chofer').getByText('Chofer', { exact: true }).click();
-    await otra.getByText('Martín Acosta · AF123XY', { exact: true }).click();
+    await elegirChofer(otra);
     await otra.getByPlaceholder('Grano').fill('Maíz');
     await otra.getByPlaceholder('Sale de', { exact: true }).fill('Campo Sur');
     await otra.getByPlaceholder('Llega a', { exact: true }).fill('Acopio');
