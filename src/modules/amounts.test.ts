@@ -1,27 +1,70 @@
-import { entero, numero } from './amounts';
+import { cifra, entero, leerCantidad, numero, seAnota } from './amounts';
 
+// `entero` no longer rounds: a count of 2,5 is refused, not recorded as 3. "1.234,5" now reads.
 describe.each([
   [undefined, null, null],
   [null, null, null],
   ['', null, null],
   ['   ', null, null],
-  ['452,5', 452.5, 453],
+  ['452,5', 452.5, null],
+  ['452.5', 452.5, null],
   [' 12 ', 12, 12],
-  ['1.234,5', null, null],
+  ['9.100', 9100, 9100],
+  ['1.050,5', 1050.5, null],
+  ['1.234,5', 1234.5, null],
+  ['1.234', 1234, 1234],
+  ['1.234.567', 1234567, 1234567],
+  ['452.500', 452500, 452500],
+  ['1,234', 1.234, null],
+  ['0.500', 0.5, null],
+  ['12.50', 12.5, null],
+  ['1234.567', 1234.567, null],
   ['abc', null, null],
-  [2.5, 2.5, 3],
-  ['-2,5', -2.5, -2],
+  ['treinta mil', null, null],
+  [2.5, 2.5, null],
+  ['-2,5', -2.5, null],
+  ['-9.100', -9100, -9100],
   ['1,2,3', null, null],
+  ['1.2.3', null, null],
+  ['1,234.5', null, null],
+  ['1.23,4', null, null],
+  ['12.34.567', null, null],
   ['Infinity', null, null],
   ['0x10', null, null],
   ['0b11', null, null],
   ['1e3', null, null],
   ['+3', 3, 3],
-  [',5', 0.5, 1],
+  [',5', 0.5, null],
   ['7,', 7, 7],
+  ['-0', 0, 0],
 ])('typed amount %p', (valor, esperadoNumero, esperadoEntero) => {
   test('reads as number and whole number', () => {
     expect(numero(valor)).toBe(esperadoNumero);
     expect(entero(valor)).toBe(esperadoEntero);
   });
+});
+
+describe('a field checked as it asks, named in every refusal', () => {
+  test.each([
+    ['9.100', { campo: 'Huevos', entero: true, minimo: 'noNegativo' as const }, { valor: 9100 }],
+    ['', { campo: 'Alimento', opcional: true }, { valor: null }],
+    ['', { campo: 'Kilos' }, { error: 'Kilos: falta el número.' }],
+    ['treinta mil', { campo: 'Kilos' }, { error: 'Kilos: «treinta mil» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
+    ['cien', { campo: 'Hectáreas' }, { error: 'Hectáreas: «cien» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
+    [
+      '1,234.5',
+      { campo: 'Kilos' },
+      { error: 'Kilos: «1,234.5» se puede leer de dos maneras. Usá el punto para los miles y la coma para los decimales, como 1.050,5.' },
+    ],
+    ['1,234', { campo: 'Huevos', entero: true }, { error: 'Huevos: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
+    ['0', { campo: 'Aves', entero: true, minimo: 'positivo' as const }, { error: 'Aves: tiene que ser mayor a cero.' }],
+    ['-1', { campo: 'Huevos', entero: true, minimo: 'noNegativo' as const }, { error: 'Huevos: no puede ser negativo.' }],
+  ])('%p as %p', (valor, regla, esperado) => {
+    expect(leerCantidad(valor, regla)).toEqual(esperado);
+  });
+});
+
+test('the preview writes numbers as they are read here', () => {
+  expect(seAnota([`${cifra(9100)} huevos`, `${cifra(1050.5)} kg de alimento`])).toBe('Se anota: 9.100 huevos · 1.050,5 kg de alimento');
+  expect(seAnota(['', null, false])).toBe('');
 });

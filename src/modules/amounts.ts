@@ -1,18 +1,102 @@
-// Typed amounts as the field staff write them: a decimal comma is accepted (the first "," becomes ".").
+// Typed amounts as they are written in Argentina: the point groups thousands, the comma is the
+// decimal mark. One reading for every module, so "9.100" is 9100 wherever it is typed.
+//
+//   "9100", "9.100"        → 9100      (a point followed by groups of three digits: thousands)
+//   "1.050,5"              → 1050.5    (thousands with points, then a decimal comma)
+//   "452,5", "452.5"       → 452.5     (one mark that cannot be thousands is the decimal mark)
+//   "1.234"                → 1234      (three digits after one point: thousands, as written here)
+//   "1,234"                → 1.234     (the comma is always decimal; a whole count refuses it, and
+//                                       the screen's preview shows "1,234" before it is recorded)
+//   "0.500"                → 0.5       (no thousands start with 0)
+//   "1,234.5", "1.2.3", "1,2,3", "1.23,4"  → refused: it cannot be read one way only
+//   "treinta", "1e3", "0x10", "Infinity"   → refused: not written with figures
 
-export function numero(valor: unknown): number | null {
-  if (valor === undefined || valor === null) return null;
-  const texto = String(valor).trim();
-  if (texto === '') return null;
-  const decimal = texto.replace(',', '.');
-  // Only plain decimals: Number() would also read '0x10', '0b11' or '1e3'.
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(decimal)) return null;
-  const n = Number(decimal);
-  return Number.isFinite(n) ? n : null;
+export type Lectura = { ok: true; valor: number } | { ok: false; motivo: 'vacio' | 'letras' | 'mezclado' };
+
+const ENTERO = /^\d+$/;
+const COMA_DECIMAL = /^(\d+,\d*|,\d+)$/;
+const MILES_Y_COMA = /^[1-9]\d{0,2}(\.\d{3})+,\d*$/;
+const MILES = /^[1-9]\d{0,2}(\.\d{3})+$/;
+const PUNTO_DECIMAL = /^(\d+\.\d*|\.\d+)$/;
+
+export function leerNumero(valor: unknown): Lectura {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? { ok: true, valor } : { ok: false, motivo: 'letras' };
+  if (typeof valor !== 'string') return { ok: false, motivo: 'vacio' };
+  const texto = valor.trim();
+  if (texto === '') return { ok: false, motivo: 'vacio' };
+  const signo = texto[0] === '-' ? -1 : 1;
+  const cuerpo = texto[0] === '-' || texto[0] === '+' ? texto.slice(1) : texto;
+  let plano: string;
+  if (ENTERO.test(cuerpo)) plano = cuerpo;
+  else if (COMA_DECIMAL.test(cuerpo)) plano = cuerpo.replace(',', '.');
+  else if (MILES_Y_COMA.test(cuerpo)) plano = cuerpo.replace(/\./g, '').replace(',', '.');
+  else if (MILES.test(cuerpo)) plano = cuerpo.replace(/\./g, '');
+  else if (PUNTO_DECIMAL.test(cuerpo)) plano = cuerpo;
+  else return { ok: false, motivo: /^[\d.,]+$/.test(cuerpo) ? 'mezclado' : 'letras' };
+  const n = Number(plano.endsWith('.') ? plano.slice(0, -1) : plano) * signo;
+  return Number.isFinite(n) ? { ok: true, valor: n === 0 ? 0 : n } : { ok: false, motivo: 'letras' };
 }
 
-// Nearest whole number, halves upward (2.5 → 3, −2.5 → −2).
+// The number, or null when the text is empty or cannot be read one way only.
+export function numero(valor: unknown): number | null {
+  if (valor === undefined || valor === null) return null;
+  const l = leerNumero(valor);
+  return l.ok ? l.valor : null;
+}
+
+// A whole number, or null: "2,5" is not rounded to a count nobody typed.
 export function entero(valor: unknown): number | null {
   const n = numero(valor);
-  return n === null ? null : Math.round(n);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
+
+export interface ReglaCantidad {
+  // The field's own label, as the screen shows it ("Huevos", "Kilos").
+  campo: string;
+  entero?: boolean;
+  // 'positivo': more than zero; 'noNegativo': zero or more.
+  minimo?: 'positivo' | 'noNegativo';
+  // An empty field gives null instead of a refusal.
+  opcional?: boolean;
+}
+
+export type Cantidad = { valor: number | null } | { error: string };
+
+// A typed amount checked as the field asks, with a message that names the field.
+export function leerCantidad(valor: unknown, regla: ReglaCantidad): Cantidad {
+  const { campo } = regla;
+  const l = leerNumero(valor);
+  const escrito = typeof valor === 'string' ? valor.trim() : String(valor ?? '');
+  if (!l.ok) {
+    if (l.motivo === 'vacio') return regla.opcional ? { valor: null } : { error: `${campo}: falta el número.` };
+    if (l.motivo === 'mezclado') {
+      return { error: `${campo}: «${escrito}» se puede leer de dos maneras. Usá el punto para los miles y la coma para los decimales, como 1.050,5.` };
+    }
+    return { error: `${campo}: «${escrito}» no es un número. Escribilo con cifras, como 1.050 o 12,5.` };
+  }
+  const n = l.valor;
+  if (regla.entero && !Number.isInteger(n)) {
+    return { error: `${campo}: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.` };
+  }
+  if (regla.minimo === 'positivo' && !(n > 0)) return { error: `${campo}: tiene que ser mayor a cero.` };
+  if (regla.minimo === 'noNegativo' && n < 0) return { error: `${campo}: no puede ser negativo.` };
+  return { valor: n };
+}
+
+const FORMATOS = new Map<number, Intl.NumberFormat>();
+
+// A number as it is read here: 9.100, 1.050,5.
+export function cifra(n: number, decimales = 3): string {
+  let f = FORMATOS.get(decimales);
+  if (!f) {
+    f = new Intl.NumberFormat('es-AR', { maximumFractionDigits: decimales, useGrouping: true });
+    FORMATOS.set(decimales, f);
+  }
+  return f.format(n);
+}
+
+// The preview next to a record button: "Se anota: 9.100 huevos · 1.050,5 kg de alimento".
+export function seAnota(partes: readonly (string | null | undefined | false)[]): string {
+  const dichas = partes.filter((p): p is string => typeof p === 'string' && p !== '');
+  return dichas.length === 0 ? '' : `Se anota: ${dichas.join(' · ')}`;
 }

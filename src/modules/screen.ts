@@ -62,12 +62,15 @@ function huella(cola: Cola, registro: RegistroEnCola): string {
 // Queues a screen's records. The form stays valid after recording, and a worker who did not see the
 // outcome taps again: a record that is the same as one this screen queued in the last two minutes is
 // asked about first. `alAnotar` runs once the record is stored; a store that fails is said on the
-// screen's message line, and the form stays as it was.
+// screen's message line, and the form stays as it was. `preguntas` are asked first; a "No" keeps
+// the form as it is.
 export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO) {
   const { preguntar, pregunta } = usePregunta();
   const recientes = useRef<{ huella: string; cuando: number }[]>([]);
   const anotar = useCallback(
-    async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void): Promise<void> => {
+    async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas: readonly string[] = []): Promise<void> => {
+      // What may be right but looks wrong is asked, one question at a time, before anything is stored.
+      for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
       const esta = huella(cola, registro);
       const ahora = Date.now();
       recientes.current = recientes.current.filter((r) => ahora - r.cuando < REPETIDO_MS);

@@ -171,7 +171,7 @@ describe('recording', () => {
 
   test('laying with feed only, then the amounts are empty and date, shed and flock stay', async () => {
     await conLote();
-    tipear('Fecha AAAA-MM-DD', '2026-11-18 10:00');
+    tipear('Fecha', '2026-11-18 10:00');
     tipear('Huevos', '0');
     tipear('Alimento, kg', '12,5');
     await anotar();
@@ -186,7 +186,7 @@ describe('recording', () => {
         ref: expect.any(String),
       },
     ]);
-    expect([valor('Huevos'), valor('Alimento, kg'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-11-18 10:00']);
+    expect([valor('Huevos'), valor('Alimento, kg'), valor('Fecha')]).toEqual(['', '', '2026-11-18 10:00']);
     expect(screen.getByTestId('aviar-elegido')).toBeTruthy();
   });
 
@@ -200,6 +200,9 @@ describe('recording', () => {
     expect(valor('Huevos')).toBe('120');
     fireEvent.press(screen.getByText('Baja'));
     expect(valor('Aves')).toBe('2,6');
+    // A count is never rounded: 2,6 birds is refused, naming the field.
+    await anotar('Aves: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.');
+    tipear('Aves', '3');
     await anotar();
     expect(valor('Aves')).toBe('');
     expect(screen.getByTestId('aviar-elegido')).toBeTruthy();
@@ -216,7 +219,7 @@ describe('recording', () => {
     await anotar('Indicá los huevos o los kilos de alimento.');
     expect(color('Indicá los huevos o los kilos de alimento.')).toBe(colores.aviso);
     expect(valor('Huevos')).toBe('0');
-    tipear('Fecha AAAA-MM-DD', '');
+    tipear('Fecha', '');
     await anotar('Falta la fecha.');
     expect(await colas.aviar.leer()).toEqual([]);
   });

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
-import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, vistaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
 
@@ -25,7 +26,7 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [galpon, setGalpon] = useState('');
   const [lote, setLote] = useState('');
   const [tipo, setTipo] = useState<TipoAviar>('postura');
-  const [fecha, setFecha] = useState(() => hoy());
+  const [fecha, setFecha] = useState(() => fechaInicial(hoy()));
   const [huevos, setHuevos] = useState('');
   const [consumo, setConsumo] = useState('');
   const [cantidad, setCantidad] = useState('');
@@ -48,7 +49,7 @@ export default function Aviar({ sesion }: PropsModulo) {
   const elegido = mostrados.find((l) => l.etiqueta === lote);
 
   function anotar() {
-    const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad });
+    const nota = notaAviar(tipo, { fecha, lote: elegido, huevos, consumo, cantidad }, hoy());
     if ('error' in nota) {
       setMensaje(nota.error);
       return;
@@ -58,7 +59,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       setConsumo('');
       setCantidad('');
       setMensaje('Quedó en el teléfono.');
-    });
+    }, nota.preguntas);
   }
 
   function bajar() {
@@ -88,7 +89,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       />
       <Lista valor={lote} opciones={mostrados.map((l) => l.etiqueta)} onChange={setLote} placeholder="Lote" testID="aviar-lote" />
       <Solapas opciones={SOLAPAS} activa={tipo} onChange={(id) => setTipo(id as TipoAviar)} />
-      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} testID="aviar-fecha" />
+      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} testID="aviar-fecha" />
       {tipo === 'postura' ? (
         <>
           <Campo placeholder="Huevos" keyboardType="number-pad" value={huevos} onChangeText={setHuevos} testID="aviar-huevos" />
@@ -102,6 +103,7 @@ export default function Aviar({ sesion }: PropsModulo) {
           <Text style={estilos.negrita}>{elegido.etiqueta}</Text>
         </Tarjeta>
       ) : null}
+      <SeAnota texto={vistaAviar(tipo, { huevos, consumo, cantidad })} testID="aviar-vista" />
       <Boton titulo="Anotar" onPress={() => void conOcupado(anotar)} disabled={ocupado} testID="aviar-anotar" />
       <Boton titulo="Bajar galpones y lotes" color={PIZARRA} onPress={() => void conOcupado(bajar)} disabled={ocupado} testID="aviar-bajar" />
       {pregunta}

@@ -1,4 +1,5 @@
-import { entero, numero } from '../amounts';
+import { cifra, entero, leerCantidad, numero, seAnota } from '../amounts';
+import { fechaDe, leerFecha, preguntaDeFecha } from '../dates';
 import type { Id } from '../../api/types';
 
 export { entero, numero };
@@ -34,7 +35,7 @@ export interface FormularioAviar {
   cantidad?: string | null;
 }
 
-export type NotaAviar = { error: string } | { ruta: string; cuerpo: Record<string, unknown>; texto: string };
+export type NotaAviar = { error: string } | { ruta: string; cuerpo: Record<string, unknown>; texto: string; preguntas?: string[] };
 
 function texto(valor: unknown): string {
   return valor === undefined || valor === null ? '' : String(valor);
@@ -91,17 +92,26 @@ export function etiquetarLotes<T extends LoteAviar>(lotes: readonly T[] | null |
   });
 }
 
-// Checks one poultry entry and builds the request that will be sent later.
-export function notaAviar(tipo: string, formulario: FormularioAviar): NotaAviar {
-  const fecha = texto(formulario.fecha).slice(0, 10);
-  if (fecha === '') return { error: 'Falta la fecha.' };
+// Checks one poultry entry and builds the request that will be sent later. `preguntas` are asked
+// before recording (a date far from today); `vista` is what the screen shows will be recorded.
+export function notaAviar(tipo: string, formulario: FormularioAviar, hoyEs: string = fechaDe(new Date())): NotaAviar {
+  if (texto(formulario.fecha).trim() === '') return { error: 'Falta la fecha.' };
+  const leida = leerFecha(texto(formulario.fecha), hoyEs);
+  if ('error' in leida) return leida;
+  const fecha = leida.fecha;
+  const pregunta = preguntaDeFecha(fecha, hoyEs);
+  const preguntas = pregunta ? { preguntas: [pregunta] } : {};
   const lote = formulario.lote;
   if (!lote) return { error: 'Elegí el lote.' };
   const codigo = texto(lote.codigo);
   if (tipo === 'postura') {
-    const huevos = entero(formulario.huevos);
-    const consumo = numero(formulario.consumo);
-    if (huevos === null) return { error: 'Completá los huevos. Si no hubo postura, poné 0.' };
+    if (texto(formulario.huevos).trim() === '') return { error: 'Completá los huevos. Si no hubo postura, poné 0.' };
+    const h = leerCantidad(formulario.huevos, { campo: 'Huevos', entero: true });
+    if ('error' in h) return h;
+    const c = leerCantidad(formulario.consumo, { campo: 'Alimento', opcional: true });
+    if ('error' in c) return c;
+    const huevos = h.valor as number;
+    const consumo = c.valor;
     if (huevos < 0) return { error: 'Los huevos no pueden ser negativos.' };
     if (consumo !== null && consumo < 0) return { error: 'Los kilos de alimento no pueden ser negativos.' };
     if (huevos > 0 || (consumo !== null && consumo > 0)) {
@@ -109,18 +119,34 @@ export function notaAviar(tipo: string, formulario: FormularioAviar): NotaAviar 
         ruta: '/api/aviar/produccion',
         cuerpo: { lote_id: lote.id, fecha, huevos, mortalidad: 0, descartes: 0, consumo_alimento_kg: consumo },
         texto: `Aviar postura ${codigo} ${huevos} huevos`,
+        ...preguntas,
       };
     }
     return { error: 'Indicá los huevos o los kilos de alimento.' };
   }
   if (tipo === 'mortandad' || tipo === 'faena') {
-    const cantidad = entero(formulario.cantidad);
-    if (cantidad === null || cantidad <= 0) return { error: 'Indicá cuántas aves son.' };
+    if (texto(formulario.cantidad).trim() === '') return { error: 'Indicá cuántas aves son.' };
+    const a = leerCantidad(formulario.cantidad, { campo: 'Aves', entero: true });
+    if ('error' in a) return a;
+    const cantidad = a.valor as number;
+    if (cantidad <= 0) return { error: 'Indicá cuántas aves son.' };
     return {
       ruta: '/api/aviar/eventos',
       cuerpo: { tipo, lote_id: lote.id, fecha, cantidad },
       texto: `Aviar ${tipo} ${codigo} ${cantidad}`,
+      ...preguntas,
     };
   }
   return { error: 'Esa anotación no está en el teléfono.' };
+}
+
+// What the record button will record, as it stands while typing: "Se anota: 9.100 huevos · 1.050,5 kg de alimento".
+export function vistaAviar(tipo: string, formulario: FormularioAviar): string {
+  if (tipo === 'postura') {
+    const huevos = numero(formulario.huevos);
+    const consumo = numero(formulario.consumo);
+    return seAnota([huevos !== null && `${cifra(huevos)} huevos`, consumo !== null && `${cifra(consumo)} kg de alimento`]);
+  }
+  const aves = numero(formulario.cantidad);
+  return seAnota([aves !== null && `${cifra(aves)} aves`]);
 }

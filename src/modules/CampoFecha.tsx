@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Boton, Campo, colores, PIZARRA } from '../ui';
+import { fechaDe, fechaLegible, sumarDias } from './dates';
+
+// The date a record goes with: it starts as today, "Hoy" and "Ayer" are one tap away, and a typed
+// 25/12, 25/12/2026 or 2026-12-25 is read when recording (see `leerFecha`).
+export function fechaInicial(hoy: string = fechaDe(new Date())): string {
+  return fechaLegible(hoy);
+}
+
+export function CampoFecha({ valor, onChange, hoy, testID }: { valor: string; onChange: (t: string) => void; hoy: string; testID?: string }) {
+  return (
+    <View>
+      <Campo placeholder="Fecha" value={valor} onChangeText={onChange} testID={testID} />
+      <View style={estilos.fila}>
+        <View style={estilos.mitad}>
+          <Boton titulo="Hoy" color={PIZARRA} onPress={() => onChange(fechaLegible(hoy))} testID={testID ? `${testID}-hoy` : undefined} />
+        </View>
+        <View style={estilos.mitad}>
+          <Boton titulo="Ayer" color={PIZARRA} onPress={() => onChange(fechaLegible(sumarDias(hoy, -1)))} testID={testID ? `${testID}-ayer` : undefined} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// The preview line next to a record button.
+export function SeAnota({ texto, testID }: { texto: string; testID?: string }) {
+  return texto === '' ? null : (
+    <Text style={estilos.vista} testID={testID}>
+      {texto}
+    </Text>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', gap: 8 },
+  mitad: { flex: 1 },
+  vista: { color: colores.tinta, fontSize: 16, fontWeight: 'bold', marginVertical: 4 },
+});
