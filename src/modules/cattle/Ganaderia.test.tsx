@@ -146,6 +146,10 @@ describe('chute', () => {
     await tocar('Recría');
     expect(screen.getByText('Queda en el rodeo Recría.')).toBeTruthy();
     await tocar('Anotar en la manga');
+    // A typed tag that matches no animal is asked about before it becomes a new one.
+    expect(screen.getByText('nueva7 no está en los rodeos de este campo. ¿Es un animal nuevo?')).toBeTruthy();
+    expect(cola('manga')).toEqual([]);
+    await tocar('Es nuevo');
     expect(cola('manga')).toEqual([
       expect.objectContaining({ eid: '', caravana: 'nueva7', manual: true, crudo: 'nueva7', rodeo_id: 12, animal_id: null }),
     ]);
@@ -171,7 +175,8 @@ describe('chute', () => {
     await tocar('Preñada');
     await tocar('4D');
     await tocar('Anotar en la manga');
-    expect(cola('manga')[0]).toMatchObject({ caravana: 'A2', manual: true, peso: '452,5', condicion: '3', tacto: 'Preñada', dientes: '4D', animal_id: 101 });
+    // The weight is stored as read, a plain number: "452,5" and "452.5" are the same kilos.
+    expect(cola('manga')[0]).toMatchObject({ caravana: 'A2', manual: true, peso: '452.5', condicion: '3', tacto: 'Preñada', dientes: '4D', animal_id: 101 });
     expect(valor('Peso kg')).toBe('');
     expect(valor('Condición 1 a 5')).toBe('');
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
@@ -247,7 +252,7 @@ describe('chute', () => {
   });
 
   // Such a weight would be dropped on sending, or go out as 0 kg.
-  test.each(['   ', '1.234,5', '0', 'cuatrocientos', '4,5,0'])('a weight of %p is refused and every text stays', async (peso) => {
+  test.each(['   ', '1,234.5', '0', 'cuatrocientos', '4,5,0'])('a weight of %p is refused and every text stays', async (peso) => {
     await abrir();
     teclear('A2');
     fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), peso);
@@ -362,7 +367,8 @@ describe('deaths and treatments', () => {
     expect(cola('hacienda')).toEqual([]);
   });
 
-  test('a death carries the drug typed on Trato; the texts are emptied', async () => {
+  // A death goes without the drug typed on Trato (it used to carry it).
+  test('a death leaves the drug typed on Trato out and on Trato; the tag is emptied', async () => {
     await abrir();
     await tocar('Trato');
     fireEvent.changeText(screen.getByPlaceholderText('Droga'), 'Ivermectina');
@@ -381,12 +387,14 @@ describe('deaths and treatments', () => {
           fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
           origen_dato: 'melquen-apk',
           motivo_baja: '',
-          medicamento: 'Ivermectina',
+          medicamento: '',
         },
       }),
     ]);
     expect(screen.getByText('Anotado en el teléfono.')).toBeTruthy();
     expect(valor('Caravana')).toBe('');
+    await tocar('Trato');
+    expect(valor('Droga')).toBe('Ivermectina');
   });
 
   test('a queue that cannot be written says so and keeps the texts', async () => {
@@ -454,6 +462,58 @@ describe('supplies', () => {
     await tocar('Anotar salida');
     expect(cola('insumos')).toEqual([
       expect.objectContaining({ cuerpo: expect.objectContaining({ item_id: 2, cantidad: 10, campo_id: null, rodeo_id: 32 }), texto: 'Insumo Varillas 10' }),
+    ]);
+  });
+});
+
+describe('checked at the chute before the animal leaves', () => {
+  test.each([
+    ['7', 'Condición: va de 1 a 5.'],
+    ['0,5', 'Condición: va de 1 a 5.'],
+    ['tres', 'Condición: «tres» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
+  ])('a condition of %p is refused', async (condicion, texto) => {
+    await abrir();
+    teclear('A2');
+    fireEvent.changeText(screen.getByPlaceholderText('Condición 1 a 5'), condicion);
+    await tocar('Anotar en la manga');
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(cola('manga')).toEqual([]);
+  });
+
+  test('a weight outside 20 to 1.500 kg is asked about; the carried choices are shown', async () => {
+    await abrir();
+    teclear('A2');
+    fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452.500');
+    await tocar('Preñada');
+    await tocar('2D');
+    expect(screen.getByText('Se anota con: 452.500 kg · Preñada · 2D')).toBeTruthy();
+    await tocar('Anotar en la manga');
+    expect(screen.getByText('Peso 452.500 kg: está fuera de 20 a 1.500 kg. ¿Anotar 452.500 kg igual?')).toBeTruthy();
+    await tocar('No');
+    expect(cola('manga')).toEqual([]);
+    fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toEqual([expect.objectContaining({ peso: '452.5', tacto: 'Preñada', dientes: '2D' })]);
+    // The pregnancy result and teeth stay for the next animal, and say so.
+    expect(screen.getByText('Se anota con: Preñada · 2D')).toBeTruthy();
+  });
+
+  test('a treatment goes with an empty cause; an animal recorded dead here is asked about', async () => {
+    await abrir();
+    await tocar('Muerte');
+    teclear('rp-1', 'Caravana');
+    fireEvent.changeText(screen.getByPlaceholderText('Causa'), 'Empaste');
+    await tocar('Anotar muerte');
+    expect(valor('Causa')).toBe('');
+    await tocar('Trato');
+    teclear('rp-1', 'Caravana');
+    fireEvent.changeText(screen.getByPlaceholderText('Droga'), 'Oxitetraciclina');
+    await tocar('Anotar tratamiento');
+    expect(screen.getByText('rp-1 tiene la muerte anotada en este teléfono. ¿Anotar igual?')).toBeTruthy();
+    await tocar('Anotar igual');
+    expect(cola('hacienda').map((r: { cuerpo: unknown }) => r.cuerpo)).toEqual([
+      expect.objectContaining({ tipo: 'mortandad', motivo_baja: 'Empaste', medicamento: '' }),
+      expect.objectContaining({ tipo: 'tratamiento', motivo_baja: '', medicamento: 'Oxitetraciclina' }),
     ]);
   });
 });

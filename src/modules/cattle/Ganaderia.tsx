@@ -7,6 +7,7 @@ import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } f
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
+import { estaMuerto, muertesAnotadas, textoYaMuerto } from './checks';
 import { tonoDe } from './messages';
 import {
   asignarNovedad,
@@ -169,7 +170,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   );
 
   const anotarEvento = (tipo: 'mortandad' | 'tratamiento') =>
-    conOcupado(() => {
+    conOcupado(async () => {
       const caravana = tecleada.trim();
       const r = asignarNovedad({
         animales,
@@ -184,6 +185,9 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         avisar(r.motivo ?? '');
         return;
       }
+      // Each record carries its own text: a treatment goes without the cause typed for a death, a
+      // death without the drug. Both fields still go in every body.
+      const muerte = tipo === 'mortandad';
       const cuerpo = {
         tipo,
         animal_id: r.animal_id,
@@ -191,16 +195,23 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         caravana,
         fecha: hoy(),
         origen_dato: 'melquen-apk',
-        motivo_baja: motivoBaja,
-        medicamento,
+        motivo_baja: muerte ? motivoBaja.trim() : '',
+        medicamento: muerte ? '' : medicamento.trim(),
       };
-      return anotarEn(colas.hacienda, { empresaId, cuentaId, cuerpo }, () => {
-        // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
-        setTecleada((v) => (v === tecleada ? '' : v));
-        setMotivoBaja((v) => (v === motivoBaja ? '' : v));
-        setMedicamento((v) => (v === medicamento ? '' : v));
-        avisar('Anotado en el teléfono.');
-      });
+      const enCola = await colas.hacienda.leer().catch(() => []);
+      const preguntas = estaMuerto(muertesAnotadas(enCola), r.animal_id, caravana) ? [textoYaMuerto(caravana)] : [];
+      return anotarEn(
+        colas.hacienda,
+        { empresaId, cuentaId, cuerpo },
+        () => {
+          // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
+          setTecleada((v) => (v === tecleada ? '' : v));
+          if (muerte) setMotivoBaja((v) => (v === motivoBaja ? '' : v));
+          else setMedicamento((v) => (v === medicamento ? '' : v));
+          avisar('Anotado en el teléfono.');
+        },
+        preguntas,
+      );
     });
 
   const tono = tonoDe(mensaje, !!elegido);

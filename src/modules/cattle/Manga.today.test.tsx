@@ -105,6 +105,7 @@ describe('today at this chute', () => {
     tipear(TAG, 'nueva-5');
     await tocar('Recría');
     await tocar('Anotar en la manga');
+    await tocar('Es nuevo');
     tipear(TAG, 'NUEVA-5');
     expect(screen.getByText(mensajeRepetida(delDia()[0].hora))).toBeTruthy();
     await anotar('032000000000101');

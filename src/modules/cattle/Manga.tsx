@@ -13,11 +13,13 @@ import {
 } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { vibrador } from '../../platform/haptics';
-import { hoy } from '../../store';
+import { colas, hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, usePregunta } from '../../ui';
+import { estaMuerto, muertesAnotadas, revisarManga, seAnotaCon, textoTagNuevo, textoYaMuerto } from './checks';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
+import { SeAnota } from '../CampoFecha';
 import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
@@ -100,6 +102,7 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
+  const { preguntar, pregunta } = usePregunta();
   const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
   // Readings taken so far: one that comes in while a record is being stored keeps its message.
   const lecturas = useRef(0);
@@ -232,6 +235,8 @@ export function useManga(pantalla: Pantalla) {
   const anotarManga = useCallback(async (): Promise<boolean> => {
     if (ahora.current.enCurso()) return false; // a double tap would queue the same animal twice
     const p = ahora.current;
+    // A reading that comes in from here on belongs to the next animal and keeps its message.
+    const lecturasAntes = lecturas.current;
     const rechazar = (motivo: string) => {
       p.avisar(motivo);
       vibrador.tocar('rechazo');
@@ -249,6 +254,22 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
+    const revisada = revisarManga({ peso, condicion });
+    if ('error' in revisada) return rechazar(revisada.error);
+    // Asked before the animal leaves the chute: a typo would become a new animal, a weight typed
+    // as 452.500 would go as half a tonne, a dead animal would come back to life.
+    const preguntas: [string, string][] = [];
+    if (chequeo.nuevo && entrada.manual) preguntas.push([textoTagNuevo(entrada.caravana), 'Es nuevo']);
+    if (chequeo.animal) {
+      const enCola = await colas.hacienda.leer().catch(() => []);
+      const visual = chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica;
+      if (estaMuerto(muertesAnotadas(enCola), chequeo.animal_id, visual)) preguntas.push([textoYaMuerto(visual), 'Anotar igual']);
+    }
+    for (const q of revisada.preguntas) preguntas.push([q, 'Anotar igual']);
+    for (const [texto, si] of preguntas) {
+      if (!(await preguntar(texto, si, 'No'))) return false;
+    }
+    if (ahora.current.enCurso()) return false;
     const registro = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
@@ -258,8 +279,8 @@ export function useManga(pantalla: Pantalla) {
       manual: entrada.manual,
       crudo: entrada.crudo || entrada.eid || entrada.caravana,
       fecha: hoy(),
-      peso,
-      condicion,
+      peso: revisada.peso,
+      condicion: revisada.condicion,
       tacto,
       dientes,
       campo_id: p.campoId,
@@ -267,7 +288,6 @@ export function useManga(pantalla: Pantalla) {
       animal_id: chequeo.animal_id ?? null,
     };
     const soltar = p.ocupar();
-    const lecturasAntes = lecturas.current;
     try {
       await anotar(registro);
     } catch (e) {
@@ -286,7 +306,7 @@ export function useManga(pantalla: Pantalla) {
     avisoTecleado.current = null;
     if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
     return true;
-  }, [familia, peso, condicion, tacto, dientes, anotar]);
+  }, [familia, peso, condicion, tacto, dientes, anotar, preguntar]);
 
   return {
     familia,
@@ -307,6 +327,7 @@ export function useManga(pantalla: Pantalla) {
     alTeclear,
     anotarManga,
     hoyEnLaManga,
+    pregunta,
   };
 }
 
@@ -401,7 +422,9 @@ export function SolapaManga(props: PropsSolapa) {
       <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+      <SeAnota texto={seAnotaCon(manga)} testID="manga-se-anota" />
       <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+      {manga.pregunta}
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
