@@ -33,7 +33,7 @@ export interface EstadoInsumos {
 // its queueing, which asks before a repeated record.
 export interface TurnoDePantalla {
   conOcupado(operacion: () => Promise<void> | void): Promise<void>;
-  anotar(cola: Cola, registro: RegistroEnCola, alAnotar: () => void): Promise<void>;
+  anotar(cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas?: readonly string[]): Promise<void>;
 }
 
 /** The supply state lives with the cattle screen, so changing tabs keeps the choice and the quantity. */
@@ -65,10 +65,16 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
         avisar(nota.error);
         return;
       }
-      return turno.anotar(colas.insumos, { ...nota, empresaId, cuentaId }, () => {
-        setCantidad((actual) => (actual === cantidad ? '' : actual));
-        avisar('Quedó en el teléfono.');
-      });
+      const { preguntas, ...registro } = nota;
+      return turno.anotar(
+        colas.insumos,
+        { ...registro, empresaId, cuentaId },
+        () => {
+          setCantidad((actual) => (actual === cantidad ? '' : actual));
+          avisar('Quedó en el teléfono.');
+        },
+        preguntas,
+      );
     });
 
   return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo };

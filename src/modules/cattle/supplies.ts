@@ -1,7 +1,7 @@
 // Supplies taken out of the farm's store: the item labels and the shaping of one withdrawal.
 
 import type { Id } from '../../api/types';
-import { numero } from '../amounts';
+import { cifra, leerNumero, numero } from '../amounts';
 
 export interface ItemInsumo {
   id?: Id;
@@ -17,6 +17,8 @@ export interface SalidaInsumo {
   ruta: string;
   cuerpo: { item_id: Id | undefined; cantidad: number; fecha: string; campo_id: Id | null; rodeo_id: Id | null };
   texto: string;
+  // Asked before recording: more than the store holds may still be right (a delivery not loaded yet).
+  preguntas?: string[];
 }
 
 const comoTexto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
@@ -40,11 +42,19 @@ export function notaInsumo(pedido: {
   const cantidad = numero(pedido.cantidad);
   const fecha = typeof pedido.fecha === 'string' ? pedido.fecha.slice(0, 10) : '';
   if (!item) return { error: 'Elegí el ítem del almacén.' };
+  const leida = leerNumero(pedido.cantidad);
+  if (!leida.ok && leida.motivo === 'mezclado') {
+    return { error: `Cantidad: «${String(pedido.cantidad).trim()}» se puede leer de dos maneras. Usá el punto para los miles y la coma para los decimales, como 1.050,5.` };
+  }
   if (cantidad === null || !(cantidad > 0)) return { error: 'La cantidad tiene que ser mayor a cero.' };
   if (fecha === '') return { error: 'Falta la fecha.' };
   if (!dado(campo_id) && !dado(rodeo_id)) return { error: 'Elegí el campo o el rodeo.' };
   const unidad = comoTexto(item.unidad);
+  const stock = typeof item.stock_cantidad === 'number' || typeof item.stock_cantidad === 'string' ? numero(item.stock_cantidad) : null;
+  const conUnidad = (n: number) => `${cifra(n)}${unidad ? ` ${unidad}` : ''}`;
+  const preguntas = stock !== null && cantidad > stock ? { preguntas: [`En el depósito hay ${conUnidad(stock)}. ¿Anotar ${conUnidad(cantidad)} igual?`] } : {};
   return {
+    ...preguntas,
     ruta: RUTA_SALIDA,
     cuerpo: {
       item_id: item.id,
