@@ -123,8 +123,8 @@ export async function elegirChofer(page: Page) {
 export async function llenarViaje(page: Page) {
   await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
   await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-  await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
-  await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
+  await page.getByPlaceholder('Salida, día y hora').fill('2026-12-23 08:30');
+  await page.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
   await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
   await page.getByPlaceholder('Kilos cargados').fill('30.500');
 }

@@ -18,13 +18,13 @@ test.describe('truck trips', () => {
     await page.getByPlaceholder('Grano').fill('Trigo');
     await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
     await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-    await page.getByPlaceholder('Salida 2026-11-18 08:30').fill('2026-12-23 08:30');
-    await page.getByPlaceholder('Llegada 2026-11-18 12:00').fill('2026-12-23 12:00');
+    await page.getByPlaceholder('Salida, día y hora').fill('2026-12-23 08:30');
+    await page.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
     await page.getByPlaceholder('Kilómetros', { exact: true }).fill('1.234,5');
     await page.getByPlaceholder('Kilos cargados').fill('30.500');
     await page.getByPlaceholder('Carta de porte', { exact: true }).fill('0001-55');
     await page.getByText('☐ Vuelve', { exact: true }).click();
-    await page.getByPlaceholder('Llega de vuelta').fill('2026-12-23 17:00');
+    await page.getByPlaceholder('Llegada de vuelta, día y hora').fill('2026-12-23 17:00');
     await page.getByPlaceholder('Kilómetros de vuelta').fill('320');
     await page.getByText('☐ Vuelve con carga', { exact: true }).click();
     await page.getByPlaceholder('Kilos de vuelta').fill('28.000');

@@ -37,6 +37,9 @@ describe.each([
   [',5', 0.5, null],
   ['7,', 7, 7],
   ['-0', 0, 0],
+  ['1 234', 1234, 1234],
+  ['1 234,5', 1234.5, null],
+  ['12 34', null, null],
 ])('typed amount %p', (valor, esperadoNumero, esperadoEntero) => {
   test('reads as number and whole number', () => {
     expect(numero(valor)).toBe(esperadoNumero);

@@ -8,6 +8,7 @@
 //   "1,234"                → 1.234     (the comma is always decimal; a whole count refuses it, and
 //                                       the screen's preview shows "1,234" before it is recorded)
 //   "0.500"                → 0.5       (no thousands start with 0)
+//   "1 234", "1 234,5"     → 1234, 1234.5 (a space between groups of three)
 //   "1,234.5", "1.2.3", "1,2,3", "1.23,4"  → refused: it cannot be read one way only
 //   "treinta", "1e3", "0x10", "Infinity"   → refused: not written with figures
 
@@ -25,7 +26,9 @@ export function leerNumero(valor: unknown): Lectura {
   const texto = valor.trim();
   if (texto === '') return { ok: false, motivo: 'vacio' };
   const signo = texto[0] === '-' ? -1 : 1;
-  const cuerpo = texto[0] === '-' || texto[0] === '+' ? texto.slice(1) : texto;
+  const conSigno = texto[0] === '-' || texto[0] === '+' ? texto.slice(1) : texto;
+  // "1 234" groups thousands with a space, as some write them.
+  const cuerpo = /^\d{1,3}( \d{3})+(,\d*)?$/.test(conSigno) ? conSigno.replace(/ /g, '') : conSigno;
   let plano: string;
   if (ENTERO.test(cuerpo)) plano = cuerpo;
   else if (COMA_DECIMAL.test(cuerpo)) plano = cuerpo.replace(',', '.');

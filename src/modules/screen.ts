@@ -69,12 +69,15 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
   const recientes = useRef<{ huella: string; cuando: number }[]>([]);
   const anotar = useCallback(
     async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas: readonly string[] = []): Promise<void> => {
-      // What may be right but looks wrong is asked, one question at a time, before anything is stored.
-      for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
       const esta = huella(cola, registro);
       const ahora = Date.now();
       recientes.current = recientes.current.filter((r) => ahora - r.cuando < REPETIDO_MS);
-      if (recientes.current.some((r) => r.huella === esta) && !(await preguntar(TEXTO_REPETIDO, 'Anotar otra vez', 'No'))) return;
+      if (recientes.current.some((r) => r.huella === esta)) {
+        if (!(await preguntar(TEXTO_REPETIDO, 'Anotar otra vez', 'No'))) return;
+      } else {
+        // What may be right but looks wrong is asked, one question at a time, before anything is stored.
+        for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
+      }
       try {
         await cola.agregar(registro);
       } catch (e) {

@@ -230,10 +230,10 @@ const ANOTACIONES: [string, Anotacion][] = [
         tipear('Patente del chasis', 'AB123CD');
         tipear('Sale de', 'Campo Norte');
         tipear('Llega a', 'Puerto Quequén');
-        tipear('Salida 2026-11-18 08:30', '2026-11-18 08:30');
+        tipear('Salida, día y hora', '2026-11-18 08:30');
       },
       llenar: () => {
-        tipear('Llegada 2026-11-18 12:00', '2026-11-18 12:00');
+        tipear('Llegada, día y hora', '2026-11-18 12:00');
         tipear('Kilómetros', '320');
         tipear('Kilos cargados', '30.500');
       },

@@ -33,7 +33,8 @@ const IDA = {
   Grano: 'Trigo',
   'Sale de': 'Campo Norte',
   'Llega a': 'Puerto Quequén',
-  'Llegada 2026-11-18 12:00': '2026-11-18 12:00',
+  'Salida, día y hora': '18/11/2026 08:30',
+  'Llegada, día y hora': '2026-11-18 12:00',
   Kilómetros: '320',
   'Kilos cargados': '30.500',
   'Carta de porte': '0001-55',
@@ -91,7 +92,7 @@ describe('recording a trip', () => {
     elegir('chofer', 'Diego Ferreyra');
     fireEvent.changeText(campo('Kilómetros'), 'abc');
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    expect(screen.getByText('Faltan los kilómetros.')).toBeTruthy();
+    expect(screen.getByText('Kilómetros: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.')).toBeTruthy();
     expect(valor('Kilos cargados')).toBe('30.500');
     expect(cola()).toEqual([]);
   });
@@ -100,12 +101,13 @@ describe('recording a trip', () => {
     await abrir();
     elegir('chofer', 'Diego Ferreyra');
     fireEvent.changeText(campo('Patente del chasis'), 'ab123cd');
+    // The departure starts as now, as it is typed here.
+    expect(valor('Salida, día y hora')).toMatch(/^\d{2}\/\d{2} \d{2}:\d{2}$/);
     escribir(IDA);
-    const salida = valor('Salida 2026-11-18 08:30');
-    expect(salida).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const salida = valor('Salida, día y hora');
     fireEvent.press(screen.getByText('☐ Vuelve'));
     fireEvent.press(screen.getByText('☐ Vuelve con carga'));
-    escribir({ 'Llega de vuelta': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
+    escribir({ 'Llegada de vuelta, día y hora': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
     expect(color('Quedó en el teléfono. Se manda al volver la señal.')).toBe(colores.ok);
@@ -113,10 +115,19 @@ describe('recording a trip', () => {
     const [viaje] = cola();
     expect(viaje).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Viaje Diego Ferreyra Campo Norte → Puerto Quequén', ref: expect.any(String) });
     expect(viaje.cuerpo).toMatchObject({ empleado_id: 502, chofer_id: 32, patente: 'AB123CD', cliente: 'Acopio Sur', grano: 'Trigo' });
-    expect(viaje.cuerpo.tramos[1]).toMatchObject({ salida: '2026-11-18 12:00', km: 1234.5, kilos: 28000, carta_porte: '0002-9' });
+    expect(viaje.cuerpo.tramos[0]).toMatchObject({ salida: '2026-11-18 08:30', llegada: '2026-11-18 12:00' });
+    // The way back starts from the outbound's destination, back to its origin, each in its own field.
+    expect(viaje.cuerpo.tramos[1]).toMatchObject({
+      salida: '2026-11-18 12:00',
+      origen: 'Puerto Quequén',
+      destino: 'Campo Norte',
+      km: 1234.5,
+      kilos: 28000,
+      carta_porte: '0002-9',
+    });
 
-    for (const p of ['Llegada 2026-11-18 12:00', 'Kilómetros', 'Kilos cargados', 'Carta de porte']) expect(valor(p)).toBe('');
-    expect([valor('Patente del chasis'), valor('Cliente o acopio'), valor('Grano'), valor('Sale de'), valor('Llega a'), valor('Salida 2026-11-18 08:30')]).toEqual([
+    for (const p of ['Llegada, día y hora', 'Kilómetros', 'Kilos cargados', 'Carta de porte']) expect(valor(p)).toBe('');
+    expect([valor('Patente del chasis'), valor('Cliente o acopio'), valor('Grano'), valor('Sale de'), valor('Llega a'), valor('Salida, día y hora')]).toEqual([
       'ab123cd',
       'Acopio Sur',
       'Trigo',
@@ -125,12 +136,12 @@ describe('recording a trip', () => {
       salida,
     ]);
     expect(screen.getByText('☐ Vuelve')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('Llega de vuelta')).toBeNull();
+    expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
     fireEvent.press(screen.getByText('☐ Vuelve'));
-    expect(valor('Llega de vuelta')).toBe('');
+    expect(valor('Llegada de vuelta, día y hora')).toBe('');
     expect(screen.getByText('☐ Vuelve con carga')).toBeTruthy();
 
-    escribir({ 'Llegada 2026-11-18 12:00': '2026-11-19 12:00', Kilómetros: '300', 'Kilos cargados': '0' });
+    escribir({ 'Llegada, día y hora': '2026-11-19 12:00', Kilómetros: '300', 'Kilos cargados': '0' });
     fireEvent.press(screen.getByText('☑ Vuelve'));
     fireEvent.press(screen.getByText('Cargar el viaje'));
     await act(async () => {});
@@ -144,11 +155,11 @@ describe('recording a trip', () => {
     elegir('chofer', 'Martín Acosta · AF123XY');
     escribir(IDA);
     fireEvent.press(screen.getByText('☐ Vuelve'));
-    fireEvent.changeText(campo('Llega de vuelta'), '2026-11-18 17:00');
+    fireEvent.changeText(campo('Llegada de vuelta, día y hora'), '2026-11-18 17:00');
     fireEvent.press(screen.getByText('☑ Vuelve'));
-    expect(screen.queryByPlaceholderText('Llega de vuelta')).toBeNull();
+    expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
     fireEvent.press(screen.getByText('☐ Vuelve'));
-    expect(valor('Llega de vuelta')).toBe('2026-11-18 17:00');
+    expect(valor('Llegada de vuelta, día y hora')).toBe('2026-11-18 17:00');
     fireEvent.press(screen.getByText('☑ Vuelve'));
     fireEvent.press(screen.getByText('Cargar el viaje'));
     await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.');

@@ -5,9 +5,14 @@ import type { PropsModulo } from '../../api/types';
 import { colas, TEXTO_SIN_LUGAR } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
-import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
+import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
+import { hoy } from '../../store';
 
 const AMBAR = '#b45309';
+
+const dos = (n: number) => String(n).padStart(2, '0');
+// The departure starts as now, written as it is typed here: 18/11 08:30.
+const diaYHora = (d: Date) => `${dos(d.getDate())}/${dos(d.getMonth() + 1)} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
 
@@ -28,12 +33,14 @@ export default function Camiones({ sesion }: PropsModulo) {
   const [grano, setGrano] = useState('');
   const [origen, setOrigen] = useState('');
   const [destino, setDestino] = useState('');
-  const [salida, setSalida] = useState(() => fechaHora(new Date()));
+  const [salida, setSalida] = useState(() => diaYHora(new Date()));
   const [llegada, setLlegada] = useState('');
   const [km, setKm] = useState('');
   const [kilos, setKilos] = useState('');
   const [cpe, setCpe] = useState('');
   const [vuelve, setVuelve] = useState(false);
+  const [origenV, setOrigenV] = useState('');
+  const [destinoV, setDestinoV] = useState('');
   const [salidaV, setSalidaV] = useState('');
   const [llegadaV, setLlegadaV] = useState('');
   const [kmV, setKmV] = useState('');
@@ -63,6 +70,17 @@ export default function Camiones({ sesion }: PropsModulo) {
     if (suya !== '') setPatente(suya);
   };
 
+  // The way back starts where the outbound ends: its places swapped, leaving when it arrived.
+  // Each value goes in its own field; what the worker already typed there stays.
+  const alternarVuelta = () => {
+    if (!vuelve) {
+      setOrigenV((v) => v || destino.trim());
+      setDestinoV((v) => v || origen.trim());
+      setSalidaV((v) => v || llegada.trim());
+    }
+    setVuelve((v) => !v);
+  };
+
   const cargar = () => {
     const r = cuerpoViaje({
       empleado: elegido,
@@ -77,13 +95,15 @@ export default function Camiones({ sesion }: PropsModulo) {
       kilos,
       cpe,
       vuelve,
+      origenV,
+      destinoV,
       salidaV,
       llegadaV,
       kmV,
       conCarga,
       kilosV,
       cpeV,
-    });
+    }, hoy());
     if ('error' in r) {
       setMensaje(r.error);
       return;
@@ -96,6 +116,8 @@ export default function Camiones({ sesion }: PropsModulo) {
       setKilos('');
       setCpe('');
       setVuelve(false);
+      setOrigenV('');
+      setDestinoV('');
       setSalidaV('');
       setLlegadaV('');
       setKmV('');
@@ -109,7 +131,7 @@ export default function Camiones({ sesion }: PropsModulo) {
   return (
     <View>
       <Text style={estilos.suave}>
-        Camión propio. La patente del chasis queda guardada para el próximo viaje. La hora se escribe 2026-11-18 08:30.
+        Camión propio. La patente del chasis queda guardada para el próximo viaje. El día y la hora se escriben 18/11 08:30.
       </Text>
       <Boton titulo="Bajar choferes" disabled={ocupado} onPress={() => void conOcupado(bajarChoferes)} />
       <Lista testID="chofer" placeholder="Chofer" opciones={opciones} valor={etiqueta} onChange={elegirChofer} />
@@ -124,16 +146,18 @@ export default function Camiones({ sesion }: PropsModulo) {
       <Campo placeholder="Grano" value={grano} onChangeText={setGrano} />
       <Campo placeholder="Sale de" value={origen} onChangeText={setOrigen} />
       <Campo placeholder="Llega a" value={destino} onChangeText={setDestino} />
-      <Campo placeholder="Salida 2026-11-18 08:30" value={salida} onChangeText={setSalida} />
-      <Campo placeholder="Llegada 2026-11-18 12:00" value={llegada} onChangeText={setLlegada} />
+      <Campo placeholder="Salida, día y hora" value={salida} onChangeText={setSalida} />
+      <Campo placeholder="Llegada, día y hora" value={llegada} onChangeText={setLlegada} />
       <Campo placeholder="Kilómetros" keyboardType="decimal-pad" value={km} onChangeText={setKm} />
       <Campo placeholder="Kilos cargados" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
       <Campo placeholder="Carta de porte" value={cpe} onChangeText={setCpe} />
-      <Casilla testID="vuelve" titulo="Vuelve" marcada={vuelve} onPress={() => setVuelve((v) => !v)} />
+      <Casilla testID="vuelve" titulo="Vuelve" marcada={vuelve} onPress={alternarVuelta} />
       {vuelve ? (
         <>
-          <Campo placeholder="Sale de vuelta" value={salidaV} onChangeText={setSalidaV} />
-          <Campo placeholder="Llega de vuelta" value={llegadaV} onChangeText={setLlegadaV} />
+          <Campo placeholder="Vuelve desde" value={origenV} onChangeText={setOrigenV} />
+          <Campo placeholder="Vuelve a" value={destinoV} onChangeText={setDestinoV} />
+          <Campo placeholder="Salida de vuelta, día y hora" value={salidaV} onChangeText={setSalidaV} />
+          <Campo placeholder="Llegada de vuelta, día y hora" value={llegadaV} onChangeText={setLlegadaV} />
           <Campo placeholder="Kilómetros de vuelta" keyboardType="decimal-pad" value={kmV} onChangeText={setKmV} />
           <Casilla testID="con-carga" titulo="Vuelve con carga" marcada={conCarga} onPress={() => setConCarga((v) => !v)} />
           {conCarga ? (

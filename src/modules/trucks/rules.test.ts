@@ -57,13 +57,21 @@ describe('cuerpoViaje checks, in order', () => {
     ['a driver without id', { empleado: { nombre: 'X' } }, 'Elegí el chofer.'],
     ['a destination missing, times missing too', { destino: '  ', salida: '', llegada: '' }, 'Falta de dónde sale y a dónde llega.'],
     ['no arrival', { llegada: ' ' }, 'Falta la hora de salida y la de llegada.'],
-    ['kilometres not a number', { km: 'abc' }, 'Faltan los kilómetros.'],
-    ['kilometres below 0', { km: '-1' }, 'Faltan los kilómetros.'],
+    // An unreadable or negative amount is refused naming its field.
+    ['kilometres not a number', { km: 'abc' }, 'Kilómetros: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
+    ['kilometres below 0', { km: '-1' }, 'Kilómetros: no puede ser negativo.'],
+    ['kilos in words', { kilos: 'treinta mil' }, 'Kilos: «treinta mil» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
+    ['arrival before departure', { salida: '18/11 07:54', llegada: '18/11 07:00' }, 'Llegada: es antes de la salida. Revisá el día y la hora.'],
+    ['a time with no day', { llegada: '12:30' }, 'Llegada: poné también el día, como 25/12 12:30.'],
+    ['a departure that does not exist', { salida: '31/11 08:00' }, 'Salida: el 31/11 no existe.'],
+    ['a way back that leaves before the outbound arrives', { vuelve: true, salidaV: '18/11 11:00', llegadaV: '18/11 17:00' }, 'Salida de vuelta: es antes de la llegada de la ida.'],
+    ['a way back that arrives before it leaves', { vuelve: true, salidaV: '18/11 13:00', llegadaV: '18/11 12:30' }, 'Llegada de vuelta: es antes de la salida de vuelta.'],
+    ['loaded way back with unreadable kilos', { vuelve: true, llegadaV: '18/11 17:00', conCarga: true, kilosV: 'abc' }, 'Kilos de vuelta: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
     ['no kilos', { kilos: '' }, 'Faltan los kilos.'],
     ['a way back without arrival, after the outbound checks', { vuelve: true, llegadaV: ' ' }, 'Falta la hora de llegada de la vuelta.'],
     ['the outbound checks come before the way back', { vuelve: true, llegadaV: '', kilos: '' }, 'Faltan los kilos.'],
   ])('%s', (_caso, cambio, error) => {
-    expect(cuerpoViaje({ ...ida, ...cambio })).toEqual({ error });
+    expect(cuerpoViaje({ ...ida, ...cambio }, '2026-11-18')).toEqual({ error });
   });
 });
 
@@ -91,13 +99,15 @@ describe('cuerpoViaje body', () => {
   test.each([
     ['empty way back', { kmV: '', salidaV: '', conCarga: false, kilosV: '9.000', cpeV: 'X' }, { salida: '2026-11-18 12:00', km: 0, kilos: 0, carta_porte: '' }],
     ['loaded way back', { kmV: '310,5', salidaV: ' 2026-11-18 13:00 ', conCarga: true, kilosV: '28.000', cpeV: ' 0002-9 ' }, { salida: '2026-11-18 13:00', km: 310.5, kilos: 28000, carta_porte: '0002-9' }],
-    ['loaded way back with unreadable kilos', { kmV: 'x', conCarga: true, kilosV: 'abc', cpeV: '' }, { km: 0, kilos: 0, carta_porte: '' }],
+    ['times typed as day/month', { salidaV: '18/11 13:05', llegadaV: '18/11 17:40' }, { salida: '2026-11-18 13:05', llegada: '2026-11-18 17:40' }],
+    ['its own places', { origenV: ' Puerto Quequén ', destinoV: 'Acopio Sur' }, { origen: 'Puerto Quequén', destino: 'Acopio Sur' }],
   ])('%s', (_caso, cambio, esperado) => {
-    const r = cuerpoViaje({ ...ida, vuelve: true, llegadaV: ' 2026-11-18 17:00 ', ...cambio });
+    const r = cuerpoViaje({ ...ida, vuelve: true, llegadaV: ' 2026-11-18 17:00 ', ...cambio }, '2026-11-18');
     if (!('cuerpo' in r)) throw new Error(r.error);
     expect(r.cuerpo.tramos).toHaveLength(2);
     expect(Object.keys(r.cuerpo.tramos[1])).toEqual(['salida', 'llegada', 'origen', 'destino', 'km', 'kilos', 'carta_porte']);
     expect(r.cuerpo.tramos[1]).toMatchObject({ llegada: '2026-11-18 17:00', origen: 'Puerto Quequén', destino: 'Campo Norte', ...esperado });
+    expect(r.cuerpo.tramos[1]).not.toHaveProperty('origenV');
   });
 
   test('the way back typed but switched off is not sent', () => {

@@ -1,5 +1,8 @@
 // Trip rules: the driver label and the check and body of one trip of an own truck.
 
+import { leerCantidad as cantidadDe, numero } from '../amounts';
+import { fechaDe, fechaHoraDe, leerFechaHora } from '../dates';
+
 export interface Empleado {
   id?: unknown;
   nombre?: unknown;
@@ -20,6 +23,8 @@ export interface FormViaje {
   kilos?: string;
   cpe?: string;
   vuelve?: boolean;
+  origenV?: string;
+  destinoV?: string;
   salidaV?: string;
   llegadaV?: string;
   kmV?: string;
@@ -60,20 +65,8 @@ export function etiquetaChofer(empleado: Empleado | null | undefined): string {
   return [texto(empleado.nombre), texto(empleado.patente)].filter((t) => t !== '').join(' · ');
 }
 
-// Amounts typed the Argentine way (1.234,5) or with a plain decimal point (12.5).
-export function leerCantidad(valor: unknown): number | null {
-  let t = texto(valor).trim().replace(/\s+/g, '');
-  if (t === '') return null;
-  const coma = t.includes(',');
-  const punto = t.includes('.');
-  if (coma && punto) t = t.replace(/\./g, '').replace(',', '.');
-  else if (coma) t = t.replace(',', '.');
-  else if (punto && /^\d{1,3}(\.\d{3})+$/.test(t)) t = t.replace(/\./g, '');
-  // Number() would also take "0x1A", "1e3" or "Infinity": only plain decimals count.
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
+// Amounts typed the Argentine way (1.234,5) or with a plain decimal point (12.5): the app's one reading.
+export const leerCantidad = (valor: unknown): number | null => numero(valor);
 
 function idNumerico(v: unknown): number | null {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null;
@@ -82,32 +75,63 @@ function idNumerico(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function cuerpoViaje(f: FormViaje): ResultadoViaje {
+type Leido<T> = { valor: T } | { error: string };
+
+function hora(valor: unknown, hoy: string, campo: string): Leido<string> {
+  const r = leerFechaHora(valor, hoy, campo);
+  return 'error' in r ? r : { valor: r.fechaHora };
+}
+
+function cantidad(valor: unknown, campo: string, opcional = false): Leido<number> {
+  const r = cantidadDe(valor, { campo, minimo: 'noNegativo', opcional });
+  return 'error' in r ? r : { valor: r.valor ?? 0 };
+}
+
+const antes = (a: string, b: string) => a < b;
+
+export function cuerpoViaje(f: FormViaje, hoy: string = fechaDe(new Date())): ResultadoViaje {
   const empleado = f.empleado && typeof f.empleado === 'object' ? f.empleado : null;
   const empleadoId = empleado ? idNumerico(empleado.id) : null;
   if (!empleado || empleadoId === null) return { error: 'Elegí el chofer.' };
   const origen = texto(f.origen).trim();
   const destino = texto(f.destino).trim();
-  const salida = texto(f.salida).trim();
-  const llegada = texto(f.llegada).trim();
-  const km = leerCantidad(f.km);
-  const kilos = leerCantidad(f.kilos);
   if (origen === '' || destino === '') return { error: 'Falta de dónde sale y a dónde llega.' };
-  if (salida === '' || llegada === '') return { error: 'Falta la hora de salida y la de llegada.' };
-  if (km === null || km < 0) return { error: 'Faltan los kilómetros.' };
-  if (kilos === null || kilos < 0) return { error: 'Faltan los kilos.' };
-  const tramos: Tramo[] = [{ salida, llegada, origen, destino, km, kilos, carta_porte: texto(f.cpe).trim() }];
+  if (texto(f.salida).trim() === '' || texto(f.llegada).trim() === '') return { error: 'Falta la hora de salida y la de llegada.' };
+  const salida = hora(f.salida, hoy, 'Salida');
+  if ('error' in salida) return salida;
+  const llegada = hora(f.llegada, hoy, 'Llegada');
+  if ('error' in llegada) return llegada;
+  if (antes(llegada.valor, salida.valor)) return { error: 'Llegada: es antes de la salida. Revisá el día y la hora.' };
+  if (texto(f.km).trim() === '') return { error: 'Faltan los kilómetros.' };
+  const km = cantidad(f.km, 'Kilómetros');
+  if ('error' in km) return km;
+  if (texto(f.kilos).trim() === '') return { error: 'Faltan los kilos.' };
+  const kilos = cantidad(f.kilos, 'Kilos');
+  if ('error' in kilos) return kilos;
+  const tramos: Tramo[] = [
+    { salida: salida.valor, llegada: llegada.valor, origen, destino, km: km.valor, kilos: kilos.valor, carta_porte: texto(f.cpe).trim() },
+  ];
   if (f.vuelve === true) {
-    const llegadaV = texto(f.llegadaV).trim();
-    if (llegadaV === '') return { error: 'Falta la hora de llegada de la vuelta.' };
+    if (texto(f.llegadaV).trim() === '') return { error: 'Falta la hora de llegada de la vuelta.' };
+    const salidaV = texto(f.salidaV).trim() === '' ? { valor: llegada.valor } : hora(f.salidaV, hoy, 'Salida de vuelta');
+    if ('error' in salidaV) return salidaV;
+    const llegadaV = hora(f.llegadaV, hoy, 'Llegada de vuelta');
+    if ('error' in llegadaV) return llegadaV;
+    if (antes(salidaV.valor, llegada.valor)) return { error: 'Salida de vuelta: es antes de la llegada de la ida.' };
+    if (antes(llegadaV.valor, salidaV.valor)) return { error: 'Llegada de vuelta: es antes de la salida de vuelta.' };
+    const kmV = cantidad(f.kmV, 'Kilómetros de vuelta', true);
+    if ('error' in kmV) return kmV;
     const conCarga = f.conCarga === true;
+    const kilosV = conCarga ? cantidad(f.kilosV, 'Kilos de vuelta', true) : { valor: 0 };
+    if ('error' in kilosV) return kilosV;
+    // The way back starts from the outbound's destination and ends at its origin unless typed otherwise.
     tramos.push({
-      salida: texto(f.salidaV).trim() || llegada,
-      llegada: llegadaV,
-      origen: destino,
-      destino: origen,
-      km: leerCantidad(f.kmV) ?? 0,
-      kilos: conCarga ? (leerCantidad(f.kilosV) ?? 0) : 0,
+      salida: salidaV.valor,
+      llegada: llegadaV.valor,
+      origen: texto(f.origenV).trim() || destino,
+      destino: texto(f.destinoV).trim() || origen,
+      km: kmV.valor,
+      kilos: kilosV.valor,
       carta_porte: conCarga ? texto(f.cpeV).trim() : '',
     });
   }
@@ -125,7 +149,4 @@ export function cuerpoViaje(f: FormViaje): ResultadoViaje {
 }
 
 // Local date and time as the trip fields take it: 2026-11-18 08:05.
-export function fechaHora(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
-}
+export const fechaHora = fechaHoraDe;
