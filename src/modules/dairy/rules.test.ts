@@ -46,6 +46,7 @@ describe('notaTambo', () => {
   test.each([
     ['12,5', 12.5],
     [' 30 ', 30],
+    ['1.234,5', 1234.5],
     ['0,1', 0.1],
   ])('litres %p are recorded as %p', (litros, esperado) => {
     expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({
@@ -53,8 +54,16 @@ describe('notaTambo', () => {
     });
   });
 
-  test.each(['0', '-3', 'abc', '', '   ', '1.234,5'])('litres %p are missing', (litros) => {
+  test.each(['0', '-3', '', '   '])('litres %p are missing', (litros) => {
     expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({ error: FALTAN_LITROS });
+  });
+
+  // A text that is not a number, or reads two ways, is refused naming the field ("1.234,5" now reads).
+  test.each([
+    ['abc', 'Litros: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
+    ['1,234.5', 'Litros: «1,234.5» se puede leer de dos maneras. Usá el punto para los miles y la coma para los decimales, como 1.050,5.'],
+  ])('litres %p are refused', (litros, error) => {
+    expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({ error });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { numero } from '../amounts';
+import { leerCantidad, leerNumero, numero } from '../amounts';
 import type { Id } from '../../api/types';
 
 // A cow of the downloaded dairy herd, as the server sends it; only these fields are relied on.
@@ -84,6 +84,11 @@ export function notaTambo(
   const vaca = vacaDe(plantel, formulario.caravana);
   if (!vaca) return { error: SIN_VACA };
   if (solapa === 'control') {
+    const leidos = leerNumero(formulario.litros);
+    if (!leidos.ok && leidos.motivo !== 'vacio') {
+      const l = leerCantidad(formulario.litros, { campo: 'Litros' });
+      if ('error' in l) return l;
+    }
     const litros = numero(formulario.litros);
     if (litros === null || !(litros > 0)) return { error: FALTAN_LITROS };
     return { cuerpo: { tipo: 'control_lechero', animal_id: vaca.id, fecha, litros, origen_dato: 'melquen-apk' } };

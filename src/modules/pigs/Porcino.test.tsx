@@ -149,10 +149,13 @@ describe('recording', () => {
   test('a farrowing for the sow whose full label was chosen; only the typed numbers are emptied', async () => {
     await mostrar(propia);
     elegir('porcino-sala', MATERNIDAD);
-    tipear('Fecha AAAA-MM-DD', '2026-12-20');
+    tipear('Fecha', '2026-12-20');
     elegir('porcino-cerda', 'A1 #3102');
     tipear('Nacidos vivos', '2,5');
     tipear('Nacidos muertos', '1');
+    // Half a piglet is refused naming the field, no longer rounded up.
+    await anotar('Nacidos vivos: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.');
+    tipear('Nacidos vivos', '3');
     await anotar();
     expect(await colas.porcino.leer()).toEqual([
       {
@@ -164,7 +167,7 @@ describe('recording', () => {
         ref: expect.any(String),
       },
     ]);
-    expect([valor('Nacidos vivos'), valor('Nacidos muertos'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-12-20']);
+    expect([valor('Nacidos vivos'), valor('Nacidos muertos'), valor('Fecha')]).toEqual(['', '', '2026-12-20']);
     expect(screen.getByText(MATERNIDAD)).toBeTruthy();
     expect(screen.getByText('A1 #3102')).toBeTruthy();
     // the same sow again needs only new numbers
@@ -240,7 +243,7 @@ describe('recording', () => {
   test('recording empties the seven typed texts and nothing else', async () => {
     await mostrar(propia);
     elegir('porcino-sala', MATERNIDAD);
-    tipear('Fecha AAAA-MM-DD', '2026-12-21');
+    tipear('Fecha', '2026-12-21');
     elegir('porcino-cerda', 'A1 #3101');
     tipear('Nacidos vivos', '9');
     tipear('Nacidos muertos', '1');
@@ -257,7 +260,7 @@ describe('recording', () => {
     await anotar();
     expect((await colas.porcino.leer())[0]).toMatchObject({ cuerpo: { tipo: 'tratamiento', lote_id: 502, fecha: '2026-12-21' } });
 
-    expect([valor('Medicamento'), valor('Dosis'), valor('Fecha AAAA-MM-DD')]).toEqual(['', '', '2026-12-21']);
+    expect([valor('Medicamento'), valor('Dosis'), valor('Fecha')]).toEqual(['', '', '2026-12-21']);
     expect(screen.getByText(MATERNIDAD)).toBeTruthy();
     expect(screen.getByText('Tratamiento')).toBeTruthy();
     expect(screen.getByText('L-44 · 64 cab.')).toBeTruthy();

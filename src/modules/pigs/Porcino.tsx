@@ -6,6 +6,7 @@ import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { CampoFecha, fechaInicial } from '../CampoFecha';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -22,7 +23,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   const [datos, setDatos] = useState<DatosPorcino>(VACIO);
   const [sala, setSala] = useState('');
   const [tipo, setTipo] = useState<TipoPorcino>('parto');
-  const [fecha, setFecha] = useState(() => hoy());
+  const [fecha, setFecha] = useState(() => fechaInicial(hoy()));
   const [cerda, setCerda] = useState('');
   const [padrillo, setPadrillo] = useState('');
   const [animal, setAnimal] = useState('');
@@ -66,7 +67,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         peso,
         medicamento,
         dosis,
-      });
+      }, hoy());
       if ('error' in nota) {
         setMensaje(nota.error);
         return;
@@ -74,7 +75,7 @@ export default function Porcino({ sesion }: PropsModulo) {
       return anotarEn(colas.porcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
         for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
         setMensaje('Quedó en el teléfono.');
-      });
+      }, nota.preguntas);
     });
   }
 
@@ -108,7 +109,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         placeholder="Qué vas a anotar"
         testID="porcino-tipo"
       />
-      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} testID="porcino-fecha" />
+      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} testID="porcino-fecha" />
       {tipo === 'parto' || tipo === 'servicio' ? (
         <Lista valor={cerda} opciones={etiquetas(listas.cerdas)} onChange={setCerda} placeholder="Cerda" testID="porcino-cerda" />
       ) : null}

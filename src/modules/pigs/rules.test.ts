@@ -194,24 +194,28 @@ describe('notaPorcino', () => {
     ['parto', 'no sow', { fecha: F, vivos: '10', muertos: '0', lote }, { error: 'Elegí la cerda.' }],
     ['parto', 'missing before negative', { fecha: F, animal: cerda, vivos: '-1', muertos: '' }, { error: 'Completá nacidos vivos y muertos.' }],
     ['parto', 'negative before none born', { fecha: F, animal: cerda, vivos: '1', muertos: '-1' }, { error: 'Los nacidos no pueden ser negativos.' }],
-    ['parto', 'halves of negatives go up to zero', { fecha: F, animal: cerda, vivos: '-0,5', muertos: '0' }, { error: 'Indicá cuántos nacieron.' }],
+    // Counts are no longer rounded: a half is refused naming its field, and so is a text.
+    ['parto', 'a negative half is not a count', { fecha: F, animal: cerda, vivos: '-0,5', muertos: '0' }, { error: 'Nacidos vivos: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
     ['parto', 'dead missing', { fecha: F, animal: cerda, vivos: '10', muertos: '' }, { error: 'Completá nacidos vivos y muertos.' }],
-    ['parto', 'alive not a number', { fecha: F, animal: cerda, vivos: 'x', muertos: '1' }, { error: 'Completá nacidos vivos y muertos.' }],
+    ['parto', 'alive not a number', { fecha: F, animal: cerda, vivos: 'x', muertos: '1' }, { error: 'Nacidos vivos: «x» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
     ['parto', 'negative', { fecha: F, animal: cerda, vivos: '-1', muertos: '0' }, { error: 'Los nacidos no pueden ser negativos.' }],
     ['parto', 'none born', { fecha: F, animal: cerda, vivos: '0', muertos: '0' }, { error: 'Indicá cuántos nacieron.' }],
-    ['parto', 'halves go up', { fecha: '2024-05-01T10:00', animal: cerda, vivos: '2,6', muertos: '0,5' },
-      { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 31, fecha: '2024-05-01', nacidos_vivos: 3, nacidos_muertos: 1, sala_id: 301 }, texto: 'Porcino parto A1' }],
+    ['parto', 'halves are refused', { fecha: F, animal: cerda, vivos: '2,6', muertos: '0,5' }, { error: 'Nacidos vivos: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
+    ['parto', 'a stored date with its time, thousands with a point', { fecha: '2026-05-01T10:00', animal: cerda, vivos: '1.012', muertos: '0' },
+      { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 31, fecha: '2026-05-01', nacidos_vivos: 1012, nacidos_muertos: 0, sala_id: 301 }, texto: 'Porcino parto A1' }],
+    ['parto', 'a date typed as day/month/year', { fecha: '3/5/2026', animal: cerda, vivos: '12', muertos: '1' },
+      { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 31, fecha: '2026-05-03', nacidos_vivos: 12, nacidos_muertos: 1, sala_id: 301 }, texto: 'Porcino parto A1' }],
     ['parto', 'room 0 is null', { fecha: F, animal: sinSala, vivos: '10', muertos: '0' },
       { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 32, fecha: F, nacidos_vivos: 10, nacidos_muertos: 0, sala_id: null }, texto: 'Porcino parto A2' }],
     ['destete', 'no farrowing', { fecha: F, destetados: '9', animal: cerda }, { error: 'Elegí el parto que todavía no se destetó.' }],
     ['destete', 'none weaned', { fecha: F, parto, destetados: '0' }, { error: 'Indicá cuántos se destetaron.' }],
     ['destete', 'weaned count before the weight', { fecha: F, parto, destetados: '', peso: '-6' }, { error: 'Indicá cuántos se destetaron.' }],
-    ['destete', 'weaned 0,4 rounds to 0', { fecha: F, parto, destetados: '0,4' }, { error: 'Indicá cuántos se destetaron.' }],
+    ['destete', 'weaned 0,4 is not a count', { fecha: F, parto, destetados: '0,4' }, { error: 'Destetados: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
     ['destete', 'negative weight', { fecha: F, parto, destetados: '9', peso: '-6' }, { error: 'El peso no puede ser negativo.' }],
     ['destete', 'weight as typed', { fecha: F, parto, destetados: '9', peso: '6,5' },
       { ruta: '/api/porcino/partos/701/destete', cuerpo: { destetados: 9, fecha_destete: F, peso_destete_prom: 6.5 }, texto: 'Porcino destete A1' }],
-    ['destete', 'weight not a number', { fecha: F, parto: { id: 702 }, destetados: '9', peso: 'abc' },
-      { ruta: '/api/porcino/partos/702/destete', cuerpo: { destetados: 9, fecha_destete: F, peso_destete_prom: null }, texto: 'Porcino destete ' }],
+    // A weight that is not a number used to be dropped without a word.
+    ['destete', 'weight not a number', { fecha: F, parto: { id: 702 }, destetados: '9', peso: 'abc' }, { error: 'Peso promedio: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
     ['destete', 'an odd id stays inside its path', { fecha: F, parto: { id: '7/../../x' }, destetados: '1' },
       { ruta: '/api/porcino/partos/7%2F..%2F..%2Fx/destete', cuerpo: { destetados: 1, fecha_destete: F, peso_destete_prom: null }, texto: 'Porcino destete ' }],
     ['mortandad', 'an animal ignores the head count', { fecha: F, animal: cerda, lote, cantidad: '0' },
@@ -219,9 +223,9 @@ describe('notaPorcino', () => {
     ['mortandad', 'neither animal nor batch', { fecha: F, cantidad: '3' }, { error: 'Elegí el animal o el lote.' }],
     ['mortandad', 'an animal without a room sends null', { fecha: F, animal: sinSala },
       { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', animal_id: 32, fecha: F, cantidad: 1, sala_id: null }, texto: 'Porcino mortandad A2' }],
-    ['mortandad', 'batch head count 0,4', { fecha: F, lote, cantidad: '0,4' }, { error: 'Indicá cuántas cabezas son.' }],
+    ['mortandad', 'batch head count 0,4', { fecha: F, lote, cantidad: '0,4' }, { error: 'Cabezas del lote: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
     ['mortandad', 'batch without head count', { fecha: F, lote, cantidad: '' }, { error: 'Indicá cuántas cabezas son.' }],
-    ['mortandad', 'batch', { fecha: F, lote, cantidad: '2,5' },
+    ['mortandad', 'batch', { fecha: F, lote, cantidad: '3' },
       { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', lote_id: 501, fecha: F, cantidad: 3 }, texto: 'Porcino mortandad lote L-40' }],
     ['tratamiento', 'medicine first', { fecha: F, medicamento: '  ' }, { error: 'Falta el medicamento.' }],
     ['tratamiento', 'then the animal or batch', { fecha: F, medicamento: 'Ivermectina' }, { error: 'Elegí el animal o el lote.' }],
@@ -244,7 +248,7 @@ describe('notaPorcino', () => {
   ];
 
   test.each(casos)('%s: %s', (tipo, _caso, entrada, esperado) => {
-    const nota = notaPorcino(tipo, entrada);
+    const nota = notaPorcino(tipo, entrada, '2026-12-25');
     expect(nota).toEqual(esperado);
     if ('cuerpo' in esperado && 'cuerpo' in nota) expect(Object.keys(nota.cuerpo)).toEqual(Object.keys(esperado.cuerpo));
   });

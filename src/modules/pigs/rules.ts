@@ -1,4 +1,5 @@
-import { entero, numero } from '../amounts';
+import { entero, leerCantidad, numero } from '../amounts';
+import { fechaDe, leerFecha, preguntaDeFecha } from '../dates';
 import type { Id } from '../../api/types';
 
 export { entero, numero };
@@ -71,7 +72,7 @@ export interface EntradaPorcino {
   dosis?: string | null;
 }
 
-export type NotaPorcino = { error: string } | { ruta: string; cuerpo: Record<string, unknown>; texto: string };
+export type NotaPorcino = { error: string } | { ruta: string; cuerpo: Record<string, unknown>; texto: string; preguntas?: string[] };
 
 function texto(valor: unknown): string {
   return valor === undefined || valor === null ? '' : String(valor);
@@ -236,16 +237,34 @@ function enRuta(id: unknown): string {
 
 const ELEGI_ANIMAL_O_LOTE = 'Elegí el animal o el lote.';
 
+// A typed count or weight: empty is null, a text that is not a whole count (or a number) is refused
+// naming the field, never rounded or dropped.
+function leido(valor: unknown, campo: string, esEntero: boolean): { valor: number | null } | { error: string } {
+  return leerCantidad(valor, { campo, entero: esEntero, opcional: true });
+}
+
 // Checks one pig event and builds the request that will be sent later.
-export function notaPorcino(tipo: string, entrada: EntradaPorcino): NotaPorcino {
-  const fecha = texto(entrada.fecha).slice(0, 10);
-  if (fecha === '') return { error: 'Falta la fecha.' };
+export function notaPorcino(tipo: string, entrada: EntradaPorcino, hoyEs: string = fechaDe(new Date())): NotaPorcino {
+  if (texto(entrada.fecha).trim() === '') return { error: 'Falta la fecha.' };
+  const leida = leerFecha(texto(entrada.fecha), hoyEs);
+  if ('error' in leida) return leida;
+  const fecha = leida.fecha;
+  const pregunta = preguntaDeFecha(fecha, hoyEs);
+  const nota = notaDelDia(tipo, entrada, fecha);
+  return pregunta && !('error' in nota) ? { ...nota, preguntas: [pregunta] } : nota;
+}
+
+function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaPorcino {
   const { animal, padrillo, lote, parto } = entrada;
   switch (tipo) {
     case 'parto': {
       if (!animal) return { error: 'Elegí la cerda.' };
-      const vivos = entero(entrada.vivos);
-      const muertos = entero(entrada.muertos);
+      const v = leido(entrada.vivos, 'Nacidos vivos', true);
+      if ('error' in v) return v;
+      const m = leido(entrada.muertos, 'Nacidos muertos', true);
+      if ('error' in m) return m;
+      const vivos = v.valor;
+      const muertos = m.valor;
       if (vivos === null || muertos === null) return { error: 'Completá nacidos vivos y muertos.' };
       if (vivos < 0 || muertos < 0) return { error: 'Los nacidos no pueden ser negativos.' };
       if (vivos + muertos <= 0) return { error: 'Indicá cuántos nacieron.' };
@@ -257,9 +276,13 @@ export function notaPorcino(tipo: string, entrada: EntradaPorcino): NotaPorcino 
     }
     case 'destete': {
       if (!parto) return { error: 'Elegí el parto que todavía no se destetó.' };
-      const destetados = entero(entrada.destetados);
+      const d = leido(entrada.destetados, 'Destetados', true);
+      if ('error' in d) return d;
+      const destetados = d.valor;
       if (destetados === null || destetados <= 0) return { error: 'Indicá cuántos se destetaron.' };
-      const peso = numero(entrada.peso);
+      const p = leido(entrada.peso, 'Peso promedio', false);
+      if ('error' in p) return p;
+      const peso = p.valor;
       if (peso !== null && peso < 0) return { error: 'El peso no puede ser negativo.' };
       return {
         ruta: `/api/porcino/partos/${enRuta(parto.id)}/destete`,
@@ -276,7 +299,9 @@ export function notaPorcino(tipo: string, entrada: EntradaPorcino): NotaPorcino 
         };
       }
       if (!lote) return { error: ELEGI_ANIMAL_O_LOTE };
-      const cantidad = entero(entrada.cantidad);
+      const c = leido(entrada.cantidad, 'Cabezas del lote', true);
+      if ('error' in c) return c;
+      const cantidad = c.valor;
       if (cantidad === null || cantidad <= 0) return { error: 'Indicá cuántas cabezas son.' };
       return {
         ruta: '/api/porcino/eventos',
@@ -302,7 +327,9 @@ export function notaPorcino(tipo: string, entrada: EntradaPorcino): NotaPorcino 
       };
     }
     case 'pesada': {
-      const peso = numero(entrada.peso);
+      const p = leido(entrada.peso, 'Peso', false);
+      if ('error' in p) return p;
+      const peso = p.valor;
       if (peso === null || peso <= 0) return { error: 'Falta el peso.' };
       if (!animal && !lote) return { error: ELEGI_ANIMAL_O_LOTE };
       return {
