@@ -22,7 +22,7 @@ test('pigs: download, record a farrowing, a weaning and a batch death offline, t
   await expect(page.getByText('Elegí la cerda.')).toBeVisible();
 
   await elegir(page, 'porcino-sala', 'Granja Norte · Maternidad 1');
-  await page.getByPlaceholder('Fecha AAAA-MM-DD').fill('2026-12-20');
+  await page.getByPlaceholder('Fecha').fill('2026-12-20');
   // two sows tagged A1: the full label tells them apart
   await elegir(page, 'porcino-cerda', 'A1 #3102');
   await page.getByPlaceholder('Nacidos vivos').fill('10');

@@ -98,6 +98,12 @@ export function cifra(n: number, decimales = 3): string {
   return f.format(n);
 }
 
+// An amount as the server's text fields take it and as it is read here ("30.500", "12,5"), with
+// every decimal kept.
+export function cifraExacta(n: number): string {
+  return cifra(n, 20);
+}
+
 // The preview next to a record button: "Se anota: 9.100 huevos · 1.050,5 kg de alimento".
 export function seAnota(partes: readonly (string | null | undefined | false)[]): string {
   const dichas = partes.filter((p): p is string => typeof p === 'string' && p !== '');

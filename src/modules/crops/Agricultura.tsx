@@ -8,13 +8,15 @@ import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
-import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
+import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
+import { CampoFecha, fechaInicial } from '../CampoFecha';
 import { laboresConFotoAparte } from './queue';
 import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
   completarEquipo,
   cuerpoCamion,
+  revisarCamion,
   lista,
   tieneCampania,
   vistaCosecha,
@@ -61,7 +63,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
     [],
   );
   const { copia, elegidos, hectareas } = estado;
-  const [fecha, setFecha] = useState(() => hoy());
+  const [fecha, setFecha] = useState(() => fechaInicial(hoy()));
   const [solapa, setSolapa] = useState('camion');
   const [kilos, setKilos] = useState('');
   const [cpe, setCpe] = useState('');
@@ -149,6 +151,11 @@ export default function Agricultura({ sesion }: PropsModulo) {
       setMensaje(error);
       return;
     }
+    const revisada = revisarLabor({ hectareas, fecha }, hoy());
+    if ('error' in revisada) {
+      setMensaje(revisada.error);
+      return;
+    }
     setMensaje('');
     // Shrinking a large photo takes a moment: the screen stays busy meanwhile.
     return fotoDeLabor(foto).then((fotoQueEntra) => {
@@ -157,22 +164,27 @@ export default function Agricultura({ sesion }: PropsModulo) {
         campo: vista.campo,
         cultivo: vista.cultivo,
         lote: vista.lote,
-        fecha,
+        fecha: revisada.valores.fecha,
         labor,
         detalle,
-        hectareas,
+        hectareas: revisada.valores.hectareas,
         insumo,
         dosis,
         foto: fotoQueEntra,
       });
       // A store that fails clears nothing: the user can press again once the phone has room.
-      return anotarEn(laboresConFotoAparte, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
-        setInsumo('');
-        setDosis('');
-        setDetalle('');
-        setFoto(null);
-        setMensaje(aviso || 'Labor anotada en el teléfono.');
-      });
+      return anotarEn(
+        laboresConFotoAparte,
+        { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId },
+        () => {
+          setInsumo('');
+          setDosis('');
+          setDetalle('');
+          setFoto(null);
+          setMensaje(aviso || 'Labor anotada en el teléfono.');
+        },
+        revisada.preguntas,
+      );
     });
   };
 
@@ -185,27 +197,37 @@ export default function Agricultura({ sesion }: PropsModulo) {
       setMensaje(TEXTO_ELEGI_LOTE);
       return;
     }
+    const revisado = revisarCamion({ kilos, tara, fecha }, hoy());
+    if ('error' in revisado) {
+      setMensaje(revisado.error);
+      return;
+    }
     const cuerpo = cuerpoCamion({
       campania: vista.campania,
       campo: vista.campo,
       cultivo: vista.cultivo,
       lote: vista.lote,
-      fecha,
-      kilos,
+      fecha: revisado.valores.fecha,
+      kilos: revisado.valores.kilos,
       destino,
       chofer,
       choferNombre,
       patente,
       patenteAcoplado,
-      tara,
+      tara: revisado.valores.tara,
       cpe,
     });
     setMensaje('');
-    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
-      setKilos('');
-      setCpe('');
-      setMensaje('Camión anotado en el teléfono.');
-    });
+    return anotarEn(
+      colas.cosecha,
+      { empresaId, cuentaId, cuerpo },
+      () => {
+        setKilos('');
+        setCpe('');
+        setMensaje('Camión anotado en el teléfono.');
+      },
+      revisado.preguntas,
+    );
   };
 
   const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };
@@ -219,7 +241,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} />
       <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} />
       <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} />
-      <Campo placeholder="Fecha AAAA-MM-DD" value={fecha} onChangeText={setFecha} />
+      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} />
 
       {solapa === 'labor' ? (
         <>

@@ -1,5 +1,7 @@
 // Field-work rules: kinds of work, proposed hectares, validation, the photo and the record body.
-import { finalGuardado, lista, texto, TEXTO_SIN_SIEMBRA, type DatosAyuda, type LoteSembrado } from './rules';
+import { cifraExacta, leerCantidad } from '../amounts';
+import { leerFecha, preguntaDeFecha } from '../dates';
+import { finalGuardado, lista, texto, TEXTO_SIN_SIEMBRA, type DatosAyuda, type LoteSembrado, type Revisado } from './rules';
 
 export const LABORES = ['Siembra', 'Pulverización', 'Fertilización', 'Cosecha', 'Otra'] as const;
 
@@ -100,4 +102,14 @@ export function cuerpoLabor(f: FormLabor): { cuerpo: CuerpoLabor; aviso: string 
 export function textoLabor(cuerpo: Partial<CuerpoLabor> | null | undefined): string {
   const hectareas = texto(cuerpo?.hectareas);
   return `Labor ${texto(cuerpo?.labor)} ${texto(cuerpo?.lote)}` + (hectareas !== '' ? ` · ${hectareas} ha` : '');
+}
+
+// The hectares and the date of a field work checked on the phone: the hectares a number above zero.
+export function revisarLabor(f: { hectareas: string; fecha: string }, hoy: string): Revisado<{ hectareas: string; fecha: string }> {
+  const fecha = leerFecha(f.fecha, hoy);
+  if ('error' in fecha) return fecha;
+  const ha = leerCantidad(f.hectareas, { campo: 'Hectáreas', minimo: 'positivo' });
+  if ('error' in ha) return ha;
+  const pregunta = preguntaDeFecha(fecha.fecha, hoy);
+  return { valores: { hectareas: cifraExacta(ha.valor as number), fecha: fecha.fecha }, preguntas: pregunta ? [pregunta] : [] };
 }

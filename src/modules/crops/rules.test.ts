@@ -1,9 +1,11 @@
+import { revisarLabor } from './labor';
 import {
   ayudaCosecha,
   camposDe,
   completarEquipo,
   conservar,
   cuerpoCamion,
+  revisarCamion,
   cultivoPreferido,
   cultivosDe,
   equipoElegido,
@@ -225,5 +227,31 @@ describe('what the screen shows', () => {
     ['a broken map', { ...copia, porCampania: [] as never }, nada, { lotes: [], puede: false }],
   ])('%s', (_caso, c, elegidos, esperado) => {
     expect(vistaCosecha(c as CopiaCosecha | null, elegidos)).toMatchObject(esperado);
+  });
+});
+
+describe('a harvest truck and a field work checked on the phone', () => {
+  const HOY = '2026-12-25';
+  test.each([
+    [{ kilos: '30.500', tara: '14500', fecha: '25/12' }, { valores: { kilos: '30.500', tara: '14.500', fecha: '2026-12-25' }, preguntas: [] }],
+    [{ kilos: '1.050,5', tara: '', fecha: 'Ayer' }, { valores: { kilos: '1.050,5', tara: '', fecha: '2026-12-24' }, preguntas: [] }],
+    [{ kilos: '0.500', tara: '', fecha: 'hoy' }, { valores: { kilos: '0,5', tara: '', fecha: '2026-12-25' }, preguntas: [] }],
+    [{ kilos: 'treinta mil', tara: '', fecha: 'hoy' }, { error: 'Kilos: «treinta mil» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
+    [{ kilos: '30500', tara: 'x', fecha: 'hoy' }, { error: 'Tara: «x» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
+    [{ kilos: '30500', tara: '', fecha: '30/02/2026' }, { error: 'Fecha: el 30/2/2026 no existe.' }],
+    [
+      { kilos: '30500', tara: '', fecha: '2027-01-10' },
+      { valores: { kilos: '30.500', tara: '', fecha: '2027-01-10' }, preguntas: ['La fecha es 10/01/2027, más adelante que mañana. ¿Anotar igual?'] },
+    ],
+  ])('truck %j', (f, esperado) => {
+    expect(revisarCamion(f, HOY)).toEqual(esperado);
+  });
+
+  test.each([
+    [{ hectareas: '120,5', fecha: '25/12/2026' }, { valores: { hectareas: '120,5', fecha: '2026-12-25' }, preguntas: [] }],
+    [{ hectareas: 'cien', fecha: 'hoy' }, { error: 'Hectáreas: «cien» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
+    [{ hectareas: '0', fecha: 'hoy' }, { error: 'Hectáreas: tiene que ser mayor a cero.' }],
+  ])('field work %j', (f, esperado) => {
+    expect(revisarLabor(f, HOY)).toEqual(esperado);
   });
 });

@@ -1,6 +1,9 @@
 // Harvest-truck rules: the choices built from the sown lots, the unit lookup and the truck body.
 // Server data is taken as it comes: a missing list is empty, a missing text is "".
 
+import { cifraExacta, leerCantidad } from '../amounts';
+import { leerFecha, preguntaDeFecha } from '../dates';
+
 export interface LoteSembrado {
   cultivo?: unknown;
   campo?: unknown;
@@ -318,5 +321,26 @@ export function vistaCosecha(copia: CopiaCosecha | null, elegidos: Elegidos): Vi
     etiquetas: etiquetasEquipos(equipos),
     destinos: unicos(copia?.destinos),
     puede: campanias.length > 0 && lotes.length > 0 && cultivo !== '' && campo !== '' && lote !== '',
+  };
+}
+
+export type Revisado<T> = { error: string } | { valores: T; preguntas: string[] };
+
+// The amounts and the date of a harvest truck checked on the phone, with the server's rules: kilos
+// a number, the tare a number when typed. They go as the server reads them ("30.500", "12,5").
+export function revisarCamion(
+  f: Pick<FormCamion, 'kilos' | 'tara' | 'fecha'>,
+  hoy: string,
+): Revisado<{ kilos: string; tara: string; fecha: string }> {
+  const fecha = leerFecha(f.fecha, hoy);
+  if ('error' in fecha) return fecha;
+  const kilos = leerCantidad(f.kilos, { campo: 'Kilos', minimo: 'positivo' });
+  if ('error' in kilos) return kilos;
+  const tara = leerCantidad(f.tara, { campo: 'Tara', minimo: 'noNegativo', opcional: true });
+  if ('error' in tara) return tara;
+  const pregunta = preguntaDeFecha(fecha.fecha, hoy);
+  return {
+    valores: { kilos: cifraExacta(kilos.valor as number), tara: tara.valor === null ? '' : cifraExacta(tara.valor), fecha: fecha.fecha },
+    preguntas: pregunta ? [pregunta] : [],
   };
 }
