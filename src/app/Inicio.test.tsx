@@ -125,7 +125,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   mostrar();
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
-  expect(mensaje.props.children).toBe('1 viajes\nPatente inválida');
+  expect(mensaje.props.children).toBe('Se enviaron 1 de 2. 1 quedó con error: tocá «Corregir».\nPatente inválida');
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
@@ -486,7 +486,7 @@ describe('a send pass outlives the screen', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     const segunda = mostrar();
-    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotaciones siguen en el teléfono.\nPatente inválida'));
+    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».\nPatente inválida'));
     segunda.unmount();
     mostrar();
     await screen.findByText('Pendiente · Viaje a');

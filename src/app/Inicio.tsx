@@ -195,7 +195,8 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         }
       }
       if (!visible.current) return;
-      setTono(r.aviso ? '' : 'ok');
+      // Green only when everything went; any record left on the phone makes it a warning.
+      setTono(r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok');
       setMensaje(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto);
       await cargarCola();
     }, 'No se pudo enviar.');

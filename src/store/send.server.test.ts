@@ -83,13 +83,15 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['m3', TEXTO_ACTUALIZANDO],
     ['m5', 'La lectura no tiene un rodeo de este campo.'],
   ]);
-  expect(await estado('hacienda')).toEqual([['h2', expect.stringContaining('animal_id')]]);
+  // The server's field code becomes the field's label.
+  expect(await estado('hacienda')).toEqual([['h2', 'Animal: debe ser un número entero']]);
   expect(await estado('insumos')).toEqual([['i1', TEXTO_ACTUALIZANDO]]);
   expect(primera).toEqual({
     enviados: 4,
-    texto: '2 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo',
+    texto: 'Se enviaron 4 de 8. 1 quedó con error: tocá «Corregir». 3 siguen en el teléfono para el próximo envío.',
     // The server's updating text, shared by two queues, is said once.
     aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error].join('\n'),
+    fallidos: 4,
   });
 
   // Faults gone: the failed ones go now, the ones the server refuses stay.
@@ -101,7 +103,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect((await servidor.recibidos())[4].cuerpo).toEqual({
     lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
   });
-  expect(segunda.texto).toBe('1 lecturas de manga, 1 salidas de insumos');
+  expect(segunda.texto).toBe('Se enviaron 2 de 4. 1 quedó con error: tocá «Corregir». 1 sigue en el teléfono para el próximo envío.');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 
   // The other company's record goes only in its own session, under its own header.
@@ -176,7 +178,12 @@ test('invoice photos: read, handed to the office when the server kept the photo,
     ['f5', null],
     ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
   ]);
-  expect(r).toEqual({ enviados: 4, texto: '4 facturas', aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.' });
+  expect(r).toEqual({
+    enviados: 4,
+    texto: 'Se enviaron 4 de 5. 1 sigue en el teléfono para el próximo envío.',
+    aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.',
+    fallidos: 1,
+  });
   expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f2', 'f4', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
 });
 
@@ -197,6 +204,6 @@ test('answers lost after the server stored each record: the next pass is recogni
 
   const segunda = await sincronizar(s10());
   expect(await servidor.recibidos()).toEqual(tras);
-  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 salidas de insumos');
+  expect(segunda.texto).toBe('Se enviaron 6 de 8. 1 quedó con error: tocá «Corregir». 1 sigue en el teléfono para el próximo envío.');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 });

@@ -159,7 +159,8 @@ describe('one pass over all queues', () => {
     expect(fotosFalsas.borrar).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///f1.jpg' }));
   });
 
-  test.each<[string, [keyof typeof colas, number][], Responder, { enviados: number; texto: string; aviso: string }]>([
+  // When some stay, the summary tells the split, and the refused ones point to "Corregir".
+  test.each<[string, [keyof typeof colas, number][], Responder, { enviados: number; texto: string; aviso: string; fallidos?: number }]>([
     ['nothing pending', [], () => ({}), { enviados: 0, texto: TEXTO_NADA_PENDIENTE, aviso: '' }],
     [
       'everything fails: the first message of each queue, in queue order',
@@ -168,7 +169,7 @@ describe('one pass over all queues', () => {
         ['hacienda', 2],
       ],
       (l, n) => fallo(422, `${l.ruta} falla ${n}`),
-      { enviados: 0, texto: textoNadaEnviado(4), aviso: '/api/ganaderia/eventos falla 1\n/api/fletes/viajes falla 3' },
+      { enviados: 0, texto: 'Se enviaron 0 de 4. 4 quedaron con error: tocá «Corregir».', aviso: '/api/ganaderia/eventos falla 1\n/api/fletes/viajes falla 3', fallidos: 4 },
     ],
     [
       'no signal: what several queues share is said once',
@@ -178,7 +179,7 @@ describe('one pass over all queues', () => {
         ['viajes', 1],
       ],
       () => new TypeError('Network request failed'),
-      { enviados: 0, texto: textoNadaEnviado(4), aviso: 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.' },
+      { enviados: 0, texto: textoNadaEnviado(4), aviso: 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.', fallidos: 4 },
     ],
     [
       'counts in digits with fixed words',
@@ -187,13 +188,22 @@ describe('one pass over all queues', () => {
         ['tambo', 3],
       ],
       (_l, n) => (n === 2 ? { status: 503 } : {}),
-      { enviados: 3, texto: '2 anotaciones de tambo, 1 camiones', aviso: TEXTO_ACTUALIZANDO },
+      { enviados: 3, texto: 'Se enviaron 3 de 4. 1 sigue en el teléfono para el próximo envío.', aviso: TEXTO_ACTUALIZANDO, fallidos: 1 },
+    ],
+    [
+      'all sent: what went, per queue',
+      [
+        ['cosecha', 1],
+        ['tambo', 3],
+      ],
+      () => ({}),
+      { enviados: 4, texto: '3 anotaciones de tambo, 1 camiones', aviso: '' },
     ],
     [
       'a failure without a message adds nothing to the notice',
       [['viajes', 2]],
       (_l, n) => (n === 1 ? new Error('') : fallo(422, 'Falta el chofer')),
-      { enviados: 0, texto: textoNadaEnviado(2), aviso: 'Falta el chofer' },
+      { enviados: 0, texto: 'Se enviaron 0 de 2. 1 quedó con error: tocá «Corregir». 1 sigue en el teléfono para el próximo envío.', aviso: 'Falta el chofer', fallidos: 2 },
     ],
   ])('%s', async (_caso, pendientes, responder, esperado) => {
     for (const [cola, n] of pendientes) {
@@ -222,7 +232,7 @@ describe('what counts as the server taking a record', () => {
     expect(r).toEqual(
       enviado
         ? { enviados: 1, texto: '1 anotaciones de hacienda', aviso: '' }
-        : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED },
+        : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED, fallidos: 1 },
     );
     expect(await colas.hacienda.leer()).toEqual(enviado ? [] : [{ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' }, error: RED }]);
     expect(await leerEnvios()).toHaveLength(enviado ? 1 : 0);
@@ -256,11 +266,17 @@ describe('what stays queued', () => {
     expect(await colas.viajes.leer()).toEqual([
       { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
       { ref: 'd', cuerpo: { n: 'd' } },
-      { ref: 'a', ...de10, cuerpo: { n: 'a' }, error: 'Falta el chofer' },
+      // Refused by the server (422): marked so its line offers "Corregir".
+      { ref: 'a', ...de10, cuerpo: { n: 'a' }, error: 'Falta el chofer', rechazado: true },
       { ref: 'e', ...de10, cuerpo: { n: 'e' } },
       { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'No se pudo completar (error 500).' },
     ]);
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'Falta el chofer' });
+    expect(r).toEqual({
+      enviados: 1,
+      texto: 'Se enviaron 1 de 4. 1 quedó con error: tocá «Corregir». 2 siguen en el teléfono para el próximo envío.',
+      aviso: 'Falta el chofer',
+      fallidos: 3,
+    });
     expect(await leerEnvios()).toHaveLength(1);
   });
 
@@ -274,8 +290,8 @@ describe('what stays queued', () => {
     servidorFalso((l) => (l.cuerpo.n % 2 === 1 ? {} : fallo(422, 'no')));
     expect((await sincronizar(S10)).enviados).toBe(2);
     expect(await colas.viajes.leer()).toEqual([
-      { ref: 'mismo', ...de10, cuerpo: { n: 2 }, error: 'no' },
-      { ...de10, cuerpo: { n: 4 }, error: 'no' },
+      { ref: 'mismo', ...de10, cuerpo: { n: 2 }, error: 'no', rechazado: true },
+      { ...de10, cuerpo: { n: 4 }, error: 'no', rechazado: true },
     ]);
   });
 
@@ -299,7 +315,12 @@ describe('what stays queued', () => {
     servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
     const r = await sincronizar(S10);
     quitar();
-    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
+    expect(r).toEqual({
+      enviados: 1,
+      texto: 'Se enviaron 1 de 4. 3 siguen en el teléfono para el próximo envío.',
+      aviso: 'Tu sesión venció. Volvé a entrar.',
+      fallidos: 3,
+    });
     expect(vencio).toHaveBeenCalledTimes(3);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
@@ -383,7 +404,7 @@ describe('a JSON request that never answers', () => {
     expect(llamadas).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
-    expect(await pase).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_SERVIDOR_TARDE });
+    expect(await pase).toEqual({ enviados: 1, texto: 'Se enviaron 1 de 2. 1 sigue en el teléfono para el próximo envío.', aviso: TEXTO_SERVIDOR_TARDE, fallidos: 1 });
     expect(cortadas).toBe(1);
     expect(llamadas.map((l) => l.cuerpo.n)).toEqual([2]);
     expect(await colas.viajes.leer()).toEqual([expect.objectContaining({ ref: 'v1', error: TEXTO_SERVIDOR_TARDE })]);

@@ -12,6 +12,7 @@ import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
 import { quitarDelDia } from './today';
+import { conRechazo, rechazoDe, type Rechazo } from './refused';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -267,7 +268,7 @@ export async function enviarDeAUna(
   enviarUno: EnviarUno,
   nombre: string,
   avance: AvanceDeCola = {},
-): Promise<{ enviados: number; texto: string; fallidos: number }> {
+): Promise<{ enviados: number; texto: string; fallidos: number; rechazados: number }> {
   const s = sesion ?? {};
   const sigueEnCola = await vigilarQuitados(cola);
   const leida = await cola.leer();
@@ -276,9 +277,10 @@ export async function enviarDeAUna(
   const suyos = new Set(propios);
   const otros = new Huellas<true>();
   for (const r of leida) if (!suyos.has(r)) otros.poner(r, true);
-  const fallidos = new Huellas<{ mensaje: string; queda?: RegistroEnCola }>();
+  const fallidos = new Huellas<{ rechazo: Rechazo; queda?: RegistroEnCola }>();
   let enviados = 0;
   let cuantosFallaron = 0;
+  let rechazados = 0;
   let primerFallo = '';
   let sinAsentar = 0;
   const historial = (r: { historialSinGuardar: boolean }) => {
@@ -293,10 +295,12 @@ export async function enviarDeAUna(
     try {
       await enviarUno(s, registro);
     } catch (e) {
-      const m = mensajeDe(e);
-      fallidos.poner(registro, { mensaje: m, queda: e instanceof FalloConAvance ? e.registro : undefined });
+      // A refusal is told with the field's own label and remembers the field, for "Corregir".
+      const rechazo = rechazoDe(nombre, e instanceof FalloConAvance ? e.cause : e, mensajeDe(e));
+      fallidos.poner(registro, { rechazo, queda: e instanceof FalloConAvance ? e.registro : undefined });
       cuantosFallaron += 1;
-      if (primerFallo === '') primerFallo = m;
+      if (rechazo.rechazado) rechazados += 1;
+      if (primerFallo === '') primerFallo = rechazo.mensaje;
       avisar(() => avance.alTerminarUno?.());
       continue;
     }
@@ -322,7 +326,7 @@ export async function enviarDeAUna(
         const nuevos: RegistroEnCola[] = [];
         for (const r of actual) {
           const f = fallidos.tomar(r);
-          if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
+          if (f !== undefined) pendientes.push(conRechazo(marcar(f.queda ?? r, f.rechazo.mensaje), f.rechazo));
           else if (otros.tomar(r) !== undefined) deOtros.push(r);
           else nuevos.push(r);
         }
@@ -330,7 +334,7 @@ export async function enviarDeAUna(
       },
     }),
   );
-  return { enviados, texto: primerFallo, fallidos: cuantosFallaron };
+  return { enviados, texto: primerFallo, fallidos: cuantosFallaron, rechazados };
 }
 
 // A progress listener must never break a pass.
@@ -346,6 +350,8 @@ export interface ResultadoEnvio {
   enviados: number;
   texto: string;
   aviso: string;
+  // Records that stayed on the phone: the summary is a warning when there are any.
+  fallidos?: number;
 }
 
 // What the home screen shows when the phone's store fails during a pass: the store's own wording
@@ -462,6 +468,7 @@ async function pasada(s: SesionDeEnvio, alProgreso: AlProgreso): Promise<Resulta
   const avisos: string[] = [];
   let enviados = 0;
   let quedan = 0;
+  let rechazados = 0;
   for (const nombre of NOMBRES_COLAS) {
     const { enviar, resumen } = ENVIOS[nombre];
     const r = await enviarDeAUna(s, colas[nombre], enviar, nombre, {
@@ -476,18 +483,31 @@ async function pasada(s: SesionDeEnvio, alProgreso: AlProgreso): Promise<Resulta
     });
     enviados += r.enviados;
     quedan += r.fallidos;
+    rechazados += r.rechazados;
     if (r.enviados > 0) partes.push(`${r.enviados} ${resumen}`);
     // A message several queues share (no signal, the server updating) is said once.
     if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
   }
-  return { enviados, texto: resumenDePasada(partes, quedan), aviso: avisos.join('\n') };
+  return { enviados, texto: resumenDePasada(partes, enviados, quedan, rechazados), aviso: avisos.join('\n'), ...(quedan > 0 ? { fallidos: quedan } : {}) };
 }
 
-// "Nothing was pending" only when nothing was: a pass in which every record failed says so.
-function resumenDePasada(partes: string[], quedan: number): string {
-  if (partes.length > 0) return partes.join(', ');
-  return quedan > 0 ? textoNadaEnviado(quedan) : TEXTO_NADA_PENDIENTE;
+// "Nothing was pending" only when nothing was: a pass in which every record failed says so. When
+// some stayed, the summary tells the split and what to do with the refused ones.
+function resumenDePasada(partes: string[], enviados: number, quedan: number, rechazados: number): string {
+  if (quedan === 0) return partes.length > 0 ? partes.join(', ') : TEXTO_NADA_PENDIENTE;
+  if (rechazados === 0 && enviados === 0) return textoNadaEnviado(quedan);
+  const otros = quedan - rechazados;
+  return [
+    `Se enviaron ${enviados} de ${enviados + quedan}.`,
+    rechazados > 0 ? textoConError(rechazados) : '',
+    otros > 0 ? textoSiguen(otros) : '',
+  ]
+    .filter((t) => t !== '')
+    .join(' ');
 }
+
+export const textoConError = (n: number) => (n === 1 ? '1 quedó con error: tocá «Corregir».' : `${n} quedaron con error: tocá «Corregir».`);
+export const textoSiguen = (n: number) => (n === 1 ? '1 sigue en el teléfono para el próximo envío.' : `${n} siguen en el teléfono para el próximo envío.`);
 
 export const textoNadaEnviado = (n: number) => `No se envió nada: ${n} anotaciones siguen en el teléfono.`;
 
@@ -496,6 +516,8 @@ export interface Pendiente {
   ref: string;
   texto: string;
   error: string;
+  // Refused by the server for what it says: its line offers "Corregir".
+  corregible?: boolean;
 }
 
 export async function detallePendientes(sesion: SesionDeEnvio): Promise<Pendiente[]> {
@@ -505,7 +527,13 @@ export async function detallePendientes(sesion: SesionDeEnvio): Promise<Pendient
   return NOMBRES_COLAS.flatMap((cola, i) =>
     listas[i]
       .filter((r) => sinEmpresa || esDeEmpresa(r, s.empresaId, s.cuentaId))
-      .map((r) => ({ cola, ref: texto(objeto(r).ref), texto: textoPendiente(cola, r), error: texto(objeto(r).error) })),
+      .map((r) => ({
+        cola,
+        ref: texto(objeto(r).ref),
+        texto: textoPendiente(cola, r),
+        error: texto(objeto(r).error),
+        ...(objeto(r).rechazado === true && lleno(objeto(r).error) ? { corregible: true } : {}),
+      })),
   );
 }
 

@@ -1,0 +1,128 @@
+// A record the server refused: its text for the worker, with the field's own label instead of the
+// server's code ("filas.0.kilos: Debe ser…" becomes "Kilos: debe ser…"), and the field it named.
+
+import { FalloPedido } from '../api/api';
+
+// Labels of the server's field names, as the forms show them; a queue may call a field its own way.
+const ETIQUETAS: Record<string, string> = {
+  fecha: 'Fecha',
+  fecha_destete: 'Fecha',
+  kilos: 'Kilos',
+  tara_kg: 'Tara',
+  hectareas: 'Hectáreas',
+  huevos: 'Huevos',
+  consumo_alimento_kg: 'Alimento',
+  mortalidad: 'Mortalidad',
+  descartes: 'Descartes',
+  cantidad: 'Cantidad',
+  lote_id: 'Lote',
+  lote: 'Lote',
+  campania: 'Campaña',
+  campo: 'Campo',
+  cultivo: 'Cultivo',
+  destino: 'Destino',
+  chofer: 'Apellido del chofer',
+  chofer_nombre: 'Nombre',
+  patente: 'Patente',
+  patente_acoplado: 'Patente del acoplado',
+  cpe: 'Carta de porte',
+  labor: 'Labor',
+  insumo: 'Insumo',
+  dosis_por_ha: 'Dosis por hectárea',
+  peso_kg: 'Peso',
+  litros: 'Litros',
+  animal_id: 'Animal',
+  rodeo_id: 'Rodeo',
+  caravana: 'Caravana',
+  eid: 'Caravana electrónica',
+  eid_leido: 'Caravana electrónica',
+  item_id: 'Ítem',
+  campo_id: 'Campo',
+  empleado_id: 'Chofer',
+  chofer_id: 'Chofer',
+  km: 'Kilómetros',
+  salida: 'Salida',
+  llegada: 'Llegada',
+  origen: 'Sale de',
+  carta_porte: 'Carta de porte',
+  nacidos_vivos: 'Nacidos vivos',
+  nacidos_muertos: 'Nacidos muertos',
+  destetados: 'Destetados',
+  peso_destete_prom: 'Peso promedio',
+  medicamento: 'Medicamento',
+  dosis: 'Dosis',
+  motivo_baja: 'Causa',
+  cerda_id: 'Cerda',
+  padrillo_id: 'Padrillo',
+  sala_id: 'Sala',
+  cria_caravana: 'Caravana de la cría',
+  resultado: 'Tacto',
+};
+
+const PROPIAS: Record<string, Record<string, string>> = {
+  aviar: { cantidad: 'Aves' },
+  porcino: { cantidad: 'Cabezas del lote' },
+  hacienda: { medicamento: 'Droga' },
+  viajes: { destino: 'Llega a', patente: 'Patente del chasis' },
+  cosecha: { patente: 'Patente del chasis' },
+};
+
+// "tramos.1.km" on a trip is the way back's.
+function etiquetaDe(cola: string, partes: string[]): string {
+  const nombre = [...partes].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
+  const propia = PROPIAS[cola]?.[nombre] ?? ETIQUETAS[nombre];
+  const base = propia ?? (nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' '));
+  const vuelta = cola === 'viajes' && partes[0] === 'tramos' && partes[1] !== undefined && partes[1] !== '0';
+  return vuelta ? `${base} de vuelta` : base;
+}
+
+export interface Rechazo {
+  mensaje: string;
+  // The field the server named, as a path inside the record's body ("filas.0.kilos"), or "".
+  campo: string;
+  // Refused for what the record says: only a corrected record goes through.
+  rechazado: boolean;
+}
+
+const esRegistro = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+// Server texts start with the field's code ("huevos: Debe ser…"); the label replaces it.
+function sinCodigo(msg: string, codigo: string): string {
+  const t = msg.trim();
+  const sinPrefijo = codigo !== '' && t.startsWith(`${codigo}:`) ? t.slice(codigo.length + 1).trim() : t.replace(/^[a-z0-9_.]+:\s*/, '');
+  return sinPrefijo.charAt(0).toLowerCase() + sinPrefijo.slice(1);
+}
+
+export function rechazoDe(cola: string, e: unknown, mensaje: string): Rechazo {
+  if (!(e instanceof FalloPedido) || (e.status !== 400 && e.status !== 422)) return { mensaje, campo: '', rechazado: false };
+  // An invoice photo has no form to correct: it is taken again.
+  if (cola === 'facturas') return { mensaje, campo: '', rechazado: false };
+  const detail = esRegistro(e.data) ? e.data.detail : undefined;
+  if (!Array.isArray(detail)) return { mensaje, campo: '', rechazado: true };
+  const partes: string[] = [];
+  let campo = '';
+  for (const d of detail) {
+    if (!esRegistro(d)) continue;
+    const loc = Array.isArray(d.loc) ? d.loc.map(String).filter((p, i) => !(i === 0 && p === 'body')) : [];
+    const codigo = loc.join('.');
+    const msg = typeof d.msg === 'string' ? d.msg : typeof d.message === 'string' ? d.message : '';
+    if (msg === '') continue;
+    if (campo === '') campo = codigo;
+    partes.push(loc.length > 0 ? `${etiquetaDe(cola, loc)}: ${sinCodigo(msg, codigo)}` : msg);
+  }
+  return { mensaje: partes.length > 0 ? partes.join(' ') : mensaje, campo, rechazado: true };
+}
+
+// The record as it stays queued after a failure: a refusal keeps the field it named; any other
+// failure (no signal, the server busy) leaves no such mark.
+export function conRechazo<T extends Record<string, unknown>>(registro: T, rechazo: Rechazo): T {
+  if (registro === null || typeof registro !== 'object') return registro;
+  const copia: Record<string, unknown> = { ...registro };
+  delete copia.rechazado;
+  delete copia.campoError;
+  if (rechazo.rechazado) {
+    copia.rechazado = true;
+    if (rechazo.campo !== '') copia.campoError = rechazo.campo;
+  }
+  return copia as T;
+}
