@@ -174,17 +174,19 @@ test('invoice photos: read, handed to the office when the server kept the photo,
   const { adjunto_token } = recibidos[1].cuerpo;
   expect(adjunto_token).toMatch(/^[0-9a-f]{32}$/);
   expect(recibidos[1].cuerpo.renglones.length).toBeGreaterThan(0);
+  // A reading without the photo kept stays on the phone, to be read again (it used to count as sent).
   expect(await estado('facturas')).toEqual([
     ['f5', null],
+    ['f2', 'El servidor no guardó la foto. Se vuelve a mandar con «Enviar lo anotado».'],
     ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
   ]);
   expect(r).toEqual({
-    enviados: 4,
-    texto: 'Se enviaron 4 de 5. 1 sigue en el teléfono para el próximo envío.',
-    aviso: 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.',
-    fallidos: 1,
+    enviados: 3,
+    texto: 'Se enviaron 3 de 5. 2 siguen en el teléfono para el próximo envío.',
+    aviso: 'El servidor no guardó la foto. Se vuelve a mandar con «Enviar lo anotado».',
+    fallidos: 2,
   });
-  expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f2', 'f4', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
+  expect(jest.mocked(fotos.borrar).mock.calls.map(([f]) => f.uri)).toEqual(['f1', 'f4', 'f6'].map((ref) => `file:///documentos/facturas/${ref}.jpg`));
 });
 
 test('answers lost after the server stored each record: the next pass is recognised, nothing is stored twice', async () => {

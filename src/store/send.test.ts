@@ -4,7 +4,7 @@ import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
-import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
+import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_FOTO_NO_GUARDADA, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, otraPestana, reiniciarLaApp } from './testing';
 
@@ -416,8 +416,9 @@ describe('invoice photos', () => {
 
   test.each<[string, Responder, string[], string | undefined]>([
     ['a reading with adjunto_token goes on to the office', (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : {}), ['leer', 'oficina'], undefined],
-    ['a reading without adjunto_token is sent after one request', () => ({ cuerpo: { proveedor: 'X', adjunto_token: '' } }), ['leer'], undefined],
-    ['a reply that is not a record is sent after one request', () => ({ cuerpo: ['raro'] }), ['leer'], undefined],
+    // Without adjunto_token the server did not keep the photo: it stays (it used to count as sent, and was lost).
+    ['a reading without adjunto_token stays', () => ({ cuerpo: { proveedor: 'X', adjunto_token: '' } }), ['leer'], TEXTO_FOTO_NO_GUARDADA],
+    ['a reply that is not a record stays', () => ({ cuerpo: ['raro'] }), ['leer'], TEXTO_FOTO_NO_GUARDADA],
     [
       'a failing office hand-off keeps the photo',
       (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : { status: 503 }),
@@ -439,7 +440,7 @@ describe('invoice photos', () => {
       expect(await colas.facturas.leer()).toEqual([]);
       expect(fotosFalsas.borrar).toHaveBeenCalledTimes(1);
     } else {
-      const lectura = pasos.includes('oficina') ? { lectura: { adjunto_token: 'x' } } : {};
+      const lectura = pasos.includes('oficina') ? { lectura: { adjunto_token: 'x' } } : error === TEXTO_FOTO_NO_GUARDADA ? { lecturasSinFoto: 1 } : {};
       expect(await colas.facturas.leer()).toEqual([{ ...foto, ...lectura, error }]);
       expect(fotosFalsas.borrar).not.toHaveBeenCalled();
     }
@@ -875,4 +876,21 @@ describe('progress', () => {
     expect(vistos.map(([h]) => h)).toEqual([...vistos.map(([h]) => h)].sort((a, b) => a - b));
     expect(r.enviados).toBe(2);
   });
+});
+
+test('a photo the server did not keep is read again at the next pass, with a new key', async () => {
+  await colas.facturas.agregar({ ...de10, ref: 'f9', uri: 'file:///docs/f9.jpg', nombre: 'f9.jpg', tipo: 'image/jpeg' });
+  const claves: string[] = [];
+  let vez = 0;
+  servidorFalso((l) => {
+    claves.push(String(l.cabeceras?.['Idempotency-Key'] ?? ''));
+    if (l.ruta.endsWith('leer')) return { cuerpo: ++vez < 3 ? { proveedor: 'X' } : { adjunto_token: 'adj' } };
+    return {};
+  });
+  await sincronizar(S10);
+  expect(await colas.facturas.leer()).toEqual([expect.objectContaining({ ref: 'f9', error: TEXTO_FOTO_NO_GUARDADA, lecturasSinFoto: 1 })]);
+  await sincronizar(S10);
+  expect((await sincronizar(S10)).enviados).toBe(1);
+  expect(await colas.facturas.leer()).toEqual([]);
+  expect(claves).toEqual(['f9-leer', 'f9-leer-2', 'f9-leer-3', 'f9-oficina']);
 });

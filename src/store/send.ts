@@ -165,6 +165,8 @@ function lecturaGuardada(registro: RegistroEnCola): Record<string, any> | null {
   return lleno(lectura.adjunto_token) ? lectura : null;
 }
 
+export const TEXTO_FOTO_NO_GUARDADA = 'El servidor no guardó la foto. Se vuelve a mandar con «Enviar lo anotado».';
+
 // Read by the server first; only a reading that kept the photo (`adjunto_token`) goes on to the
 // office, as read. That reading stays in the record when the hand-off fails, so the next pass
 // only hands it over and the photo is uploaded once.
@@ -182,8 +184,19 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
     if (typeof Blob !== 'undefined' && parte instanceof Blob) formulario.append('archivo', parte, foto.nombre);
     else formulario.append('archivo', parte as unknown as Blob);
     formulario.append('ia', '1');
-    lectura = await pedir(sesion, '/api/facturas/leer', { method: 'POST', body: formulario, estricto: true, clave: claveDe(registro, 'leer') });
-    if (!lleno(objeto(lectura).adjunto_token)) return lectura;
+    // Each reading that came back without the photo was kept by the server under its key: the next
+    // one goes with a new key, or the server would answer it with that same reading.
+    const vez = Number(objeto(registro).lecturasSinFoto) || 0;
+    lectura = await pedir(sesion, '/api/facturas/leer', {
+      method: 'POST',
+      body: formulario,
+      estricto: true,
+      clave: claveDe(registro, vez > 0 ? `leer-${vez + 1}` : 'leer'),
+    });
+    // Without `adjunto_token` the office never gets the photo: it stays on the phone to be read again.
+    if (!lleno(objeto(lectura).adjunto_token)) {
+      throw new FalloConAvance(new Error(TEXTO_FOTO_NO_GUARDADA), { ...objeto(registro), lecturasSinFoto: vez + 1 } as RegistroEnCola);
+    }
   }
   try {
     await postear(sesion, '/api/facturas/oficina', lectura, claveDe(registro, 'oficina'));
