@@ -44,6 +44,13 @@ export interface Sesion {
 }
 
 // Props every module screen receives from the root.
+// A refused record to fix: the module's form opens filled with it, and recording it takes its place.
+export interface Correccion {
+  cola: string;
+  ref: string;
+}
+
 export interface PropsModulo {
   sesion: Sesion;
+  corregir?: Correccion | null;
 }

@@ -9,7 +9,7 @@ import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir } from './onDemand';
 import { cargarSesion, cerrarSesion } from '../api/session';
-import type { PropsModulo, Sesion } from '../api/types';
+import type { Correccion, PropsModulo, Sesion } from '../api/types';
 import type { PropsInicio } from './Inicio';
 
 const abriendo = <Text style={{ fontSize: 18, color: colores.tinta }}>Abriendo…</Text>;
@@ -67,7 +67,13 @@ function esCompleta(s: Sesion | null): s is Sesion {
 
 export default function App() {
   const [sesion, setSesion] = useState<Sesion | null>(null);
-  const [pantalla, setPantalla] = useState('cargando');
+  const [pantalla, setPantallaSola] = useState('cargando');
+  // The refused record a module screen opens with ("Corregir" on the home list); any other move forgets it.
+  const [correccion, setCorreccion] = useState<Correccion | null>(null);
+  const setPantalla = useCallback((id: string, corregir: Correccion | null = null) => {
+    setCorreccion(corregir);
+    setPantallaSola(id);
+  }, []);
   // What the login screen says when it comes up because the server ended the session.
   const [avisoLogin, setAvisoLogin] = useState('');
   const vivo = useRef(true);
@@ -80,7 +86,7 @@ export default function App() {
     sesionTenida.current = null;
     setSesion(null);
     setPantalla('login');
-  }, []);
+  }, [setPantalla]);
 
   const vencio = useCallback(() => {
     if (sesionTenida.current) setAvisoLogin(TEXTO_SESION_CERRADA);
@@ -117,7 +123,7 @@ export default function App() {
       vivo.current = false;
       quitar();
     };
-  }, [vencio]);
+  }, [vencio, setPantalla]);
 
   const modulo = PANTALLAS_MODULO[pantalla];
   // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
@@ -167,7 +173,7 @@ export default function App() {
     contenido = (
       <View>
         <Text style={estilos.titulo}>{modulo.titulo}</Text>
-        <modulo.Pantalla sesion={sesion} />
+        <modulo.Pantalla sesion={sesion} corregir={correccion} />
       </View>
     );
 

@@ -8,11 +8,11 @@ import { FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
-import type { Pendiente } from './pending';
+import { MODULO_DE_COLA, type Pendiente } from './pending';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
-import type { EntradaEmpresa, Sesion } from '../api/types';
+import type { Correccion, EntradaEmpresa, Sesion } from '../api/types';
 import {
   actualizacionDisponible,
   descargaPermitida,
@@ -26,7 +26,7 @@ export interface PropsInicio {
   sesion: Sesion;
   onSesion: (s: Sesion) => void;
   onSalir: () => void;
-  onModulo: (id: string) => void;
+  onModulo: (id: string, corregir?: Correccion) => void;
 }
 
 function mensajeDe(e: unknown, porDefecto = ''): string {
@@ -302,7 +302,15 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         </Text>
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
-        <Pendientes pendientes={pendientes} ocupado={ocupado} onQuitar={quitar} />
+        <Pendientes
+          pendientes={pendientes}
+          ocupado={ocupado}
+          onQuitar={quitar}
+          onCorregir={(p) => {
+            const id = MODULO_DE_COLA[p.cola];
+            if (id) onModulo(id, { cola: p.cola, ref: p.ref });
+          }}
+        />
       </Tarjeta>
       {modulos.length > 0 ? (
         modulos.map((m) => (

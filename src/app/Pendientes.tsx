@@ -9,6 +9,8 @@ export interface PropsPendientes {
   ocupado: boolean;
   // Called once the worker confirmed.
   onQuitar: (p: Pendiente) => void;
+  // A refused record opens its module's form, filled with it.
+  onCorregir?: (p: Pendiente) => void;
 }
 
 const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
@@ -23,19 +25,37 @@ interface PropsFila {
   p: Pendiente;
   ocupado: boolean;
   onPedirQuitar: (p: Pendiente) => void;
+  onCorregir?: (p: Pendiente) => void;
 }
 
 // A reload hands new records with the same content: those lines are not drawn again.
 const mismaFila = (a: PropsFila, b: PropsFila) =>
-  a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && a.p.cola === b.p.cola && a.p.ref === b.p.ref && a.p.texto === b.p.texto && a.p.error === b.p.error;
+  a.ocupado === b.ocupado &&
+  a.onPedirQuitar === b.onPedirQuitar &&
+  a.onCorregir === b.onCorregir &&
+  a.p.corregible === b.p.corregible &&
+  a.p.cola === b.p.cola && a.p.ref === b.p.ref && a.p.texto === b.p.texto && a.p.error === b.p.error;
 
-const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
+const Fila = memo(function Fila({ p, ocupado, onPedirQuitar, onCorregir }: PropsFila) {
   return (
     <View style={estilos.fila}>
       <View style={estilos.textos}>
         <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
         {p.error ? <Text style={estilos.error}>{p.error}</Text> : null}
       </View>
+      {p.corregible && onCorregir ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: ocupado }}
+          accessibilityLabel={`Corregir ${p.texto}`}
+          disabled={ocupado}
+          onPress={ocupado ? undefined : () => onCorregir(p)}
+          hitSlop={8}
+          style={[estilos.corregir, ocupado ? estilos.apagado : null]}
+        >
+          <Text style={estilos.textoQuitar}>Corregir</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: ocupado }}
@@ -53,7 +73,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
 
 // The pending records grouped under their module with a count. "Quitar" asks first, right below the
 // line it removes, so the question shows where the worker tapped even deep in a long list.
-export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendientes) {
+export default function Pendientes({ pendientes, ocupado, onQuitar, onCorregir }: PropsPendientes) {
   const { preguntar, pregunta, descartar } = usePregunta();
   const [quitando, setQuitando] = useState('');
   // Like the lines' own "Quitar", the question's waits while the screen works (a pass sends).
@@ -96,7 +116,7 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
           <Text style={estilos.grupo}>{`${g.titulo} · ${g.items.length}`}</Text>
           {filas.map((p) => (
             <View key={clave(p)}>
-              <Fila p={p} ocupado={ocupado} onPedirQuitar={pedirQuitar} />
+              <Fila p={p} ocupado={ocupado} onPedirQuitar={pedirQuitar} onCorregir={onCorregir} />
               {quitando === clave(p) ? pregunta : null}
             </View>
           ))}
@@ -113,6 +133,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', color: colores.tinta },
   error: { color: colores.aviso },
   quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  corregir: { backgroundColor: colores.verde, borderRadius: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', marginRight: 8 },
   apagado: { opacity: 0.45 },
   textoQuitar: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
 });

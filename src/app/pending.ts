@@ -5,6 +5,7 @@ export interface Pendiente {
   ref: string;
   texto: string;
   error?: string;
+  corregible?: boolean;
 }
 
 export interface GrupoPendiente {

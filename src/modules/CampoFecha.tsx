@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Boton, Campo, colores, PIZARRA } from '../ui';
 import { fechaDe, fechaLegible, sumarDias } from './dates';
@@ -9,10 +9,18 @@ export function fechaInicial(hoy: string = fechaDe(new Date())): string {
   return fechaLegible(hoy);
 }
 
-export function CampoFecha({ valor, onChange, hoy, testID }: { valor: string; onChange: (t: string) => void; hoy: string; testID?: string }) {
+interface PropsFecha {
+  valor: string;
+  onChange: (t: string) => void;
+  hoy: string;
+  testID?: string;
+  estilo?: StyleProp<TextStyle>;
+}
+
+export function CampoFecha({ valor, onChange, hoy, testID, estilo }: PropsFecha) {
   return (
     <View>
-      <Campo placeholder="Fecha" value={valor} onChangeText={onChange} testID={testID} />
+      <Campo placeholder="Fecha" value={valor} onChangeText={onChange} testID={testID} style={estilo} />
       <View style={estilos.fila}>
         <View style={estilos.mitad}>
           <Boton titulo="Hoy" color={PIZARRA} onPress={() => onChange(fechaLegible(hoy))} testID={testID ? `${testID}-hoy` : undefined} />

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { pedir } from '../api/api';
-import type { Id, Sesion } from '../api/types';
+import type { Correccion, Id, Sesion } from '../api/types';
 import { esDeEmpresa, guardarCopia, leerCopia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
-import { useAtras, usePregunta } from '../ui';
+import { colores, useAtras, usePregunta } from '../ui';
 import { falloDeBajada, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 
 export { falloDeBajada, lista, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
@@ -64,11 +64,29 @@ function huella(cola: Cola, registro: RegistroEnCola): string {
 // asked about first. `alAnotar` runs once the record is stored; a store that fails is said on the
 // screen's message line, and the form stays as it was. `preguntas` are asked first; a "No" keeps
 // the form as it is.
-export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO) {
+export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO, corrigiendo?: Corrigiendo) {
   const { preguntar, pregunta } = usePregunta();
   const recientes = useRef<{ huella: string; cuando: number }[]>([]);
+  const correccion = useRef(corrigiendo);
+  useLayoutEffect(() => {
+    correccion.current = corrigiendo;
+  });
   const anotar = useCallback(
     async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas: readonly string[] = []): Promise<void> => {
+      // A corrected record takes the refused one's place and reference.
+      const reemplazo = correccion.current?.enCola(cola.nombre);
+      if (reemplazo) {
+        for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
+        try {
+          await reemplazar(cola, reemplazo, registro);
+        } catch (e) {
+          avisar(textoAlGuardar(e, textoSinGuardar));
+          return;
+        }
+        correccion.current?.terminar();
+        alAnotar();
+        return;
+      }
       const esta = huella(cola, registro);
       const ahora = Date.now();
       recientes.current = recientes.current.filter((r) => ahora - r.cuando < REPETIDO_MS);
@@ -93,6 +111,78 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
 }
 
 const mismoId = (a: Id | null | undefined, b: Id | null | undefined) => String(a ?? '') === String(b ?? '');
+
+// In its place in the queue, with its `ref` (the server kept no key for the refused request). A
+// record no longer there (sent or removed meanwhile) is added as a new one.
+async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Promise<void> {
+  const nuevo: RegistroEnCola = JSON.parse(JSON.stringify({ ...registro, ref }));
+  let puesto = false;
+  await cola.cambiar((lista) => {
+    const fuera = lista.map((r) => {
+      if (puesto || r?.ref !== ref) return r;
+      puesto = true;
+      return nuevo;
+    });
+    return puesto ? fuera : [...lista, nuevo];
+  });
+}
+
+export interface Corrigiendo {
+  // The reference to replace when the record goes to this queue, if it does.
+  enCola(nombre: string): string | undefined;
+  terminar(): void;
+}
+
+/**
+ * "Corregir" on a refused record: reads it from its queue once the screen opens and hands it to
+ * `llenar` with the field the server named (`campoError`, "filas.0.kilos"). While it lasts, what the
+ * screen records in that queue replaces it. `marcado` tells whether a server field is the one named.
+ */
+export function useCorreccion(
+  corregir: Correccion | null | undefined,
+  colasPropias: Record<string, Cola>,
+  llenar: (registro: RegistroEnCola, cola: string) => void,
+  avisar: (m: string) => void,
+) {
+  const [activa, setActiva] = useState<{ cola: string; ref: string; campo: string } | null>(null);
+  const llenarActual = useRef(llenar);
+  useLayoutEffect(() => {
+    llenarActual.current = llenar;
+  });
+  const cola = corregir?.cola ?? '';
+  const ref = corregir?.ref ?? '';
+  useEffect(() => {
+    const propia = Object.prototype.hasOwnProperty.call(colasPropias, cola) ? colasPropias[cola] : undefined;
+    if (!propia || ref === '') return undefined;
+    let vigente = true;
+    propia.leer().then(
+      (lista) => {
+        const registro = lista.find((r) => r?.ref === ref);
+        if (!vigente || !registro) return;
+        const campo = typeof registro.campoError === 'string' ? registro.campoError : '';
+        llenarActual.current(registro, cola);
+        setActiva({ cola, ref, campo });
+        avisar(typeof registro.error === 'string' && registro.error !== '' ? `Corregí y anotá de nuevo. ${registro.error}` : 'Corregí y anotá de nuevo.');
+      },
+      () => {},
+    );
+    return () => {
+      vigente = false;
+    };
+    // Once per record to fix.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cola, ref]);
+  const corrigiendo: Corrigiendo = {
+    enCola: (nombre) => (activa && activa.cola === nombre ? activa.ref : undefined),
+    terminar: () => setActiva(null),
+  };
+  const ultimo = (activa?.campo ?? '').split('.').filter((p) => !/^\d+$/.test(p)).pop() ?? '';
+  const marcado = (...campos: string[]) => (activa !== null && ultimo !== '' && campos.includes(ultimo) ? ESTILO_MARCADO : undefined);
+  return { corrigiendo, marcado, activa };
+}
+
+// The field the server named, drawn so it is seen first.
+export const ESTILO_MARCADO = { borderColor: colores.aviso, borderWidth: 3 };
 
 export interface Bajada<D extends object> {
   // The requests, each through `pedirDatos` (the session of the tap; only the server's own JSON counts).

@@ -245,3 +245,39 @@ describe('recording', () => {
     expect(valor('Aves')).toBe('1800');
   });
 });
+
+describe('a refused record, corrected', () => {
+  test('opens filled with the named field marked, and replaces the refused one in its place with its ref', async () => {
+    const rechazado = {
+      ref: 'a2',
+      empresaId: 10,
+      cuentaId: 1,
+      ruta: '/api/aviar/produccion',
+      cuerpo: { lote_id: 601, fecha: '2026-12-20', huevos: 9, mortalidad: 0, descartes: 0, consumo_alimento_kg: null },
+      texto: 'Aviar postura P-01 9 huevos',
+      error: 'Huevos: no puede ser negativo',
+      rechazado: true,
+      campoError: 'huevos',
+    };
+    const otro = { ...rechazado, ref: 'a3', error: undefined, rechazado: undefined, campoError: undefined };
+    almacenDePrueba.poner('melquen.apk.cola.aviar', [{ ...rechazado, ref: 'a1' }, rechazado, otro]);
+    almacenDePrueba.poner(COPIA, propia);
+    render(<Aviar sesion={sesion} corregir={{ cola: 'aviar', ref: 'a2' }} />);
+    expect(await screen.findByText('Corregí y anotá de nuevo. Huevos: no puede ser negativo')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('aviar-elegido')).toBeTruthy());
+    expect([valor('Huevos'), valor('Fecha')]).toEqual(['9', '20/12/2026']);
+    expect(screen.getByPlaceholderText('Huevos').props.style).toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+    tipear('Huevos', '9.100');
+    await anotar();
+    const cola = await colas.aviar.leer();
+    expect(cola.map((r) => r.ref)).toEqual(['a1', 'a2', 'a3']);
+    expect(cola[1]).toEqual({
+      ref: 'a2',
+      empresaId: 10,
+      cuentaId: 1,
+      ruta: '/api/aviar/produccion',
+      cuerpo: { lote_id: 601, fecha: '2026-12-20', huevos: 9100, mortalidad: 0, descartes: 0, consumo_alimento_kg: null },
+      texto: 'Aviar postura P-01 9100 huevos',
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
@@ -6,7 +6,8 @@ import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, vistaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
-import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { fechaLegible } from '../dates';
 
 
 const SOLAPAS = [
@@ -19,7 +20,7 @@ const SOLAPAS = [
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
-export default function Aviar({ sesion }: PropsModulo) {
+export default function Aviar({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [galpones, setGalpones] = useState<unknown[]>([]);
   const [lotes, setLotes] = useState<unknown[]>([]);
@@ -32,7 +33,33 @@ export default function Aviar({ sesion }: PropsModulo) {
   const [cantidad, setCantidad] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
-  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
+  // "Corregir": the refused record fills the form; its flock is chosen once the flocks are read.
+  const [loteACorregir, setLoteACorregir] = useState<unknown>(null);
+  const { corrigiendo, marcado } = useCorreccion(
+    corregir,
+    { aviar: colas.aviar },
+    (r) => {
+      const cuerpo = (r.cuerpo ?? {}) as Record<string, unknown>;
+      const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+      setTipo(r.ruta === '/api/aviar/produccion' ? 'postura' : cuerpo.tipo === 'faena' ? 'faena' : 'mortandad');
+      if (typeof cuerpo.fecha === 'string') setFecha(fechaLegible(cuerpo.fecha));
+      setHuevos(enTexto(cuerpo.huevos));
+      setConsumo(enTexto(cuerpo.consumo_alimento_kg));
+      setCantidad(enTexto(cuerpo.cantidad));
+      setLoteACorregir(cuerpo.lote_id ?? null);
+    },
+    setMensaje,
+  );
+  useEffect(() => {
+    if (loteACorregir === null) return;
+    const l = etiquetarLotes(lotes as LoteAviar[]).find((x) => String(x.id) === String(loteACorregir));
+    if (!l) return;
+    const g = nombresGalpon([l], galpones).find((n) => lotesDelGalpon([l], n).length > 0) ?? '';
+    setGalpon(g);
+    setLote(l.etiqueta);
+    setLoteACorregir(null);
+  }, [loteACorregir, lotes, galpones]);
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, undefined, corrigiendo);
 
   const bajarCopia = useCopia(
     'aviar',
@@ -89,14 +116,21 @@ export default function Aviar({ sesion }: PropsModulo) {
       />
       <Lista valor={lote} opciones={mostrados.map((l) => l.etiqueta)} onChange={setLote} placeholder="Lote" testID="aviar-lote" />
       <Solapas opciones={SOLAPAS} activa={tipo} onChange={(id) => setTipo(id as TipoAviar)} />
-      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} testID="aviar-fecha" />
+      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} testID="aviar-fecha" estilo={marcado('fecha')} />
       {tipo === 'postura' ? (
         <>
-          <Campo placeholder="Huevos" keyboardType="number-pad" value={huevos} onChangeText={setHuevos} testID="aviar-huevos" />
-          <Campo placeholder="Alimento, kg" keyboardType="decimal-pad" value={consumo} onChangeText={setConsumo} testID="aviar-consumo" />
+          <Campo placeholder="Huevos" keyboardType="number-pad" value={huevos} onChangeText={setHuevos} testID="aviar-huevos" style={marcado('huevos')} />
+          <Campo
+            placeholder="Alimento, kg"
+            keyboardType="decimal-pad"
+            value={consumo}
+            onChangeText={setConsumo}
+            testID="aviar-consumo"
+            style={marcado('consumo_alimento_kg')}
+          />
         </>
       ) : (
-        <Campo placeholder="Aves" keyboardType="number-pad" value={cantidad} onChangeText={setCantidad} testID="aviar-aves" />
+        <Campo placeholder="Aves" keyboardType="number-pad" value={cantidad} onChangeText={setCantidad} testID="aviar-aves" style={marcado('cantidad')} />
       )}
       {elegido ? (
         <Tarjeta testID="aviar-elegido">
