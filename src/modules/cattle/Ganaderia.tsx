@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id, PropsModulo } from '../../api/types';
 import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
-import { lista, useAnotar, useCopia, useOcupado } from '../screen';
+import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
 import { estaMuerto, muertesAnotadas, textoYaMuerto } from './checks';
@@ -43,7 +43,7 @@ function animalesDe(respuesta: unknown): unknown[] {
 
 const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
-export default function Ganaderia({ sesion }: PropsModulo) {
+export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [pestana, setPestana] = useState<Pestana>('manga');
   const [campos, setCampos] = useState<CampoServidor[]>([]);
@@ -75,7 +75,21 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   });
   // One operation of the screen at a time, on every tab and in the chute.
   const { ocupado, conOcupado, enCurso, ocupar } = useOcupado();
-  const { anotar: anotarEn, pregunta } = useAnotar(avisar);
+  // "Corregir" on a refused death or treatment: its tab opens with what it said.
+  const { corrigiendo, marcado } = useCorreccion(
+    corregir,
+    { hacienda: colas.hacienda },
+    (r) => {
+      const c = (r.cuerpo ?? {}) as Record<string, unknown>;
+      const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+      setPestana(c.tipo === 'mortandad' ? 'muerte' : 'trato');
+      setTecleada(t(c.caravana));
+      setMotivoBaja(t(c.motivo_baja));
+      setMedicamento(t(c.medicamento));
+    },
+    avisar,
+  );
+  const { anotar: anotarEn, pregunta } = useAnotar(avisar, undefined, corrigiendo);
 
   // Derived once per change of lists or field, never per keystroke: the tag check runs on every key.
   const trabajo = useMemo(() => camposTrabajo(campos, rodeos), [campos, rodeos]);
@@ -262,17 +276,17 @@ export default function Ganaderia({ sesion }: PropsModulo) {
       ) : null}
       {pestana === 'muerte' ? (
         <View>
-          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
+          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" style={marcado('caravana', 'animal_id')} />
           {lineaRodeo}
-          <Campo value={motivoBaja} onChangeText={setMotivoBaja} placeholder="Causa" />
+          <Campo value={motivoBaja} onChangeText={setMotivoBaja} placeholder="Causa" style={marcado('motivo_baja')} />
           <Boton titulo="Anotar muerte" color={ROJO} disabled={ocupado} onPress={() => void anotarEvento('mortandad')} />
         </View>
       ) : null}
       {pestana === 'trato' ? (
         <View>
-          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" />
+          <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" style={marcado('caravana', 'animal_id')} />
           {lineaRodeo}
-          <Campo value={medicamento} onChangeText={setMedicamento} placeholder="Droga" />
+          <Campo value={medicamento} onChangeText={setMedicamento} placeholder="Droga" style={marcado('medicamento')} />
           <Boton titulo="Anotar tratamiento" color={AZUL} disabled={ocupado} onPress={() => void anotarEvento('tratamiento')} />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
@@ -6,7 +6,8 @@ import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
-import { useAnotar, useCopia, useOcupado } from '../screen';
+import { useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { fechaLegible } from '../dates';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
 import { CampoFecha, fechaInicial } from '../CampoFecha';
@@ -54,7 +55,7 @@ function aplicar(antes: EstadoLotes, cambio: Partial<EstadoLotes>): EstadoLotes 
   return s;
 }
 
-export default function Agricultura({ sesion }: PropsModulo) {
+export default function Agricultura({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [estado, setEstado] = useState<EstadoLotes>({ copia: null, elegidos: NADA, hectareas: '', haAutomaticas: true });
   const cambiar = useCallback(
@@ -80,7 +81,34 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
-  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
+  // "Corregir" on a refused truck: the form opens with what it said. Its lot is chosen again once
+  // the stored lots are read, whichever comes first.
+  const aCorregir = useRef<Elegidos | null>(null);
+  const { corrigiendo, marcado } = useCorreccion(
+    corregir,
+    { cosecha: colas.cosecha },
+    (r) => {
+      const c = (r.cuerpo ?? {}) as { cabecera?: Record<string, unknown>; filas?: Record<string, unknown>[] };
+      const cab = c.cabecera ?? {};
+      const f = (Array.isArray(c.filas) ? c.filas[0] : undefined) ?? {};
+      const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+      setSolapa('camion');
+      if (t(f.fecha) !== '') setFecha(fechaLegible(t(f.fecha)));
+      setKilos(t(f.kilos));
+      setCpe(t(f.cpe));
+      setDestino(t(f.destino) || t(cab.destino));
+      setChofer(t(f.chofer));
+      setChoferNombre(t(f.chofer_nombre));
+      setPatente(t(f.patente));
+      setPatenteAcoplado(t(f.patente_acoplado));
+      setTara(t(f.tara_kg));
+      const elegidosDelRegistro = { campania: t(cab.campania), cultivo: t(cab.cultivo) || t(f.cultivo), campo: t(cab.campo), lote: t(f.lote) };
+      aCorregir.current = elegidosDelRegistro;
+      cambiar({ elegidos: elegidosDelRegistro });
+    },
+    setMensaje,
+  );
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, undefined, corrigiendo);
 
   const bajarCopia = useCopia(
     'cosecha',
@@ -92,7 +120,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
       }
       const c = propia as unknown as CopiaCosecha;
       const primera = lista<unknown>(c.campanias).find((x) => typeof x === 'string' && x !== '');
-      cambiar({ copia: c, elegidos: { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' } });
+      const deLaCopia = { ...NADA, campania: (typeof c.actual === 'string' && c.actual) || (primera as string) || '' };
+      cambiar({ copia: c, elegidos: aCorregir.current ?? deLaCopia });
     },
     setMensaje,
   );
@@ -241,7 +270,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} />
       <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} />
       <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} />
-      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} />
+      <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} estilo={marcado('fecha')} />
 
       {solapa === 'labor' ? (
         <>
@@ -260,7 +289,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
         </>
       ) : (
         <>
-          <Campo placeholder="Kilos" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
+          <Campo placeholder="Kilos" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} style={marcado('kilos')} />
           <Campo placeholder="Carta de porte" value={cpe} onChangeText={setCpe} />
           <Campo placeholder="Destino" value={destino} onChangeText={setDestino} />
           {vista.destinos.length > 0 ? (
@@ -290,7 +319,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
             onBlur={() => llenarDesde(completarEquipo(vista.equipos, chofer, patente))}
           />
           <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
-          <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} />
+          <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} style={marcado('tara_kg')} />
           <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarCamion)} />
         </>
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
@@ -24,8 +24,8 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [galpones, setGalpones] = useState<unknown[]>([]);
   const [lotes, setLotes] = useState<unknown[]>([]);
-  const [galpon, setGalpon] = useState('');
-  const [lote, setLote] = useState('');
+  const [galponElegido, setGalpon] = useState('');
+  const [loteElegido, setLote] = useState('');
   const [tipo, setTipo] = useState<TipoAviar>('postura');
   const [fecha, setFecha] = useState(() => fechaInicial(hoy()));
   const [huevos, setHuevos] = useState('');
@@ -50,15 +50,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
     },
     setMensaje,
   );
-  useEffect(() => {
-    if (loteACorregir === null) return;
-    const l = etiquetarLotes(lotes as LoteAviar[]).find((x) => String(x.id) === String(loteACorregir));
-    if (!l) return;
-    const g = nombresGalpon([l], galpones).find((n) => lotesDelGalpon([l], n).length > 0) ?? '';
-    setGalpon(g);
-    setLote(l.etiqueta);
-    setLoteACorregir(null);
-  }, [loteACorregir, lotes, galpones]);
+
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, undefined, corrigiendo);
 
   const bajarCopia = useCopia(
@@ -71,6 +63,15 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
     setMensaje,
   );
 
+  // A record being corrected names its flock by id: shown once the flocks are read, until one is picked.
+  const delRegistro = useMemo(() => {
+    if (loteACorregir === null) return null;
+    const l = etiquetarLotes(lotes as LoteAviar[]).find((x) => String(x.id) === String(loteACorregir));
+    if (!l) return null;
+    return { galpon: nombresGalpon([l], galpones).find((n) => lotesDelGalpon([l], n).length > 0) ?? '', lote: l.etiqueta };
+  }, [loteACorregir, lotes, galpones]);
+  const galpon = galponElegido !== '' || !delRegistro ? galponElegido : delRegistro.galpon;
+  const lote = loteElegido !== '' || !delRegistro ? loteElegido : delRegistro.lote;
   const opcionesGalpon = useMemo(() => nombresGalpon(lotes, galpones), [lotes, galpones]);
   const mostrados = useMemo(() => etiquetarLotes(lotesDelGalpon(lotes as LoteAviar[], galpon)), [lotes, galpon]);
   const elegido = mostrados.find((l) => l.etiqueta === lote);
@@ -108,6 +109,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
         valor={galpon}
         opciones={opcionesGalpon}
         onChange={(g) => {
+          setLoteACorregir(null);
           setGalpon(g);
           setLote('');
         }}

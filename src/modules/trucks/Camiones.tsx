@@ -2,11 +2,10 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, TEXTO_SIN_LUGAR } from '../../store';
+import { colas, hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
-import { lista, useAnotar, useCopia, useOcupado } from '../screen';
+import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
-import { hoy } from '../../store';
 
 const AMBAR = '#b45309';
 
@@ -24,10 +23,10 @@ function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada
   );
 }
 
-export default function Camiones({ sesion }: PropsModulo) {
+export default function Camiones({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [choferes, setChoferes] = useState<Empleado[]>([]);
-  const [etiqueta, setEtiqueta] = useState('');
+  const [etiquetaElegida, setEtiqueta] = useState('');
   const [patente, setPatente] = useState('');
   const [cliente, setCliente] = useState('');
   const [grano, setGrano] = useState('');
@@ -49,10 +48,51 @@ export default function Camiones({ sesion }: PropsModulo) {
   const [cpeV, setCpeV] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
-  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO);
+  const [empleadoACorregir, setEmpleadoACorregir] = useState<unknown>(null);
+  const { corrigiendo, activa } = useCorreccion(
+    corregir,
+    { viajes: colas.viajes },
+    (r) => {
+      const c = (r.cuerpo ?? {}) as Record<string, unknown>;
+      const tramos = Array.isArray(c.tramos) ? (c.tramos as Record<string, unknown>[]) : [];
+      const t = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+      const [ida, vuelta] = [tramos[0] ?? {}, tramos[1]];
+      setPatente(t(c.patente));
+      setCliente(t(c.cliente));
+      setGrano(t(c.grano));
+      setOrigen(t(ida.origen));
+      setDestino(t(ida.destino));
+      setSalida(t(ida.salida));
+      setLlegada(t(ida.llegada));
+      setKm(t(ida.km));
+      setKilos(t(ida.kilos));
+      setCpe(t(ida.carta_porte));
+      setVuelve(!!vuelta);
+      if (vuelta) {
+        setOrigenV(t(vuelta.origen));
+        setDestinoV(t(vuelta.destino));
+        setSalidaV(t(vuelta.salida));
+        setLlegadaV(t(vuelta.llegada));
+        setKmV(t(vuelta.km));
+        const cargada = Number(vuelta.kilos) > 0 || t(vuelta.carta_porte) !== '';
+        setConCarga(cargada);
+        setKilosV(cargada ? t(vuelta.kilos) : '');
+        setCpeV(t(vuelta.carta_porte));
+      }
+      setEmpleadoACorregir(c.empleado_id ?? null);
+    },
+    setMensaje,
+  );
+
+  // "tramos.1.llegada" is the way back's arrival.
+  const marcado = (campo: string) => (activa?.campo === campo ? ESTILO_MARCADO : undefined);
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO, corrigiendo);
 
   const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista(propia.choferes) as Empleado[]), setMensaje, TEXTO_NO_SE_GUARDO);
 
+  // A record being corrected names its driver by id: shown once the drivers are read, until one is picked.
+  const delRegistro = empleadoACorregir === null ? undefined : choferes.find((x) => String(x.id) === String(empleadoACorregir));
+  const etiqueta = etiquetaElegida !== '' || !delRegistro ? etiquetaElegida : etiquetaChofer(delRegistro);
   const opciones = useMemo(() => choferes.map(etiquetaChofer).filter((t) => t !== ''), [choferes]);
   const elegido = useMemo(() => (etiqueta === '' ? null : (choferes.find((e) => etiquetaChofer(e) === etiqueta) ?? null)), [choferes, etiqueta]);
   const asignada = elegido && elegido.patente !== undefined && elegido.patente !== null ? String(elegido.patente) : '';
@@ -142,27 +182,27 @@ export default function Camiones({ sesion }: PropsModulo) {
         editable={!asignada}
         onChangeText={setPatente}
       />
-      <Campo placeholder="Cliente o acopio" value={cliente} onChangeText={setCliente} />
-      <Campo placeholder="Grano" value={grano} onChangeText={setGrano} />
-      <Campo placeholder="Sale de" value={origen} onChangeText={setOrigen} />
-      <Campo placeholder="Llega a" value={destino} onChangeText={setDestino} />
-      <Campo placeholder="Salida, día y hora" value={salida} onChangeText={setSalida} />
-      <Campo placeholder="Llegada, día y hora" value={llegada} onChangeText={setLlegada} />
-      <Campo placeholder="Kilómetros" keyboardType="decimal-pad" value={km} onChangeText={setKm} />
-      <Campo placeholder="Kilos cargados" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
+      <Campo style={marcado('cliente')} placeholder="Cliente o acopio" value={cliente} onChangeText={setCliente} />
+      <Campo style={marcado('grano')} placeholder="Grano" value={grano} onChangeText={setGrano} />
+      <Campo style={marcado('tramos.0.origen')} placeholder="Sale de" value={origen} onChangeText={setOrigen} />
+      <Campo style={marcado('tramos.0.destino')} placeholder="Llega a" value={destino} onChangeText={setDestino} />
+      <Campo style={marcado('tramos.0.salida')} placeholder="Salida, día y hora" value={salida} onChangeText={setSalida} />
+      <Campo style={marcado('tramos.0.llegada')} placeholder="Llegada, día y hora" value={llegada} onChangeText={setLlegada} />
+      <Campo style={marcado('tramos.0.km')} placeholder="Kilómetros" keyboardType="decimal-pad" value={km} onChangeText={setKm} />
+      <Campo style={marcado('tramos.0.kilos')} placeholder="Kilos cargados" keyboardType="decimal-pad" value={kilos} onChangeText={setKilos} />
       <Campo placeholder="Carta de porte" value={cpe} onChangeText={setCpe} />
       <Casilla testID="vuelve" titulo="Vuelve" marcada={vuelve} onPress={alternarVuelta} />
       {vuelve ? (
         <>
-          <Campo placeholder="Vuelve desde" value={origenV} onChangeText={setOrigenV} />
-          <Campo placeholder="Vuelve a" value={destinoV} onChangeText={setDestinoV} />
-          <Campo placeholder="Salida de vuelta, día y hora" value={salidaV} onChangeText={setSalidaV} />
-          <Campo placeholder="Llegada de vuelta, día y hora" value={llegadaV} onChangeText={setLlegadaV} />
-          <Campo placeholder="Kilómetros de vuelta" keyboardType="decimal-pad" value={kmV} onChangeText={setKmV} />
+          <Campo style={marcado('tramos.1.origen')} placeholder="Vuelve desde" value={origenV} onChangeText={setOrigenV} />
+          <Campo style={marcado('tramos.1.destino')} placeholder="Vuelve a" value={destinoV} onChangeText={setDestinoV} />
+          <Campo style={marcado('tramos.1.salida')} placeholder="Salida de vuelta, día y hora" value={salidaV} onChangeText={setSalidaV} />
+          <Campo style={marcado('tramos.1.llegada')} placeholder="Llegada de vuelta, día y hora" value={llegadaV} onChangeText={setLlegadaV} />
+          <Campo style={marcado('tramos.1.km')} placeholder="Kilómetros de vuelta" keyboardType="decimal-pad" value={kmV} onChangeText={setKmV} />
           <Casilla testID="con-carga" titulo="Vuelve con carga" marcada={conCarga} onPress={() => setConCarga((v) => !v)} />
           {conCarga ? (
             <>
-              <Campo placeholder="Kilos de vuelta" keyboardType="decimal-pad" value={kilosV} onChangeText={setKilosV} />
+              <Campo style={marcado('tramos.1.kilos')} placeholder="Kilos de vuelta" keyboardType="decimal-pad" value={kilosV} onChangeText={setKilosV} />
               <Campo placeholder="Carta de porte de vuelta" value={cpeV} onChangeText={setCpeV} />
             </>
           ) : null}
