@@ -34,7 +34,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await expect(tag).toHaveValue('');
   // A weight that does not read as kilos is refused and nothing is lost.
-  await page.getByPlaceholder('Peso kg').fill('1.234,5');
+  await page.getByPlaceholder('Peso kg').fill('1,234.5');
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(page.getByText('El peso tiene que ser un número mayor a cero, como 452,5.')).toBeVisible();
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
@@ -61,6 +61,8 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await tag.fill('NUEVA-9');
   await expect(page.getByText('Queda en el rodeo Recría.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
+  // A typed tag that matches no animal is asked about before it becomes a new one.
+  await page.getByRole('button', { name: 'Es nuevo', exact: true }).click();
   await expect(tag).toHaveValue('');
 
   // An animal of another field is refused.

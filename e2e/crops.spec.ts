@@ -61,7 +61,8 @@ test.describe('crops', () => {
           chofer_nombre: 'Raúl',
           patente: 'AB123CD',
           patente_acoplado: 'AC456EF',
-          tara_kg: '14500',
+          // Amounts go as the server reads them, written the Argentine way.
+          tara_kg: '14.500',
           cpe: '0001-77',
           destino: 'Puerto Quequén',
           kilos: '30.500',

@@ -70,7 +70,7 @@ test('a refused record stays listed with its error under the sent count; "Peón 
 
   await servidor.fallar({ ruta: '/api/ganaderia/eventos', tipo: '422', detail: [{ msg: 'El animal ya figura como muerto.' }], veces: 1 });
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  const resultado = page.getByText('1 anotaciones de hacienda\nEl animal ya figura como muerto.');
+  const resultado = page.getByText('Se enviaron 1 de 2. 1 quedó con error: tocá «Corregir».\nEl animal ya figura como muerto.');
   await expect(resultado).toBeVisible();
   await expect(resultado).toHaveCSS('color', 'rgb(154, 52, 18)');
   await expect(page.getByText('Pendiente · Muerte A101')).toBeVisible();

@@ -42,7 +42,8 @@ test('pigs: download, record a farrowing, a weaning and a batch death offline, t
   await elegir(page, 'porcino-lote', 'L-2026-44 · 64 cab.');
   await page.getByPlaceholder('Cabezas del lote').fill('0,4');
   await page.getByText('Anotar', { exact: true }).click();
-  await expect(page.getByText('Indicá cuántas cabezas son.')).toBeVisible();
+  // A count with a decimal is refused naming the field, no longer rounded.
+  await expect(page.getByText('Cabezas del lote: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.')).toBeVisible();
   await page.getByPlaceholder('Cabezas del lote').fill('2');
   await page.getByText('Anotar', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();

@@ -22,7 +22,7 @@ test('poultry: download, record laying and a loss offline, then send', async ({ 
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
-  await expect(page.getByPlaceholder('Fecha')).toHaveValue(hoy);
+  await expect(page.getByPlaceholder('Fecha')).toHaveValue(hoy.split('-').reverse().join('/'));
 
   await elegir(page, 'aviar-galpon', 'Norte · Galpón 1');
   await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9800 aves');
