@@ -22,6 +22,9 @@ const hoyEnLaPagina = (page: Page) =>
 const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
 test.describe('right at entry', () => {
+  // A phone's screen: the questions, previews and marks must show there.
+  test.use({ viewport: { width: 360, height: 640 } });
+
   test('poultry: 9.100 eggs and 1.050,5 kg go as such; a typed date is stored as the server reads it; a refused loss is corrected', async ({
     page,
     context,

@@ -28,6 +28,9 @@ export const MODULO_DE_COLA: Record<string, string> = {
   facturas: 'administrativo',
 };
 
+// The queues whose module screen opens a refused record filled, to correct it.
+export const COLAS_QUE_SE_CORRIGEN: ReadonlySet<string> = new Set(['hacienda', 'cosecha', 'aviar', 'viajes']);
+
 // The pending records under their module, modules in catalogue order, records in list order.
 export function agruparPendientes(pendientes: Pendiente[]): GrupoPendiente[] {
   const grupos = new Map<string, GrupoPendiente>();

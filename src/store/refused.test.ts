@@ -1,0 +1,45 @@
+import { FalloPedido } from '../api/api';
+import { conRechazo, rechazoDe } from './refused';
+
+const fallo = (status: number, detail: unknown) => new FalloPedido('texto del servidor', status, { detail });
+
+describe('a refusal is told with the field’s own label, never its code', () => {
+  test.each([
+    [
+      'cosecha',
+      fallo(422, [{ loc: ['body', 'filas', '0', 'kilos'], msg: 'filas.0.kilos: Debe ser una cantidad como 30.500 o 12,5', type: 'value_error' }]),
+      { mensaje: 'Kilos: debe ser una cantidad como 30.500 o 12,5', campo: 'filas.0.kilos', rechazado: true },
+    ],
+    [
+      'aviar',
+      fallo(422, [{ loc: ['body', 'cantidad'], msg: 'cantidad: El lote tiene 9800 aves' }]),
+      { mensaje: 'Aves: el lote tiene 9800 aves', campo: 'cantidad', rechazado: true },
+    ],
+    [
+      'viajes',
+      fallo(422, [{ loc: ['body', 'tramos', '1', 'llegada'], msg: 'tramos.1.llegada: No puede estar vacío' }]),
+      { mensaje: 'Llegada de vuelta: no puede estar vacío', campo: 'tramos.1.llegada', rechazado: true },
+    ],
+    [
+      'labores',
+      fallo(422, [
+        { loc: ['body', 'hectareas'], msg: 'hectareas: Falta la cantidad' },
+        { loc: ['body', 'fecha'], msg: 'fecha: La fecha debe ser AAAA-MM-DD' },
+      ]),
+      { mensaje: 'Hectáreas: falta la cantidad Fecha: la fecha debe ser AAAA-MM-DD', campo: 'hectareas', rechazado: true },
+    ],
+    ['hacienda', fallo(422, [{ msg: 'El animal ya figura como muerto.' }]), { mensaje: 'El animal ya figura como muerto.', campo: '', rechazado: true }],
+    ['porcino', fallo(422, 'Ese parto ya se destetó.'), { mensaje: 'texto del servidor', campo: '', rechazado: true }],
+    ['viajes', fallo(503, null), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
+    ['facturas', fallo(422, [{ loc: ['body'], msg: 'ilegible' }]), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
+    ['viajes', new Error('sin señal'), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
+  ])('%s', (cola, e, esperado) => {
+    expect(rechazoDe(cola, e, 'texto del servidor')).toEqual(esperado);
+  });
+
+  test('a record marked once loses the mark when it fails for another reason', () => {
+    const marcado = conRechazo({ ref: 'a', error: 'x' }, { mensaje: 'x', campo: 'kilos', rechazado: true });
+    expect(marcado).toEqual({ ref: 'a', error: 'x', rechazado: true, campoError: 'kilos' });
+    expect(conRechazo(marcado, { mensaje: 'sin señal', campo: '', rechazado: false })).toEqual({ ref: 'a', error: 'x' });
+  });
+});
