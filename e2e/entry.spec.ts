@@ -194,6 +194,8 @@ test.describe('right at entry', () => {
     await page.getByText('Anotar camión', { exact: true }).click();
     await expect(page.getByText('Kilos: «treinta mil» no es un número. Escribilo con cifras, como 1.050 o 12,5.')).toBeVisible();
     await page.getByText('Labor', { exact: true }).click();
+    await page.getByPlaceholder('Hectáreas').fill('1.250,5');
+    await expect(page.getByTestId('labor-vista')).toHaveText('Se anota: 1.250,5 ha');
     await page.getByPlaceholder('Hectáreas').fill('cien');
     await page.getByText('Anotar la labor', { exact: true }).click();
     await expect(page.getByText('Hectáreas: «cien» no es un número. Escribilo con cifras, como 1.050 o 12,5.')).toBeVisible();
@@ -220,6 +222,7 @@ test.describe('right at entry', () => {
     await page.getByPlaceholder('Llegada, día y hora').fill(`${hoy.dm} 07:00`);
     await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
     await page.getByPlaceholder('Kilos cargados').fill('30.500');
+    await expect(page.getByTestId('viaje-vista')).toHaveText('Se anota: 320 km · 30.500 kg');
     await page.getByText('Cargar el viaje', { exact: true }).click();
     await expect(page.getByText('Llegada: es antes de la salida. Revisá el día y la hora.')).toBeVisible();
     await page.getByPlaceholder('Llegada, día y hora').fill('12:30');

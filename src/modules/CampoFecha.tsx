@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Boton, Campo, colores, PIZARRA } from '../ui';
+import { cifra, numero, seAnota } from './amounts';
 import { fechaDe, fechaLegible, sumarDias } from './dates';
 
 // The date a record goes with: it starts as today, "Hoy" and "Ayer" are one tap away, and a typed
@@ -31,6 +32,15 @@ export function CampoFecha({ valor, onChange, hoy, testID, estilo }: PropsFecha)
       </View>
     </View>
   );
+}
+
+// The preview of typed amounts with their units, as they will be recorded: "Se anota: 30.500 kg".
+// A text that does not read is left out: recording it says why.
+export function vistaDe(partes: readonly [string, string][]): string {
+  return seAnota(partes.map(([texto, unidad]) => {
+    const n = numero(texto);
+    return n === null ? null : `${cifra(n)}${unidad ? ` ${unidad}` : ''}`;
+  }));
 }
 
 // The preview line next to a record button.

@@ -7,6 +7,7 @@ import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
 import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
+import { SeAnota, vistaDe } from '../CampoFecha';
 
 const soloRegistros = (v: unknown): ItemInsumo[] =>
   Array.isArray(v) ? v.filter((x): x is ItemInsumo => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
@@ -80,6 +81,11 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
   return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo };
 }
 
+function unidadDe(items: ItemInsumo[], elegida: string): string {
+  const item = items.find((i) => etiqueta(i) === elegida);
+  return typeof item?.unidad === 'string' ? item.unidad : '';
+}
+
 export function SolapaInsumos({
   estado,
   campoId,
@@ -102,6 +108,7 @@ export function SolapaInsumos({
       <Lista valor={itemVisible} opciones={etiquetas} onChange={estado.elegirItem} placeholder="Ítem" testID="insumo-item" />
       <Lista valor={rodeoVisible} opciones={nombres} onChange={estado.elegirRodeo} placeholder="Rodeo, si corresponde" testID="insumo-rodeo" />
       <Campo value={estado.cantidad} onChangeText={estado.setCantidad} placeholder="Cantidad" keyboardType="decimal-pad" />
+      <SeAnota texto={vistaDe([[estado.cantidad, unidadDe(estado.items, itemVisible)]])} testID="insumo-vista" />
       <Boton titulo="Anotar salida" disabled={ocupado} onPress={() => void estado.anotarInsumo(campoId, rodeosCampo)} />
       <Boton titulo="Bajar insumos" color={PIZARRA} disabled={ocupado} onPress={() => void estado.bajarInsumos()} />
     </View>

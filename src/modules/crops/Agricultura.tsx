@@ -10,7 +10,7 @@ import { useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
-import { CampoFecha, fechaInicial } from '../CampoFecha';
+import { CampoFecha, fechaInicial, SeAnota, vistaDe } from '../CampoFecha';
 import { laboresConFotoAparte } from './queue';
 import { fotoDeLabor } from './workPhoto';
 import {
@@ -285,6 +285,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
           <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
           <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
           <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
+          <SeAnota texto={vistaDe([[hectareas, 'ha']])} testID="labor-vista" />
           <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>
       ) : (
@@ -320,6 +321,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
           />
           <Campo placeholder="Patente del acoplado" autoCapitalize="characters" value={patenteAcoplado} onChangeText={setPatenteAcoplado} />
           <Campo placeholder="Tara kg" keyboardType="decimal-pad" value={tara} onChangeText={setTara} style={marcado('tara_kg')} />
+          <SeAnota texto={vistaDe([[kilos, 'kg'], [tara, 'kg de tara']])} testID="camion-vista" />
           <Boton titulo="Anotar camión" color={AMBAR} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarCamion)} />
         </>
       )}

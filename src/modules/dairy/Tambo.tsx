@@ -6,6 +6,7 @@ import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { SeAnota, vistaDe } from '../CampoFecha';
 
 const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
@@ -79,6 +80,7 @@ export default function Tambo({ sesion }: PropsModulo) {
           <Solapas opciones={SEXOS} activa={criaSexo} onChange={(id) => setCriaSexo(id as SexoCria)} />
         </>
       )}
+      {activa === 'control' ? <SeAnota texto={vistaDe([[litros, 'l']])} testID="tambo-vista" /> : null}
       <Boton titulo={activa === 'control' ? 'Anotar litros' : 'Anotar parto'} onPress={anotar} disabled={ocupado} testID="tambo-anotar" />
       <Boton titulo="Bajar el plantel" color={PIZARRA} onPress={bajar} disabled={ocupado} testID="tambo-bajar" />
       {pregunta}

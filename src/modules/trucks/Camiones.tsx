@@ -6,6 +6,7 @@ import { colas, hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
+import { SeAnota, vistaDe } from '../CampoFecha';
 
 const AMBAR = '#b45309';
 
@@ -208,6 +209,14 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
           ) : null}
         </>
       ) : null}
+      <SeAnota
+        texto={vistaDe([
+          [km, 'km'],
+          [kilos, 'kg'],
+          ...(vuelve ? ([[kmV, 'km de vuelta'], ...(conCarga ? [[kilosV, 'kg de vuelta']] : [])] as [string, string][]) : []),
+        ])}
+        testID="viaje-vista"
+      />
       <Boton titulo="Cargar el viaje" color={AMBAR} disabled={ocupado} onPress={() => void conOcupado(cargar)} />
       {pregunta}
       <Aviso tono={mensaje.includes('teléfono') && mensaje !== TEXTO_SIN_LUGAR ? 'ok' : 'aviso'} vez={vez}>{mensaje}</Aviso>
