@@ -29,7 +29,7 @@ export const MODULO_DE_COLA: Record<string, string> = {
 };
 
 // The queues whose module screen opens a refused record filled, to correct it.
-export const COLAS_QUE_SE_CORRIGEN: ReadonlySet<string> = new Set(['hacienda', 'cosecha', 'aviar', 'viajes']);
+export const COLAS_QUE_SE_CORRIGEN: ReadonlySet<string> = new Set(['hacienda', 'insumos', 'cosecha', 'aviar', 'viajes']);
 
 // The pending records under their module, modules in catalogue order, records in list order.
 export function agruparPendientes(pendientes: Pendiente[]): GrupoPendiente[] {

@@ -517,3 +517,34 @@ describe('checked at the chute before the animal leaves', () => {
     ]);
   });
 });
+
+describe('Corregir', () => {
+  test('a refused withdrawal opens its tab filled, the quantity marked, and the fix takes its place with its ref', async () => {
+    const refusado = {
+      ref: 'i2',
+      empresaId: 10,
+      cuentaId: 1,
+      ruta: '/api/ganaderia/insumos/salida',
+      cuerpo: { item_id: 2, cantidad: 4000, fecha: '2026-12-20', campo_id: 1, rodeo_id: null },
+      texto: 'Insumo Varillas 4000',
+      error: 'Cantidad: no hay tanto',
+      rechazado: true,
+      campoError: 'cantidad',
+    };
+    almacenDePrueba.poner('melquen.apk.cola.insumos', [{ ...refusado, ref: 'i1' }, refusado]);
+    almacenDePrueba.poner('melquen.apk.rodeo', COPIA);
+    almacenDePrueba.poner('melquen.apk.insumos', ITEMS);
+    render(<Ganaderia sesion={sesion} corregir={{ cola: 'insumos', ref: 'i2' }} />);
+    expect(await screen.findByText('Corregí y anotá de nuevo. Cantidad: no hay tanto')).toBeTruthy();
+    expect(valor('Cantidad')).toBe('4000');
+    expect(screen.getByText('Varillas · 40 ')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Cantidad').props.style).toContainEqual(expect.objectContaining({ borderWidth: 3 }));
+    fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '40');
+    await tocar('Anotar salida');
+    expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
+    expect(cola('insumos').map((r) => [r.ref, r.cuerpo.cantidad, r.error ?? null])).toEqual([
+      ['i1', 4000, 'Cantidad: no hay tanto'],
+      ['i2', 40, null],
+    ]);
+  });
+});

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { colas, guardarCopia, hoy, type RegistroEnCola } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -75,11 +75,17 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   });
   // One operation of the screen at a time, on every tab and in the chute.
   const { ocupado, conOcupado, enCurso, ocupar } = useOcupado();
-  // "Corregir" on a refused death or treatment: its tab opens with what it said.
+  // "Corregir" on a refused death, treatment or withdrawal: its tab opens with what it said.
+  const llenarInsumo = useRef<(r: RegistroEnCola) => void>(() => {});
   const { corrigiendo, marcado } = useCorreccion(
     corregir,
-    { hacienda: colas.hacienda },
-    (r) => {
+    { hacienda: colas.hacienda, insumos: colas.insumos },
+    (r, cola) => {
+      if (cola === 'insumos') {
+        setPestana('insumos');
+        llenarInsumo.current(r);
+        return;
+      }
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
       const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
       setPestana(c.tipo === 'mortandad' ? 'muerte' : 'trato');
@@ -111,6 +117,9 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
 
   const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn });
+  useLayoutEffect(() => {
+    llenarInsumo.current = insumos.llenar;
+  });
   const manga = useManga({
     enCurso,
     ocupar,
@@ -290,7 +299,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           <Boton titulo="Anotar tratamiento" color={AZUL} disabled={ocupado} onPress={() => void anotarEvento('tratamiento')} />
         </View>
       ) : null}
-      {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} ocupado={ocupado} /> : null}
+      {pestana === 'insumos' ? <SolapaInsumos estado={insumos} campoId={elegido.id} rodeosCampo={preparado.rodeos} ocupado={ocupado} estiloCantidad={marcado('cantidad')} /> : null}
       <Boton titulo="Actualizar campos y rodeos" color={PIZARRA} disabled={ocupado} onPress={() => void bajarDatos()} />
       {pregunta}
       <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Sesion } from '../../api/types';
 import { colas, hoy, type Cola, type RegistroEnCola } from '../../store';
@@ -27,6 +27,8 @@ export interface EstadoInsumos {
   cantidad: string;
   setCantidad(t: string): void;
   bajarInsumos(): Promise<void>;
+  // "Corregir": a refused withdrawal fills the tab; its item is chosen once the items are read.
+  llenar(registro: RegistroEnCola): void;
   anotarInsumo(campoId: number | null, rodeosCampo: FichaRodeo[]): Promise<void>;
 }
 
@@ -41,7 +43,10 @@ export interface TurnoDePantalla {
 export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: TurnoDePantalla): EstadoInsumos {
   const { empresaId, cuentaId } = sesion;
   const [items, setItems] = useState<ItemInsumo[]>([]);
-  const [itemElegido, elegirItem] = useState('');
+  const [itemDelUsuario, elegirItem] = useState('');
+  const [itemACorregir, setItemACorregir] = useState<unknown>(null);
+  const delRegistro = itemACorregir === null ? undefined : items.find((i) => String(i.id) === String(itemACorregir));
+  const itemElegido = itemDelUsuario !== '' || !delRegistro ? itemDelUsuario : etiqueta(delRegistro);
   const [rodeoNombre, elegirRodeo] = useState('');
   const [cantidad, setCantidad] = useState('');
 
@@ -78,7 +83,14 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
       );
     });
 
-  return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo };
+  const llenar = (registro: RegistroEnCola) => {
+    const c = (registro.cuerpo ?? {}) as Record<string, unknown>;
+    setCantidad(typeof c.cantidad === 'number' || typeof c.cantidad === 'string' ? String(c.cantidad) : '');
+    elegirItem('');
+    setItemACorregir(c.item_id ?? null);
+  };
+
+  return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo, llenar };
 }
 
 function unidadDe(items: ItemInsumo[], elegida: string): string {
@@ -91,7 +103,9 @@ export function SolapaInsumos({
   campoId,
   rodeosCampo,
   ocupado,
+  estiloCantidad,
 }: {
+  estiloCantidad?: StyleProp<TextStyle>;
   estado: EstadoInsumos;
   campoId: number | null;
   rodeosCampo: FichaRodeo[];
@@ -107,7 +121,7 @@ export function SolapaInsumos({
       <Text style={estilos.suave}>Alimento, sanidad o corral de este campo. La compra se carga en el almacén de la web.</Text>
       <Lista valor={itemVisible} opciones={etiquetas} onChange={estado.elegirItem} placeholder="Ítem" testID="insumo-item" />
       <Lista valor={rodeoVisible} opciones={nombres} onChange={estado.elegirRodeo} placeholder="Rodeo, si corresponde" testID="insumo-rodeo" />
-      <Campo value={estado.cantidad} onChangeText={estado.setCantidad} placeholder="Cantidad" keyboardType="decimal-pad" />
+      <Campo value={estado.cantidad} onChangeText={estado.setCantidad} placeholder="Cantidad" keyboardType="decimal-pad" style={estiloCantidad} />
       <SeAnota texto={vistaDe([[estado.cantidad, unidadDe(estado.items, itemVisible)]])} testID="insumo-vista" />
       <Boton titulo="Anotar salida" disabled={ocupado} onPress={() => void estado.anotarInsumo(campoId, rodeosCampo)} />
       <Boton titulo="Bajar insumos" color={PIZARRA} disabled={ocupado} onPress={() => void estado.bajarInsumos()} />
