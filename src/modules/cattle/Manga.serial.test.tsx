@@ -9,7 +9,8 @@ import Ganaderia from './Ganaderia';
 const mockSerie = crearSerieDePrueba({ emparejados: [{ direccion: '00:11:22', nombre: 'RS420 4412' }], conectar: 'RS420 4412' });
 jest.mock('../../platform/serial', () => ({ obtenerBastonSerie: () => mockSerie.modulo }));
 jest.mock('../../platform/permissions', () => ({
-  permisosAndroid: { nivelApi: () => 33, pedir: async (p: string[]) => Object.fromEntries(p.map((x) => [x, true])) },
+  ...jest.requireActual('../../platform/permissions'),
+  permisosAndroid: { nivelApi: () => 33, pedir: async (p: string[]) => Object.fromEntries(p.map((x) => [x, 'concedido'])) },
 }));
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };

@@ -291,6 +291,29 @@ describe('field work', () => {
     expect(fotoDe(cola('labores')[0])).toBe('QUJD');
   });
 
+  test.each([
+    ['refused once: ask again', false, 'elegí «Permitir»', false],
+    ['blocked ("never ask again"): the way to the settings', true, 'Permisos › Cámara', true],
+  ])('a camera permission %s', async (_caso, bloqueado, pasos, boton) => {
+    const abrir = jest.spyOn(jest.requireActual('../../platform/permissions').ajustesDeLaApp, 'abrir').mockResolvedValue(true);
+    await abrirLabor();
+    Object.assign(camaraDePrueba, { permiso: false, bloqueado });
+    fireEvent.press(screen.getByText('Sacar foto de la labor'));
+    expect(await screen.findByText('El teléfono no dejó usar la cámara.')).toBeTruthy();
+    expect(within(screen.getByTestId('salida-de-permiso')).getByText(new RegExp(pasos))).toBeTruthy();
+    expect(screen.queryByTestId('abrir-ajustes') !== null).toBe(boton);
+    if (boton) {
+      fireEvent.press(screen.getByTestId('abrir-ajustes'));
+      await waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
+    }
+    // Once the camera is allowed, the steps go away.
+    camaraDePrueba.permiso = true;
+    camaraDePrueba.darFoto({ base64: 'QUJD' });
+    fireEvent.press(screen.getByText('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    expect(screen.queryByTestId('salida-de-permiso')).toBeNull();
+  });
+
   test('a cancelled camera or a picture without Base64 changes nothing', async () => {
     await abrirLabor();
     camaraDePrueba.darCancelada();

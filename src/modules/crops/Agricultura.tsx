@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
@@ -77,6 +77,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [dosis, setDosis] = useState('');
   const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje, vez] = useMensaje();
+  const [permiso, setPermiso] = useState<unknown>(null);
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
 
@@ -130,6 +131,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
 
   const sacarFoto = async () => {
     const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
+    setPermiso(r.estado === 'sin-permiso' ? r.falla : null);
     if (r.estado === 'sin-permiso') {
       setMensaje('El teléfono no dejó usar la cámara.');
       return;
@@ -276,6 +278,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       <Boton titulo="Bajar lotes sembrados" color={PIZARRA} disabled={ocupado} onPress={() => void descargar()} />
       {pregunta}
       <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>
+      <SalidaDePermiso falla={permiso} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
 import { colas } from '../../store';
-import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje } from '../../ui';
+import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
   descripcionesIniciales,
@@ -40,6 +40,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
   const [corrigiendo, setCorrigiendo] = useState(false);
   const [entregada, setEntregada] = useState(false);
   const [ocupado, setOcupado] = useState(false);
+  const [permiso, setPermiso] = useState<unknown>(null);
   // A second tap lands before the re-render that disables the buttons; the picker is also open
   // before busy begins.
   const enCurso = useRef(false);
@@ -81,6 +82,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
     try {
       limpiar();
       const r = origen === 'camara' ? await camara.sacarFoto({ calidad: CALIDAD }) : await camara.elegirDeGaleria({ calidad: CALIDAD });
+      setPermiso(r.estado === 'sin-permiso' ? r.falla : null);
       if (r.estado === 'sin-permiso') {
         setMensaje(origen === 'camara' ? TEXTO_SIN_CAMARA : TEXTO_SIN_GALERIA);
         return;
@@ -195,6 +197,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
         </Tarjeta>
       ) : null}
       <Aviso tono={tonoDe(mensaje)} vez={vez}>{mensaje}</Aviso>
+      <SalidaDePermiso falla={permiso} />
     </View>
   );
 }

@@ -27,12 +27,16 @@ describe('camera seam over the image picker', () => {
   });
 
   test.each([
-    ['refused', { ...concedido, granted: false, status: 'denied' }, { estado: 'sin-permiso' }],
-    ['failing', new Error('no activity'), { estado: 'sin-permiso' }],
-  ])('a %s camera permission opens nothing', async (_caso, permiso, esperado) => {
+    ['refused', { ...concedido, granted: false, status: 'denied' }, 'permiso-negado'],
+    ['blocked ("never ask again")', { ...concedido, granted: false, status: 'denied', canAskAgain: false }, 'permiso-bloqueado'],
+    ['failing', new Error('no activity'), 'permiso-negado'],
+  ])('a %s camera permission opens nothing and keeps its kind', async (_caso, permiso, kind) => {
     if (permiso instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(permiso);
     else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso as any);
-    expect(await camara.sacarFoto()).toEqual(esperado);
+    expect(await camara.sacarFoto()).toEqual({
+      estado: 'sin-permiso',
+      falla: expect.objectContaining({ message: 'El teléfono no dejó usar la cámara.', kind, permiso: 'camara' }),
+    });
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 

@@ -1,3 +1,5 @@
+import type { FallaDePermiso } from '../permissions/kinds';
+
 // A picture taken with the camera or picked from the gallery.
 export interface FotoElegida {
   uri: string; // address of the picture on the phone (a blob: address on web, short-lived)
@@ -17,7 +19,8 @@ export interface OpcionesFoto {
 export type ResultadoFoto =
   | { estado: 'ok'; foto: FotoElegida }
   | { estado: 'cancelada' }
-  | { estado: 'sin-permiso' }
+  // `falla` carries the refusal's kind and the way out of it.
+  | { estado: 'sin-permiso'; falla: FallaDePermiso }
   // The camera or gallery could not open or could not hand the picture over; `mensaje` is for the user.
   | { estado: 'fallo'; mensaje: string };
 
@@ -28,5 +31,6 @@ export interface Camara {
   elegirDeGaleria(opciones?: OpcionesFoto): Promise<ResultadoFoto>;
 }
 
+export const TEXTO_SIN_CAMARA = 'El teléfono no dejó usar la cámara.';
 export const TEXTO_CAMARA_NO_ABRE = 'No se pudo abrir la cámara. Probá de nuevo.';
 export const TEXTO_GALERIA_NO_ABRE = 'No se pudo abrir la galería. Probá de nuevo.';
