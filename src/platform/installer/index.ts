@@ -79,7 +79,8 @@ function totalDeRespuesta(headers: Record<string, string> | undefined, desde: nu
 }
 
 async function huella(uri: string): Promise<string> {
-  const datos = await new File(uri).bytes();
+  // (The web file set sees the DOM's File here; this file only runs on Android.)
+  const datos = await (new File(uri) as unknown as { bytes(): Promise<Uint8Array<ArrayBuffer>> }).bytes();
   const suma = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, datos));
   return Array.from(suma, (b) => b.toString(16).padStart(2, '0')).join('');
 }
