@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
+import { camara } from '../platform/camera';
 import { altoBarraEstado } from '../platform/statusbar';
 import { Boton, colores, ConAvisos, Desplazable, GRIS, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
@@ -72,6 +73,10 @@ export default function App() {
   const [avisoLogin, setAvisoLogin] = useState('');
   const vivo = useRef(true);
   const sesionTenida = useRef<Sesion | null>(null);
+  // A picture whose camera outlived the app is taken back at once; its form finds it when it opens.
+  useEffect(() => {
+    void camara.recogerPendiente();
+  }, []);
   useEffect(() => {
     sesionTenida.current = sesion;
   }, [sesion]);

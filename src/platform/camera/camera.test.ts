@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { camara } from './index';
 
 jest.mock('expo-image-picker', () => ({
+  getPendingResultAsync: jest.fn(async () => null),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -65,4 +66,16 @@ describe('camera seam over the image picker', () => {
     });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.7, base64: false }));
   });
+});
+
+test('the form that asked is noted while the camera is in front, and forgotten when it answers', async () => {
+  const { almacenDePrueba } = jest.requireActual('../testing/almacen');
+  let nota: unknown = 'sin leer';
+  picker.launchCameraAsync.mockImplementation(async () => {
+    nota = await almacenDePrueba.leer('melquen.apk.camara.abierta');
+    return asset({ base64: 'QUJD' });
+  });
+  await camara.sacarFoto({ base64: true, para: 'agricultura.labor' });
+  expect(nota).toBe(JSON.stringify({ para: 'agricultura.labor' }));
+  expect(await almacenDePrueba.leer('melquen.apk.camara.abierta')).toBeNull();
 });

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { resultadoDeCamara } from '../permissions/kinds';
 import type { ResultadoPermiso } from '../permissions/types';
 import { crearCamara } from './comun';
+import { crearFotosPendientes } from './pending';
 import type { Camara } from './types';
 
 async function permisoDeCamara(): Promise<ResultadoPermiso> {
@@ -13,4 +14,7 @@ async function permisoDeCamara(): Promise<ResultadoPermiso> {
   }
 }
 
-export const camara: Camara = crearCamara(permisoDeCamara);
+export const camara: Camara = crearCamara(
+  permisoDeCamara,
+  crearFotosPendientes(() => ImagePicker.getPendingResultAsync()),
+);

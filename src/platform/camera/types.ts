@@ -14,6 +14,8 @@ export interface FotoElegida {
 export interface OpcionesFoto {
   base64?: boolean;
   calidad?: number; // JPEG quality 0..1 (ignored on web)
+  // The form asking: a picture taken while Android closed the app behind the camera goes back to it.
+  para?: string;
 }
 
 export type ResultadoFoto =
@@ -29,6 +31,10 @@ export interface Camara {
   sacarFoto(opciones?: OpcionesFoto): Promise<ResultadoFoto>;
   // Needs no camera permission.
   elegirDeGaleria(opciones?: OpcionesFoto): Promise<ResultadoFoto>;
+  // At start: takes back a picture whose camera outlived the app (Android only; nothing elsewhere).
+  recogerPendiente(): Promise<void>;
+  // The picture taken back for this form, once; 'cancelada' when there is none.
+  recuperada(para: string): Promise<ResultadoFoto>;
 }
 
 export const TEXTO_SIN_CAMARA = 'El teléfono no dejó usar la cámara.';

@@ -29,7 +29,7 @@ jest.mock('expo', () => ({
 }));
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  digest: async (_a: string, datos: Uint8Array) => Uint8Array.from(require('node:crypto').createHash('sha256').update(datos).digest()).buffer,
+  digest: async (_a: string, datos: Uint8Array) => Uint8Array.from(jest.requireActual<typeof import('node:crypto')>('node:crypto').createHash('sha256').update(datos).digest()).buffer,
 }));
 jest.mock('expo-file-system', () => ({
   File: class {

@@ -11,7 +11,10 @@ export const camaraDePrueba = {
   // Answers in order; once used up, the picker counts as cancelled.
   respuestas: [] as ResultadoFoto[],
   pedidos: [] as { origen: 'camara' | 'galeria'; opciones: OpcionesFoto }[],
+  // Pictures taken back at start, by the form that asked for them (Android closed the app behind the camera).
+  recuperadas: new Map<string, FotoElegida>(),
   reiniciar() {
+    this.recuperadas = new Map();
     this.permiso = true;
     this.bloqueado = false;
     this.respuestas = [];
@@ -34,6 +37,12 @@ export function fotoDePrueba(foto: Partial<FotoElegida> = {}): FotoElegida {
 }
 
 export const camaraFalsa: Camara = {
+  async recogerPendiente() {},
+  async recuperada(para) {
+    const foto = camaraDePrueba.recuperadas.get(para);
+    camaraDePrueba.recuperadas.delete(para);
+    return foto ? { estado: 'ok', foto } : { estado: 'cancelada' };
+  },
   async sacarFoto(opciones = {}) {
     camaraDePrueba.pedidos.push({ origen: 'camara', opciones });
     if (!camaraDePrueba.permiso) {
