@@ -11,3 +11,4 @@ export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { Desplazable, useEnVista } from './EnVista';
 export { SalidaDePermiso } from './SalidaDePermiso';
+export { Marco } from './Marco';
