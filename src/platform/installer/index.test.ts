@@ -164,6 +164,13 @@ describe('a weak signal', () => {
     expect(abrir).not.toHaveBeenCalled();
   });
 
+  test('a range the server refuses (416, its error page appended to the part) starts over', async () => {
+    mockRed.guion = [{ tipo: 'corte', bytes: 500 }, { tipo: 'fin', status: 416 }, { tipo: 'fin' }];
+    await hastaElFinal(instalador.bajar(DIRECCION));
+    expect(mockRed.pedidos.map((p) => p.desde)).toEqual([0, 500, 0]);
+    expect(mockRed.archivos.get(APK)).toEqual(mockRed.contenido);
+  });
+
   test('a server that ignores the range: the doubled file is thrown away and fetched whole again', async () => {
     mockRed.ignoraRango = true;
     mockRed.guion = [{ tipo: 'corte', bytes: 500 }, { tipo: 'fin' }];

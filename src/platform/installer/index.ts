@@ -140,12 +140,11 @@ async function bajarArchivo(direccion: string, destino: string, opciones: Opcion
     const r = await intentar(direccion, parcial, desde, avisar);
     const ahora = await tamanoDe(parcial);
     if (r.estado === 'completo') {
-      if (r.status === 200 && desde > 0) {
-        // The server ignored the range and sent the whole file after the part already here.
+      if ((r.status === 200 || r.status === 416) && desde > 0) {
+        // The server ignored the range and sent the whole file after the part already here, or refused
+        // the range: a resumed request appends whatever the reply carries, so the part starts over.
         await borrar(parcial);
-      } else if (r.status === 416 && desde > 0 && (anunciado === null || desde === anunciado)) {
-        // Everything had already arrived.
-        break;
+        continue;
       } else if (r.status < 200 || r.status > 299) {
         throw new FallaConTexto(`No se pudo bajar la versión (error ${r.status}). Probá de nuevo más tarde.`);
       } else {
