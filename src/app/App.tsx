@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
 import { camara } from '../platform/camera';
+import { instalador } from '../platform/installer';
 import { ConBordes } from '../platform/insets';
 import { Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
@@ -74,8 +75,10 @@ export default function App() {
   const vivo = useRef(true);
   const sesionTenida = useRef<Sesion | null>(null);
   // A picture whose camera outlived the app is taken back at once; its form finds it when it opens.
+  // A new version downloaded by an earlier run is installed or abandoned by now.
   useEffect(() => {
     void camara.recogerPendiente();
+    void instalador?.quitarRestos().catch(() => undefined);
   }, []);
   useEffect(() => {
     sesionTenida.current = sesion;

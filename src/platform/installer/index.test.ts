@@ -216,6 +216,13 @@ test.each([
   await expect(instalador.bajar(DIRECCION)).rejects.toThrow(real.TEXTO_SIN_INSTALADOR);
 });
 
+test('at start, a file an earlier run left (installed since, or cut short) is removed', async () => {
+  mockRed.archivos.set(APK, Buffer.from('viejo'));
+  mockRed.archivos.set(PARTE, Buffer.from('cort'));
+  await instalador.quitarRestos();
+  expect(mockRed.archivos.size).toBe(0);
+});
+
 describe('"install unknown apps"', () => {
   test.each<[boolean | 'falla', boolean | null]>([
     [true, true],

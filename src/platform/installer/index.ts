@@ -176,6 +176,11 @@ export const instalador: MelquenInstalar | null = {
   async abrirPermisoDeInstalar() {
     await IntentLauncher.startActivityAsync('android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: `package:${PAQUETE}` });
   },
+  async quitarRestos() {
+    const destino = `${FileSystem.documentDirectory}melquen.apk`;
+    await borrar(`${destino}.parte`);
+    await borrar(destino);
+  },
   async bajar(direccion, opciones = {}) {
     const destino = `${FileSystem.documentDirectory}melquen.apk`;
     const parcial = `${destino}.parte`;

@@ -17,4 +17,7 @@ export interface MelquenInstalar {
   // Opens that switch for this app in Android's settings. Turning it on may close the app.
   abrirPermisoDeInstalar(): Promise<void>;
   bajar(direccion: string, opciones?: OpcionesBajada): Promise<void>;
+  // At start: removes a downloaded file an earlier run left (installed since, or cut when Android
+  // closed the app), which would otherwise take tens of MB of the phone's room for good.
+  quitarRestos(): Promise<void>;
 }

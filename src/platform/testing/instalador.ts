@@ -12,7 +12,9 @@ export const instaladorDePrueba = {
   // What Android answers to "may this app install apps".
   puede: true as boolean | null,
   ajustesAbiertos: 0,
+  restosQuitados: 0,
   reiniciar() {
+    this.restosQuitados = 0;
     this.presente = true;
     this.bajadas = [];
     this.opciones = [];
@@ -27,6 +29,9 @@ export const instaladorDePrueba = {
 export const instaladorFalso: MelquenInstalar = {
   async puedeInstalar() {
     return instaladorDePrueba.puede;
+  },
+  async quitarRestos() {
+    instaladorDePrueba.restosQuitados += 1;
   },
   async abrirPermisoDeInstalar() {
     instaladorDePrueba.ajustesAbiertos += 1;
