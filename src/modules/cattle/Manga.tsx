@@ -16,7 +16,7 @@ import { vibrador } from '../../platform/haptics';
 import { colas, hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, usePregunta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta, usePregunta } from '../../ui';
 import { estaMuerto, muertesAnotadas, revisarManga, seAnotaCon, textoTagNuevo, textoYaMuerto } from './checks';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { SeAnota } from '../CampoFecha';
@@ -99,6 +99,8 @@ export function useManga(pantalla: Pantalla) {
   const [enlace, setEnlace] = useState<Enlace | null>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
+  // The last refused Bluetooth permission, whose way out shows under the connect button.
+  const [permiso, setPermiso] = useState<unknown>(null);
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
@@ -181,6 +183,7 @@ export function useManga(pantalla: Pantalla) {
       const { avisar } = ahora.current;
       const deFamilia = familia;
       avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setPermiso(null);
       setConectando(true);
       try {
         const viejo = enlaceRef.current;
@@ -216,7 +219,10 @@ export function useManga(pantalla: Pantalla) {
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
-        if (vivo.current) avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+        if (vivo.current) {
+          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+          setPermiso(e);
+        }
       } finally {
         if (vivo.current) setConectando(false);
       }
@@ -311,6 +317,7 @@ export function useManga(pantalla: Pantalla) {
   return {
     familia,
     elegirFamilia,
+    permiso,
     peso,
     setPeso,
     condicion,
@@ -382,6 +389,7 @@ export function SolapaManga(props: PropsSolapa) {
           onPress={() => void manga.conectar(d)}
         />
       ))}
+      <SalidaDePermiso falla={manga.permiso} />
       <Campo
         ref={campoCaravana}
         value={tecleada}
