@@ -144,7 +144,7 @@ export function useCorreccion(
   llenar: (registro: RegistroEnCola, cola: string) => void,
   avisar: (m: string) => void,
 ) {
-  const [activa, setActiva] = useState<{ cola: string; ref: string; campo: string } | null>(null);
+  const [activa, setActiva] = useState<{ cola: string; ref: string; campo: string; original: RegistroEnCola } | null>(null);
   const llenarActual = useRef(llenar);
   useLayoutEffect(() => {
     llenarActual.current = llenar;
@@ -161,7 +161,7 @@ export function useCorreccion(
         if (!vigente || !registro) return;
         const campo = typeof registro.campoError === 'string' ? registro.campoError : '';
         llenarActual.current(registro, cola);
-        setActiva({ cola, ref, campo });
+        setActiva({ cola, ref, campo, original: registro });
         avisar(typeof registro.error === 'string' && registro.error !== '' ? `Corregí y anotá de nuevo. ${registro.error}` : 'Corregí y anotá de nuevo.');
       },
       () => {},

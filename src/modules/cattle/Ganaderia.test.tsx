@@ -542,9 +542,10 @@ describe('Corregir', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '40');
     await tocar('Anotar salida');
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
-    expect(cola('insumos').map((r) => [r.ref, r.cuerpo.cantidad, r.error ?? null])).toEqual([
-      ['i1', 4000, 'Cantidad: no hay tanto'],
-      ['i2', 40, null],
+    // It keeps its own day: the tab has no date field to change it.
+    expect(cola('insumos').map((r) => [r.ref, r.cuerpo.cantidad, r.cuerpo.fecha, r.error ?? null])).toEqual([
+      ['i1', 4000, '2026-12-20', 'Cantidad: no hay tanto'],
+      ['i2', 40, '2026-12-20', null],
     ]);
   });
 });

@@ -77,7 +77,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const { ocupado, conOcupado, enCurso, ocupar } = useOcupado();
   // "Corregir" on a refused death, treatment or withdrawal: its tab opens with what it said.
   const llenarInsumo = useRef<(r: RegistroEnCola) => void>(() => {});
-  const { corrigiendo, marcado } = useCorreccion(
+  const { corrigiendo, marcado, activa: correccion } = useCorreccion(
     corregir,
     { hacienda: colas.hacienda, insumos: colas.insumos },
     (r, cola) => {
@@ -216,7 +216,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
         animal_id: r.animal_id,
         rodeo_id: r.rodeo_id,
         caravana,
-        fecha: hoy(),
+        // A corrected record keeps its own day: this tab has no date to change it.
+        fecha: correccion?.cola === 'hacienda' && typeof correccion.original.cuerpo?.fecha === 'string' ? correccion.original.cuerpo.fecha : hoy(),
         origen_dato: 'melquen-apk',
         motivo_baja: muerte ? motivoBaja.trim() : '',
         medicamento: muerte ? '' : medicamento.trim(),

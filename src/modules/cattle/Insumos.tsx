@@ -45,6 +45,8 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
   const [items, setItems] = useState<ItemInsumo[]>([]);
   const [itemDelUsuario, elegirItem] = useState('');
   const [itemACorregir, setItemACorregir] = useState<unknown>(null);
+  // A corrected withdrawal keeps its own day: this tab has no date to change it.
+  const [fechaACorregir, setFechaACorregir] = useState<string | null>(null);
   const delRegistro = itemACorregir === null ? undefined : items.find((i) => String(i.id) === String(itemACorregir));
   const itemElegido = itemDelUsuario !== '' || !delRegistro ? itemDelUsuario : etiqueta(delRegistro);
   const [rodeoNombre, elegirRodeo] = useState('');
@@ -66,7 +68,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
       const rodeo = rodeosCampo.find((r) => r.nombre === rodeoNombre);
       // "Sin campo" is no field of the server: such a withdrawal goes by its herd alone.
       const campo = campoId === SIN_CAMPO ? null : campoId;
-      const nota = notaInsumo({ item, cantidad, fecha: hoy(), campo_id: campo, rodeo_id: rodeo ? rodeo.id : null });
+      const nota = notaInsumo({ item, cantidad, fecha: fechaACorregir ?? hoy(), campo_id: campo, rodeo_id: rodeo ? rodeo.id : null });
       if ('error' in nota) {
         avisar(nota.error);
         return;
@@ -77,6 +79,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
         { ...registro, empresaId, cuentaId },
         () => {
           setCantidad((actual) => (actual === cantidad ? '' : actual));
+          setFechaACorregir(null);
           avisar('Quedó en el teléfono.');
         },
         preguntas,
@@ -88,6 +91,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
     setCantidad(typeof c.cantidad === 'number' || typeof c.cantidad === 'string' ? String(c.cantidad) : '');
     elegirItem('');
     setItemACorregir(c.item_id ?? null);
+    setFechaACorregir(typeof c.fecha === 'string' && c.fecha !== '' ? c.fecha : null);
   };
 
   return { items, itemElegido, elegirItem, rodeoNombre, elegirRodeo, cantidad, setCantidad, bajarInsumos, anotarInsumo, llenar };
