@@ -1,4 +1,6 @@
+import type { Sesion } from '../api/types';
 import { almacen } from '../platform/kv';
+import type { FotoEnCola } from '../platform/photos/types';
 import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
 import { asegurarDiario, quitarAsentados } from './journal';
 import { enOrden } from './order';
@@ -7,21 +9,8 @@ import { claveDeCola, Huellas, marcar, type RegistroEnCola } from './records';
 export type { RegistroEnCola } from './records';
 export { PREFIJO_COLA } from './records';
 
-// Fixed order: the sending goes through the queues in it and the home screen lists them in it.
-export const NOMBRES_COLAS = [
-  'manga',
-  'hacienda',
-  'tambo',
-  'cosecha',
-  'labores',
-  'facturas',
-  'porcino',
-  'aviar',
-  'insumos',
-  'viajes',
-] as const;
-
-export type NombreCola = (typeof NOMBRES_COLAS)[number];
+// A queue's name is its module's: the store keeps any queue it is handed.
+export type NombreCola = string;
 
 // A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
 // another tab of the web build) that read the queue before reads the mark before each record it
@@ -106,7 +95,23 @@ export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEn
   };
 }
 
-export const colas = Object.fromEntries(NOMBRES_COLAS.map((n) => [n, crearCola(n)])) as Record<NombreCola, Cola>;
+export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
+export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
+
+// What the store needs of one module's queue to send it, list it as pending and keep its photos.
+// The send pass and the home screen go through these in the order they are handed.
+export interface DescripcionDeCola {
+  readonly cola: Cola;
+  // How the pass's summary counts what it sent: "3 viajes".
+  readonly resumen: string;
+  enviar: EnviarUno;
+  // The record's line in the pending list and in the history once sent.
+  pendiente(registro: RegistroEnCola): string;
+  // The photo the record keeps apart from its queue, if any: removed with the record.
+  foto?(registro: RegistroEnCola): FotoEnCola | null;
+  // What else goes when the worker removes a record with "Quitar".
+  alQuitar?(ref: string): Promise<void>;
+}
 
 // The session's records after a send: the sent ones drop out, each other one carries the
 // message of its failure, or no `error` at all when it has none.

@@ -74,5 +74,6 @@ export function reiniciarLaApp() {
   olvidarRecuerdos();
 }
 
-// A second tab of the web build with a store of its own memory (journal, remembered lists, running pass).
-export const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('./index')>('./index'));
+// A second tab of the web build with a store of its own memory (journal, remembered lists, running
+// pass), reached as the app reaches it.
+export const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('../app/registry')>('../app/registry'));

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaCosecha } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
@@ -201,7 +202,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       cpe,
     });
     setMensaje('');
-    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
+    return anotarEn(colaCosecha, { empresaId, cuentaId, cuerpo }, () => {
       setKilos('');
       setCpe('');
       setMensaje('Camión anotado en el teléfono.');
