@@ -70,7 +70,7 @@ test('its records are sent with their keys, logged with its text, and their phot
   await semillas.cola.agregar({ empresaId: 11, cuentaId: 1, ref: 'ajena', cuerpo: {} });
   expect(await sincronizar(COLAS, S10)).toEqual({ enviados: 1, texto: '1 bolsas de semilla', aviso: 'Este registro no se puede enviar: quitalo y volvé a anotarlo.' });
   expect(llamadas).toEqual([{ ruta: '/api/semillas/bolsas', clave: 's1', cuerpo: { lote: 's1' } }]);
-  expect((await leerEnvios(10, 1)).map((e) => e.texto)).toEqual(['Bolsa s1']);
+  expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Bolsa s1']);
   expect(fotos.borrar).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///etiquetas/s1.jpg' }));
   // The refused one stays with its message; the other company's is not touched.
   expect((await semillas.cola.leer()).map((r) => [r.ref, r.error ?? null])).toEqual([

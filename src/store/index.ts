@@ -13,6 +13,8 @@ export type { EntradaEnvio } from './log';
 export { crearCola, referencia, marcarPendientes } from './queues';
 export type { Cola, DescripcionDeCola, NombreCola, RegistroEnCola } from './queues';
 export { fotoNombrada } from './photos';
+export { registro, SOBRE } from './records';
+export type { EsquemaDeRegistro } from './records';
 export {
   sincronizar,
   empezarEnvio,

@@ -4,7 +4,10 @@ import type { FotoEnCola } from '../platform/photos/types';
 import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
 import { asegurarDiario, quitarAsentados } from './journal';
 import { enOrden } from './order';
-import { claveDeCola, Huellas, marcar, type RegistroEnCola } from './records';
+import * as v from 'valibot';
+
+import { apartarRegistros } from './rescue';
+import { claveDeCola, Huellas, marcar, type EsquemaDeRegistro, type RegistroEnCola } from './records';
 
 export type { RegistroEnCola } from './records';
 export { PREFIJO_COLA } from './records';
@@ -41,15 +44,33 @@ export function referencia(): string {
 }
 
 // A record the send journal holds as sent is not in its queue any more, wherever the queue is read.
-export function crearCola(nombre: string): Cola {
+// With `esquema`, a stored record that is not one of the queue's (no build wrote it) is set aside
+// as a damaged list is: copied under a key of its own, then taken off the queue, never dropped.
+export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
   const clave = claveDeCola(nombre);
-  const leer = async () => {
-    await asegurarDiario();
-    return quitarAsentados(nombre, await leerLista(clave));
-  };
   const cambiar: Cola['cambiar'] = async (cambio) => {
     await asegurarDiario();
     return enOrden(clave, async () => escribirLista(clave, cambio(quitarAsentados(nombre, await leerListaCompartida(clave)))));
+  };
+  const apartarAjenos = async (ajenos: RegistroEnCola[]) => {
+    try {
+      await apartarRegistros(clave, ajenos);
+    } catch {
+      return; // no room for the copy: they stay in the queue, unsent, until there is
+    }
+    const fuera = new Huellas<true>();
+    for (const r of ajenos) fuera.poner(r, true);
+    await cambiar((lista) => lista.filter((r) => fuera.tomar(r) === undefined)).catch(() => undefined);
+  };
+  const leer = async () => {
+    await asegurarDiario();
+    const lista = quitarAsentados(nombre, await leerLista(clave));
+    if (!esquema) return lista;
+    const ajenos = lista.filter((r: unknown) => !v.safeParse(esquema, r).success);
+    if (ajenos.length === 0) return lista;
+    await apartarAjenos(ajenos);
+    const vistos = new Set(ajenos);
+    return lista.filter((r) => !vistos.has(r));
   };
   // What callers get back is their own copy, free to change.
   const devolver = async (texto: Promise<string>) => JSON.parse(await texto) as RegistroEnCola[];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
 import { guardarCopia, hoy } from '../../store';
-import { colaHacienda } from './records';
+import { colaHacienda, type RegistroHacienda } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -195,7 +195,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         motivo_baja: motivoBaja,
         medicamento,
       };
-      return anotarEn(colaHacienda, { empresaId, cuentaId, cuerpo }, () => {
+      return anotarEn(colaHacienda, { empresaId, cuentaId, cuerpo } satisfies RegistroHacienda, () => {
         // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
         setTecleada((v) => (v === tecleada ? '' : v));
         setMotivoBaja((v) => (v === motivoBaja ? '' : v));

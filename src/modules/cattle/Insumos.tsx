@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Sesion } from '../../api/types';
 import { hoy, type Cola, type RegistroEnCola } from '../../store';
-import { colaInsumos } from './records';
+import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
@@ -66,7 +66,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
         avisar(nota.error);
         return;
       }
-      return turno.anotar(colaInsumos, { ...nota, empresaId, cuentaId }, () => {
+      return turno.anotar(colaInsumos, { ...nota, empresaId, cuentaId } satisfies RegistroInsumo, () => {
         setCantidad((actual) => (actual === cantidad ? '' : actual));
         avisar('Quedó en el teléfono.');
       });

@@ -1,4 +1,11 @@
-import { crearCola } from '../../store';
+import * as v from 'valibot';
 
-// The dairy module's queue: reproduction events and milk controls.
-export const colaTambo = crearCola('tambo');
+import { crearCola, registro } from '../../store';
+import type { CuerpoTambo } from './rules';
+
+// A reproduction event or a milk control, in the server's own words.
+export const esquemaTambo = registro({ cuerpo: v.optional(v.looseObject({ tipo: v.optional(v.string()) })) });
+// As the screen builds it: the body as the dairy rules make it.
+export type RegistroTambo = Omit<v.InferOutput<typeof esquemaTambo>, 'cuerpo'> & { cuerpo: CuerpoTambo };
+
+export const colaTambo = crearCola('tambo', esquemaTambo);

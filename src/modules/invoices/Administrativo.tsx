@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
-import { colaFacturas } from './records';
+import { colaFacturas, type RegistroFactura } from './records';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
@@ -66,7 +66,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
       return;
     }
     try {
-      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId });
+      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId } satisfies RegistroFactura);
     } catch (e) {
       await fotos.borrar(guardada).catch(() => {});
       setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);

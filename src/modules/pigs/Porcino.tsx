@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { hoy } from '../../store';
-import { colaPorcino } from './records';
+import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
@@ -72,7 +72,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      return anotarEn(colaPorcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+      return anotarEn(colaPorcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroPorcino, () => {
         for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
         setMensaje('Quedó en el teléfono.');
       });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { hoy } from '../../store';
-import { colaAviar } from './records';
+import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
@@ -54,7 +54,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       setMensaje(nota.error);
       return;
     }
-    return anotarEn(colaAviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+    return anotarEn(colaAviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroAviar, () => {
       setHuevos('');
       setConsumo('');
       setCantidad('');
