@@ -1,6 +1,6 @@
 import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
-import type { DescripcionDeCola, RegistroEnCola } from './queues';
+import type { RegistroEnCola } from './records';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
@@ -13,7 +13,7 @@ export function fotoNombrada(valor: unknown): FotoEnCola | null {
 }
 
 // The photo a queued record keeps apart from its queue, as its queue's module tells.
-export function fotoDeRegistro(descripcion: Pick<DescripcionDeCola, 'foto'> | undefined, registro: RegistroEnCola): FotoEnCola | null {
+export function fotoDeRegistro(descripcion: { foto?(registro: RegistroEnCola): FotoEnCola | null } | undefined, registro: RegistroEnCola): FotoEnCola | null {
   return descripcion?.foto?.(registro) ?? null;
 }
 
