@@ -62,11 +62,12 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
     for (const r of ajenos) fuera.poner(r, true);
     await cambiar((lista) => lista.filter((r) => fuera.tomar(r) === undefined)).catch(() => undefined);
   };
+  const esDeLaCola = (r: unknown): boolean => esquema === undefined || v.is(esquema, r);
   const leer = async () => {
     await asegurarDiario();
     const lista = quitarAsentados(nombre, await leerLista(clave));
     if (!esquema) return lista;
-    const ajenos = lista.filter((r: unknown) => !v.safeParse(esquema, r).success);
+    const ajenos = lista.filter((r: unknown) => !esDeLaCola(r));
     if (ajenos.length === 0) return lista;
     await apartarAjenos(ajenos);
     const vistos = new Set(ajenos);
