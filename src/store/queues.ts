@@ -24,6 +24,8 @@ export const CLAVE_QUITADO = 'melquen.apk.quitado';
 export interface Cola {
   readonly nombre: string;
   readonly clave: string;
+  // What a stored record of this queue must be to be read (see crearCola).
+  readonly esquema?: EsquemaDeRegistro;
   leer(): Promise<RegistroEnCola[]>;
   guardar(lista: RegistroEnCola[]): Promise<void>;
   agregar(registro: RegistroEnCola): Promise<RegistroEnCola[]>;
@@ -78,6 +80,7 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
   return {
     nombre,
     clave,
+    esquema,
     leer,
     guardar: async (lista) => {
       // Encoded now: the caller may change its list while the write waits its turn.
