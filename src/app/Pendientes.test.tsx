@@ -56,12 +56,12 @@ test('a question open when the screen gets busy is taken back', async () => {
   expect(onQuitar).not.toHaveBeenCalled();
 });
 
-test('"Corregir" shows on refused records of a form that can take them back, and hands the record over', () => {
+test('"Corregir" shows on the records the store marks as correctable, and hands the record over', () => {
   const onCorregir = jest.fn();
   const lista: Pendiente[] = [
     { ...p('aviar', 'a', 'Aves: el lote tiene 9800 aves'), corregible: true },
     p('aviar', 'b', 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.'),
-    { ...p('facturas', 'c', 'No se pudo leer la factura.'), corregible: true },
+    p('facturas', 'c', 'No se pudo leer la factura.'),
   ];
   const { rerender } = render(<Pendientes pendientes={lista} ocupado={false} onQuitar={jest.fn()} onCorregir={onCorregir} />);
   expect(screen.getAllByText('Corregir')).toHaveLength(1);

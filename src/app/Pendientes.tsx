@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colores, GRIS, usePregunta } from '../ui';
-import { agruparPendientes, COLAS_QUE_SE_CORRIGEN, type GrupoPendiente, type Pendiente } from './pending';
+import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
   pendientes: Pendiente[];
@@ -43,7 +43,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar, onCorregir }: Props
         <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
         {p.error ? <Text style={estilos.error}>{p.error}</Text> : null}
       </View>
-      {p.corregible && onCorregir && COLAS_QUE_SE_CORRIGEN.has(p.cola) ? (
+      {p.corregible && onCorregir ? (
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: ocupado }}

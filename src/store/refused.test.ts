@@ -3,6 +3,14 @@ import { conRechazo, rechazoDe } from './refused';
 
 const fallo = (status: number, detail: unknown) => new FalloPedido('texto del servidor', status, { detail });
 
+// As the queues describe themselves: trips and poultry name some fields their own way; an invoice
+// photo is taken again, not corrected.
+const descripciones: Record<string, { seCorrige?: boolean; etiqueta?: (campo: readonly string[]) => string | undefined }> = {
+  aviar: { seCorrige: true, etiqueta: (c) => (c[c.length - 1] === 'cantidad' ? 'Aves' : undefined) },
+  viajes: { seCorrige: true, etiqueta: (c) => (c[0] === 'tramos' && c[1] === '1' && c[2] === 'llegada' ? 'Llegada de vuelta' : undefined) },
+  facturas: {},
+};
+
 describe('a refusal is told with the field’s own label, never its code', () => {
   test.each([
     [
@@ -31,10 +39,10 @@ describe('a refusal is told with the field’s own label, never its code', () =>
     ['hacienda', fallo(422, [{ msg: 'El animal ya figura como muerto.' }]), { mensaje: 'El animal ya figura como muerto.', campo: '', rechazado: true }],
     ['porcino', fallo(422, 'Ese parto ya se destetó.'), { mensaje: 'texto del servidor', campo: '', rechazado: true }],
     ['viajes', fallo(503, null), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
-    ['facturas', fallo(422, [{ loc: ['body'], msg: 'ilegible' }]), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
+    ['facturas', fallo(422, [{ loc: ['body'], msg: 'ilegible' }]), { mensaje: 'ilegible', campo: '', rechazado: false }],
     ['viajes', new Error('sin señal'), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
   ])('%s', (cola, e, esperado) => {
-    expect(rechazoDe(cola, e, 'texto del servidor')).toEqual(esperado);
+    expect(rechazoDe(descripciones[cola] ?? { seCorrige: true }, e, 'texto del servidor')).toEqual(esperado);
   });
 
   test('a record marked once loses the mark when it fails for another reason', () => {

@@ -2,8 +2,10 @@
 // server's code ("filas.0.kilos: Debe ser…" becomes "Kilos: debe ser…"), and the field it named.
 
 import { FalloPedido } from '../api/api';
+import type { DescripcionDeCola } from './queues';
 
-// Labels of the server's field names, as the forms show them; a queue may call a field its own way.
+// Labels of the server's field names, as the forms show them; a queue's description may call a
+// field its own way.
 const ETIQUETAS: Record<string, string> = {
   fecha: 'Fecha',
   fecha_destete: 'Fecha',
@@ -59,21 +61,11 @@ const ETIQUETAS: Record<string, string> = {
   resultado: 'Tacto',
 };
 
-const PROPIAS: Record<string, Record<string, string>> = {
-  aviar: { cantidad: 'Aves' },
-  porcino: { cantidad: 'Cabezas del lote' },
-  hacienda: { medicamento: 'Droga' },
-  viajes: { destino: 'Llega a', patente: 'Patente del chasis' },
-  cosecha: { patente: 'Patente del chasis' },
-};
-
-// "tramos.1.km" on a trip is the way back's.
-function etiquetaDe(cola: string, partes: string[]): string {
+function etiquetaDe(descripcion: Pick<DescripcionDeCola, 'etiqueta'>, partes: string[]): string {
+  const propia = descripcion.etiqueta?.(partes);
+  if (propia) return propia;
   const nombre = [...partes].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
-  const propia = PROPIAS[cola]?.[nombre] ?? ETIQUETAS[nombre];
-  const base = propia ?? (nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' '));
-  const vuelta = cola === 'viajes' && partes[0] === 'tramos' && partes[1] !== undefined && partes[1] !== '0';
-  return vuelta ? `${base} de vuelta` : base;
+  return ETIQUETAS[nombre] ?? (nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' '));
 }
 
 export interface Rechazo {
@@ -93,12 +85,13 @@ function sinCodigo(msg: string, codigo: string): string {
   return sinPrefijo.charAt(0).toLowerCase() + sinPrefijo.slice(1);
 }
 
-export function rechazoDe(cola: string, e: unknown, mensaje: string): Rechazo {
+// Only a queue whose screen takes a refused record back keeps it marked as refused; the others (an
+// invoice photo is taken again) keep the labelled text alone.
+export function rechazoDe(descripcion: Pick<DescripcionDeCola, 'etiqueta' | 'seCorrige'>, e: unknown, mensaje: string): Rechazo {
   if (!(e instanceof FalloPedido) || (e.status !== 400 && e.status !== 422)) return { mensaje, campo: '', rechazado: false };
-  // An invoice photo has no form to correct: it is taken again.
-  if (cola === 'facturas') return { mensaje, campo: '', rechazado: false };
+  const rechazado = descripcion.seCorrige === true;
   const detail = esRegistro(e.data) ? e.data.detail : undefined;
-  if (!Array.isArray(detail)) return { mensaje, campo: '', rechazado: true };
+  if (!Array.isArray(detail)) return { mensaje, campo: '', rechazado };
   const partes: string[] = [];
   let campo = '';
   for (const d of detail) {
@@ -108,9 +101,9 @@ export function rechazoDe(cola: string, e: unknown, mensaje: string): Rechazo {
     const msg = typeof d.msg === 'string' ? d.msg : typeof d.message === 'string' ? d.message : '';
     if (msg === '') continue;
     if (campo === '') campo = codigo;
-    partes.push(loc.length > 0 ? `${etiquetaDe(cola, loc)}: ${sinCodigo(msg, codigo)}` : msg);
+    partes.push(loc.length > 0 ? `${etiquetaDe(descripcion, loc)}: ${sinCodigo(msg, codigo)}` : msg);
   }
-  return { mensaje: partes.length > 0 ? partes.join(' ') : mensaje, campo, rechazado: true };
+  return { mensaje: partes.length > 0 ? partes.join(' ') : mensaje, campo, rechazado };
 }
 
 // The record as it stays queued after a failure: a refusal keeps the field it named; any other

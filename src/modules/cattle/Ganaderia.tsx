@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy, type RegistroEnCola } from '../../store';
+import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
+import { colaHacienda, colaInsumos, type RegistroHacienda } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -79,7 +80,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const llenarInsumo = useRef<(r: RegistroEnCola) => void>(() => {});
   const { corrigiendo, marcado, activa: correccion } = useCorreccion(
     corregir,
-    { hacienda: colas.hacienda, insumos: colas.insumos },
+    { hacienda: colaHacienda, insumos: colaInsumos },
     (r, cola) => {
       if (cola === 'insumos') {
         setPestana('insumos');
@@ -222,11 +223,11 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
         motivo_baja: muerte ? motivoBaja.trim() : '',
         medicamento: muerte ? '' : medicamento.trim(),
       };
-      const enCola = await colas.hacienda.leer().catch(() => []);
+      const enCola = await colaHacienda.leer().catch(() => []);
       const preguntas = estaMuerto(muertesAnotadas(enCola), r.animal_id, caravana) ? [textoYaMuerto(caravana)] : [];
       return anotarEn(
-        colas.hacienda,
-        { empresaId, cuentaId, cuerpo },
+        colaHacienda,
+        { empresaId, cuentaId, cuerpo } satisfies RegistroHacienda,
         () => {
           // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
           setTecleada((v) => (v === tecleada ? '' : v));

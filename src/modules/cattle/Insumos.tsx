@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Sesion } from '../../api/types';
-import { colas, hoy, type Cola, type RegistroEnCola } from '../../store';
+import { hoy, type Cola, type RegistroEnCola } from '../../store';
+import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
@@ -73,10 +74,10 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
         avisar(nota.error);
         return;
       }
-      const { preguntas, ...registro } = nota;
+      const { preguntas, ...salida } = nota;
       return turno.anotar(
-        colas.insumos,
-        { ...registro, empresaId, cuentaId },
+        colaInsumos,
+        { ...salida, empresaId, cuentaId } satisfies RegistroInsumo,
         () => {
           setCantidad((actual) => (actual === cantidad ? '' : actual));
           setFechaACorregir(null);

@@ -13,7 +13,7 @@ import {
 } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { vibrador } from '../../platform/haptics';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
 import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta, usePregunta } from '../../ui';
@@ -24,6 +24,7 @@ import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
 import { textoRepetida } from './today';
+import { colaHacienda, type RegistroManga } from './records';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -267,7 +268,7 @@ export function useManga(pantalla: Pantalla) {
     const preguntas: [string, string][] = [];
     if (chequeo.nuevo && entrada.manual) preguntas.push([textoTagNuevo(entrada.caravana), 'Es nuevo']);
     if (chequeo.animal) {
-      const enCola = await colas.hacienda.leer().catch(() => []);
+      const enCola = await colaHacienda.leer().catch(() => []);
       const visual = chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica;
       if (estaMuerto(muertesAnotadas(enCola), chequeo.animal_id, visual)) preguntas.push([textoYaMuerto(visual), 'Anotar igual']);
     }
@@ -276,7 +277,7 @@ export function useManga(pantalla: Pantalla) {
       if (!(await preguntar(texto, si, 'No'))) return false;
     }
     if (ahora.current.enCurso()) return false;
-    const registro = {
+    const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
       lector: familia,

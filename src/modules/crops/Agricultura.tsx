@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaCosecha, type RegistroCosecha, type RegistroLabor } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
@@ -90,7 +91,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
   const aCorregir = useRef<Elegidos | null>(null);
   const { corrigiendo, marcado } = useCorreccion(
     corregir,
-    { cosecha: colas.cosecha },
+    { cosecha: colaCosecha },
     (r) => {
       const c = (r.cuerpo ?? {}) as { cabecera?: Record<string, unknown>; filas?: Record<string, unknown>[] };
       const cab = c.cabecera ?? {};
@@ -224,7 +225,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       // A store that fails clears nothing: the user can press again once the phone has room.
       return anotarEn(
         laboresConFotoAparte,
-        { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId },
+        { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor,
         () => {
           setInsumo('');
           setDosis('');
@@ -268,8 +269,8 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
     });
     setMensaje('');
     return anotarEn(
-      colas.cosecha,
-      { empresaId, cuentaId, cuerpo },
+      colaCosecha,
+      { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha,
       () => {
         setKilos('');
         setCpe('');

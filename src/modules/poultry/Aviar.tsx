@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, vistaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
@@ -37,7 +38,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
   const [loteACorregir, setLoteACorregir] = useState<unknown>(null);
   const { corrigiendo, marcado } = useCorreccion(
     corregir,
-    { aviar: colas.aviar },
+    { aviar: colaAviar },
     (r) => {
       const cuerpo = (r.cuerpo ?? {}) as Record<string, unknown>;
       const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
@@ -82,7 +83,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
       setMensaje(nota.error);
       return;
     }
-    return anotarEn(colas.aviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+    return anotarEn(colaAviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroAviar, () => {
       setHuevos('');
       setConsumo('');
       setCantidad('');

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, hoy, TEXTO_SIN_LUGAR } from '../../store';
+import { hoy, TEXTO_SIN_LUGAR } from '../../store';
+import { colaViajes, type RegistroViaje } from './records';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
@@ -52,7 +53,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
   const [empleadoACorregir, setEmpleadoACorregir] = useState<unknown>(null);
   const { corrigiendo, activa } = useCorreccion(
     corregir,
-    { viajes: colas.viajes },
+    { viajes: colaViajes },
     (r) => {
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
       const tramos = Array.isArray(c.tramos) ? (c.tramos as Record<string, unknown>[]) : [];
@@ -151,7 +152,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     }
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
-    return anotarEn(colas.viajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId }, () => {
+    return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
       setLlegada('');
       setKm('');
       setKilos('');
