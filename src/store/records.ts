@@ -14,6 +14,8 @@ export interface RegistroEnCola {
   empresaId?: number | string | null;
   cuentaId?: number | string | null;
   error?: string;
+  rechazado?: boolean;
+  campoError?: string;
   [campo: string]: any;
 }
 
@@ -26,6 +28,9 @@ export const SOBRE = {
   empresaId: v.optional(ID),
   cuentaId: v.optional(ID),
   error: v.optional(v.string()),
+  // Refused by the server for what it says, and the field it named ("filas.0.kilos"): see refused.ts.
+  rechazado: v.optional(v.boolean()),
+  campoError: v.optional(v.string()),
 };
 
 export function registro<E extends v.ObjectEntries>(campos: E) {

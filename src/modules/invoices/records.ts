@@ -9,6 +9,8 @@ export const esquemaFactura = registro({
   nombre: v.optional(v.string()),
   tipo: v.optional(v.string()),
   lectura: v.optional(v.looseObject({})),
+  // Readings that came back without the photo kept: the next one goes with a new key.
+  lecturasSinFoto: v.optional(v.number()),
 });
 export type RegistroFactura = v.InferOutput<typeof esquemaFactura>;
 
