@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { pedir } from '../api/api';
 import type { Correccion, Id, Sesion } from '../api/types';
-import { esDeEmpresa, guardarCopia, leerCopia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
+import { esDeEmpresa, guardarCopia, leerCopia, referencia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
 import { colores, useAtras, usePregunta } from '../ui';
 import { falloDeBajada, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 
@@ -113,7 +113,8 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
 const mismoId = (a: Id | null | undefined, b: Id | null | undefined) => String(a ?? '') === String(b ?? '');
 
 // In its place in the queue, with its `ref` (the server kept no key for the refused request). A
-// record no longer there (sent or removed meanwhile) is added as a new one.
+// record no longer there (sent or removed meanwhile) is added as a new one, with a reference of its
+// own: the server may hold the old one's key for what it took.
 async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Promise<void> {
   const nuevo: RegistroEnCola = JSON.parse(JSON.stringify({ ...registro, ref }));
   let puesto = false;
@@ -123,7 +124,7 @@ async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Pr
       puesto = true;
       return nuevo;
     });
-    return puesto ? fuera : [...lista, nuevo];
+    return puesto ? fuera : [...lista, { ...nuevo, ref: referencia() }];
   });
 }
 

@@ -281,3 +281,28 @@ describe('a refused record, corrected', () => {
     });
   });
 });
+
+test('a corrected record whose refused one left the queue meanwhile goes as a new record, with a reference of its own', async () => {
+  const rechazado = {
+    ref: 'a7',
+    empresaId: 10,
+    cuentaId: 1,
+    ruta: '/api/aviar/eventos',
+    cuerpo: { tipo: 'mortandad', lote_id: 601, fecha: '2026-12-20', cantidad: 12000 },
+    texto: 'Aviar mortandad P-01 12000',
+    error: 'Aves: el lote tiene 9800 aves',
+    rechazado: true,
+    campoError: 'cantidad',
+  };
+  almacenDePrueba.poner('melquen.apk.cola.aviar', [rechazado]);
+  almacenDePrueba.poner(COPIA, propia);
+  render(<Aviar sesion={sesion} corregir={{ cola: 'aviar', ref: 'a7' }} />);
+  expect(await screen.findByText('Corregí y anotá de nuevo. Aves: el lote tiene 9800 aves')).toBeTruthy();
+  await colas.aviar.quitar(['a7']);
+  tipear('Aves', '12');
+  await anotar();
+  const cola = await colas.aviar.leer();
+  expect(cola).toHaveLength(1);
+  expect(cola[0]).toMatchObject({ cuerpo: { cantidad: 12 } });
+  expect(cola[0].ref).not.toBe('a7');
+});
