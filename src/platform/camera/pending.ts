@@ -2,7 +2,7 @@ import type { ImagePickerErrorResult, ImagePickerResult } from 'expo-image-picke
 
 import { almacen } from '../kv';
 import { resultadoDe } from './comun';
-import type { FotoElegida, FotosPendientes, ResultadoFoto } from './types';
+import type { FotoElegida, FotosPendientes } from './types';
 
 // Android may close the app while the camera is in front (little memory on a field phone); the
 // picture then comes back at the next start. Which form asked for it is noted before the camera
