@@ -16,8 +16,8 @@ let servidor: ServidorDePrueba;
 let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
-  // A user who works for two companies of the same client account.
-  token = await servidor.entrar('empresas', 'empresas123');
+  // A user with every module who works for two companies of the same client account.
+  token = await servidor.entrar('clientes', 'clientes123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 // The photo goes out through Node's own fetch here (the app's transport is XMLHttpRequest).
