@@ -1,4 +1,4 @@
-import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
+import { FalloConexion, FalloPedido, FalloSubida, FalloTiempo, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import type { FotoElegida } from '../../platform/camera/types';
 import { imagenes as delTelefono } from '../../platform/image';
@@ -66,6 +66,6 @@ export function esRechazo(error: unknown): boolean {
 // The text of a failure, fit to show. Anything that is not one of our own request failures (worded
 // for the worker) reads as no connection.
 export function textoDelFallo(error: unknown): string {
-  if (error instanceof FalloPedido || error instanceof FalloSubida || error instanceof FalloConexion) return error.message;
+  if (error instanceof FalloPedido || error instanceof FalloSubida || error instanceof FalloConexion || error instanceof FalloTiempo) return error.message;
   return TEXTO_SIN_CONEXION;
 }
