@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import { fotos } from '../../platform/photos';
-import { colas } from '../../store';
+import { colas, referencia } from '../../store';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
@@ -40,6 +40,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
   const [corrigiendo, setCorrigiendo] = useState(false);
   const [entregada, setEntregada] = useState(false);
   const [ocupado, setOcupado] = useState(false);
+  // The key of the photo on screen, made when it was taken.
+  const refDeFoto = useRef('');
   // A second tap lands before the re-render that disables the buttons; the picker is also open
   // before busy begins.
   const enCurso = useRef(false);
@@ -57,7 +59,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
   }
 
   // The photo waits in the queue, in a copy of its own that outlives the picker's cache.
-  async function dejarEnCola(foto: Parameters<typeof fotos.guardar>[0], motivo: string) {
+  async function dejarEnCola(foto: Parameters<typeof fotos.guardar>[0], ref: string, motivo: string) {
     let guardada;
     try {
       guardada = await fotos.guardar(foto);
@@ -66,7 +68,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
       return;
     }
     try {
-      await colas.facturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId });
+      // Queued under the photo's key: a reading the server took before its answer was lost is not read twice.
+      await colas.facturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId, ref });
     } catch (e) {
       await fotos.borrar(guardada).catch(() => {});
       setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);
@@ -92,8 +95,10 @@ export default function Administrativo({ sesion }: PropsModulo) {
       if (r.estado !== 'ok' || !r.foto?.uri) return;
       setOcupado(true);
       const foto = conNombreYTipo(await fotoParaLeer(r.foto));
+      const ref = referencia();
+      refDeFoto.current = ref;
       try {
-        const leida = await leerFactura(sesion, foto);
+        const leida = await leerFactura(sesion, foto, ref);
         const l: Lectura = leida !== null && typeof leida === 'object' && !Array.isArray(leida) ? (leida as Lectura) : {};
         const p = presentarLectura(l);
         setLectura(l);
@@ -102,7 +107,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
         setMensaje(mensajeDeLectura(p));
       } catch (e) {
         if (esRechazo(e)) setMensaje(textoDelFallo(e) || TEXTO_NO_SE_LEYO);
-        else await dejarEnCola(foto, textoDelFallo(e));
+        else await dejarEnCola(foto, ref, textoDelFallo(e));
       }
     } finally {
       setOcupado(false);
@@ -122,7 +127,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
     setMensaje('');
     setOcupado(true);
     try {
-      await dejarEnLaOficina(sesion, r.cuerpo);
+      await dejarEnLaOficina(sesion, r.cuerpo, refDeFoto.current);
       setCorrigiendo(false);
       setEntregada(true);
       setMensaje(TEXTO_EN_OFICINA);
