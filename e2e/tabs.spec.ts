@@ -152,3 +152,19 @@ test.describe('two tabs of the web app share one store', () => {
     expect(clientes).toHaveLength(semillas - 1);
   });
 });
+
+test.describe('a browser without Web Locks (a page over plain http)', () => {
+  test('the second tab says the app is open in another one and records nothing; the first works on', async ({ page, context, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }));
+    await page.reload();
+    await entrar(page);
+    const otra = textoEnPantalla(await context.newPage());
+    await otra.goto(servidor.url);
+    await expect(otra.getByText('Melquen ya está abierta en otra pestaña.')).toBeVisible();
+    await expect(otra.getByText('Salir', { exact: true })).toHaveCount(0);
+    await expect(otra.getByPlaceholder('Usuario')).toHaveCount(0);
+    await abrirModulo(page, 'Camiones');
+    await expect(page.getByText('Bajar choferes', { exact: true })).toBeVisible();
+  });
+});
