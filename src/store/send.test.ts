@@ -264,6 +264,25 @@ describe('what stays queued', () => {
     expect(await leerEnvios()).toHaveLength(1);
   });
 
+  test('records added during the pass: another company\'s stand before the failed ones, the session\'s own go last', async () => {
+    await colas.viajes.guardar([
+      { ref: 'a', ...de10, cuerpo: { n: 'a' } },
+      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' } },
+    ]);
+    servidorFalso(async (l) => {
+      if (l.cuerpo.n === 'a') {
+        await colas.viajes.agregar({ ref: 'otra', empresaId: 11, cuentaId: 1, cuerpo: { n: 'otra' } });
+        await colas.viajes.agregar({ ref: 'nueva', ...de10, cuerpo: { n: 'nueva' } });
+        return fallo(422, 'Falta el chofer');
+      }
+      return {};
+    });
+
+    await sincronizar(S10);
+
+    expect(await refsDe('viajes')).toEqual(['b', 'otra', 'a', 'nueva']);
+  });
+
   test('two records under one ref: sending one never drops the other', async () => {
     await colas.viajes.guardar([
       { ref: 'mismo', ...de10, cuerpo: { n: 1 } },

@@ -311,8 +311,8 @@ export async function enviarDeAUna(
     }
     avisar(() => avance.alTerminarUno?.());
   }
-  // Other companies' records first, then the session's failed ones with their message; records
-  // added while the pass ran go last, untouched.
+  // Other companies' records first (also those added while the pass ran), then the session's failed
+  // ones with their message; the session's records added while the pass ran go last, untouched.
   historial(
     await asentar({
       cola: cola.nombre,
@@ -323,7 +323,7 @@ export async function enviarDeAUna(
         for (const r of actual) {
           const f = fallidos.tomar(r);
           if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
-          else if (otros.tomar(r) !== undefined) deOtros.push(r);
+          else if (otros.tomar(r) !== undefined || !esDeEmpresa(r, s.empresaId, s.cuentaId)) deOtros.push(r);
           else nuevos.push(r);
         }
         return [...deOtros, ...pendientes, ...nuevos];
