@@ -756,14 +756,31 @@ describe('another tab of the web build', () => {
     ['labores', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, foto: { uri: `file:///docs/facturas/v${i}.jpg`, nombre: 'labor.jpg', tipo: 'image/jpeg' } }))],
   ])('"Quitar" there while a pass of %s runs here: the removed record is not sent', async (cola, registros) => {
     const otra = otraPestana();
+    // "Quitar" waits for the record in flight, then goes before the pass posts the next one.
+    let quitar: Promise<unknown> = Promise.resolve();
     const pase = await conElPrimeroEnVuelo(cola, registros, async () => {
-      await otra.quitarPendiente(cola, 'v3');
+      quitar = otra.quitarPendiente(cola, 'v3');
+      await ceder(5);
     });
+    await quitar;
     expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
     expect(await leerEnvios()).toHaveLength(4);
+  });
+
+  test('"Quitar" there on the record being posted here waits for it and says it reached the server; the history has it', async () => {
+    const otra = otraPestana();
+    let quitar: Promise<unknown> = Promise.resolve();
+    const pase = await conElPrimeroEnVuelo('viajes', [0, 1, 2].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` })), async () => {
+      quitar = otra.quitarPendiente('viajes', 'v0');
+      await ceder(5);
+    });
+    await expect(quitar).rejects.toThrow('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.');
+    expect(await pase).toMatchObject({ enviados: 3 });
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });
 
   test('a tab opened while a pass ran there settles after it without dropping what that pass could not settle', async () => {

@@ -5,9 +5,10 @@ import { fotos } from '../platform/photos';
 import { TEXTO_FOTO_PERDIDA } from '../platform/photos/messages';
 import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
-import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from './journal';
+import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas, type Asiento } from './journal';
+import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
-import { sinOtroEnvio } from './order';
+import { enCamino, sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
@@ -285,14 +286,24 @@ export async function enviarDeAUna(
     if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
   };
   for (const registro of propios) {
-    // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
-    if (!(await sigueEnCola(registro))) {
+    // The check, the post and its note hold one lock with "Quitar": a record is either removed
+    // before it leaves or noted as sent before "Quitar" looks at it again.
+    const paso = await enCamino(async () => {
+      // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
+      if (!(await sigueEnCola(registro))) return { quitado: true as const };
+      try {
+        await enviarUno(s, registro);
+      } catch (e) {
+        return { error: e };
+      }
+      return { anotado: await anotarEnviado(asientoDe(cola, nombre, registro, s)) };
+    });
+    if ('quitado' in paso) {
       avisar(() => avance.alTerminarUno?.());
       continue;
     }
-    try {
-      await enviarUno(s, registro);
-    } catch (e) {
+    if ('error' in paso) {
+      const e = paso.error;
       const m = mensajeDe(e);
       fallidos.poner(registro, { mensaje: m, queda: e instanceof FalloConAvance ? e.registro : undefined });
       cuantosFallaron += 1;
@@ -302,10 +313,9 @@ export async function enviarDeAUna(
     }
     enviados += 1;
     sinAsentar += 1;
-    // One small write per record. A journal that cannot be written (a full phone) or that has
-    // grown is settled at once: writing the queue without the sent records also makes room.
-    const anotado = await anotarEnviado(asientoDe(cola, nombre, registro, s));
-    if (!anotado || sinAsentar >= CADA_CUANTOS) {
+    // One small write per record (the note above). A journal that cannot be written (a full phone)
+    // or that has grown is settled at once: writing the queue without the sent records also makes room.
+    if (!paso.anotado || sinAsentar >= CADA_CUANTOS) {
       historial(await asentar());
       sinAsentar = 0;
     }
@@ -509,12 +519,22 @@ export async function detallePendientes(sesion: SesionDeEnvio): Promise<Pendient
   );
 }
 
-// On a full phone the photo goes first: removing it is what makes room to write the queue.
-export async function quitarPendiente(nombre: string, ref: string): Promise<RegistroEnCola[]> {
+export const TEXTO_YA_EN_CAMINO = 'Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.';
+
+// On a full phone the photo goes first: removing it is what makes room to write the queue. A
+// record being posted (by a pass in another tab of the web build) is waited for; once the server
+// has taken it, it is not removed and the worker is told so.
+export function quitarPendiente(nombre: string, ref: string): Promise<RegistroEnCola[]> {
   const cola = (colas as Record<string, Cola | undefined>)[nombre];
-  if (!cola || !Object.prototype.hasOwnProperty.call(colas, nombre)) return [];
+  if (!cola || !Object.prototype.hasOwnProperty.call(colas, nombre)) return Promise.resolve([]);
+  return enCamino(() => quitarDeCola(cola, nombre, ref));
+}
+
+async function quitarDeCola(cola: Cola, nombre: string, ref: string): Promise<RegistroEnCola[]> {
   const esEste = (r: RegistroEnCola) => lleno(objeto(r).ref) && objeto(r).ref === ref;
+  await tomarNotasGuardadas();
   const quitados = (await cola.leer()).filter(esEste);
+  if (quitados.length === 0 && (await leerLista(cola.clave)).some(esEste)) throw new Error(TEXTO_YA_EN_CAMINO);
   for (const r of quitados) await borrarFoto(fotoDeRegistro(nombre, r));
   const resto = await cola.quitar([ref]);
   if (nombre === 'manga' && quitados.length > 0) {
