@@ -150,6 +150,18 @@ test.describe('the store on a full phone', () => {
     expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
   });
 
+  test('a queue held as a list value, not as text, is set aside whole and told; a new trip loses none of it', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    const diez = Array.from({ length: 10 }, (_, i) => ({ ref: `v${i}`, empresaId: 10, cuentaId: 1, texto: `Viaje ${i}`, cuerpo: {} }));
+    await ponerClaves(page, { 'melquen.apk.cola.viajes': diez });
+    await page.reload();
+    await expect(page.getByText(DANADA)).toBeVisible();
+    const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
+    expect(aparte).toHaveLength(1);
+    for (const r of diez) expect(String(aparte[0][1])).toContain(`"ref":"${r.ref}"`);
+  });
+
   test('with less than a tenth of the room left the home screen warns; the browser is asked to keep the store', async ({ page, erroresDePagina }) => {
     void erroresDePagina;
     await page.addInitScript(() => {
