@@ -30,17 +30,22 @@ export async function apartar(clave: string, texto: string): Promise<void> {
   const textos = await Promise.all(deLaClave.map((k) => almacen.leer(k).catch(() => null)));
   if (!textos.includes(texto)) {
     await olvidarRescates(deLaClave.slice(0, Math.max(0, deLaClave.length - (COPIAS_POR_CLAVE - 1))));
+    // Listed before it is written: a copy the list does not name would be a text nobody finds,
+    // and the sweep of photos at start would take the photos it names.
+    await anotarRescate(rescate);
     for (;;) {
       try {
         await almacen.escribir(rescate, texto);
         break;
       } catch (e) {
-        const otra = (await rescates())[0];
-        if (otra === undefined || !esSinLugar(e)) throw e;
+        const otra = (await rescates()).find((k) => k !== rescate);
+        if (otra === undefined || !esSinLugar(e)) {
+          await olvidarRescates([rescate]);
+          throw e;
+        }
         await olvidarRescates([otra]);
       }
     }
-    await anotarRescate(rescate).catch(() => undefined);
   }
   try {
     await almacen.borrar(clave);
