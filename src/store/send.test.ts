@@ -652,6 +652,17 @@ describe('store failures during a pass', () => {
     expect(almacenDePrueba.tamano()).toBeLessThanOrEqual(almacenDePrueba.tope);
   });
 
+  test('a phone full to the last kilobyte with field works of an older build, photos inside: one press sends them all, and "Quitar" works', async () => {
+    for (let i = 0; i < 50; i++) await colas.labores.agregar({ ...de10, ref: `l${i}`, cuerpo: { id: `l${i}`, lote: 'L1', foto_jpg: 'A'.repeat(20_000) }, texto: `Labor ${i}` });
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
+    expect((await quitarPendiente('labores', 'l49')).map((r) => r.ref)).toHaveLength(49);
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
+    const r = await sincronizar(S10).catch((e: Error) => e.message);
+    expect(r).toMatchObject({ enviados: 49 });
+    expect(new Set(recibidos()).size).toBe(49);
+    expect(await detallePendientes(S10)).toEqual([]);
+  });
+
   test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
     'records added while their queue is being sent are neither lost nor doubled (seed %i)',
     async (semilla) => {
