@@ -216,6 +216,8 @@ describe('a late answer never signs anyone out or in', () => {
     const s = (await ingresar('campo', 'campo123')) as Sesion;
     await lento();
     const tarde = refrescar(s);
+    // On a loaded machine the refresh may end before the new sign-in does: its refusal is looked at below.
+    tarde.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
     await cerrarSesion();
     const otro = (await ingresar('chofer', 'chofer123')) as Sesion;
