@@ -2,7 +2,7 @@ import { almacen, lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
 import { asentarLoPendiente, CLAVE_DIARIO } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
-import { colas, NOMBRES_COLAS } from './queues';
+import type { DescripcionDeCola } from './queues';
 import { textosApartados } from './rescue';
 
 // When this run of the app began: photos kept from then on may belong to a record being written.
@@ -15,15 +15,15 @@ export const RECIENTES_MS = 10 * 60_000;
 // removing its photo) only take space. Photos of this run are left alone. A photo goes only when
 // no stored text can name it: a queue's text is looked at as stored, damaged or not, as well as
 // read, and so is the send journal.
-export async function quitarFotosHuerfanas(desde = INICIO - RECIENTES_MS): Promise<number> {
+export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO - RECIENTES_MS): Promise<number> {
   const guardadas = await fotos.listar();
   if (guardadas.length === 0) return 0;
-  const crudos = await Promise.all([...NOMBRES_COLAS.map((n) => almacen.leer(colas[n].clave)), almacen.leer(CLAVE_DIARIO)]);
-  const listas = await Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()));
+  const crudos = await Promise.all([...descripciones.map((d) => almacen.leer(d.cola.clave)), almacen.leer(CLAVE_DIARIO)]);
+  const listas = await Promise.all(descripciones.map((d) => d.cola.leer()));
   const usadas = new Set<string>();
-  NOMBRES_COLAS.forEach((n, i) => {
+  descripciones.forEach((d, i) => {
     for (const r of listas[i]) {
-      const f = fotoDeRegistro(n, r);
+      const f = fotoDeRegistro(d, r);
       if (f) usadas.add(f.uri);
     }
   });
@@ -41,9 +41,9 @@ export async function quitarFotosHuerfanas(desde = INICIO - RECIENTES_MS): Promi
 }
 
 // Once when the app starts: what an earlier run left half done is finished. Nothing here may stop the app.
-export async function alArrancar(): Promise<void> {
+export async function alArrancar(descripciones: readonly DescripcionDeCola[]): Promise<void> {
   await asentarLoPendiente().catch(() => undefined);
-  await quitarFotosHuerfanas().catch(() => undefined);
+  await quitarFotosHuerfanas(descripciones).catch(() => undefined);
 }
 
 // The home screen warns when less than this share of the room is left.

@@ -5,7 +5,8 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { ResultadoFoto } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
-import { colas, referencia } from '../../store';
+import { referencia } from '../../store';
+import { colaFacturas, type RegistroFactura } from './records';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
@@ -86,7 +87,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
     }
     try {
       // Queued under the photo's key: a reading the server took before its answer was lost is not read twice.
-      await colas.facturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId, ref });
+      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId, ref } satisfies RegistroFactura);
     } catch (e) {
       await fotos.borrar(guardada).catch(() => {});
       setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);

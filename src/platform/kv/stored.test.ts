@@ -1,5 +1,6 @@
 import { almacenDePrueba } from '../testing/almacen';
-import { colas, tomarAvisoDeRescate } from '../../store';
+import { colas } from '../../app/registry';
+import { tomarAvisoDeRescate } from '../../store';
 import { textosApartados } from '../../store/rescue';
 import { comoTexto, MARCA_SIN_TEXTO } from './stored';
 
