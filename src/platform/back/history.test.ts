@@ -27,7 +27,11 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  const calma = () => new Promise((r) => setTimeout(r, 5));
+  // A few turns of the timer queue, each after the last: every move and popstate queued by the one
+  // before has run by then, however late a loaded machine runs the timers (a fixed 5 ms was not).
+  const calma = async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+  };
   return {
     ventana,
     calma,
