@@ -125,10 +125,15 @@ const largasDesde = (page: Page, desde: number) =>
 
 // The tab's memory while `medir` runs: the renderer's proportional set size (from /proc) and the
 // page's JavaScript heap (CDP), peaks sampled every 100 ms.
-async function conMemoria<T>(contexto: BrowserContext, page: Page, medir: () => Promise<T>): Promise<{ valor: T; pestana: number; monton: number }> {
+async function conMemoria<T>(
+  contexto: BrowserContext,
+  page: Page,
+  medir: () => Promise<T>,
+): Promise<{ valor: T; pestana: number; monton: number; pestanaAntes: number; montonAntes: number }> {
   const cdp = await contexto.newCDPSession(page);
   const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
-  let picoMonton = await monton();
+  const montonAntes = await monton();
+  let picoMonton = montonAntes;
   let vigente = true;
   const muestras = (async () => {
     while (vigente) {
@@ -139,7 +144,8 @@ async function conMemoria<T>(contexto: BrowserContext, page: Page, medir: () => 
   const memoria = vigilarMemoria();
   try {
     const valor = await medir();
-    return { valor, pestana: memoria.parar().pico.renderer, monton: picoMonton };
+    const { inicio, pico } = memoria.parar();
+    return { valor, pestana: pico.renderer, monton: picoMonton, pestanaAntes: inicio.renderer, montonAntes };
   } finally {
     vigente = false;
     memoria.parar();
@@ -197,7 +203,7 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
     const desde = await page.evaluate(() => performance.now());
-    const { valor: pasada, pestana, monton } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} viajes`));
+    const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} viajes`));
     const largas = await largasDesde(page, desde);
     const llegaron = await recibidos(servidor, '/api/fletes/viajes');
     await servidor.reiniciar();
@@ -205,7 +211,7 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     const pelado = Math.min(pelado1, pelado2);
     console.log(
       `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}, ` +
-        `${(pasada / n).toFixed(2)} ms por registro; pestaña pico ${mb(pestana)}, montón JS pico ${mb(monton)}; ` +
+        `${(pasada / n).toFixed(2)} ms por registro; pestaña ${mb(pestanaAntes)} → pico ${mb(pestana)}, montón JS ${mb(montonAntes)} → pico ${mb(monton)}; ` +
         `tareas largas ${largas.length} (la peor ${ms(Math.max(0, ...largas))})` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );

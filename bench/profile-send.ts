@@ -52,6 +52,7 @@ async function main() {
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n} viajes`, { polling: 1000, timeout: 1_200_000 });
     const dt = Date.now() - t0;
+    console.log(await page.evaluate(() => (globalThis as any).__t));
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: any };
     writeFileSync(`/tmp/feedlot-prof/send-${n}.cpuprofile`, JSON.stringify(profile));
     if (conTraza) {
