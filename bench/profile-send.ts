@@ -43,13 +43,14 @@ async function main() {
     const conTraza = process.argv[3] === 'traza';
     if (conTraza) {
       cdp.on('Tracing.dataCollected', (d: any) => eventos.push(...d.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', { categories: process.env.CATEGORIAS ?? 'devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' });
     }
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await cdp.send('Profiler.start');
     const t0 = Date.now();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
+    if (process.env.SIN_LISTA) await page.evaluate(() => ((document.querySelector('[data-testid="pendientes"]') as HTMLElement).style.display = 'none'));
     await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n} viajes`, { polling: 1000, timeout: 1_200_000 });
     const dt = Date.now() - t0;
     console.log(await page.evaluate(() => (globalThis as any).__t));
@@ -64,13 +65,14 @@ async function main() {
       const suma = new Map<string, { ms: number; veces: number }>();
       for (const e of eventos) {
         if (e.ph !== 'X' || hilos.get(`${e.pid}:${e.tid}`) !== 'CrRendererMain') continue;
-        const s = suma.get(e.name) ?? { ms: 0, veces: 0 };
+        const nombre = e.args?.src_func ? `${e.name} ← ${e.args.src_file}:${e.args.src_func}` : e.name;
+        const s = suma.get(nombre) ?? { ms: 0, veces: 0 };
         s.ms += (e.dur ?? 0) / 1000;
         s.veces += 1;
-        suma.set(e.name, s);
+        suma.set(nombre, s);
       }
       console.log('traza (hilo principal, inclusivo):');
-      for (const [k, v] of [...suma].sort((a, b) => b[1].ms - a[1].ms).slice(0, 20)) console.log(`  ${v.ms.toFixed(0).padStart(7)} ms  ${String(v.veces).padStart(6)}×  ${k}`);
+      for (const [k, v] of [...suma].sort((a, b) => b[1].ms - a[1].ms).slice(0, 40)) console.log(`  ${v.ms.toFixed(0).padStart(7)} ms  ${String(v.veces).padStart(6)}×  ${k}`);
     }
     const porId = new Map<number, any>(profile.nodes.map((x: any) => [x.id, x]));
     const propio = new Map<number, number>();

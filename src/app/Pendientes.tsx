@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colores, fueraDeVista, GRIS, usePregunta } from '../ui';
+import { colores, GRIS, useCerca, usePregunta } from '../ui';
 import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
@@ -15,12 +15,12 @@ const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
 
 // Hundreds of records are drawn a batch at a time, so the screen answers at once and the rest of
 // the list follows within a few frames instead of one long stall. Lines go in blocks of BLOQUE: a
-// block is drawn once and left alone while others are added, and one out of sight costs the
-// browser no layout (fueraDeVista), so a day of thousands of records keeps the screen quick.
+// block is drawn once and left alone while others are added, and in the web build one far from
+// the screen keeps only its height (useCerca), so a day of thousands of records keeps the screen quick.
 const PRIMERAS = 40;
 const TANDA = 80;
 const BLOQUE = 40;
-// A line with its "Quitar", for the size of a block not drawn yet.
+// A line with its "Quitar", for the height of a block not drawn yet.
 const ALTO_FILA = 53;
 
 // One line per record, with a small "Quitar" beside it.
@@ -58,6 +58,8 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
 
 interface PropsBloque {
   filas: Pendiente[];
+  // Drawn wherever it is: the first blocks, and the one with an open question.
+  siempre: boolean;
   ocupado: boolean;
   onPedirQuitar: (p: Pendiente) => void;
   // The line whose question is open, and the question, only for the block that holds it.
@@ -67,14 +69,21 @@ interface PropsBloque {
 
 const mismoBloque = (a: PropsBloque, b: PropsBloque) =>
   a.ocupado === b.ocupado &&
+  a.siempre === b.siempre &&
   a.onPedirQuitar === b.onPedirQuitar &&
   a.quitando === b.quitando &&
   a.pregunta === b.pregunta &&
   (a.filas === b.filas || (a.filas.length === b.filas.length && a.filas.every((p, i) => mismoPendiente(p, b.filas[i]))));
 
-const Bloque = memo(function Bloque({ filas, ocupado, onPedirQuitar, quitando, pregunta }: PropsBloque) {
+const Bloque = memo(function Bloque({ filas, siempre, ocupado, onPedirQuitar, quitando, pregunta }: PropsBloque) {
+  const ref = useRef<View>(null);
+  const cerca = useCerca(ref, siempre);
+  // The height it had when drawn, kept while it is away from the screen.
+  const [alto, setAlto] = useState(0);
+  const medir = useCallback((e: LayoutChangeEvent) => setAlto(e.nativeEvent.layout.height), []);
+  if (!cerca) return <View ref={ref} testID="bloque" style={{ height: alto > 0 ? alto : filas.length * ALTO_FILA }} />;
   return (
-    <View style={fueraDeVista(filas.length * ALTO_FILA)}>
+    <View ref={ref} testID="bloque" onLayout={medir}>
       {filas.map((p) => (
         <View key={clave(p)}>
           <Fila p={p} ocupado={ocupado} onPedirQuitar={onPedirQuitar} />
@@ -145,6 +154,7 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
               <Bloque
                 key={i}
                 filas={filas}
+                siempre={(g === grupos[0]?.g && i < 2) || suya}
                 ocupado={ocupado}
                 onPedirQuitar={pedirQuitar}
                 quitando={suya ? quitando : ''}

@@ -10,4 +10,4 @@ export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacio
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { Desplazable, useEnVista } from './EnVista';
-export { fueraDeVista } from './offscreen';
+export { useCerca } from './offscreen';

@@ -1,7 +1,7 @@
-import type { ViewStyle } from 'react-native';
+import type { RefObject } from 'react';
 
-// The web build leaves blocks out of sight out of layout (offscreen.web.ts); the phone's layout
-// has no such switch.
-export function fueraDeVista(_altoEstimado: number): ViewStyle | undefined {
-  return undefined;
+// The web build draws a long list's blocks only near the screen (offscreen.web.ts); here every
+// block is drawn, a batch at a time.
+export function useCerca(_ref: RefObject<unknown>, _siempre: boolean): boolean {
+  return true;
 }
