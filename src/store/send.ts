@@ -9,7 +9,7 @@ import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from
 import { entradaDeEnvio, momentoDeEnvio } from './log';
 import { sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
-import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
+import { colas, leerMarcaDeQuitados, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
 import { quitarDelDia } from './today';
 
@@ -284,9 +284,13 @@ export async function enviarDeAUna(
   const historial = (r: { historialSinGuardar: boolean }) => {
     if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
   };
+  // The removal mark as read after the last record was posted, or undefined: read before the next.
+  let marca: string | null | undefined;
   for (const registro of propios) {
     // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
-    if (!(await sigueEnCola(registro))) {
+    const sigue = await sigueEnCola(registro, marca);
+    marca = undefined;
+    if (!sigue) {
       avisar(() => avance.alTerminarUno?.());
       continue;
     }
@@ -304,10 +308,13 @@ export async function enviarDeAUna(
     sinAsentar += 1;
     // One small write per record. A journal that cannot be written (a full phone) or that has
     // grown is settled at once: writing the queue without the sent records also makes room.
-    const anotado = await anotarEnviado(asientoDe(cola, nombre, registro, s));
+    // The mark for the next record is read while this note is written: one wait for both.
+    const [anotado, leida] = await Promise.all([anotarEnviado(asientoDe(cola, nombre, registro, s)), leerMarcaDeQuitados().catch(() => undefined)]);
+    marca = leida;
     if (!anotado || sinAsentar >= CADA_CUANTOS) {
       historial(await asentar());
       sinAsentar = 0;
+      marca = undefined;
     }
     avisar(() => avance.alTerminarUno?.());
   }
