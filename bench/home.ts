@@ -67,7 +67,13 @@ async function medirUna(page: Page, url: string, pendientes: number) {
   // First screen: the count is shown; whole list: every block of lines is in place.
   await page.getByText(listo, { exact: false }).first().waitFor({ timeout: 60_000 });
   const primera = await cuadro();
-  if (pendientes > 0) await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bloque"]').length >= n, bloques(pendientes), { timeout: 120_000 });
+  // (A build that draws every line, as before the blocks: its last line is in the page.)
+  if (pendientes > 0)
+    await page.waitForFunction(
+      ({ n, ultima }) => document.querySelectorAll('[data-testid="bloque"]').length >= n || document.body.textContent?.includes(ultima),
+      { n: bloques(pendientes), ultima: `Pendiente · Viaje AB123CD Campo Norte → Puerto Quequén ${pendientes - 420}` },
+      { timeout: 120_000, polling: 100 },
+    );
   const abierto = await cuadro();
   const largasAlAbrir = await page.evaluate(() => (window as unknown as { __largas: { inicio: number; ms: number }[] }).__largas);
 
@@ -144,4 +150,11 @@ function imprimir(vueltas: Awaited<ReturnType<typeof medirUna>>[]) {
           ` · scroll de ${s.alto} px en ${s.cuadros} cuadros: ${ms(s.total)}, peor cuadro ${ms(s.peor)}, tareas largas ${s.largas.length} (la peor ${ms(Math.max(0, ...s.largas))})`,
       );
     }
+}
+
+if (require.main === module) {
+  benchInicio().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
