@@ -11,3 +11,5 @@ export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { Desplazable, useEnVista } from './EnVista';
 export { useCerca } from './offscreen';
+export { SalidaDePermiso } from './SalidaDePermiso';
+export { Marco } from './Marco';
