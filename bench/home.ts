@@ -14,10 +14,12 @@ import { ponerEnElNavegador } from '../e2e/browser-store';
 import { iniciarServidorDePrueba } from '../src/platform/testing/servidor';
 import { webDelBanco } from './build';
 
-const TAMANOS = [500, 5000];
-// Home draws its lines in blocks of 40 (Pendientes.tsx); the web build keeps a block far from the
+// MELQUEN_BENCH_INICIO="5000" picks the sizes.
+const pedidos = (process.env.MELQUEN_BENCH_INICIO ?? '').split(',').map(Number).filter((n: number) => Number.isInteger(n) && n > 420);
+const TAMANOS = pedidos.length > 0 ? pedidos : [500, 5000];
+// Home draws its lines in blocks of 20 (Pendientes.tsx); the web build keeps a block far from the
 // screen as its height only. The whole list is in place once every block is.
-const bloques = (pendientes: number) => [300, 120, pendientes - 420].reduce((n, c) => n + Math.ceil(c / 40), 0);
+const bloques = (pendientes: number) => [300, 120, pendientes - 420].reduce((n, c) => n + Math.ceil(c / 20), 0);
 
 function navegador(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -129,9 +131,11 @@ export async function benchInicio(): Promise<void> {
       await sembrar(page, pendientes);
       for (const lento of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: lento });
+        // A day of thousands scrolls for a while: fewer openings keep the bench's own time bounded.
+        const veces = pendientes > 1000 ? 2 : 3;
         const vueltas = [];
-        for (let i = 0; i < 3; i++) vueltas.push(await medirUna(page, url, pendientes));
-        console.log(`\ninicio con ${pendientes} pendientes, Chromium 360×640, CPU ×${lento} (3 aperturas)`);
+        for (let i = 0; i < veces; i++) vueltas.push(await medirUna(page, url, pendientes));
+        console.log(`\ninicio con ${pendientes} pendientes, Chromium 360×640, CPU ×${lento} (${veces} aperturas)`);
         imprimir(vueltas);
       }
     }

@@ -19,7 +19,7 @@ const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
 // the screen keeps only its height (useCerca), so a day of thousands of records keeps the screen quick.
 const PRIMERAS = 40;
 const TANDA = 80;
-const BLOQUE = 40;
+const BLOQUE = 20;
 // A line with its "Quitar", for the height of a block not drawn yet.
 const ALTO_FILA = 53;
 
