@@ -15,11 +15,14 @@ const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
 
 // Hundreds of records are drawn a batch at a time, so the screen answers at once and the rest of
 // the list follows within a few frames instead of one long stall. Lines go in blocks of BLOQUE: a
-// block is drawn once and left alone while others are added, and in the web build one far from
-// the screen keeps only its height (useCerca), so a day of thousands of records keeps the screen quick.
+// block is drawn once and left alone while others are added, and in the web build, in a list of
+// more than ENTERA lines, one far from the screen keeps only its height (useCerca), so a day of
+// thousands of records keeps the screen quick.
 const PRIMERAS = 40;
 const TANDA = 80;
 const BLOQUE = 20;
+// A list up to this long is drawn whole, wherever its lines are.
+const ENTERA = 200;
 // A line with its "Quitar", for the height of a block not drawn yet.
 const ALTO_FILA = 53;
 
@@ -154,7 +157,7 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
               <Bloque
                 key={i}
                 filas={filas}
-                siempre={(g === grupos[0]?.g && i < 2) || suya}
+                siempre={pendientes.length <= ENTERA || (g === grupos[0]?.g && i < 2) || suya}
                 ocupado={ocupado}
                 onPedirQuitar={pedirQuitar}
                 quitando={suya ? quitando : ''}
