@@ -1,6 +1,8 @@
 // A CPU profile of "Enviar lo anotado" from home with n queued trips, in Chromium: prints the
 // functions with the most self time and the time in the browser's own code (GC, IndexedDB, layout).
-//   npx tsx bench/profile-send.ts [n]
+// With "traza", also the main thread's trace events by name (CATEGORIAS picks the categories);
+// SIN_LISTA=1 hides the pending list once the pass starts, to tell what the list itself costs.
+//   npx tsx bench/profile-send.ts [n] [traza]
 import { writeFileSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
@@ -53,7 +55,6 @@ async function main() {
     if (process.env.SIN_LISTA) await page.evaluate(() => ((document.querySelector('[data-testid="pendientes"]') as HTMLElement).style.display = 'none'));
     await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n} viajes`, { polling: 1000, timeout: 1_200_000 });
     const dt = Date.now() - t0;
-    console.log(await page.evaluate(() => (globalThis as any).__t));
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: any };
     writeFileSync(`/tmp/feedlot-prof/send-${n}.cpuprofile`, JSON.stringify(profile));
     if (conTraza) {
