@@ -118,6 +118,17 @@ async function leerHojas(): Promise<unknown[]> {
   return notas;
 }
 
+// The stored pages' texts as they are, up to the first missing one: the photo sweep keeps every
+// photo they name.
+export async function textosDelDiario(): Promise<string[]> {
+  const textos: string[] = [];
+  for (let i = 0; ; i++) {
+    const t = await almacen.leer(claveDeHoja(i));
+    if (t === null) return textos;
+    textos.push(t);
+  }
+}
+
 // The notes of the stored journal that this run does not hold yet. They count as sent at once;
 // they are settled under the send pass's lock only (asentarLoPendiente, releerDiario), so that a
 // tab of the web build never settles or rewrites the journal of a pass another tab is running.
@@ -137,6 +148,12 @@ async function tomarDelDiario(): Promise<void> {
   partes = todos.map(({ p }) => p);
   limpiasHasta = 0;
 }
+
+// What another tab's pass noted as sent counts as sent here too, without settling it.
+export const tomarNotasGuardadas = async (): Promise<void> => {
+  await asegurarDiario();
+  await tomarDelDiario();
+};
 
 // Before anything reads a queue: what the journal of an earlier run holds counts as sent.
 export function asegurarDiario(): Promise<void> {

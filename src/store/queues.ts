@@ -104,16 +104,13 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
   };
 }
 
-export const leerMarcaDeQuitados = () => almacen.leer(CLAVE_QUITADO);
-
 // For a pass over `cola`, made before the pass reads the queue: tells, right before a record is
 // posted, whether it is still in its queue (see CLAVE_QUITADO). Each record is asked about once.
-// `leida`: the mark as read since the last record was posted (with that record's journal note).
-export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola, leida?: string | null) => Promise<boolean>> {
+export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola) => Promise<boolean>> {
   let vista = await almacen.leer(CLAVE_QUITADO);
   let quedan: Huellas<true> | null = null;
-  return async (registro, leida) => {
-    const marca = leida !== undefined ? leida : await almacen.leer(CLAVE_QUITADO);
+  return async (registro) => {
+    const marca = await almacen.leer(CLAVE_QUITADO);
     if (marca !== vista) {
       vista = marca;
       quedan = new Huellas<true>();

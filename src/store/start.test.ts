@@ -2,7 +2,7 @@ import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
 import { fotosDePrueba } from '../platform/testing/fotos';
 import { alArrancar, colas, quitarFotosHuerfanas } from '../app/registry';
 import { leerEnvios } from './index';
-import { CLAVE_DIARIO } from './journal';
+import { CLAVE_DIARIO, claveDeHoja } from './journal';
 import { huella } from './records';
 import { quedaPocoLugar } from './start';
 import { reiniciarLaApp } from './testing';
@@ -55,6 +55,17 @@ test('at start, a pass cut short is finished from its journal', async () => {
   expect(fotosDePrueba.copias.size).toBe(0);
 });
 
+test('a photo named only in a later page of the send journal stays until that journal is settled', async () => {
+  const uri = 'file:///documentos/facturas/l9.jpg';
+  fotosDePrueba.poner(uri, 'AAAA', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/huerfana.jpg', 'CCCC', 1);
+  const envio = { texto: 'Labor L9', estado: 'enviado', cuando: '2026-11-07T13:05:00.000Z', empresaId: 10, cuentaId: 1 };
+  almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l8', huella: 'x', envio: { ...envio, texto: 'Labor L8' } }]);
+  almacenDePrueba.poner(claveDeHoja(1), [{ cola: 'labores', ref: 'l9', huella: 'y', envio, foto: { uri, nombre: 'labor.jpg', tipo: 'image/jpeg' } }]);
+  expect(await quitarFotosHuerfanas()).toBe(1);
+  expect([...fotosDePrueba.copias.keys()]).toEqual([uri]);
+});
+
 test.each([
   ['the platform does not tell', null, false],
   ['a twentieth of the room left', { libre: 50, total: 1000 }, true],
@@ -62,4 +73,43 @@ test.each([
 ])('little room left: %s', async (_caso, dado, poco) => {
   lugarDePrueba.dado = dado;
   expect(await quedaPocoLugar()).toBe(poco);
+});
+
+describe('the sweep takes no photo a stored text may still name', () => {
+  const FOTOS = ['a', 'b', 'c'].map((n) => `file:///documentos/facturas/${n}.jpg`);
+  const roto = `[${FOTOS.map((uri, i) => `{"ref":"f${i}","uri":"${uri}","nombre":"f.jpg"}`).join(',')},{"ref":"f9","ur`;
+  beforeEach(() => {
+    for (const uri of FOTOS) fotosDePrueba.poner(uri, 'AAAA', 1);
+  });
+
+  test('a damaged list that could not be set aside (a full phone): its photos stay', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
+    almacenDePrueba.tope = almacenDePrueba.tamano();
+    expect(await colas.facturas.leer()).toEqual([]);
+    expect(await quitarFotosHuerfanas()).toBe(0);
+    expect(fotosDePrueba.copias.size).toBe(3);
+  });
+
+  test('a list whose entry among the texts set aside cannot be written is not set aside: its photos stay', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
+    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+      if (clave === 'melquen.apk.apartados') throw new Error('database or disk is full');
+      return escribir(clave, valor);
+    });
+    try {
+      expect(await colas.facturas.leer()).toEqual([]);
+      expect(await quitarFotosHuerfanas()).toBe(0);
+    } finally {
+      espia.mockRestore();
+    }
+    expect(fotosDePrueba.copias.size).toBe(3);
+    expect(almacenDePrueba.datos.get('melquen.apk.cola.facturas')).toBe(roto);
+  });
+
+  test('a photo kept a few minutes before this start (another tab queueing it) stays; an old one goes', async () => {
+    fotosDePrueba.poner('file:///documentos/facturas/recien.jpg', 'AAAA', Date.now() - 60_000);
+    expect(await quitarFotosHuerfanas()).toBe(3);
+    expect([...fotosDePrueba.copias.keys()]).toEqual(['file:///documentos/facturas/recien.jpg']);
+  });
 });
