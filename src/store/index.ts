@@ -33,3 +33,4 @@ export {
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio } from './send';
 export { CLAVE_MANGA_HOY, agregarAlDia, anotarEnManga, leerMangaDeHoy } from './today';
 export type { EntradaDelDia } from './today';
+export { CLAVE_APARTAR, claveDeApartado, guardarApartado, leerApartado } from './pens';

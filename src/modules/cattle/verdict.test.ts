@@ -171,7 +171,7 @@ describe('who of the field is missing', () => {
     ],
     [
       'a new tag does not take anyone off the list',
-      [paso({ caravana: 'X-NUEVA', rodeo_id: 1 })],
+      [paso({ caravana: 'X-NUEVA' })],
       { chute: 'Faltan 5 de Campo Norte', faltan: [1001, 1002, 1003, 1004, 1005], ajenas: [] },
     ],
     [

@@ -1,0 +1,89 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { vibrador } from '../../platform/haptics';
+import type { Toque } from '../../platform/haptics/types';
+import { codigoDeCaravana } from '../../readers';
+import { colores, Tarjeta } from '../../ui';
+import type { Apartado } from './pens';
+import type { FichaAnimal } from './rules';
+import { veredicto, type Veredicto } from './verdict';
+
+interface Entrada {
+  campoId: number | null;
+  /** The tag in the chute (read or typed); empty once the animal is recorded. */
+  actual: string;
+  animal: FichaAnimal | null | undefined;
+  peso: string;
+  apartado: Apartado;
+}
+
+/**
+ * The verdict on the animal in the chute, and after "Anotar en la manga" the one just recorded, so
+ * its pen stays in sight while the gate is set, until the next tag comes in.
+ */
+export function useVeredicto({ campoId, actual, animal, peso, apartado }: Entrada) {
+  const enVivo = useMemo(() => (actual !== '' ? veredicto(animal, peso, apartado) : null), [actual, animal, peso, apartado]);
+  const [anotado, setAnotado] = useState<{ campoId: number | null; veredicto: Veredicto } | null>(null);
+
+  // Called with the verdict as it stood when the record was asked for.
+  const alAnotar = useCallback(
+    (v: Veredicto | null) => {
+      // Only a pen outlives the record: without sorting the card goes with the fields, as it always did.
+      setAnotado(v?.corral ? { campoId, veredicto: v } : null);
+      if (v?.corral) vibrador.tocar(`corral-${v.corral.indice + 1}` as Toque);
+    },
+    [campoId],
+  );
+
+  const recien = actual === '' && anotado && anotado.campoId === campoId ? anotado.veredicto : null;
+  return { enVivo, mostrado: enVivo ?? recien, anotado: enVivo === null && recien !== null, alAnotar };
+}
+
+/** "IDE 982000001088420" and under it, small, what its code says ("982 · fabricante"). */
+export function LineaDeIde({ eid }: { eid: string }) {
+  if (eid === '') return null;
+  const codigo = codigoDeCaravana(eid);
+  return (
+    <View>
+      <Text style={estilos.negrita}>IDE {eid}</Text>
+      {codigo ? (
+        <Text style={estilos.codigo} testID="manga-codigo">
+          {codigo.texto}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function TarjetaDeVeredicto({ veredicto: v, anotado }: { veredicto: Veredicto | null; anotado: boolean }) {
+  if (!v) return null;
+  return (
+    <Tarjeta testID={v.titulo !== null ? 'manga-animal' : 'manga-veredicto'}>
+      {anotado ? <Text style={estilos.codigo}>Recién anotado</Text> : null}
+      {v.titulo !== null ? <Text style={estilos.titulo}>{v.titulo}</Text> : null}
+      {v.detalle !== '' ? <Text style={estilos.suave}>{v.detalle}</Text> : null}
+      {v.diferencia ? (
+        <Text style={[estilos.diferencia, v.diferencia.baja ? estilos.baja : null]} testID="manga-diferencia">
+          {v.diferencia.texto}
+        </Text>
+      ) : null}
+      {v.corral ? (
+        <Text style={estilos.corral} testID="manga-corral" accessibilityRole="header">
+          {v.corral.nombre}
+        </Text>
+      ) : null}
+    </Tarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginTop: 6 },
+  codigo: { color: colores.suave, fontSize: 13, marginBottom: 2 },
+  titulo: { fontWeight: 'bold', fontSize: 24, color: colores.tinta },
+  suave: { color: colores.suave, fontSize: 15 },
+  diferencia: { fontWeight: 'bold', fontSize: 20, color: colores.ok, marginTop: 2 },
+  baja: { color: colores.aviso },
+  // The largest type on the screen: read from the gate.
+  corral: { fontWeight: 'bold', fontSize: 44, lineHeight: 50, color: colores.tinta, marginTop: 2 },
+});
