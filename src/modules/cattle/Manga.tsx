@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
@@ -18,14 +18,13 @@ import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
 import { Boton, Campo, colores, PIZARRA, Solapas } from '../../ui';
-import { ApartarPorPeso, useApartado } from './ApartarPorPeso';
+import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
-import { cabezasPorCorral, lineaDeCorrales } from './pens';
 import { textoRepetida } from './today';
-import { LineaDeIde, TarjetaDeVeredicto, useVeredicto } from './Veredicto';
+import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -347,24 +346,13 @@ export function SolapaManga(props: PropsSolapa) {
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
-  const apartado = useApartado(props.sesion.empresaId, props.sesion.cuentaId, props.campoId);
-  const juicio = useVeredicto({ campoId: props.campoId, actual, animal: mostrado, peso: manga.peso, apartado: apartado.apartado });
-  const corrales = useMemo(() => lineaDeCorrales(cabezasPorCorral(apartado.apartado, hoyEnLaManga.dia.figuras.pesos)), [apartado.apartado, hoyEnLaManga.dia]);
-  const { anotarAjena } = hoyEnLaManga;
-  useEffect(() => {
-    if (eid !== '') anotarAjena(eid); // for the summary, when the tag read is of another field
-  }, [eid, anotarAjena]);
+  const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
   const anotar = () => {
-    const { enVivo } = juicio;
-    const probada = tecleada.trim();
+    const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
-      if (!ok) {
-        if (probada !== '') anotarAjena(probada);
-        return;
-      }
-      juicio.alAnotar(enVivo);
+      despues(ok);
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
-      campoCaravana.current?.focus();
+      if (ok) campoCaravana.current?.focus();
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
@@ -404,7 +392,7 @@ export function SolapaManga(props: PropsSolapa) {
       />
       <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
       <LineaDeIde eid={eid} />
-      <TarjetaDeVeredicto veredicto={juicio.mostrado} anotado={juicio.anotado} />
+      <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
       {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
         <View>
           <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -424,14 +412,14 @@ export function SolapaManga(props: PropsSolapa) {
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
       <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
-      <ApartarPorPeso estado={apartado} />
+      <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
         pregunta={hoyEnLaManga.pregunta}
         terminar={hoyEnLaManga.terminar}
         cerrarResumen={hoyEnLaManga.cerrarResumen}
-        corrales={corrales}
+        corrales={juicio.corrales}
         faltan={hoyEnLaManga.faltan}
       />
     </View>

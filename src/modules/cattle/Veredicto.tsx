@@ -1,11 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { vibrador } from '../../platform/haptics';
 import type { Toque } from '../../platform/haptics/types';
 import { codigoDeCaravana } from '../../readers';
 import { colores, Tarjeta } from '../../ui';
-import type { Apartado } from './pens';
+import type { Sesion } from '../../api/types';
+import { useApartado } from './ApartarPorPeso';
+import type { EstadoDiaDeManga } from './HoyEnLaManga';
+import { cabezasPorCorral, lineaDeCorrales, type Apartado } from './pens';
 import type { FichaAnimal } from './rules';
 import { veredicto, type Veredicto } from './verdict';
 
@@ -38,6 +41,41 @@ export function useVeredicto({ campoId, actual, animal, peso, apartado }: Entrad
 
   const recien = actual === '' && anotado && anotado.campoId === campoId ? anotado.veredicto : null;
   return { enVivo, mostrado: enVivo ?? recien, anotado: enVivo === null && recien !== null, alAnotar };
+}
+
+/**
+ * Everything the chute's verdict needs beside the chute itself: the field's pens, the card, head per
+ * pen, and the reads of other fields kept for the summary.
+ */
+export function useVeredictoDeManga(e: {
+  sesion: Sesion;
+  campoId: number | null;
+  actual: string;
+  eid: string;
+  animal: FichaAnimal | null | undefined;
+  peso: string;
+  dia: EstadoDiaDeManga;
+}) {
+  const apartado = useApartado(e.sesion.empresaId, e.sesion.cuentaId, e.campoId);
+  const tarjeta = useVeredicto({ campoId: e.campoId, actual: e.actual, animal: e.animal, peso: e.peso, apartado: apartado.apartado });
+  const { dia, anotarAjena } = e.dia;
+  const corrales = useMemo(() => lineaDeCorrales(cabezasPorCorral(apartado.apartado, dia.figuras.pesos)), [apartado.apartado, dia]);
+  const { eid } = e;
+  useEffect(() => {
+    if (eid !== '') anotarAjena(eid); // for the summary, when the tag read is of another field
+  }, [eid, anotarAjena]);
+
+  // Taken as "Anotar en la manga" is pressed; told the outcome once the chute has tried.
+  const alPedirAnotar = (tecleada: string) => {
+    const { enVivo } = tarjeta;
+    const probada = tecleada.trim();
+    return (ok: boolean) => {
+      if (ok) tarjeta.alAnotar(enVivo);
+      else if (probada !== '') anotarAjena(probada);
+    };
+  };
+
+  return { apartado, tarjeta, corrales, alPedirAnotar };
 }
 
 /** "IDE 982000001088420" and under it, small, what its code says ("982 · fabricante"). */
