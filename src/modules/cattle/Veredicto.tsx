@@ -99,16 +99,19 @@ export function TarjetaDeVeredicto({ veredicto: v, anotado }: { veredicto: Vered
   return (
     <Tarjeta testID={v.titulo !== null ? 'manga-animal' : 'manga-veredicto'}>
       {anotado ? <Text style={estilos.codigo}>Recién anotado</Text> : null}
-      {v.titulo !== null ? <Text style={estilos.titulo}>{v.titulo}</Text> : null}
+      {/* The animal and its pen share a line, so the card stays short on a small phone. */}
+      <View style={estilos.fila}>
+        {v.titulo !== null ? <Text style={estilos.titulo}>{v.titulo}</Text> : null}
+        {v.corral ? (
+          <Text style={estilos.corral} testID="manga-corral" accessibilityRole="header">
+            {v.corral.nombre}
+          </Text>
+        ) : null}
+      </View>
       {v.detalle !== '' ? <Text style={estilos.suave}>{v.detalle}</Text> : null}
       {v.diferencia ? (
         <Text style={[estilos.diferencia, v.diferencia.baja ? estilos.baja : null]} testID="manga-diferencia">
           {v.diferencia.texto}
-        </Text>
-      ) : null}
-      {v.corral ? (
-        <Text style={estilos.corral} testID="manga-corral" accessibilityRole="header">
-          {v.corral.nombre}
         </Text>
       ) : null}
     </Tarjeta>
@@ -118,10 +121,11 @@ export function TarjetaDeVeredicto({ veredicto: v, anotado }: { veredicto: Vered
 const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginTop: 6 },
   codigo: { color: colores.suave, fontSize: 13, marginBottom: 2 },
-  titulo: { fontWeight: 'bold', fontSize: 24, color: colores.tinta },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 12 },
+  titulo: { fontWeight: 'bold', fontSize: 24, color: colores.tinta, flexShrink: 1 },
   suave: { color: colores.suave, fontSize: 15 },
-  diferencia: { fontWeight: 'bold', fontSize: 20, color: colores.ok, marginTop: 2 },
+  diferencia: { fontWeight: 'bold', fontSize: 18, color: colores.ok, marginTop: 2 },
   baja: { color: colores.aviso },
   // The largest type on the screen: read from the gate.
-  corral: { fontWeight: 'bold', fontSize: 44, lineHeight: 50, color: colores.tinta, marginTop: 2 },
+  corral: { fontWeight: 'bold', fontSize: 40, lineHeight: 46, color: colores.tinta, marginLeft: 'auto' },
 });
