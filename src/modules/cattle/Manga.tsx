@@ -17,7 +17,7 @@ import { vibrador } from '../../platform/haptics';
 import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, Solapas } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas } from '../../ui';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { textoAlGuardar } from '../failures';
@@ -100,6 +100,8 @@ export function useManga(pantalla: Pantalla) {
   const [enlace, setEnlace] = useState<Enlace | null>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
+  // The last refused Bluetooth permission, whose way out shows under the connect button.
+  const [permiso, setPermiso] = useState<unknown>(null);
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
@@ -188,6 +190,7 @@ export function useManga(pantalla: Pantalla) {
       const { avisar } = ahora.current;
       const deFamilia = familia;
       avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setPermiso(null);
       setConectando(true);
       try {
         const viejo = enlaceRef.current;
@@ -223,7 +226,10 @@ export function useManga(pantalla: Pantalla) {
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
-        if (vivo.current) avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+        if (vivo.current) {
+          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+          setPermiso(e);
+        }
       } finally {
         if (vivo.current) setConectando(false);
       }
@@ -303,6 +309,7 @@ export function useManga(pantalla: Pantalla) {
   return {
     familia,
     elegirFamilia,
+    permiso,
     peso,
     setPeso,
     condicion,
@@ -376,6 +383,7 @@ export function SolapaManga(props: PropsSolapa) {
           onPress={() => void manga.conectar(d)}
         />
       ))}
+      <SalidaDePermiso falla={manga.permiso} />
       <Campo
         ref={campoCaravana}
         value={tecleada}
