@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { agregarAlDia, anotarEnManga, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
+import { agregarAlDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
 import type { Id } from '../../api/types';
 import { Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../../ui';
 import { Faltantes as ListaDeFaltantes } from './Faltantes';
 import { faltantes, type Faltantes } from './missing';
+import { anotarEnManga } from './records';
 import { comoNumero, type CampoPreparado } from './rules';
 import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, type DiaDeManga } from './today';
 

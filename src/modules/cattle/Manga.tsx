@@ -24,6 +24,7 @@ import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
 import { textoRepetida } from './today';
+import type { RegistroManga } from './records';
 import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
 export const TEXTO_TECLADO =
@@ -267,7 +268,7 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
-    const registro = {
+    const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
       lector: familia,
