@@ -54,7 +54,7 @@ export function useDiaDeManga(
   // the date is read at every render so that yesterday's passes drop out after midnight.
   const fecha = hoy();
   const dia = useMemo(
-    () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha),
+    () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha, hoy),
     [entradas, empresaId, cuentaId, campoId, fecha],
   );
   // Who of the field has not come through: again when the list or the copy changes, not per key.
