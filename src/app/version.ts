@@ -11,9 +11,9 @@ export const VERSION: string = propia.version;
 export const VERSION_CODE: number = propia.versionCode;
 
 export interface OfertaVersion {
-  versionCode?: number | string;
-  version?: string;
-  url?: string;
+  versionCode?: unknown;
+  version?: string | number | null;
+  url?: string | null;
   [campo: string]: unknown;
 }
 
