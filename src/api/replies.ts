@@ -3,7 +3,7 @@ import { FalloPedido } from './api';
 // What the worker reads when a reply came from the server but not in a shape the app can use: a
 // server updated to something this build does not know, or a fault on its side. Nothing was stored.
 export const TEXTO_RESPUESTA_RARA =
-  'El servidor contestó algo que la app no entiende. No se guardó nada. Probá de nuevo en un rato; si sigue igual, avisá en la oficina.';
+  'El servidor contestó algo que la app no entiende. Probá de nuevo en un rato; si sigue igual, avisá en la oficina.';
 
 // A 2xx reply whose fields are not what the app reads from it. It carries the reply and which field
 // failed, for whoever looks into it; the worker only gets the text.
