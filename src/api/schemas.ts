@@ -24,9 +24,20 @@ export function registroDeRespuesta<E extends v.ObjectEntries>(campos: E) {
   );
 }
 
+// The field an issue is about. A union's issue names none itself: the deepest field any of its
+// options failed on is the one that tells most.
+function campoDe(issue: v.BaseIssue<unknown>): string {
+  let campo = v.getDotPath(issue) ?? '';
+  for (const dentro of issue.issues ?? []) {
+    const otro = campoDe(dentro);
+    if (otro.length > campo.length) campo = otro;
+  }
+  return campo;
+}
+
 // The reply as the app reads it, or a FalloRespuesta naming the first field that failed.
-export function leerRespuesta<S extends v.GenericSchema>(esquema: S, datos: unknown): v.InferOutput<S> {
+export function leerRespuesta<S extends v.GenericSchema>(esquema: S, datos: unknown, mensaje?: string): v.InferOutput<S> {
   const r = v.safeParse(esquema, datos);
   if (r.success) return r.output;
-  throw new FalloRespuesta(datos, v.getDotPath(r.issues[0]) ?? '');
+  throw new FalloRespuesta(datos, campoDe(r.issues[0]), mensaje);
 }
