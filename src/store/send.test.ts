@@ -1,5 +1,6 @@
 import * as api from '../api/api';
 import { cuandoVenceLaSesion, fijarSubida, LIMITE_PEDIDO_MS, TEXTO_ACTUALIZANDO, TEXTO_SERVIDOR_TARDE } from '../api/api';
+import { TEXTO_RESPUESTA_RARA } from '../api/replies';
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
@@ -445,7 +446,8 @@ describe('invoice photos', () => {
     ['a reading with adjunto_token goes on to the office', (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : {}), ['leer', 'oficina'], undefined],
     // Without adjunto_token the server did not keep the photo: it stays (it used to count as sent, and was lost).
     ['a reading without adjunto_token stays', () => ({ cuerpo: { proveedor: 'X', adjunto_token: '' } }), ['leer'], TEXTO_FOTO_NO_GUARDADA],
-    ['a reply that is not a record stays', () => ({ cuerpo: ['raro'] }), ['leer'], TEXTO_FOTO_NO_GUARDADA],
+    // Taken as sent, it lost the photo: it now stays, with the text for a reply the app cannot read.
+    ['a reply that is not a record stays', () => ({ cuerpo: ['raro'] }), ['leer'], TEXTO_RESPUESTA_RARA],
     [
       'a failing office hand-off keeps the photo',
       (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : { status: 503 }),
@@ -467,7 +469,7 @@ describe('invoice photos', () => {
       expect(await colas.facturas.leer()).toEqual([]);
       expect(fotosFalsas.borrar).toHaveBeenCalledTimes(1);
     } else {
-      const lectura = pasos.includes('oficina') ? { lectura: { adjunto_token: 'x' } } : error === TEXTO_FOTO_NO_GUARDADA ? { lecturasSinFoto: 1 } : {};
+      const lectura = pasos.includes('oficina') ? { lectura: { adjunto_token: 'x' } } : error === TEXTO_FOTO_NO_GUARDADA || error === TEXTO_RESPUESTA_RARA ? { lecturasSinFoto: 1 } : {};
       expect(await colas.facturas.leer()).toEqual([{ ...foto, ...lectura, error }]);
       expect(fotosFalsas.borrar).not.toHaveBeenCalled();
     }

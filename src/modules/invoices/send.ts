@@ -1,6 +1,7 @@
 import { pedir, TEXTO_FOTO_SIN_ENVIAR } from '../../api/api';
 import { fotos } from '../../platform/photos';
 import type { FotoEnCola } from '../../platform/photos/types';
+import { lecturaDe } from './replies';
 import { claveDe, FalloConAvance, mensajeDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
@@ -40,16 +41,20 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
     // Each reading that came back without the photo was kept by the server under its key: the next
     // one goes with a new key, or the server would answer it with that same reading.
     const vez = Number(objeto(registro).lecturasSinFoto) || 0;
-    lectura = await pedir(sesion, '/api/facturas/leer', {
+    const otraVez = { ...objeto(registro), lecturasSinFoto: vez + 1 } as RegistroEnCola;
+    const respuesta = await pedir(sesion, '/api/facturas/leer', {
       method: 'POST',
       body: formulario,
       estricto: true,
       clave: claveDe(registro, vez > 0 ? `leer-${vez + 1}` : 'leer'),
     });
-    // Without `adjunto_token` the office never gets the photo: it stays on the phone to be read again.
-    if (!lleno(objeto(lectura).adjunto_token)) {
-      throw new FalloConAvance(new Error(TEXTO_FOTO_NO_GUARDADA), { ...objeto(registro), lecturasSinFoto: vez + 1 } as RegistroEnCola);
+    try {
+      lectura = lecturaDe(respuesta);
+    } catch (e) {
+      throw new FalloConAvance(e, otraVez);
     }
+    // Without `adjunto_token` the office never gets the photo: it stays on the phone to be read again.
+    if (!lleno(objeto(lectura).adjunto_token)) throw new FalloConAvance(new Error(TEXTO_FOTO_NO_GUARDADA), otraVez);
   }
   try {
     await postear(sesion, '/api/facturas/oficina', lectura, claveDe(registro, 'oficina'));

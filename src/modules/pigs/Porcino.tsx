@@ -8,6 +8,7 @@ import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } fro
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 import { CampoFecha, fechaInicial } from '../CampoFecha';
+import { listaPorcino } from './replies';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -90,7 +91,12 @@ export default function Porcino({ sesion }: PropsModulo) {
             pedirDatos(RUTAS.lotes),
             pedirDatos(RUTAS.partos),
           ]);
-          return { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
+          return {
+            salas: listaPorcino('salas', salas),
+            animales: listaPorcino('animales', animales),
+            lotes: listaPorcino('lotes', lotes),
+            partos: listaPorcino('partos', partos),
+          };
         },
         listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
       }),

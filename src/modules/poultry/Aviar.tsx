@@ -9,6 +9,7 @@ import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, vistaAviar, t
 import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
+import { galponesDe, lotesDe } from './replies';
 
 
 const SOLAPAS = [
@@ -95,7 +96,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
     return bajarCopia({
       traer: async (pedirDatos) => {
         const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-        return { galpones: lista(g), lotes: lista(l) };
+        return { galpones: galponesDe(g), lotes: lotesDe(l) };
       },
       listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
     });

@@ -8,6 +8,7 @@ import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
+import { empleadosDe } from './replies';
 
 const AMBAR = '#b45309';
 
@@ -101,7 +102,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 
