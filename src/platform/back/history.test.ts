@@ -27,10 +27,13 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  // A few turns of the timer queue, each after the last: every move and popstate queued by the one
-  // before has run by then, however late a loaded machine runs the timers (a fixed 5 ms was not).
+  // A timer set while another runs fires after it only when it is set later: on a loaded machine
+  // the 5 ms can be due before the app's own zero timer, so two more zero timers follow it.
+  const tic = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const calma = async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await tic(5);
+    await tic(0);
+    await tic(0);
   };
   return {
     ventana,
