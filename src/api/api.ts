@@ -2,6 +2,7 @@ import { abrirSubida as abrirSubidaReal } from '../platform/multipart';
 import type { AbrirSubida } from '../platform/multipart/types';
 import { servidorBase } from '../platform/server-address';
 import type { Id, Sesion } from './types';
+import { texto } from '../shared/values';
 
 export const TEXTO_ACTUALIZANDO =
   'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
@@ -112,9 +113,7 @@ function pareceHtml(texto: string): boolean {
 }
 
 // A message field is shown only when it is text (or a number); anything else would read "[object Object]".
-function textoDeCampo(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+const textoDeCampo = texto;
 
 export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
   const detail =

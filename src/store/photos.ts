@@ -1,8 +1,8 @@
 import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
 import type { RegistroEnCola } from './records';
+import { comoTexto as texto } from '../shared/values';
 
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
 // The photo a queued record keeps apart from its queue: an invoice record is its photo; a field
 // work points at its own under `foto`. Records of older builds carry a field work's photo inside

@@ -12,6 +12,8 @@ import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
 import { huella, marcar, Huellas } from './records';
 import { quitarDelDia } from './today';
+import { mensajeDe } from '../shared/failures';
+import { comoTexto as texto, lleno, objeto } from '../shared/values';
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
@@ -22,16 +24,7 @@ export const TEXTO_SIN_DESTINO = 'Este registro no se puede enviar: quitalo y vo
 // The record did reach the server; only its line in the history is missing.
 export const TEXTO_HISTORIAL_SIN_GUARDAR = 'Se envió, pero no se pudo anotar en el historial del teléfono.';
 
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
-
-export function mensajeDe(e: unknown): string {
-  if (typeof e === 'string') return e;
-  const m = e !== null && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
+export { mensajeDe };
 
 // Kept apart from amounts.ts on purpose: a chute weight of blanks alone reads as 0 here, where
 // amounts.ts gives no value.

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
 import { colas, guardarCopia, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
+import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
@@ -32,8 +32,6 @@ const PESTANAS = [
 ];
 
 const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
-const ROJO = '#be123c';
-const AZUL = '#075985';
 
 function animalesDe(respuesta: unknown): unknown[] {
   if (Array.isArray(respuesta)) return respuesta;

@@ -1,4 +1,5 @@
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
+import { objeto } from '../../shared/values';
 
 export const TEXTO_COSECHA_BAJADA = 'Cosecha en el teléfono.';
 
@@ -7,9 +8,6 @@ export interface PedidoBajar {
   elegida: string; // the screen's chosen campaign
   campania?: string; // the campaign asked for, if any
 }
-
-const objeto = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 // The campaign the screen shows once a download asked with `p` has ended.
 export const campaniaTrasBajar = (p: PedidoBajar, copia: CopiaCosecha) => texto(p.campania) || copia.actual;
