@@ -3,6 +3,7 @@ import type { AbrirSubida } from '../platform/multipart/types';
 import { servidorBase } from '../platform/server-address';
 import type { Id, Sesion } from './types';
 import { texto } from '../shared/values';
+import { Fallo } from '../shared/failures';
 
 export const TEXTO_ACTUALIZANDO =
   'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
@@ -16,14 +17,18 @@ export const LIMITE_SUBIDA_MS = 180_000;
 // A JSON request that has no whole answer by then fails, so a pass never waits for ever on one record.
 export const LIMITE_PEDIDO_MS = 60_000;
 
+// What went wrong with a request: a reply outside 200–299 (`pedido`), a reply that is not the
+// server's (`red`), no reply (`conexion`), no reply in time (`tiempo`), the photo upload's transport (`subida`).
+export type TipoFalloServidor = 'pedido' | 'red' | 'conexion' | 'tiempo' | 'subida';
+
 // Failure of a request that got a reply outside 200–299.
-export class FalloPedido extends Error {
+export class FalloPedido extends Fallo<TipoFalloServidor> {
   status: number;
   data: unknown;
   sesionVencida?: boolean;
 
-  constructor(mensaje: string, status: number, data: unknown) {
-    super(mensaje);
+  constructor(mensaje: string, status: number, data: unknown, kind: TipoFalloServidor = 'pedido') {
+    super(kind, mensaje);
     this.name = 'FalloPedido';
     this.status = status;
     this.data = data;
@@ -34,7 +39,7 @@ export class FalloPedido extends Error {
 // to another host. Taking it as the server's would lose a record or store a page as data.
 export class FalloRed extends FalloPedido {
   constructor(status: number, data: unknown) {
-    super(TEXTO_RED_INTERCEPTADA, status, data);
+    super(TEXTO_RED_INTERCEPTADA, status, data, 'red');
     this.name = 'FalloRed';
   }
 }
@@ -42,26 +47,26 @@ export class FalloRed extends FalloPedido {
 // No reply at all on the JSON path (no signal, refused or broken connection). The client's own
 // wording is English and says nothing the worker can act on, so it gets the app's text; like the
 // client's failure it carries no status, data or expiry.
-export class FalloConexion extends Error {
+export class FalloConexion extends Fallo<'conexion'> {
   constructor() {
-    super(TEXTO_SIN_CONEXION);
+    super('conexion', TEXTO_SIN_CONEXION);
     this.name = 'FalloConexion';
   }
 }
 
 // No whole answer on the JSON path within the time limit; like a lost connection it carries no
 // status, data or expiry.
-export class FalloTiempo extends Error {
+export class FalloTiempo extends Fallo<'tiempo'> {
   constructor() {
-    super(TEXTO_SERVIDOR_TARDE);
+    super('tiempo', TEXTO_SERVIDOR_TARDE);
     this.name = 'FalloTiempo';
   }
 }
 
 // Transport failure of the multipart path: no reply or no reply in time.
-export class FalloSubida extends Error {
+export class FalloSubida extends Fallo<'subida'> {
   constructor(mensaje: string) {
-    super(mensaje);
+    super('subida', mensaje);
     this.name = 'FalloSubida';
   }
 }

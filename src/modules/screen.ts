@@ -15,10 +15,11 @@ export const REPETIDO_MS = 2 * 60_000;
 // is not seen yet by a second one that lands before the redraw, so a double tap would record twice.
 // An operation that ends at once (a refused form) gives nothing back and frees the screen at once;
 // one with work to wait for gives its promise. `ocupar` takes the screen for work that checks
-// `enCurso` itself and must release it. While an operation runs, Back waits like the buttons do.
-export function useOcupado(alEmpezar?: () => void) {
+// `enCurso` itself and must release it. While an operation runs, Back waits like the buttons do,
+// unless `atrasEspera` is false: the screen then says itself what Back does meanwhile.
+export function useOcupado(alEmpezar?: () => void, atrasEspera = true) {
   const [ocupado, setOcupado] = useState(false);
-  useAtras(null, ocupado);
+  useAtras(null, atrasEspera && ocupado);
   const ya = useRef(false);
   const empezar = useRef(alEmpezar);
   useEffect(() => {

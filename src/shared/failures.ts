@@ -3,8 +3,8 @@
 export class Fallo<K extends string = string> extends Error {
   readonly kind: K;
 
-  constructor(kind: K, mensaje: string) {
-    super(mensaje);
+  constructor(kind: K, mensaje: string, opciones?: { cause?: unknown }) {
+    super(mensaje, opciones);
     this.name = 'Fallo';
     this.kind = kind;
   }
