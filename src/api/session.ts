@@ -199,7 +199,7 @@ export function debeElegirEmpresa(entradas: EntradaEmpresa[] | null | undefined,
 }
 
 function idDe(empresa: Sesion['empresa'] | undefined): Id | null {
-  return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id as Id) : null;
+  return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id) : null;
 }
 
 // A 2xx sign-in reply without what the next step needs (an empty body, a proxy's HTML page) is a
@@ -213,7 +213,7 @@ function falloDeIngreso(respuesta: unknown): FalloPedido {
 async function pedirPerfil(sesion: Sesion): Promise<Perfil> {
   const perfil = await pedir<unknown>(sesion, '/api/auth/me', { estricto: true });
   if (!esRegistro(perfil)) throw falloDeIngreso(perfil);
-  return perfil as Perfil;
+  return perfil;
 }
 
 async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
@@ -307,7 +307,7 @@ export async function refrescar(sesion: Sesion): Promise<Sesion> {
   const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
   const empresas = lista<EntradaEmpresa>(usuario?.empresas_habilitadas) ?? sesion.empresas ?? [];
   const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : sesion.empresa;
-  const empresaId = esRegistro(perfil?.empresa) && perfil.empresa.id !== undefined ? (perfil.empresa.id as Id) : (sesion.empresaId ?? null);
+  const empresaId = esRegistro(perfil?.empresa) && perfil.empresa.id !== undefined ? (perfil.empresa.id) : (sesion.empresaId ?? null);
   const nueva: Sesion = {
     ...sesion,
     usuario,

@@ -97,7 +97,7 @@ export default function App() {
   useLayoutEffect(() => {
     vivo.current = true;
     const quitar = cuandoVenceLaSesion(vencio);
-    (async () => {
+    void (async () => {
       const guardada = await cargarSesion();
       if (!vivo.current) return;
       if (!esCompleta(guardada)) {

@@ -88,7 +88,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     try {
       const [p, e] = await Promise.all([detallePendientes(s), enviosVisibles(s.empresaId, s.cuentaId)]);
       if (!visible.current || esta !== carga.current) return;
-      setPendientes(p as Pendiente[]);
+      setPendientes(p);
       setEnvios(e);
       setCargas((n) => n + 1);
     } catch (e) {

@@ -71,7 +71,7 @@ describe('the version question', () => {
     ['no connection', () => {
       global.fetch = jest.fn(async () => {
         throw new TypeError('Network request failed');
-      }) as unknown as typeof fetch;
+      });
     }],
   ])('%s is raised for the home screen to ignore', async (_n, preparar) => {
     preparar();

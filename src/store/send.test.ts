@@ -740,7 +740,7 @@ describe('another tab of the web build', () => {
     const pase = await conElPrimeroEnVuelo(cola, registros, async () => {
       await otra.quitarPendiente(cola, 'v3');
     });
-    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);

@@ -180,7 +180,7 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
   try {
     await postear(sesion, '/api/facturas/oficina', lectura, claveDe(registro, 'oficina'));
   } catch (e) {
-    throw new FalloConAvance(e, { ...objeto(registro), lectura } as RegistroEnCola);
+    throw new FalloConAvance(e, { ...objeto(registro), lectura });
   }
   return lectura;
 }

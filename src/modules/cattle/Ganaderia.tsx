@@ -116,7 +116,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     'rodeo',
     sesion,
     (propia) => {
-      setCampos(lista(propia.campos) as CampoServidor[]);
+      setCampos(lista<CampoServidor>(propia.campos));
       setRodeos(lista(propia.rodeos).map(fichaRodeo));
       setAnimales(lista(propia.animales).map(fichaAnimal));
       setCampoId(idElegido(propia.campoId));
@@ -134,7 +134,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
             pedirDatos('/api/ganaderia/rodeos'),
             pedirDatos(RUTA_ANIMALES),
           ]);
-          const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
+          const nuevosCampos = lista<CampoServidor>(respuestas[0]);
           const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
           // The field chosen now, unless the screen has moved to another company meanwhile.
           const ahora = listas.current;

@@ -83,7 +83,7 @@ export default function Camiones({ sesion }: PropsModulo) {
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO);
 
-  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista(propia.choferes) as Empleado[]), setMensaje, TEXTO_NO_SE_GUARDO);
+  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista<Empleado>(propia.choferes)), setMensaje, TEXTO_NO_SE_GUARDO);
 
   const opciones = useMemo(() => choferes.map(etiquetaChofer).filter((t) => t !== ''), [choferes]);
   const elegido = useMemo(() => (etiqueta === '' ? null : (choferes.find((e) => etiquetaChofer(e) === etiqueta) ?? null)), [choferes, etiqueta]);
@@ -91,7 +91,7 @@ export default function Camiones({ sesion }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: async (pedirDatos) => ({ choferes: lista<Empleado>(await pedirDatos('/api/fletes/empleados')) }),
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 

@@ -31,7 +31,7 @@ describe('camera seam over the image picker', () => {
     ['failing', new Error('no activity'), { estado: 'sin-permiso' }],
   ])('a %s camera permission opens nothing', async (_caso, permiso, esperado) => {
     if (permiso instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(permiso);
-    else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso as any);
+    else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso);
     expect(await camara.sacarFoto()).toEqual(esperado);
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });

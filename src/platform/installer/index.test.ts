@@ -13,12 +13,12 @@ jest.mock('expo-file-system/legacy', () => ({
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 // The setup file swaps this seam for a fake; here the real one runs over mocked native modules.
-const { instalador, ESPERA_INSTALADOR_MS, TEXTO_SIN_BAJAR, TEXTO_SIN_INSTALADOR } = jest.requireActual('./index') as {
+const { instalador, ESPERA_INSTALADOR_MS, TEXTO_SIN_BAJAR, TEXTO_SIN_INSTALADOR } = jest.requireActual<{
   instalador: MelquenInstalar;
   ESPERA_INSTALADOR_MS: number;
   TEXTO_SIN_BAJAR: string;
   TEXTO_SIN_INSTALADOR: string;
-};
+}>('./index');
 const bajar = FileSystem.downloadAsync as jest.Mock;
 const abrir = IntentLauncher.startActivityAsync as jest.Mock;
 const DIRECCION = 'https://s.ar/descarga/melquen.apk';

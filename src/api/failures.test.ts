@@ -1,6 +1,6 @@
-import { FalloConexion, FalloPedido, FalloRed, FalloSubida, FalloTiempo } from '../api/api';
+import { FalloConexion, FalloPedido, FalloRed, FalloSubida, FalloTiempo } from './api';
 import { FalloSinLugar } from '../platform/kv/spanish';
-import { mensajeDe, tipoDe } from './failures';
+import { mensajeDe, tipoDe } from '../shared/failures';
 
 describe('mensajeDe', () => {
   test.each<[string, unknown, string]>([
