@@ -118,8 +118,6 @@ function pareceHtml(texto: string): boolean {
 }
 
 // A message field is shown only when it is text (or a number); anything else would read "[object Object]".
-const textoDeCampo = texto;
-
 export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
   const detail =
     cuerpo !== null && typeof cuerpo === 'object' && !Array.isArray(cuerpo)
@@ -131,7 +129,7 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
       .map((e) => {
         if (e === null || typeof e !== 'object' || Array.isArray(e)) return '';
         const { msg, message } = e as { msg?: unknown; message?: unknown };
-        return textoDeCampo(msg) || textoDeCampo(message);
+        return texto(msg) || texto(message);
       })
       .filter((t) => t !== '');
     const junto = partes.join(' ');
