@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { instalador } from '../platform/installer';
 import { texto as textoDe } from '../shared/values';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
 import AvisosDelTelefono from './AvisosDelTelefono';
@@ -8,7 +9,7 @@ import Pendientes from './Pendientes';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import { useInicio, type PropsInicio } from './useInicio';
-import { VERSION } from './version';
+import { textoDeAvance, VERSION } from './version';
 
 export type { PropsInicio };
 
@@ -29,6 +30,8 @@ export default function Inicio(props: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
+    avance,
+    pideInstalar,
     pase,
     cargas,
     pregunta,
@@ -72,7 +75,11 @@ export default function Inicio(props: PropsInicio) {
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
           <Text style={estilos.suave}>{`La ${textoDe(oferta.version)} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
+          {avance !== undefined ? <Text style={estilos.negrita}>{textoDeAvance(avance)}</Text> : null}
           <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
+          {pideInstalar ? (
+            <Boton titulo="Permitir en Ajustes" disabled={ocupado} onPress={() => void instalador?.abrirPermisoDeInstalar().catch(() => undefined)} />
+          ) : null}
           <Boton titulo="Ahora no" color={GRIS} disabled={ocupado} onPress={() => setOferta(null)} />
         </Tarjeta>
       ) : null}

@@ -10,7 +10,15 @@ import { esObjeto, texto } from '../shared/values';
 import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
 import type { Pendiente } from './pending';
-import { actualizacionDisponible, descargaPermitida, direccionDeDescarga, TEXTO_DESCARGA_INSEGURA, type OfertaVersion } from './version';
+import {
+  actualizacionDisponible,
+  controlesDeOferta,
+  descargaPermitida,
+  direccionDeDescarga,
+  TEXTO_DESCARGA_INSEGURA,
+  TEXTO_PERMITIR_INSTALAR,
+  type OfertaVersion,
+} from './version';
 
 export interface PropsInicio {
   sesion: Sesion;
@@ -36,6 +44,9 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [abierta, setAbierta] = useState('');
   const [cambiando, setCambiando] = useState(false);
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
+  // While the new version comes down: whole percent, null before its size is known.
+  const [avance, setAvance] = useState<number | null | undefined>(undefined);
+  const [pideInstalar, setPideInstalar] = useState(false);
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
   const [cargas, setCargas] = useState(0);
@@ -201,10 +212,21 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       try {
         const direccion = direccionDeDescarga(oferta);
         if (!descargaPermitida(direccion)) throw new Error(TEXTO_DESCARGA_INSEGURA);
-        await bajador.bajar(direccion);
+        // Asked before downloading: the switch may close the app, and the download with it.
+        if ((await bajador.puedeInstalar()) === false) {
+          if (!visible.current) return;
+          setPideInstalar(true);
+          avisar(TEXTO_PERMITIR_INSTALAR);
+          return;
+        }
+        setPideInstalar(false);
+        setAvance(null);
+        await bajador.bajar(direccion, { ...controlesDeOferta(oferta), alAvanzar: (p) => visible.current && setAvance(p) });
         avisar('Lista. Confirmá la instalación en la pantalla del teléfono.', 'ok');
       } catch (e) {
         avisar(mensajeDe(e, 'No se pudo bajar la versión.'));
+      } finally {
+        if (visible.current) setAvance(undefined);
       }
     });
   };
@@ -238,6 +260,8 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
+    avance,
+    pideInstalar,
     pase,
     cargas,
     pregunta,

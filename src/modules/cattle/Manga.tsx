@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { LECTORES, parsearLinea } from '../../readers';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta } from '../../ui';
 import { HoyEnLaManga } from './HoyEnLaManga';
 import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
 import type { EstadoManga } from './useManga';
@@ -75,6 +75,7 @@ export function SolapaManga(props: PropsSolapa) {
           onPress={() => void manga.conectar(d)}
         />
       ))}
+      <SalidaDePermiso falla={manga.permiso} />
       <Campo
         ref={campoCaravana}
         value={tecleada}

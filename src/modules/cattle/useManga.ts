@@ -70,6 +70,8 @@ export function useManga(pantalla: Pantalla) {
   const [enlace, setEnlace] = useState<Enlace | null>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
+  // The last refused Bluetooth permission, whose way out shows under the connect button.
+  const [permiso, setPermiso] = useState<unknown>(null);
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
@@ -151,6 +153,7 @@ export function useManga(pantalla: Pantalla) {
       const { avisar } = ahora.current;
       const deFamilia = familia;
       avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setPermiso(null);
       setConectando(true);
       try {
         const viejo = enlaceRef.current;
@@ -186,7 +189,10 @@ export function useManga(pantalla: Pantalla) {
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
-        if (vivo.current) avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+        if (vivo.current) {
+          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+          setPermiso(e);
+        }
       } finally {
         if (vivo.current) setConectando(false);
       }
@@ -264,6 +270,7 @@ export function useManga(pantalla: Pantalla) {
   return {
     familia,
     elegirFamilia,
+    permiso,
     peso,
     setPeso,
     condicion,
