@@ -27,7 +27,11 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  const calma = () => new Promise((r) => setTimeout(r, 5));
+  // Settled once every zero-delay timer the move set off has run: a chain of turns keeps that order
+  // however loaded the machine is, where one 5 ms wait could fire first.
+  const calma = async () => {
+    for (let vuelta = 0; vuelta < 5; vuelta++) await new Promise((r) => setTimeout(r, 0));
+  };
   return {
     ventana,
     calma,
