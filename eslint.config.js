@@ -76,7 +76,9 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests may wire the real upper layers (the module registry) to drive a lower one end to end.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: ZONAS }] },
   },
   {

@@ -7,9 +7,10 @@ import { useOcupado } from '../modules/screen';
 import { instalador } from '../platform/installer';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
-import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
 import type { Pendiente } from './pending';
+import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import {
   actualizacionDisponible,
   controlesDeOferta,

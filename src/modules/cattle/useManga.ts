@@ -9,6 +9,7 @@ import { textoAlGuardar } from '../failures';
 import { useDiaDeManga } from './HoyEnLaManga';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type Novedad } from './rules';
+import type { RegistroManga } from './records';
 import { textoRepetida } from './today';
 
 export const TEXTO_TECLADO =
@@ -228,7 +229,7 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
-    const registro = {
+    const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
       lector: familia,
