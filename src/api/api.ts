@@ -19,8 +19,9 @@ export const LIMITE_SUBIDA_MS = 180_000;
 export const LIMITE_PEDIDO_MS = 60_000;
 
 // What went wrong with a request: a reply outside 200–299 (`pedido`), a reply that is not the
-// server's (`red`), no reply (`conexion`), no reply in time (`tiempo`), the photo upload's transport (`subida`).
-export type TipoFalloServidor = 'pedido' | 'red' | 'conexion' | 'tiempo' | 'subida';
+// server's (`red`), a 2xx reply without the fields the app reads (`respuesta`), no reply
+// (`conexion`), no reply in time (`tiempo`), the photo upload's transport (`subida`).
+export type TipoFalloServidor = 'pedido' | 'red' | 'respuesta' | 'conexion' | 'tiempo' | 'subida';
 
 // Failure of a request that got a reply outside 200–299.
 export class FalloPedido extends Fallo<TipoFalloServidor> {

@@ -2,11 +2,14 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { LECTORES, parsearLinea } from '../../readers';
+import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas } from '../../ui';
+import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga } from './HoyEnLaManga';
 import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
 import type { EstadoManga } from './useManga';
+import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
 export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO, useManga } from './useManga';
 export type { EstadoManga, Pantalla } from './useManga';
@@ -38,6 +41,8 @@ interface PropsSolapa {
   chequeo: Novedad | null;
   // An operation of the screen runs (a download, a record): recording waits, as on the other tabs.
   ocupado: boolean;
+  sesion: Sesion;
+  campoId: number | null;
 }
 
 export function SolapaManga(props: PropsSolapa) {
@@ -46,16 +51,17 @@ export function SolapaManga(props: PropsSolapa) {
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
-  const anotar = () =>
+  const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
+  const anotar = () => {
+    const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
+      despues(ok);
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
       if (ok) campoCaravana.current?.focus();
     });
+  };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
-  const detalle = mostrado
-    ? [mostrado.rodeo_nombre, mostrado.peso_ultimo ? `${mostrado.peso_ultimo} kg` : '', mostrado.estado_repro].filter((t) => t !== '').join(' · ')
-    : '';
   return (
     <View>
       <Text style={estilos.negrita}>Bastón</Text>
@@ -91,13 +97,8 @@ export function SolapaManga(props: PropsSolapa) {
         testID="manga-caravana"
       />
       <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
-      {eid !== '' ? <Text style={estilos.negrita}>IDE {eid}</Text> : null}
-      {mostrado ? (
-        <Tarjeta testID="manga-animal">
-          <Text style={estilos.negrita}>{mostrado.caravana_visual || mostrado.rp || 'Sin caravana visual'}</Text>
-          {detalle !== '' ? <Text style={estilos.suave}>{detalle}</Text> : null}
-        </Tarjeta>
-      ) : null}
+      <LineaDeIde eid={eid} />
+      <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
       {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
         <View>
           <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -117,12 +118,15 @@ export function SolapaManga(props: PropsSolapa) {
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
       <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+      <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
         pregunta={hoyEnLaManga.pregunta}
         terminar={hoyEnLaManga.terminar}
         cerrarResumen={hoyEnLaManga.cerrarResumen}
+        corrales={juicio.corrales}
+        faltan={hoyEnLaManga.faltan}
       />
     </View>
   );

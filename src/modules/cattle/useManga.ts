@@ -2,7 +2,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { Sesion } from '../../api/types';
 import { vibrador } from '../../platform/haptics';
-import { avisoSinBaston, buscarBastones, conectarBaston, lecturaDeManga, parsearLinea, type Enlace, type Hallado as Dispositivo } from '../../readers';
+import {
+  avisoDeCaravana,
+  avisoSinBaston,
+  buscarBastones,
+  conectarBaston,
+  lecturaDeManga,
+  parsearLinea,
+  type Enlace,
+  type Hallado as Dispositivo,
+} from '../../readers';
 import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { textoAlGuardar } from '../failures';
@@ -76,7 +85,7 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
+  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
   // Readings taken so far: one that comes in while a record is being stored keeps its message.
   const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
@@ -104,6 +113,13 @@ export function useManga(pantalla: Pantalla) {
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
+    // A test tag or one without a country is no animal's: said before any herd is looked up.
+    const noEsDeAnimal = avisoDeCaravana(lectura.eid);
+    if (noEsDeAnimal) {
+      p.avisar(noEsDeAnimal);
+      vibrador.tocar('rechazo');
+      return;
+    }
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -219,6 +235,8 @@ export function useManga(pantalla: Pantalla) {
     };
     const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
     if (!entrada.ok) return rechazar(entrada.motivo);
+    const noEsDeAnimal = avisoDeCaravana(entrada.eid);
+    if (noEsDeAnimal) return rechazar(noEsDeAnimal);
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,

@@ -1,5 +1,5 @@
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
-import { objeto } from '../../shared/values';
+import { equiposDe, maestrosDe, sembradosDe } from './replies';
 
 export const TEXTO_COSECHA_BAJADA = 'Cosecha en el teléfono.';
 
@@ -18,10 +18,10 @@ export const campaniaTrasBajar = (p: PedidoBajar, copia: CopiaCosecha, ahora = p
 // reaches the caller). The new copy starts from the one held when the download began; the
 // company, the account and the storing are the screen's.
 export async function traerCosecha(pedirDatos: (ruta: string) => Promise<unknown>, p: PedidoBajar): Promise<CopiaCosecha> {
-  const maestros = objeto(await pedirDatos('/api/agro/cosechas/maestros'));
+  const maestros = maestrosDe(await pedirDatos('/api/agro/cosechas/maestros'));
   const campania = texto(p.campania) || p.elegida || texto(maestros.actual);
-  const sembrados = objeto(await pedirDatos(`/api/agro/cosechas/sembrados?campania=${encodeURIComponent(campania)}`));
-  const equipos = objeto(await pedirDatos('/api/agro/cosechas/equipos'));
+  const sembrados = sembradosDe(await pedirDatos(`/api/agro/cosechas/sembrados?campania=${encodeURIComponent(campania)}`));
+  const equipos = equiposDe(await pedirDatos('/api/agro/cosechas/equipos'));
   const anterior = p.copia?.porCampania;
   const porCampania: Record<string, LoteSembrado[]> =
     anterior && typeof anterior === 'object' && !Array.isArray(anterior) ? { ...anterior } : {};
