@@ -27,10 +27,13 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  // Settled once every zero-delay timer the move set off has run: a chain of turns keeps that order
-  // however loaded the machine is, where one 5 ms wait could fire first.
+  // A timer set while another runs fires after it only when it is set later: on a loaded machine
+  // the 5 ms can be due before the app's own zero timer, so two more zero timers follow it.
+  const tic = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const calma = async () => {
-    for (let vuelta = 0; vuelta < 5; vuelta++) await new Promise((r) => setTimeout(r, 0));
+    await tic(5);
+    await tic(0);
+    await tic(0);
   };
   return {
     ventana,
