@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Page } from 'playwright-core';
 
 import { clavesDelNavegador } from '../e2e/browser-store';
@@ -120,7 +120,7 @@ async function main() {
     await anotar.click();
     await page.getByText('Quedó en el teléfono. Se envía cuando haya señal.').first().waitFor();
     // The next animal read: what the worker needs must be there without scrolling.
-    await page.getByPlaceholder(TAG).fill('982000001088421');
+    await page.getByPlaceholder(TAG).fill('032001000000102');
     await page.getByTestId('manga-animal').waitFor().catch(() => undefined);
     const fuera = await controlesDeManga(page);
     filas.push(`manga tras anotar: fuera de vista ${fuera.length === 0 ? 'nada' : fuera.join(', ')}`);
@@ -129,7 +129,8 @@ async function main() {
     await page.getByPlaceholder('Peso kg').fill('300');
     await anotar.click();
     await page.getByTestId('aviso-flotante').waitFor();
-    await page.getByPlaceholder(TAG).fill('982000001088422');
+    await page.getByPlaceholder(TAG).fill('032001000000105');
+    await page.getByTestId('manga-animal').waitFor();
     await anotar.scrollIntoViewIfNeeded();
     const caja = await anotar.boundingBox();
     if (caja && caja.y + caja.height < 600) {
