@@ -141,10 +141,24 @@ async function main() {
     await page.getByTestId('aviso-flotante').waitFor();
     const antes = await cuantasEnManga(page);
     const boton = await anotar.boundingBox();
-    if (boton) await page.mouse.click(boton.x + boton.width / 2, boton.y + boton.height - 4);
+    const nota = await page.getByTestId('aviso-flotante').boundingBox();
+    // Where the thumb lands: on the part of the button the notice covers, if it covers any.
+    let y = boton ? boton.y + boton.height / 2 : 0;
+    let cubierto = false;
+    if (boton && nota) {
+      const desde = Math.max(boton.y, nota.y);
+      const hasta = Math.min(boton.y + boton.height, nota.y + nota.height);
+      if (hasta > desde) {
+        cubierto = true;
+        y = (desde + hasta) / 2;
+      }
+    }
+    if (boton) await page.mouse.click(boton.x + boton.width / 2, y);
     await page.waitForTimeout(800);
     const despues = await cuantasEnManga(page);
-    filas.push(`toque abajo con el aviso: botón en ${Math.round(boton?.y ?? 0)}–${Math.round((boton?.y ?? 0) + (boton?.height ?? 0))} px, cabezas ${antes} → ${despues}`);
+    filas.push(
+      `toque abajo con el aviso: botón en ${Math.round(boton?.y ?? 0)}–${Math.round((boton?.y ?? 0) + (boton?.height ?? 0))} px, aviso en ${Math.round(nota?.y ?? 0)}–${Math.round((nota?.y ?? 0) + (nota?.height ?? 0))} px, ${cubierto ? 'lo tapa' : 'no lo tapa'}; cabezas ${antes} → ${despues}`,
+    );
 
     for (const solapa of ['Muerte', 'Trato', 'Insumos']) {
       await page.getByRole('tab', { name: solapa, exact: true }).click();
