@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colores, GRIS, usePregunta } from '../ui';
+import { APAGADO, BORDE_SUAVE, colores, FONDO_SUAVE, GRIS, TEXTO_APAGADO, usePregunta } from '../ui';
 import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
@@ -45,7 +45,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
         hitSlop={8}
         style={[estilos.quitar, ocupado ? estilos.apagado : null]}
       >
-        <Text style={estilos.textoQuitar}>Quitar</Text>
+        <Text style={[estilos.textoQuitar, ocupado ? estilos.textoApagado : null]}>Quitar</Text>
       </Pressable>
     </View>
   );
@@ -107,12 +107,13 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
 }
 
 const estilos = StyleSheet.create({
-  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: '#f8fafc', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, borderBottomColor: '#e2e8f0', borderBottomWidth: 1 },
+  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: FONDO_SUAVE, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8, borderBottomColor: BORDE_SUAVE, borderBottomWidth: 1 },
   textos: { flex: 1, marginRight: 8 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
   error: { color: colores.aviso },
-  quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  apagado: { opacity: 0.45 },
+  quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  apagado: { backgroundColor: APAGADO },
+  textoApagado: { color: TEXTO_APAGADO },
   textoQuitar: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
 });

@@ -63,6 +63,7 @@ const estilos = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 18,
     color: colores.tinta,
   },
@@ -81,7 +82,8 @@ const estilos = StyleSheet.create({
     color: colores.suave,
     backgroundColor: colores.tarjeta,
   },
-  conBoton: { paddingRight: 84 },
-  boton: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  conBoton: { paddingRight: 96 },
+  // The whole height of the field and wider than its word: a gloved finger finds it.
+  boton: { position: 'absolute', right: 0, top: 0, bottom: 0, minWidth: 88, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   textoBoton: { color: colores.verde, fontWeight: 'bold', fontSize: 16 },
 });

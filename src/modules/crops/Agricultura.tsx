@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
@@ -27,7 +27,6 @@ const SOLAPAS = [
   { id: 'camion', titulo: 'Camión' },
   { id: 'labor', titulo: 'Labor' },
 ];
-const AMBAR = '#b45309';
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };

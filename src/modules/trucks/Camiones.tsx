@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { colas, TEXTO_SIN_LUGAR } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
 
-const AMBAR = '#b45309';
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
 
