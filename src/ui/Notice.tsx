@@ -14,6 +14,9 @@ export function duracionAviso(texto: string): number {
   return Math.min(8000, 3500 + 40 * texto.length);
 }
 
+// The hosts shown, so a screen test can take the notice away at once (it takes no tap).
+export const hostsDeAvisos = new Set<() => void>();
+
 interface Nota {
   texto: string;
   tono: string;
@@ -73,12 +76,13 @@ export function ConAvisos({ children, arriba = false }: { children?: ReactNode; 
     [cerrar],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    hostsDeAvisos.add(cerrar);
+    return () => {
+      hostsDeAvisos.delete(cerrar);
       if (reloj.current) clearTimeout(reloj.current);
-    },
-    [],
-  );
+    };
+  }, [cerrar]);
 
   return (
     <AnunciarAviso.Provider value={anunciar}>
