@@ -197,7 +197,7 @@ test('a pass still running when the worker comes back from a module is shown as 
 test('"Salir" with records pending asks first; they wait on the phone for the next sign-in', async ({ page, erroresDePagina }) => {
   void erroresDePagina;
   const pregunta =
-    'Quedan 1 anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?';
+    'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa. ¿Salir igual?';
   await entrar(page);
   await anotarTratamientos(page, ['Ivermectina']);
   await page.getByText('Salir', { exact: true }).click();

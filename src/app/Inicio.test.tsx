@@ -128,7 +128,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   expect(mensaje.props.children).toBe('1 viajes\nPatente inválida');
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
-  expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(screen.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeTruthy();
   expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
 });
 
@@ -245,6 +245,27 @@ describe('"Salir"', () => {
     await waitFor(() => expect(onSalir).toHaveBeenCalled());
     expect(screen.queryByTestId('confirmacion')).toBeNull();
     expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(false);
+  });
+
+  test.each([
+    ['nothing pending', [], 'No hay señal: para volver a entrar hace falta señal. ¿Salir igual?'],
+    [
+      'one record pending',
+      [viaje('a')],
+      'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa. No hay señal: para volver a entrar hace falta señal. ¿Salir igual?',
+    ],
+  ])('without signal, with %s, it says that signing in again needs signal', async (_caso, pendientes, texto) => {
+    rutas['/api/auth/me'] = () => new TypeError('Network request failed');
+    almacenDePrueba.poner('melquen.apk.cola.viajes', pendientes);
+    const { onSalir } = mostrar();
+    await waitFor(() => expect(pedidos.some((p) => p.url.endsWith('/api/auth/me'))).toBe(true));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Salir'));
+    const pregunta = await screen.findByTestId('confirmacion');
+    expect(within(pregunta).getByText(texto)).toBeTruthy();
+    fireEvent.press(within(pregunta).getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByTestId('confirmacion')).toBeNull());
+    expect(onSalir).not.toHaveBeenCalled();
   });
 
   test('a session that could not be removed keeps the user here with a message', async () => {
@@ -486,7 +507,7 @@ describe('a send pass outlives the screen', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     const segunda = mostrar();
-    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotaciones siguen en el teléfono.\nPatente inválida'));
+    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotación sigue en el teléfono.\nPatente inválida'));
     segunda.unmount();
     mostrar();
     await screen.findByText('Pendiente · Viaje a');

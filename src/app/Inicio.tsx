@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
-import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { contar, detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje, usePregunta } from '../ui';
-import { FalloPedido } from '../api/api';
+import { FalloConexion, FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
@@ -46,8 +46,25 @@ function vencida(e: unknown): boolean {
   return e instanceof FalloPedido && e.sesionVencida === true;
 }
 
-const preguntaSalir = (n: number) =>
-  `Quedan ${n} anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?`;
+export const TEXTO_SALIR_SIN_SENAL = 'No hay señal: para volver a entrar hace falta señal.';
+
+const preguntaSalir = (n: number, sinSenal: boolean) =>
+  [
+    n === 1
+      ? 'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa.'
+      : n > 1
+        ? `Quedan ${contar(n, 'anotación', 'anotaciones')} sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa.`
+        : '',
+    sinSenal ? TEXTO_SALIR_SIN_SENAL : '',
+    '¿Salir igual?',
+  ]
+    .filter((t) => t !== '')
+    .join(' ');
+
+export const textoPendientes = (n: number) =>
+  n === 1
+    ? '1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.'
+    : `${contar(n, 'anotación', 'anotaciones')} siguen en el teléfono. La computadora no las ve hasta enviarlas.`;
 
 export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsInicio) {
   const [mensaje, setMensaje, vez] = useMensaje();
@@ -62,6 +79,8 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
   const [cargas, setCargas] = useState(0);
+  // The server did not answer the last time it was asked: signing in again would fail now.
+  const sinSenal = useRef(false);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
   const { preguntar, pregunta } = usePregunta();
@@ -79,9 +98,11 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       .catch(() => {});
     refrescar(sesionActual.current)
       .then((nueva) => {
+        sinSenal.current = false;
         if (visible.current) onSesion(nueva);
       })
       .catch((e) => {
+        sinSenal.current = e instanceof FalloConexion;
         if (visible.current && vencida(e)) onSalir();
       });
     return () => {
@@ -125,7 +146,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     } catch {
       // the list on screen tells as much
     }
-    if (quedan > 0 && !(await preguntar(preguntaSalir(quedan), 'Salir', 'Cancelar'))) return;
+    if ((quedan > 0 || sinSenal.current) && !(await preguntar(preguntaSalir(quedan, sinSenal.current), 'Salir', 'Cancelar'))) return;
     if (!visible.current) return;
     try {
       await cerrarSesion();
@@ -166,7 +187,9 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     setTono('');
     try {
       await operacion();
+      sinSenal.current = false;
     } catch (e) {
+      sinSenal.current = e instanceof FalloConexion;
       if (vencida(e)) {
         onSalir();
         return;
@@ -295,9 +318,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       <Tarjeta testID="pendientes">
         <Text style={estilos.negrita}>Envíos a Melquen</Text>
         <Text style={estilos.suave}>
-          {pendientes.length > 0
-            ? `${pendientes.length} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`
-            : 'No hay nada pendiente en el teléfono.'}
+          {pendientes.length > 0 ? textoPendientes(pendientes.length) : 'No hay nada pendiente en el teléfono.'}
         </Text>
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />

@@ -1,6 +1,7 @@
 export { esDeEmpresa, enviosDeEmpresa } from './belonging';
 export { NOMBRES_COPIAS, guardarCopia, leerCopia } from './copies';
 export type { NombreCopia } from './copies';
+export { contar } from './words';
 export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';
 export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
 export { acumularEnvios, leerEnvios, anotarEnvio } from './log';

@@ -7,6 +7,7 @@ import type { FotoEnCola } from '../platform/photos/types';
 import { esDeEmpresa } from './belonging';
 import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from './journal';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
+import { contar } from './words';
 import { sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { colas, NOMBRES_COLAS, vigilarQuitados, type Cola, type NombreCola, type RegistroEnCola } from './queues';
@@ -489,7 +490,7 @@ function resumenDePasada(partes: string[], quedan: number): string {
   return quedan > 0 ? textoNadaEnviado(quedan) : TEXTO_NADA_PENDIENTE;
 }
 
-export const textoNadaEnviado = (n: number) => `No se envió nada: ${n} anotaciones siguen en el teléfono.`;
+export const textoNadaEnviado = (n: number) => `No se envió nada: ${contar(n, 'anotación sigue', 'anotaciones siguen')} en el teléfono.`;
 
 export interface Pendiente {
   cola: NombreCola;

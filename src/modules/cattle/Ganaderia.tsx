@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { colas, contar, guardarCopia, hoy } from '../../store';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -149,7 +149,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           };
         },
         listo: (nuevos) =>
-          `En el teléfono: ${camposTrabajo(nuevos.campos, nuevos.rodeos).length} campos, ${rodeosDeCarne(nuevos.rodeos).length} rodeos, ${nuevos.animales.length} cabezas.`,
+          `En el teléfono: ${contar(camposTrabajo(nuevos.campos, nuevos.rodeos).length, 'campo', 'campos')}, ${contar(rodeosDeCarne(nuevos.rodeos).length, 'rodeo', 'rodeos')}, ${contar(nuevos.animales.length, 'cabeza', 'cabezas')}.`,
       });
     });
 
