@@ -215,6 +215,30 @@ describe('"Actualizar módulos" failing', () => {
   });
 });
 
+describe('records of other companies', () => {
+  test.each([
+    ['none', [viaje('a')], []],
+    ['one of Los Talas S.A.', [viaje('a'), viaje('c', 20, 2)], ['Además, 1 anotación de Los Talas S.A. espera: cambiá de empresa para enviarla.']],
+    [
+      'two of Los Talas S.A. and one of a company this user has not',
+      [viaje('c', 20, 2), viaje('d', 20, 2), viaje('e', 99, 9)],
+      [
+        'Además, 2 anotaciones de Los Talas S.A. esperan: cambiá de empresa para enviarlas.',
+        'Además, 1 anotación de otra empresa o usuario espera en el teléfono: la envía quien entre en esa empresa.',
+      ],
+    ],
+  ])('with %s, home tells what waits elsewhere', async (_caso, registros, textos) => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', registros);
+    mostrar();
+    await screen.findByText(/No hay nada pendiente|sigue en el teléfono|siguen en el teléfono/);
+    if (textos.length === 0) {
+      await act(async () => {});
+      expect(screen.queryByTestId('en-otras-empresas')).toBeNull();
+    }
+    for (const t of textos) expect(await screen.findByText(t)).toBeTruthy();
+  });
+});
+
 describe('"Salir"', () => {
   const PREGUNTA =
     'Quedan 2 anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?';

@@ -6,6 +6,7 @@ import { contar, detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje, usePregunta } from '../ui';
 import { FalloConexion, FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
+import EnOtrasEmpresas from './EnOtrasEmpresas';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
 import type { Pendiente } from './pending';
@@ -320,6 +321,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         <Text style={estilos.suave}>
           {pendientes.length > 0 ? textoPendientes(pendientes.length) : 'No hay nada pendiente en el teléfono.'}
         </Text>
+        <EnOtrasEmpresas sesion={sesion} vuelta={cargas} />
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
         <Pendientes pendientes={pendientes} ocupado={ocupado} onQuitar={quitar} />

@@ -1,4 +1,5 @@
-export { esDeEmpresa, enviosDeEmpresa } from './belonging';
+export { esDeEmpresa, enviosDeEmpresa, esperanEnOtras } from './belonging';
+export type { EsperaEnOtra } from './belonging';
 export { NOMBRES_COPIAS, guardarCopia, leerCopia } from './copies';
 export type { NombreCopia } from './copies';
 export { contar } from './words';
