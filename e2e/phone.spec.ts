@@ -274,6 +274,7 @@ test('the question before a repeated trip opens in sight, clear of the notice', 
   const nota = page.getByTestId('aviso-flotante');
   if (boton && (await nota.count()) > 0) {
     const caja = await nota.boundingBox();
-    if (caja) expect(boton.y + boton.height).toBeLessThanOrEqual(caja.y);
+    // Above or below it, never under it.
+    if (caja) expect(boton.y + boton.height <= caja.y || caja.y + caja.height <= boton.y).toBe(true);
   }
 });
