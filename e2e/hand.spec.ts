@@ -246,3 +246,39 @@ for (const escala of [1.3, 2]) {
     expect(malos).toEqual([]);
   });
 }
+
+test('home tells what waits for another company, and "Salir" without signal says that signing in again needs signal', async ({
+  page,
+  context,
+  erroresDePagina,
+}) => {
+  void erroresDePagina;
+  await entrar(page, 'empresas', 'empresas123');
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('Bajar campos y rodeos', { exact: true }).click();
+  await page.getByText('Campo Norte', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Muerte', exact: true }).click();
+  await page.getByPlaceholder('Caravana', { exact: true }).fill('A102');
+  await page.getByPlaceholder('Causa').fill('Rayo');
+  await page.getByText('Anotar muerte', { exact: true }).click();
+  await expect(page.getByText('Anotado en el teléfono.')).toBeVisible();
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Cambiar empresa', { exact: true }).click();
+  await page.getByText('El Ceibo S.R.L. · Estancia La Aurora', { exact: true }).click();
+  await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+  await expect(page.getByText('Además, 1 anotación de La Aurora S.A. espera: cambiá de empresa para enviarla.')).toBeVisible();
+
+  // Without signal, the home screen's refresh gets no answer: leaving is told what it costs.
+  await context.setOffline(true);
+  await abrirModulo(page, 'Ganadería');
+  await page.getByText('‹ Inicio').click();
+  await expect(page.getByText('Salir', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByText('Salir', { exact: true }).click();
+  const pregunta = page.getByTestId('confirmacion');
+  await expect(pregunta.getByText('No hay señal: para volver a entrar hace falta señal. ¿Salir igual?')).toBeVisible();
+  expect(await faltas(page, 'pregunta al salir')).toEqual([]);
+  await pregunta.getByText('Cancelar', { exact: true }).click();
+  await expect(page.getByText('Salir', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
