@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { atrasDePrueba } from '../platform/testing/atras';
-import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
+import { AMBAR, APAGADO, Aviso, AZUL, Boton, Campo, colores, ConAvisos, duracionAviso, FONDO_ELEGIDO, GRIS, Lista, PIZARRA, ROJO, Solapas, TEXTO_APAGADO, usePregunta } from '.';
 import { corrimiento } from './EnVista';
 import { lugarDelAviso } from './Notice';
 
@@ -234,5 +234,36 @@ describe('bringing a question into view', () => {
     ['taller than the room keeps its top', 300, 900, 300 - 80],
   ])('with margins: %s', (_caso, arriba, abajo, esperado) => {
     expect(corrimiento(arriba, abajo, 40, 640, { arriba: 40, abajo: 8 })).toBe(esperado);
+  });
+});
+
+describe('colours read in sunlight', () => {
+  // WCAG relative luminance and contrast ratio.
+  const luz = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contraste = (a: string, b: string) => {
+    const [x, y] = [luz(a), luz(b)].sort((m, n) => n - m);
+    return (x + 0.05) / (y + 0.05);
+  };
+  const BLANCO = '#ffffff';
+  test.each([
+    ['main text on a card', colores.tinta, colores.tarjeta, 7],
+    ['secondary text on the screen', colores.suave, colores.fondo, 7],
+    ['warnings on the screen', colores.aviso, colores.fondo, 7],
+    ['success on the screen', colores.ok, colores.fondo, 7],
+    ['"‹ Inicio" and module titles on the screen', colores.verde, colores.fondo, 7],
+    ['a green button', BLANCO, colores.verde, 7],
+    ['a grey button', BLANCO, GRIS, 7],
+    ['a slate button', BLANCO, PIZARRA, 7],
+    ['a death', BLANCO, ROJO, 7],
+    ['a treatment', BLANCO, AZUL, 7],
+    ['a truck', BLANCO, AMBAR, 7],
+    ['a placeholder', GRIS, colores.tarjeta, 7],
+    ['the chosen history day', colores.tinta, FONDO_ELEGIDO, 7],
+    ['a busy or disabled button ("Trabajando…")', TEXTO_APAGADO, APAGADO, 4.5],
+  ])('%s', (_caso, texto, fondo, minimo) => {
+    expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(minimo);
   });
 });
