@@ -12,6 +12,8 @@ export interface PropsPendientes {
 }
 
 const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
+// The record as the worker tells it from the others: its label and, when there is one, its detail.
+const nombreDe = (p: Pendiente) => (p.detalle ? `${p.texto} (${p.detalle})` : p.texto);
 
 // Hundreds of records are drawn a batch at a time, so the screen answers at once and the rest of
 // the list follows within a few frames instead of one long stall.
@@ -27,19 +29,20 @@ interface PropsFila {
 
 // A reload hands new records with the same content: those lines are not drawn again.
 const mismaFila = (a: PropsFila, b: PropsFila) =>
-  a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && a.p.cola === b.p.cola && a.p.ref === b.p.ref && a.p.texto === b.p.texto && a.p.error === b.p.error;
+  a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && a.p.cola === b.p.cola && a.p.ref === b.p.ref && a.p.texto === b.p.texto && a.p.detalle === b.p.detalle && a.p.error === b.p.error;
 
 const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
   return (
     <View style={estilos.fila}>
       <View style={estilos.textos}>
         <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
+        {p.detalle ? <Text style={estilos.detalle}>{p.detalle}</Text> : null}
         {p.error ? <Text style={estilos.error}>{p.error}</Text> : null}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: ocupado }}
-        accessibilityLabel={`Quitar ${p.texto}`}
+        accessibilityLabel={`Quitar ${nombreDe(p)}`}
         disabled={ocupado}
         onPress={ocupado ? undefined : () => onPedirQuitar(p)}
         hitSlop={8}
@@ -68,7 +71,7 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
   const pedirQuitar = useCallback(
     async (p: Pendiente) => {
       setQuitando(clave(p));
-      const si = await preguntar(`¿Quitar ${p.texto}? No se va a enviar.`, 'Quitar', 'Cancelar');
+      const si = await preguntar(`¿Quitar ${nombreDe(p)}? No se va a enviar.`, 'Quitar', 'Cancelar');
       setQuitando((q) => (q === clave(p) ? '' : q));
       if (si) alQuitar.current(p);
     },
@@ -111,6 +114,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8, borderBottomColor: BORDE_SUAVE, borderBottomWidth: 1 },
   textos: { flex: 1, marginRight: 8 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
+  detalle: { color: colores.suave, fontSize: 14 },
   error: { color: colores.aviso },
   quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   apagado: { backgroundColor: APAGADO },
