@@ -123,6 +123,9 @@ async function main() {
     await page.getByPlaceholder(TAG).fill('032001000000102');
     await page.getByTestId('manga-animal').waitFor().catch(() => undefined);
     const fuera = await controlesDeManga(page);
+    const campo = await page.getByPlaceholder(TAG).boundingBox();
+    const boton = await anotar.boundingBox();
+    if (campo && boton) filas.push(`manga tras anotar: de la caravana a "Anotar" ${Math.round(boton.y + boton.height - campo.y)} px, en ${Math.round(campo.y)}–${Math.round(boton.y + boton.height)} px`);
     filas.push(`manga tras anotar: fuera de vista ${fuera.length === 0 ? 'nada' : fuera.join(', ')}`);
 
     // The record button at the bottom edge, where the thumb reaches it, with the notice showing.
@@ -140,24 +143,24 @@ async function main() {
     }
     await page.getByTestId('aviso-flotante').waitFor();
     const antes = await cuantasEnManga(page);
-    const boton = await anotar.boundingBox();
+    const botonAbajo = await anotar.boundingBox();
     const nota = await page.getByTestId('aviso-flotante').boundingBox();
     // Where the thumb lands: on the part of the button the notice covers, if it covers any.
-    let y = boton ? boton.y + boton.height / 2 : 0;
+    let y = botonAbajo ? botonAbajo.y + botonAbajo.height / 2 : 0;
     let cubierto = false;
-    if (boton && nota) {
-      const desde = Math.max(boton.y, nota.y);
-      const hasta = Math.min(boton.y + boton.height, nota.y + nota.height);
+    if (botonAbajo && nota) {
+      const desde = Math.max(botonAbajo.y, nota.y);
+      const hasta = Math.min(botonAbajo.y + botonAbajo.height, nota.y + nota.height);
       if (hasta > desde) {
         cubierto = true;
         y = (desde + hasta) / 2;
       }
     }
-    if (boton) await page.mouse.click(boton.x + boton.width / 2, y);
+    if (botonAbajo) await page.mouse.click(botonAbajo.x + botonAbajo.width / 2, y);
     await page.waitForTimeout(800);
     const despues = await cuantasEnManga(page);
     filas.push(
-      `toque abajo con el aviso: botón en ${Math.round(boton?.y ?? 0)}–${Math.round((boton?.y ?? 0) + (boton?.height ?? 0))} px, aviso en ${Math.round(nota?.y ?? 0)}–${Math.round((nota?.y ?? 0) + (nota?.height ?? 0))} px, ${cubierto ? 'lo tapa' : 'no lo tapa'}; cabezas ${antes} → ${despues}`,
+      `toque abajo con el aviso: botón en ${Math.round(botonAbajo?.y ?? 0)}–${Math.round((botonAbajo?.y ?? 0) + (botonAbajo?.height ?? 0))} px, aviso en ${Math.round(nota?.y ?? 0)}–${Math.round((nota?.y ?? 0) + (nota?.height ?? 0))} px, ${cubierto ? 'lo tapa' : 'no lo tapa'}; cabezas ${antes} → ${despues}`,
     );
 
     for (const solapa of ['Muerte', 'Trato', 'Insumos']) {

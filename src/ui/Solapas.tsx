@@ -40,11 +40,11 @@ const estilos = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     alignItems: 'center',
     borderRadius: 10,
     borderWidth: 1,
     borderColor: BORDE_SUAVE,
   },
-  titulo: { fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  titulo: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

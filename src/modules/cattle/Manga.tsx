@@ -317,7 +317,7 @@ export type EstadoManga = ReturnType<typeof useManga>;
 export type ModoLector = 'elegir' | 'baston' | 'mano';
 
 // The room the notice takes at the top of a module screen: the chute is kept below it.
-const BAJO_LA_BARRA = { arriba: 40, abajo: 8 };
+const BAJO_LA_BARRA = { arriba: 32, abajo: 8 };
 
 interface PropsSolapa {
   modo: ModoLector;
@@ -408,7 +408,8 @@ export function SolapaManga(props: PropsSolapa) {
           placeholder="Caravana visual, RP o lectura del bastón"
           testID="manga-caravana"
         />
-        <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
+        {/* Typing already, the worker needs no reminder that typing works. */}
+        {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
         {eid !== '' ? <Text style={estilos.negrita}>IDE {eid}</Text> : null}
         {mostrado ? (
           <Tarjeta testID="manga-animal">
