@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APAGADO, BORDE_SUAVE, colores, FONDO_SUAVE, GRIS, TEXTO_APAGADO, usePregunta } from '../ui';
+import { APAGADO, BLANCO, BORDE_SUAVE, colores, FONDO_SUAVE, GRIS, TEXTO_APAGADO, usePregunta } from '../ui';
 import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
@@ -119,5 +119,5 @@ const estilos = StyleSheet.create({
   quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, minWidth: 48, justifyContent: 'center' },
   apagado: { backgroundColor: APAGADO },
   textoApagado: { color: TEXTO_APAGADO },
-  textoQuitar: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  textoQuitar: { color: BLANCO, fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { APAGADO, colores, TEXTO_APAGADO } from './colores';
+import { APAGADO, BLANCO, colores, TEXTO_APAGADO } from './colores';
 
 export interface BotonProps {
   titulo: string;
@@ -37,6 +37,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 4,
   },
-  texto: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  texto: { color: BLANCO, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   textoApagado: { color: TEXTO_APAGADO },
 });

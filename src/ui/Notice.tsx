@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colores } from './colores';
+import { BLANCO, colores } from './colores';
 
 type Anunciar = (texto: string, tono?: string) => void;
 
@@ -120,9 +120,9 @@ const estilos = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: BLANCO,
     elevation: 6,
     boxShadow: '0px 3px 10px rgba(15, 23, 42, 0.35)',
   },
-  texto: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  texto: { color: BLANCO, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
 });

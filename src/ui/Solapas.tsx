@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BORDE_SUAVE, colores } from './colores';
+import { BLANCO, BORDE_SUAVE, colores } from './colores';
 
 export interface Solapa {
   id: string;
@@ -20,7 +20,7 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
             onPress={() => onChange(o.id)}
             style={[estilos.solapa, { backgroundColor: es ? colores.tinta : colores.tarjeta }]}
           >
-            <Text style={[estilos.titulo, { color: es ? '#fff' : colores.tinta }]}>{o.titulo}</Text>
+            <Text style={[estilos.titulo, { color: es ? BLANCO : colores.tinta }]}>{o.titulo}</Text>
           </Pressable>
         );
       })}

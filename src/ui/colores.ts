@@ -22,6 +22,11 @@ export const AMBAR = '#92400e';
 export const APAGADO = '#e2e8f0';
 export const TEXTO_APAGADO = '#334155';
 
+// Text on a coloured button, a dark tab or the notice.
+export const BLANCO = '#ffffff';
+// The band of a question that waits for an answer.
+export const FONDO_PREGUNTA = '#fff7ed';
+
 // Light bands the kit draws texts on: a chosen row, a list heading, a question.
 export const FONDO_ELEGIDO = '#dcfce7';
 export const FONDO_SUAVE = '#f8fafc';

@@ -1,4 +1,4 @@
-export { AMBAR, APAGADO, AZUL, BORDE_SUAVE, colores, FONDO_ELEGIDO, FONDO_SUAVE, GRIS, PIZARRA, ROJO, TEXTO_APAGADO } from './colores';
+export { AMBAR, APAGADO, AZUL, BLANCO, BORDE_SUAVE, colores, FONDO_ELEGIDO, FONDO_SUAVE, GRIS, PIZARRA, ROJO, TEXTO_APAGADO } from './colores';
 export { Campo } from './Campo';
 export { Boton } from './Boton';
 export { Aviso } from './Aviso';
