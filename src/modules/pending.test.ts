@@ -1,6 +1,6 @@
 import { referencia } from '../store';
-import { momentoDeReferencia } from '../store/refs';
-import { cantidad, cuandoSeAnoto, kg, lineaDePendiente } from './pending';
+import { cuandoSeAnoto, momentoDeReferencia } from '../store/refs';
+import { cantidad, kg, lineaDePendiente } from './pending';
 
 const ahora = new Date(2026, 11, 25, 12, 0);
 const refDe = (d: Date) => d.getTime().toString(36) + 'abc123';

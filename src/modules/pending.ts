@@ -1,4 +1,4 @@
-import { momentoDeReferencia } from '../store';
+import { cuandoSeAnoto } from '../store';
 import { numero } from './amounts';
 
 // The second line of a pending record on the home screen: what tells it from its neighbours (a
@@ -18,17 +18,6 @@ export const kg = (valor: unknown): string => {
   const n = typeof valor === 'number' ? valor : numero(valor);
   return n === null || !Number.isFinite(n) || n <= 0 ? '' : `${kilosAR.format(n)} kg`;
 };
-
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-// "anotada a las 10:42", or with its day when it was not today.
-export function cuandoSeAnoto(ref: unknown, ahora = new Date()): string {
-  const d = momentoDeReferencia(ref, ahora.getTime());
-  if (!d) return '';
-  const hora = `${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
-  const hoy = d.getFullYear() === ahora.getFullYear() && d.getMonth() === ahora.getMonth() && d.getDate() === ahora.getDate();
-  return hoy ? `anotada a las ${hora}` : `anotada el ${dosCifras(d.getDate())}/${dosCifras(d.getMonth() + 1)} a las ${hora}`;
-}
 
 // The parts that are not empty, then the time recorded, joined by " · ".
 export function lineaDePendiente(partes: readonly unknown[], ref: unknown, ahora?: Date): string {

@@ -3,7 +3,7 @@ export type { EsperaEnOtra } from './belonging';
 export { NOMBRES_COPIAS, guardarCopia, leerCopia } from './copies';
 export type { NombreCopia } from './copies';
 export { contar } from './words';
-export { momentoDeReferencia } from './refs';
+export { cuandoSeAnoto, momentoDeReferencia } from './refs';
 export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';
 export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
 export { acumularEnvios, leerEnvios, anotarEnvio } from './log';

@@ -8,3 +8,14 @@ export function momentoDeReferencia(ref: unknown, ahora = Date.now()): Date | nu
   if (!Number.isFinite(ms) || ms < Date.UTC(2020, 0, 1) || ms > ahora + 86_400_000) return null;
   return new Date(ms);
 }
+
+const dosCifras = (n: number) => String(n).padStart(2, '0');
+
+// "anotada a las 10:42", or with its day when it was not today; "" when the reference tells no time.
+export function cuandoSeAnoto(ref: unknown, ahora = new Date()): string {
+  const d = momentoDeReferencia(ref, ahora.getTime());
+  if (!d) return '';
+  const hora = `${dosCifras(d.getHours())}:${dosCifras(d.getMinutes())}`;
+  const hoy = d.getFullYear() === ahora.getFullYear() && d.getMonth() === ahora.getMonth() && d.getDate() === ahora.getDate();
+  return hoy ? `anotada a las ${hora}` : `anotada el ${dosCifras(d.getDate())}/${dosCifras(d.getMonth() + 1)} a las ${hora}`;
+}
