@@ -1,6 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BLANCO, colores } from './colores';
 
@@ -43,8 +42,6 @@ export function ConAvisos({ children, arriba = false }: { children?: ReactNode; 
   const toque = useRef<number | null>(null);
   const { height: alto } = useWindowDimensions();
   const [lugar, setLugar] = useState<'arriba' | 'abajo'>(arriba ? 'arriba' : 'abajo');
-  // The system's bottom bar (gesture line or buttons) is no place for it; without a provider, none.
-  const bordes = useContext(SafeAreaInsetsContext);
   const altoRef = useRef(alto);
   useEffect(() => {
     altoRef.current = alto;
@@ -97,7 +94,7 @@ export function ConAvisos({ children, arriba = false }: { children?: ReactNode; 
           // A visual echo of the message line, which assistive technology already reads (a live
           // region): hidden from it so nothing is read twice. Taps go through it to what lies under.
           <View
-            style={[estilos.capa, lugar === 'arriba' ? estilos.arriba : { bottom: 16 + (bordes?.bottom ?? 0) }]}
+            style={[estilos.capa, lugar === 'arriba' ? estilos.arriba : estilos.abajo]}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
@@ -115,6 +112,8 @@ const estilos = StyleSheet.create({
   raiz: { flex: 1 },
   capa: { position: 'absolute', left: 12, right: 12, pointerEvents: 'none' },
   arriba: { top: 4 },
+  // The screen's frame already stands above the system's bottom bar.
+  abajo: { bottom: 16 },
   nota: {
     borderRadius: 12,
     paddingVertical: 14,

@@ -11,3 +11,5 @@ export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { useEscalaLetra } from './letra';
 export { Desplazable, useEnVista } from './EnVista';
+export { SalidaDePermiso } from './SalidaDePermiso';
+export { Marco } from './Marco';
