@@ -168,11 +168,15 @@ test('the chute fits the screen after each record, and a tap under the notice re
     await expect.poll(() => cuantasEnManga(page)).toBe(antes + 1);
     const nota = page.getByTestId('aviso-flotante');
     await expect(nota).toHaveText('Quedó en el teléfono. Se envía cuando haya señal.');
-    // It stands clear of the button just pressed and of the tag field, which has the focus again.
-    const n = (await nota.boundingBox())!;
+    // It stands clear of the button just pressed and of the tag field, which has the focus again
+    // (once the screen has scrolled the work area into place).
     for (const otro of [anotar, page.getByPlaceholder(TAG)]) {
-      const o = (await otro.boundingBox())!;
-      expect(n.y + n.height <= o.y || o.y + o.height <= n.y).toBe(true);
+      await expect
+        .poll(async () => {
+          const [n, o] = [await nota.boundingBox(), await otro.boundingBox()];
+          return !!n && !!o && (n.y + n.height <= o.y || o.y + o.height <= n.y);
+        })
+        .toBe(true);
     }
     await expect(page.getByPlaceholder(TAG)).toBeFocused();
     // Right after the record, before the next animal is read.

@@ -88,6 +88,11 @@ export function ConAvisos({ children, arriba = false }: { children?: ReactNode; 
         onTouchStart={(e: GestureResponderEvent) => {
           toque.current = typeof e.nativeEvent.pageY === 'number' ? e.nativeEvent.pageY : null;
         }}
+        // A mouse or stylus gives no touch: its press is where the finger would have been.
+        onPointerDown={(e) => {
+          const y = (e.nativeEvent as { pageY?: unknown; clientY?: unknown }).pageY ?? (e.nativeEvent as { clientY?: unknown }).clientY;
+          if (typeof y === 'number') toque.current = y;
+        }}
       >
         {children}
         {nota ? (
