@@ -247,7 +247,7 @@ test('a 4000×3000 labour photo is kept, shrunk, and reaches the server under th
 
   await page.getByText('‹ Inicio').click();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText(/1 labores/)).toBeVisible();
+  await expect(page.getByText(/1 labor/)).toBeVisible();
   const [labor] = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
   const enviada: string = labor.cuerpo.foto_jpg;
   expect(enviada.length).toBeLessThanOrEqual(1_800_000);

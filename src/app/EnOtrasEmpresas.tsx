@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EntradaEmpresa, Sesion } from '../api/types';
-import { colas, contar, esperanEnOtras, NOMBRES_COLAS, type EsperaEnOtra } from '../store';
+import { contar, esperanEnOtras, type EsperaEnOtra } from '../store';
 import { colores } from '../ui';
+import { COLAS } from './registry';
 
 // What a record of another company says on the home screen: its company by name, and what to do.
 export function textoDeOtra(espera: EsperaEnOtra, empresas: EntradaEmpresa[]): string {
@@ -23,7 +24,7 @@ export default function EnOtrasEmpresas({ sesion, vuelta }: { sesion: Sesion; vu
   const { empresaId, cuentaId } = sesion;
   useEffect(() => {
     let vigente = true;
-    Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()))
+    Promise.all(COLAS.map((d) => d.cola.leer()))
       .then((listas) => {
         if (vigente) setEsperas(esperanEnOtras(listas.flat(), empresaId, cuentaId));
       })

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colas, TEXTO_LISTA_DANADA, TEXTO_POCO_LUGAR } from '../store';
+import { TEXTO_LISTA_DANADA, TEXTO_POCO_LUGAR } from '../store';
+import { colas } from './registry';
 import { almacenDePrueba, lugarDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
@@ -125,7 +126,7 @@ test('send with a failure: texto, line break and the error line in the warning c
   mostrar();
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
-  expect(mensaje.props.children).toBe('1 viajes\nPatente inválida');
+  expect(mensaje.props.children).toBe('1 viaje\nPatente inválida');
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
 import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
-import { colas, detallePendientes, leerEnvios, sincronizar } from './index';
+import { colas, detallePendientes, sincronizar } from '../app/registry';
+import { leerEnvios } from './index';
 
 // As on web: the queued photo's bytes, which Node's FormData sends as a file part.
 jest.mock('../platform/photos', () => ({
@@ -87,7 +88,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect(await estado('insumos')).toEqual([['i1', TEXTO_ACTUALIZANDO]]);
   expect(primera).toEqual({
     enviados: 4,
-    texto: '2 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo',
+    texto: '2 lecturas de manga, 1 anotación de hacienda, 1 anotación de tambo',
     // The server's updating text, shared by two queues, is said once.
     aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error].join('\n'),
   });
@@ -101,7 +102,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect((await servidor.recibidos())[4].cuerpo).toEqual({
     lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
   });
-  expect(segunda.texto).toBe('1 lecturas de manga, 1 salidas de insumos');
+  expect(segunda.texto).toBe('1 lectura de manga, 1 salida de insumos');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 
   // The other company's record goes only in its own session, under its own header.
@@ -114,7 +115,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['Manga C1', 11],
     ['Insumo Maíz molido 20 kg', 10],
     ['Manga 032009999999999', 10],
-    ['Tambo control_lechero', 10],
+    ['Tambo control lechero', 10],
     ['Tratamiento A102', 10],
     ['Manga X77', 10],
     ['Manga A101', 10],
@@ -197,6 +198,6 @@ test('answers lost after the server stored each record: the next pass is recogni
 
   const segunda = await sincronizar(s10());
   expect(await servidor.recibidos()).toEqual(tras);
-  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 salidas de insumos');
+  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotación de hacienda, 1 anotación de tambo, 1 salida de insumos');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 });

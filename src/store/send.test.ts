@@ -3,10 +3,16 @@ import { cuandoVenceLaSesion, fijarSubida, LIMITE_PEDIDO_MS, TEXTO_ACTUALIZANDO,
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
-import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
+import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
+import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
+import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
-import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, otraPestana, reiniciarLaApp } from './testing';
+import { enOtraPestana } from '../platform/testing/pestana';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
+
+// A second tab of the web build with a store of its own memory (journal, remembered lists, running
+// pass), reached as the app reaches it.
+const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('../app/registry')>('../app/registry'));
 
 jest.mock('../platform/photos', () => ({
   fotos: {
@@ -135,8 +141,8 @@ describe('one pass over all queues', () => {
     expect(resultado).toEqual({
       enviados: 10,
       texto:
-        '1 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 camiones, 1 labores, 1 facturas, ' +
-        '1 anotaciones de porcino, 1 anotaciones de aviar, 1 salidas de insumos, 1 viajes',
+        '1 lectura de manga, 1 anotación de hacienda, 1 anotación de tambo, 1 camión, 1 labor, 1 factura, ' +
+        '1 anotación de porcino, 1 anotación de aviar, 1 salida de insumos, 1 viaje',
       aviso: '',
     });
     expect(await detallePendientes(S10)).toEqual([]);
@@ -145,7 +151,7 @@ describe('one pass over all queues', () => {
         'Manga 982000001088420',
         'Muerte A12',
         'Tambo parto',
-        'Camión La Loma L1 28000 kg',
+        'Camión La Loma L1 28.000 kg',
         'Siembra L4',
         'Factura ',
         'Muerte cerda 12',
@@ -187,7 +193,7 @@ describe('one pass over all queues', () => {
         ['tambo', 3],
       ],
       (_l, n) => (n === 2 ? { status: 503 } : {}),
-      { enviados: 3, texto: '2 anotaciones de tambo, 1 camiones', aviso: TEXTO_ACTUALIZANDO },
+      { enviados: 3, texto: '2 anotaciones de tambo, 1 camión', aviso: TEXTO_ACTUALIZANDO },
     ],
     [
       'a failure without a message adds nothing to the notice',
@@ -221,7 +227,7 @@ describe('what counts as the server taking a record', () => {
     const r = await sincronizar(S10);
     expect(r).toEqual(
       enviado
-        ? { enviados: 1, texto: '1 anotaciones de hacienda', aviso: '' }
+        ? { enviados: 1, texto: '1 anotación de hacienda', aviso: '' }
         : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED },
     );
     expect(await colas.hacienda.leer()).toEqual(enviado ? [] : [{ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' }, error: RED }]);
@@ -260,7 +266,7 @@ describe('what stays queued', () => {
       { ref: 'e', ...de10, cuerpo: { n: 'e' } },
       { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'No se pudo completar (error 500).' },
     ]);
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'Falta el chofer' });
+    expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: 'Falta el chofer' });
     expect(await leerEnvios()).toHaveLength(1);
   });
 
@@ -299,7 +305,7 @@ describe('what stays queued', () => {
     servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
     const r = await sincronizar(S10);
     quitar();
-    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
+    expect(r).toEqual({ enviados: 1, texto: '1 lectura de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
     expect(vencio).toHaveBeenCalledTimes(3);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
@@ -383,7 +389,7 @@ describe('a JSON request that never answers', () => {
     expect(llamadas).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
-    expect(await pase).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_SERVIDOR_TARDE });
+    expect(await pase).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_SERVIDOR_TARDE });
     expect(cortadas).toBe(1);
     expect(llamadas.map((l) => l.cuerpo.n)).toEqual([2]);
     expect(await colas.viajes.leer()).toEqual([expect.objectContaining({ ref: 'v1', error: TEXTO_SERVIDOR_TARDE })]);
@@ -503,7 +509,7 @@ describe('store failures during a pass', () => {
     const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
     const r = await sincronizar(S10);
     restaurar();
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
+    expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
     expect(await colas.viajes.leer()).toEqual([]);
   });
 

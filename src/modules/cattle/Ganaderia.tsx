@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { colas, contar, guardarCopia, hoy } from '../../store';
+import { contar, guardarCopia, hoy } from '../../store';
+import { colaHacienda, type RegistroHacienda } from './records';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -193,7 +194,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         motivo_baja: motivoBaja,
         medicamento,
       };
-      return anotarEn(colas.hacienda, { empresaId, cuentaId, cuerpo }, () => {
+      return anotarEn(colaHacienda, { empresaId, cuentaId, cuerpo } satisfies RegistroHacienda, () => {
         // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
         setTecleada((v) => (v === tecleada ? '' : v));
         setMotivoBaja((v) => (v === motivoBaja ? '' : v));

@@ -1,6 +1,6 @@
 import { FalloPedido, pedir } from '../../api/api';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
-import { colas, sincronizar } from '../../store';
+import { colas, sincronizar } from '../../app/registry';
 import { listasPorcino, notaPorcino, porEtiqueta, type EntradaPorcino } from './rules';
 
 // The requests the pig rules build from the stand-in's own demo data, sent as the sending does.
@@ -77,7 +77,7 @@ test('a weaning queued twice is refused the second time and stays with the messa
   await anotar('destete', { parto, destetados: '9' });
   await anotar('destete', { parto, destetados: '9' });
   const r = await sincronizar(sesion());
-  expect(r).toEqual({ enviados: 1, texto: '1 anotaciones de porcino', aviso: 'Ese parto ya se destetó.' });
+  expect(r).toEqual({ enviados: 1, texto: '1 anotación de porcino', aviso: 'Ese parto ya se destetó.' });
   expect((await colas.porcino.leer()).map((x) => x.error)).toEqual(['Ese parto ya se destetó.']);
 });
 

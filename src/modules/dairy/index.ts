@@ -1,0 +1,22 @@
+import { enviarA } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { detalleTambo, textoTambo } from './pending';
+import { colaTambo } from './records';
+
+export const tambo: DescripcionDeModulo = {
+  catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Tambo') as typeof import('./Tambo')).default,
+  copias: ['tambo'],
+  colas: [
+    {
+      cola: colaTambo,
+      resumen: 'anotaciones de tambo',
+      resumenUno: 'anotación de tambo',
+      enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
+      pendiente: textoTambo,
+      detalle: detalleTambo,
+    },
+  ],
+};
