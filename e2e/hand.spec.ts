@@ -286,3 +286,26 @@ test('home tells what waits for another company, and "Salir" without signal says
   await expect(page.getByText('Salir', { exact: true })).toBeVisible();
   await context.setOffline(false);
 });
+
+test('pending lines with the same label tell their records apart on a second line', async ({ page, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await alChute(page);
+  await page.getByText('Escribo la caravana sin bastón', { exact: true }).click();
+  for (const [peso, tacto] of [
+    ['452,5', 'Preñada'],
+    ['460', 'Vacía'],
+  ]) {
+    await page.getByPlaceholder(TAG).fill('A101');
+    await page.getByPlaceholder('Peso kg').fill(peso);
+    await page.getByRole('tab', { name: tacto, exact: true }).click();
+    await page.getByText('Anotar en la manga', { exact: true }).click();
+    await expect(page.getByPlaceholder('Peso kg')).toHaveValue('');
+  }
+  await page.getByText('‹ Inicio').click();
+  await expect(page.getByText('Pendiente · Manga A101')).toHaveCount(2);
+  await expect(page.getByText(/^452,5 kg · Preñada · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^460 kg · Vacía · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
+  expect(await faltas(page, 'inicio con dos pasadas')).toEqual([]);
+});
