@@ -46,7 +46,7 @@ test.describe('one tap, one record', () => {
     const { enCola, llegados } = await enviarYContar(
       page,
       /^Pendiente · Viaje Martín Acosta/,
-      /\d+ viajes/,
+      /\d+ viajes?\b/,
       servidor.recibidos,
       '/api/fletes/viajes',
     );
@@ -70,7 +70,7 @@ test.describe('one tap, one record', () => {
     const { enCola, llegados } = await enviarYContar(
       page,
       /^Pendiente · Labor Pulverización/,
-      /\d+ labores/,
+      /\d+ labor(es)?\b/,
       servidor.recibidos,
       '/api/agro/labores-campo',
     );

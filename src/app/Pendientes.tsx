@@ -12,8 +12,6 @@ export interface PropsPendientes {
 }
 
 const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
-// The record as the worker tells it from the others: its label and, when there is one, its detail.
-const nombreDe = (p: Pendiente) => (p.detalle ? `${p.texto} (${p.detalle})` : p.texto);
 
 // Hundreds of records are drawn a batch at a time, so the screen answers at once and the rest of
 // the list follows within a few frames instead of one long stall.
@@ -42,7 +40,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: ocupado }}
-        accessibilityLabel={`Quitar ${nombreDe(p)}`}
+        accessibilityLabel={`Quitar ${p.texto}`}
         disabled={ocupado}
         onPress={ocupado ? undefined : () => onPedirQuitar(p)}
         hitSlop={8}
@@ -71,7 +69,7 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
   const pedirQuitar = useCallback(
     async (p: Pendiente) => {
       setQuitando(clave(p));
-      const si = await preguntar(`¿Quitar ${nombreDe(p)}? No se va a enviar.`, 'Quitar', 'Cancelar');
+      const si = await preguntar(`¿Quitar ${p.texto}? No se va a enviar.`, 'Quitar', 'Cancelar');
       setQuitando((q) => (q === clave(p) ? '' : q));
       if (si) alQuitar.current(p);
     },

@@ -48,3 +48,10 @@ test('a line joins what is there and ends with the time recorded', () => {
   expect(lineaDePendiente(['452,5 kg', '', 'Preñada', null, '2D'], ref, ahora)).toBe('452,5 kg · Preñada · 2D · anotada a las 10:42');
   expect(lineaDePendiente([], 'r1', ahora)).toBe('');
 });
+
+test.each([
+  ['30.500', '30.500 kg'],
+  ['1.234,5', '1.234,5 kg'],
+])('a typed amount with a point (%p) stays as typed: read here it could show another amount', (valor, texto) => {
+  expect(kg(valor)).toBe(texto);
+});
