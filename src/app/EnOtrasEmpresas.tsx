@@ -26,7 +26,10 @@ export default function EnOtrasEmpresas({ sesion, vuelta }: { sesion: Sesion; vu
     let vigente = true;
     Promise.all(COLAS.map((d) => d.cola.leer()))
       .then((listas) => {
-        if (vigente) setEsperas(esperanEnOtras(listas.flat(), empresaId, cuentaId));
+        if (!vigente) return;
+        const nuevas = esperanEnOtras(listas.flat(), empresaId, cuentaId);
+        // Nothing elsewhere, as before: no redraw.
+        setEsperas((antes) => (antes.length === 0 && nuevas.length === 0 ? antes : nuevas));
       })
       .catch(() => undefined);
     return () => {
