@@ -78,7 +78,7 @@ async function recortesYEncimados(page: Page): Promise<string[]> {
 async function alChute(page: Page) {
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
+  await expect(page.getByText(/^En el teléfono: \d+ campos?\b/)).toBeVisible();
   await page.getByText('Campo Norte', { exact: true }).click();
   await expect(page.getByPlaceholder(TAG)).toBeVisible();
 }
