@@ -27,7 +27,11 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  const calma = () => new Promise((r) => setTimeout(r, 5));
+  // Turns of the event loop rather than milliseconds: on a loaded machine 5 ms could pass before the
+  // browser's popstate and the steps it schedules have run.
+  const calma = async () => {
+    for (let vuelta = 0; vuelta < 6; vuelta++) await new Promise((r) => setTimeout(r, 0));
+  };
   return {
     ventana,
     calma,
