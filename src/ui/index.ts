@@ -11,5 +11,6 @@ export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { useEscalaLetra } from './letra';
 export { Desplazable, useEnVista } from './EnVista';
+export { useCerca } from './offscreen';
 export { SalidaDePermiso } from './SalidaDePermiso';
 export { Marco } from './Marco';
