@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
+  avisoDeCaravana,
   avisoSinBaston,
   buscarBastones,
   conectarBaston,
@@ -16,13 +17,15 @@ import { vibrador } from '../../platform/haptics';
 import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta, useEnVista } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
+import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
 import { textoRepetida } from './today';
 import type { RegistroManga } from './records';
+import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -103,7 +106,7 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
+  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
   // Readings taken so far: one that comes in while a record is being stored keeps its message.
   const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
@@ -131,6 +134,13 @@ export function useManga(pantalla: Pantalla) {
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
+    // A test tag or one without a country is no animal's: said before any herd is looked up.
+    const noEsDeAnimal = avisoDeCaravana(lectura.eid);
+    if (noEsDeAnimal) {
+      p.avisar(noEsDeAnimal);
+      vibrador.tocar('rechazo');
+      return;
+    }
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -246,6 +256,8 @@ export function useManga(pantalla: Pantalla) {
     };
     const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
     if (!entrada.ok) return rechazar(entrada.motivo);
+    const noEsDeAnimal = avisoDeCaravana(entrada.eid);
+    if (noEsDeAnimal) return rechazar(noEsDeAnimal);
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -341,6 +353,8 @@ interface PropsSolapa {
   chequeo: Novedad | null;
   // An operation of the screen runs (a download, a record): recording waits, as on the other tabs.
   ocupado: boolean;
+  sesion: Sesion;
+  campoId: number | null;
 }
 
 export function SolapaManga(props: PropsSolapa) {
@@ -355,21 +369,22 @@ export function SolapaManga(props: PropsSolapa) {
   useEffect(() => {
     if (enlazado) setModo('baston');
   }, [enlazado, setModo]);
-  const anotar = () =>
+  const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
+  const anotar = () => {
+    const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
+      despues(ok);
       if (!ok) return;
       if (modo === 'elegir') setModo(enlazado ? 'baston' : 'mano');
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
       campoCaravana.current?.focus();
       traerTrabajo();
     });
+  };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
   const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
   const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${manga.conectando ? 'buscando…' : enlazado ? 'conectado' : 'sin conectar'}`;
-  const detalle = mostrado
-    ? [mostrado.rodeo_nombre, mostrado.peso_ultimo ? `${mostrado.peso_ultimo} kg` : '', mostrado.estado_repro].filter((t) => t !== '').join(' · ')
-    : '';
   return (
     <View>
       {modo === 'elegir' ? (
@@ -419,13 +434,8 @@ export function SolapaManga(props: PropsSolapa) {
         />
         {/* Typing already, the worker needs no reminder that typing works. */}
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
-        {eid !== '' ? <Text style={estilos.negrita}>IDE {eid}</Text> : null}
-        {mostrado ? (
-          <Tarjeta testID="manga-animal">
-            <Text style={estilos.negrita}>{mostrado.caravana_visual || mostrado.rp || 'Sin caravana visual'}</Text>
-            {detalle !== '' ? <Text style={estilos.suave}>{detalle}</Text> : null}
-          </Tarjeta>
-        ) : null}
+        <LineaDeIde eid={eid} />
+        <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
         {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
           <View>
             <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -452,12 +462,15 @@ export function SolapaManga(props: PropsSolapa) {
         <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
         <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
       </View>
+      <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
         pregunta={hoyEnLaManga.pregunta}
         terminar={hoyEnLaManga.terminar}
         cerrarResumen={hoyEnLaManga.cerrarResumen}
+        corrales={juicio.corrales}
+        faltan={hoyEnLaManga.faltan}
       />
     </View>
   );

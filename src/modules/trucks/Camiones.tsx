@@ -7,6 +7,7 @@ import { colaViajes, type RegistroViaje } from './records';
 import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
+import { empleadosDe } from './replies';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -52,7 +53,7 @@ export default function Camiones({ sesion }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 
