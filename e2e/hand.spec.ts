@@ -162,8 +162,18 @@ test('the chute fits the screen after each record, and a tap under the notice re
     for (const c of controles()) await expect.poll(() => enVista(page, c)).toBe(true);
     await page.getByPlaceholder('Peso kg').fill(peso);
     const antes = await cuantasEnManga(page);
-    // The thumb at the lower edge of the button, where a notice would have stood.
-    const caja = (await anotar.boundingBox())!;
+    // The thumb at the lower edge of the button, where a notice would have stood, once the screen
+    // has stopped scrolling the work area into place.
+    let caja = (await anotar.boundingBox())!;
+    await expect
+      .poll(async () => {
+        await page.waitForTimeout(120);
+        const ahora = (await anotar.boundingBox())!;
+        const quieto = ahora.y === caja.y;
+        caja = ahora;
+        return quieto;
+      })
+      .toBe(true);
     await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height - 6);
     await expect.poll(() => cuantasEnManga(page)).toBe(antes + 1);
     const nota = page.getByTestId('aviso-flotante');
