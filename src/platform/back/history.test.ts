@@ -27,10 +27,13 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  // Turns of the event loop rather than milliseconds: on a loaded machine 5 ms could pass before the
-  // browser's popstate and the steps it schedules have run.
+  // A timer set while another runs fires after it only when it is set later: on a loaded machine
+  // the 5 ms can be due before the app's own zero timer, so two more zero timers follow it.
+  const tic = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const calma = async () => {
-    for (let vuelta = 0; vuelta < 6; vuelta++) await new Promise((r) => setTimeout(r, 0));
+    await tic(5);
+    await tic(0);
+    await tic(0);
   };
   return {
     ventana,
