@@ -17,5 +17,5 @@ export const administrativo: DescripcionDeModulo = {
   pantalla: () => (require('./Administrativo') as typeof import('./Administrativo')).default,
   copias: [],
   // An invoice record is its photo.
-  colas: [{ cola: colaFacturas, resumen: 'facturas', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
+  colas: [{ cola: colaFacturas, resumen: 'facturas', resumenUno: 'factura', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
 };
