@@ -64,7 +64,7 @@ test.describe('right at entry', () => {
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     const resumen = page.getByText('Se enviaron 1 de 2. 1 quedó con error: tocá «Corregir».', { exact: false });
     await expect(resumen).toBeVisible();
-    await expect(page.getByTestId('aviso')).toHaveCSS('color', 'rgb(154, 52, 18)');
+    await expect(page.getByTestId('aviso')).toHaveCSS('color', 'rgb(124, 45, 18)');
     // The server's field code is never shown: its label is.
     await expect(page.getByText('Aves: el lote tiene 9800 aves', { exact: true })).toBeVisible();
     await expect(page.getByText(/cantidad:/)).toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('right at entry', () => {
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Aviar mortandad P-2026-01 12')).toBeVisible();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText('1 anotaciones de aviar', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 anotación de aviar', { exact: true })).toBeVisible();
 
     const deAviar = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/aviar/')).map((r) => r.cuerpo);
     const ayer = await page.evaluate(() => {
@@ -171,7 +171,7 @@ test.describe('right at entry', () => {
     await context.setOffline(false);
     await page.getByText('‹ Inicio').click();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText(/1 lecturas de manga/)).toBeVisible();
+    await expect(page.getByText(/1 lectura de manga/)).toBeVisible();
     const recibidos = await servidor.recibidos();
     const eventos = recibidos.filter((r) => r.ruta === '/api/ganaderia/eventos').map((r) => r.cuerpo);
     expect(eventos).toEqual([
@@ -239,7 +239,7 @@ test.describe('right at entry', () => {
     await page.context().setOffline(false);
     await page.getByText('‹ Inicio').click();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText('1 viajes', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 viaje', { exact: true })).toBeVisible();
     const viaje = (await servidor.recibidos()).find((r) => r.ruta === '/api/fletes/viajes');
     expect(viaje?.cuerpo.tramos).toEqual([
       { salida: `${hoy.iso} 07:54`, llegada: `${hoy.iso} 12:30`, origen: 'Campo Norte', destino: 'Puerto Quequén', km: 320, kilos: 30500, carta_porte: '' },

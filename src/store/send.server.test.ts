@@ -117,7 +117,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['Manga C1', 11],
     ['Insumo Maíz molido 20 kg', 10],
     ['Manga 032009999999999', 10],
-    ['Tambo control_lechero', 10],
+    ['Tambo control lechero', 10],
     ['Tratamiento A102', 10],
     ['Manga X77', 10],
     ['Manga A101', 10],
@@ -198,7 +198,7 @@ test('answers lost after the server stored each record: the next pass is recogni
     const r = await fetchReal(...args);
     if (String(args[0]).includes('/api/') && args[1]?.method === 'POST') throw new TypeError('Network request failed');
     return r;
-  }) as typeof fetch;
+  });
   const primera = await sincronizar(s10());
   globalThis.fetch = fetchReal;
   const tras = await servidor.recibidos();

@@ -144,8 +144,8 @@ describe('one pass over all queues', () => {
     expect(resultado).toEqual({
       enviados: 10,
       texto:
-        '1 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 camiones, 1 labores, 1 facturas, ' +
-        '1 anotaciones de porcino, 1 anotaciones de aviar, 1 salidas de insumos, 1 viajes',
+        '1 lectura de manga, 1 anotación de hacienda, 1 anotación de tambo, 1 camión, 1 labor, 1 factura, ' +
+        '1 anotación de porcino, 1 anotación de aviar, 1 salida de insumos, 1 viaje',
       aviso: '',
     });
     expect(await detallePendientes(S10)).toEqual([]);
@@ -154,7 +154,7 @@ describe('one pass over all queues', () => {
         'Manga 982000001088420',
         'Muerte A12',
         'Tambo parto',
-        'Camión La Loma L1 28000 kg',
+        'Camión La Loma L1 28.000 kg',
         'Siembra L4',
         'Factura ',
         'Muerte cerda 12',
@@ -206,7 +206,7 @@ describe('one pass over all queues', () => {
         ['tambo', 3],
       ],
       () => ({}),
-      { enviados: 4, texto: '3 anotaciones de tambo, 1 camiones', aviso: '' },
+      { enviados: 4, texto: '3 anotaciones de tambo, 1 camión', aviso: '' },
     ],
     [
       'a failure without a message adds nothing to the notice',
@@ -240,7 +240,7 @@ describe('what counts as the server taking a record', () => {
     const r = await sincronizar(S10);
     expect(r).toEqual(
       enviado
-        ? { enviados: 1, texto: '1 anotaciones de hacienda', aviso: '' }
+        ? { enviados: 1, texto: '1 anotación de hacienda', aviso: '' }
         : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED, fallidos: 1 },
     );
     expect(await colas.hacienda.leer()).toEqual(enviado ? [] : [{ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' }, error: RED }]);
@@ -554,7 +554,7 @@ describe('store failures during a pass', () => {
     const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
     const r = await sincronizar(S10);
     restaurar();
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
+    expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
@@ -831,7 +831,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await quitar;
-    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
@@ -846,7 +846,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await expect(quitar).rejects.toThrow('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.');
-    expect(await pase).toMatchObject({ enviados: 3 });
+    expect(pase).toMatchObject({ enviados: 3 });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
+import { contar, guardarCopia, hoy, type RegistroEnCola } from '../../store';
 import { colaHacienda, colaInsumos, type RegistroHacienda } from './records';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
+import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SolapaInsumos, useInsumos } from './Insumos';
-import { SolapaManga, useManga } from './Manga';
+import { SolapaManga, useManga, type ModoLector } from './Manga';
 import { estaMuerto, muertesAnotadas, textoYaMuerto } from './checks';
 import { tonoDe } from './messages';
 import {
@@ -35,8 +35,6 @@ const PESTANAS = [
 ];
 
 const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
-const ROJO = '#be123c';
-const AZUL = '#075985';
 
 function animalesDe(respuesta: unknown): unknown[] {
   if (Array.isArray(respuesta)) return respuesta;
@@ -58,6 +56,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const [motivoBaja, setMotivoBaja] = useState('');
   const [medicamento, setMedicamento] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
+  const [modoLector, setModoLector] = useState<ModoLector>('elegir');
 
   const vivo = useRef(true);
   useEffect(() => {
@@ -144,7 +143,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     'rodeo',
     sesion,
     (propia) => {
-      setCampos(lista(propia.campos) as CampoServidor[]);
+      setCampos(lista<CampoServidor>(propia.campos));
       setRodeos(lista(propia.rodeos).map(fichaRodeo));
       setAnimales(lista(propia.animales).map(fichaAnimal));
       setCampoId(idElegido(propia.campoId));
@@ -176,7 +175,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           };
         },
         listo: (nuevos) =>
-          `En el teléfono: ${camposTrabajo(nuevos.campos, nuevos.rodeos).length} campos, ${rodeosDeCarne(nuevos.rodeos).length} rodeos, ${nuevos.animales.length} cabezas.`,
+          `En el teléfono: ${contar(camposTrabajo(nuevos.campos, nuevos.rodeos).length, 'campo', 'campos')}, ${contar(rodeosDeCarne(nuevos.rodeos).length, 'rodeo', 'rodeos')}, ${contar(nuevos.animales.length, 'cabeza', 'cabezas')}.`,
       });
     });
 
@@ -263,17 +262,25 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   return (
     <View>
       <Tarjeta>
-        <Text style={estilos.negrita}>{elegido.nombre}</Text>
-        {preparado.rodeos.map((r) => (
-          <Text key={String(r.id)} style={estilos.suave}>
-            {`${r.nombre} · ${r.cabezas}`}
-          </Text>
-        ))}
-        <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+        <View style={estilos.campo}>
+          <View style={estilos.nombreCampo}>
+            <Text style={estilos.negrita}>{elegido.nombre}</Text>
+            {preparado.rodeos.map((r) => (
+              <Text key={String(r.id)} style={estilos.suave}>
+                {`${r.nombre} · ${r.cabezas}`}
+              </Text>
+            ))}
+          </View>
+          <View style={estilos.cambiarCampo}>
+            <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+          </View>
+        </View>
       </Tarjeta>
       <Solapas opciones={PESTANAS} activa={pestana} onChange={(id) => setPestana(id as Pestana)} />
       {pestana === 'manga' ? (
         <SolapaManga
+          modo={modoLector}
+          setModo={setModoLector}
           manga={manga}
           tecleada={tecleada}
           eid={eid}
@@ -313,6 +320,10 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
 }
 
 const estilos = StyleSheet.create({
-  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 4 },
-  suave: { color: colores.suave, fontSize: 15, marginVertical: 4 },
+  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 2 },
+  suave: { color: colores.suave, fontSize: 15, marginVertical: 2 },
+  // The field and its change on one row, so the chute below fits the screen.
+  campo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  nombreCampo: { flexGrow: 1, flexBasis: 140 },
+  cambiarCampo: { flexGrow: 1, flexBasis: 150, maxWidth: '100%' },
 });

@@ -1,6 +1,7 @@
 import { enviarA, enviarASuRuta, quitarDelDia, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { colaHacienda, colaInsumos, colaManga } from './records';
+import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
 
 export const ganaderia: DescripcionDeModulo = {
@@ -11,18 +12,29 @@ export const ganaderia: DescripcionDeModulo = {
   copias: ['rodeo', 'insumos'],
   colas: [
     // A chute record taken off the phone with "Quitar" was a mistake: it leaves today's figures too.
-    { cola: colaManga, resumen: 'lecturas de manga', enviar: publicarManga, pendiente: textoManga, alQuitar: quitarDelDia },
+    {
+      cola: colaManga,
+      resumen: 'lecturas de manga',
+      resumenUno: 'lectura de manga',
+      enviar: publicarManga,
+      pendiente: textoManga,
+      detalle: detalleManga,
+      alQuitar: quitarDelDia,
+    },
     {
       cola: colaHacienda,
       resumen: 'anotaciones de hacienda',
+      resumenUno: 'anotación de hacienda',
       enviar: enviarA('/api/ganaderia/eventos'),
       pendiente: textoHacienda,
+      detalle: detalleHacienda,
       etiqueta: (campo) => (campo[0] === 'medicamento' ? 'Droga' : undefined),
       seCorrige: true,
     },
     {
       cola: colaInsumos,
       resumen: 'salidas de insumos',
+      resumenUno: 'salida de insumos',
       enviar: enviarASuRuta([/^\/api\/ganaderia\/insumos\/salida$/]),
       pendiente: textoPropio('insumos'),
       seCorrige: true,

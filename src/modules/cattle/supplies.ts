@@ -2,6 +2,7 @@
 
 import type { Id } from '../../api/types';
 import { cifra, leerNumero, numero } from '../amounts';
+import { texto } from '../../shared/values';
 
 export interface ItemInsumo {
   id?: Id;
@@ -21,12 +22,10 @@ export interface SalidaInsumo {
   preguntas?: string[];
 }
 
-const comoTexto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 // The drop-down shows the stock, so a download that changes it also changes the label.
 export function etiqueta(item: ItemInsumo): string {
   const stock = Number(item?.stock_cantidad ?? 0);
-  return `${comoTexto(item?.nombre)} · ${Number.isFinite(stock) ? stock : 0} ${comoTexto(item?.unidad)}`;
+  return `${texto(item?.nombre)} · ${Number.isFinite(stock) ? stock : 0} ${texto(item?.unidad)}`;
 }
 
 const dado = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
@@ -49,7 +48,7 @@ export function notaInsumo(pedido: {
   if (cantidad === null || !(cantidad > 0)) return { error: 'La cantidad tiene que ser mayor a cero.' };
   if (fecha === '') return { error: 'Falta la fecha.' };
   if (!dado(campo_id) && !dado(rodeo_id)) return { error: 'Elegí el campo o el rodeo.' };
-  const unidad = comoTexto(item.unidad);
+  const unidad = texto(item.unidad);
   const stock = typeof item.stock_cantidad === 'number' || typeof item.stock_cantidad === 'string' ? numero(item.stock_cantidad) : null;
   const conUnidad = (n: number) => `${cifra(n)}${unidad ? ` ${unidad}` : ''}`;
   const preguntas = stock !== null && cantidad > stock ? { preguntas: [`En el depósito hay ${conUnidad(stock)}. ¿Anotar ${conUnidad(cantidad)} igual?`] } : {};
@@ -63,6 +62,6 @@ export function notaInsumo(pedido: {
       campo_id: dado(campo_id) ? (campo_id as Id) : null,
       rodeo_id: dado(rodeo_id) ? (rodeo_id as Id) : null,
     },
-    texto: `Insumo ${comoTexto(item.nombre)} ${cantidad}${unidad ? ` ${unidad}` : ''}`,
+    texto: `Insumo ${texto(item.nombre)} ${cantidad}${unidad ? ` ${unidad}` : ''}`,
   };
 }

@@ -6,8 +6,8 @@ import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { hoy } from '../../store';
 import { colaCosecha, type RegistroCosecha, type RegistroLabor } from './records';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
-import { useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
+import { useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
@@ -31,13 +31,28 @@ const SOLAPAS = [
   { id: 'camion', titulo: 'Camión' },
   { id: 'labor', titulo: 'Labor' },
 ];
-const AMBAR = '#b45309';
 // The form a labor photo goes back to when Android closed the app behind the camera.
 const PARA_LABOR = 'agricultura.labor';
 export const TEXTO_FOTO_RECUPERADA = 'Foto recuperada: la sacaste cuando Android cerró la app. Completá la labor y anotala.';
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
+const CAMPOS_VACIOS = {
+  fecha: '',
+  kilos: '',
+  cpe: '',
+  destino: '',
+  chofer: '',
+  choferNombre: '',
+  patente: '',
+  patenteAcoplado: '',
+  tara: '',
+  labor: 'Pulverización' as string,
+  detalle: '',
+  insumo: '',
+  dosis: '',
+  foto: null as FotoElegida | null,
+};
 
 interface EstadoLotes {
   copia: CopiaCosecha | null;
@@ -68,21 +83,25 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
     [],
   );
   const { copia, elegidos, hectareas } = estado;
-  const [fecha, setFecha] = useState(() => fechaInicial(hoy()));
   const [solapa, setSolapa] = useState('camion');
-  const [kilos, setKilos] = useState('');
-  const [cpe, setCpe] = useState('');
-  const [destino, setDestino] = useState('');
-  const [chofer, setChofer] = useState('');
-  const [choferNombre, setChoferNombre] = useState('');
-  const [patente, setPatente] = useState('');
-  const [patenteAcoplado, setPatenteAcoplado] = useState('');
-  const [tara, setTara] = useState('');
-  const [labor, setLabor] = useState<string>('Pulverización');
-  const [detalle, setDetalle] = useState('');
-  const [insumo, setInsumo] = useState('');
-  const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState<FotoElegida | null>(null);
+  const {
+    valores: campos,
+    cambiar: cambiarCampos,
+    setFecha,
+    setKilos,
+    setCpe,
+    setDestino,
+    setChofer,
+    setChoferNombre,
+    setPatente,
+    setPatenteAcoplado,
+    setTara,
+    setLabor,
+    setDetalle,
+    setInsumo,
+    setDosis,
+  } = useFormulario(() => ({ ...CAMPOS_VACIOS, fecha: fechaInicial(hoy()) }));
+  const { fecha, kilos, cpe, destino, chofer, choferNombre, patente, patenteAcoplado, tara, labor, detalle, insumo, dosis, foto } = campos;
   const [mensaje, setMensaje, vez] = useMensaje();
   const [permiso, setPermiso] = useState<unknown>(null);
   const { ocupado, conOcupado } = useOcupado();
@@ -98,15 +117,17 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       const f = (Array.isArray(c.filas) ? c.filas[0] : undefined) ?? {};
       const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
       setSolapa('camion');
-      if (t(f.fecha) !== '') setFecha(fechaLegible(t(f.fecha)));
-      setKilos(t(f.kilos));
-      setCpe(t(f.cpe));
-      setDestino(t(f.destino) || t(cab.destino));
-      setChofer(t(f.chofer));
-      setChoferNombre(t(f.chofer_nombre));
-      setPatente(t(f.patente));
-      setPatenteAcoplado(t(f.patente_acoplado));
-      setTara(t(f.tara_kg));
+      cambiarCampos((antes) => ({
+        fecha: t(f.fecha) !== '' ? fechaLegible(t(f.fecha)) : antes.fecha,
+        kilos: t(f.kilos),
+        cpe: t(f.cpe),
+        destino: t(f.destino) || t(cab.destino),
+        chofer: t(f.chofer),
+        choferNombre: t(f.chofer_nombre),
+        patente: t(f.patente),
+        patenteAcoplado: t(f.patente_acoplado),
+        tara: t(f.tara_kg),
+      }));
       const elegidosDelRegistro = { campania: t(cab.campania), cultivo: t(cab.cultivo) || t(f.cultivo), campo: t(cab.campo), lote: t(f.lote) };
       aCorregir.current = elegidosDelRegistro;
       cambiar({ elegidos: elegidosDelRegistro });
@@ -120,7 +141,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
     void camara.recuperada(PARA_LABOR).then((r) => {
       if (!vivo || r.estado !== 'ok' || !r.foto.base64) return;
       setSolapa('labor');
-      setFoto(r.foto);
+      cambiarCampos({ foto: r.foto });
       setMensaje(TEXTO_FOTO_RECUPERADA);
     });
     return () => {
@@ -188,11 +209,13 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
 
   const llenarDesde = (valores: ValoresEquipo | null) => {
     if (!valores) return;
-    setChofer(valores.chofer);
-    setChoferNombre(valores.chofer_nombre);
-    setPatente(valores.patente);
-    setPatenteAcoplado(valores.patente_acoplado);
-    if (valores.tara !== '') setTara(valores.tara);
+    cambiarCampos({
+      chofer: valores.chofer,
+      choferNombre: valores.chofer_nombre,
+      patente: valores.patente,
+      patenteAcoplado: valores.patente_acoplado,
+      ...(valores.tara !== '' ? { tara: valores.tara } : {}),
+    });
   };
 
   const sacarFoto = async () => {
@@ -207,7 +230,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto);
+    cambiarCampos({ foto: r.foto });
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
@@ -243,10 +266,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
         laboresConFotoAparte,
         { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor,
         () => {
-          setInsumo('');
-          setDosis('');
-          setDetalle('');
-          setFoto(null);
+          cambiarCampos({ insumo: '', dosis: '', detalle: '', foto: null });
           setMensaje(aviso || 'Labor anotada en el teléfono.');
         },
         revisada.preguntas,
@@ -288,8 +308,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       colaCosecha,
       { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha,
       () => {
-        setKilos('');
-        setCpe('');
+        cambiarCampos({ kilos: '', cpe: '' });
         setMensaje('Camión anotado en el teléfono.');
       },
       revisado.preguntas,

@@ -1,5 +1,6 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { detalleCosecha } from './pending';
 import { colaCosecha, colaLabores } from './records';
 import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
 
@@ -13,11 +14,13 @@ export const agricultura: DescripcionDeModulo = {
     {
       cola: colaCosecha,
       resumen: 'camiones',
+      resumenUno: 'camión',
       enviar: enviarA('/api/agro/cosechas/camiones'),
       pendiente: textoCosecha,
+      detalle: detalleCosecha,
       etiqueta: (campo) => (campo[campo.length - 1] === 'patente' ? 'Patente del chasis' : undefined),
       seCorrige: true,
     },
-    { cola: colaLabores, resumen: 'labores', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
+    { cola: colaLabores, resumen: 'labores', resumenUno: 'labor', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
   ],
 };

@@ -3,6 +3,7 @@
 
 import { cifraExacta, leerCantidad } from '../amounts';
 import { leerFecha, preguntaDeFecha } from '../dates';
+import { lista, texto } from '../../shared/values';
 
 export interface LoteSembrado {
   cultivo?: unknown;
@@ -76,15 +77,7 @@ export interface ValoresEquipo {
 
 export const SEPARADOR = ' · ';
 
-export function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-export function lista<T = unknown>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
+export { lista, texto };
 
 function campoDe(item: unknown, campo: string): unknown {
   return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[campo] : undefined;

@@ -1,8 +1,7 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { detalleTambo, textoTambo } from './pending';
 import { colaTambo } from './records';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
 export const tambo: DescripcionDeModulo = {
   catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
@@ -14,8 +13,10 @@ export const tambo: DescripcionDeModulo = {
     {
       cola: colaTambo,
       resumen: 'anotaciones de tambo',
+      resumenUno: 'anotación de tambo',
       enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
-      pendiente: (r) => `Tambo ${texto(r?.cuerpo?.tipo)}`,
+      pendiente: textoTambo,
+      detalle: detalleTambo,
     },
   ],
 };

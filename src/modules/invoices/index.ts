@@ -2,8 +2,7 @@ import { fotoNombrada } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { colaFacturas } from './records';
 import { enviarFactura } from './send';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+import { comoTexto as texto } from '../../shared/values';
 
 export const administrativo: DescripcionDeModulo = {
   catalogo: {
@@ -18,5 +17,5 @@ export const administrativo: DescripcionDeModulo = {
   pantalla: () => (require('./Administrativo') as typeof import('./Administrativo')).default,
   copias: [],
   // An invoice record is its photo.
-  colas: [{ cola: colaFacturas, resumen: 'facturas', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
+  colas: [{ cola: colaFacturas, resumen: 'facturas', resumenUno: 'factura', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
 };

@@ -4,19 +4,57 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colaViajes, type RegistroViaje } from './records';
-import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
-import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
 import { empleadosDe } from './replies';
 
-const AMBAR = '#b45309';
+// Without "teléfono": the message line shows any text with that word as good news.
+export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
 
 const dos = (n: number) => String(n).padStart(2, '0');
 // The departure starts as now, written as it is typed here: 18/11 08:30.
 const diaYHora = (d: Date) => `${dos(d.getDate())}/${dos(d.getMonth() + 1)} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
-// Without "teléfono": the message line shows any text with that word as good news.
-export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
+
+const VIAJE_VACIO = {
+  etiqueta: '',
+  patente: '',
+  cliente: '',
+  grano: '',
+  origen: '',
+  destino: '',
+  salida: '',
+  llegada: '',
+  km: '',
+  kilos: '',
+  cpe: '',
+  vuelve: false,
+  origenV: '',
+  destinoV: '',
+  salidaV: '',
+  llegadaV: '',
+  kmV: '',
+  conCarga: false,
+  kilosV: '',
+  cpeV: '',
+};
+// A recorded trip keeps the driver, truck, client, grain, places and departure for the next one.
+const TRAS_ANOTAR = {
+  llegada: '',
+  km: '',
+  kilos: '',
+  cpe: '',
+  vuelve: false,
+  origenV: '',
+  destinoV: '',
+  salidaV: '',
+  llegadaV: '',
+  kmV: '',
+  conCarga: false,
+  kilosV: '',
+  cpeV: '',
+};
 
 function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -29,26 +67,52 @@ function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada
 export default function Camiones({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [choferes, setChoferes] = useState<Empleado[]>([]);
-  const [etiquetaElegida, setEtiqueta] = useState('');
-  const [patente, setPatente] = useState('');
-  const [cliente, setCliente] = useState('');
-  const [grano, setGrano] = useState('');
-  const [origen, setOrigen] = useState('');
-  const [destino, setDestino] = useState('');
-  const [salida, setSalida] = useState(() => diaYHora(new Date()));
-  const [llegada, setLlegada] = useState('');
-  const [km, setKm] = useState('');
-  const [kilos, setKilos] = useState('');
-  const [cpe, setCpe] = useState('');
-  const [vuelve, setVuelve] = useState(false);
-  const [origenV, setOrigenV] = useState('');
-  const [destinoV, setDestinoV] = useState('');
-  const [salidaV, setSalidaV] = useState('');
-  const [llegadaV, setLlegadaV] = useState('');
-  const [kmV, setKmV] = useState('');
-  const [conCarga, setConCarga] = useState(false);
-  const [kilosV, setKilosV] = useState('');
-  const [cpeV, setCpeV] = useState('');
+  const {
+    valores: viaje,
+    cambiar,
+    setEtiqueta,
+    setPatente,
+    setCliente,
+    setGrano,
+    setOrigen,
+    setDestino,
+    setSalida,
+    setLlegada,
+    setKm,
+    setKilos,
+    setCpe,
+    setVuelve,
+    setOrigenV,
+    setDestinoV,
+    setSalidaV,
+    setLlegadaV,
+    setKmV,
+    setConCarga,
+    setKilosV,
+    setCpeV,
+  } = useFormulario(() => ({ ...VIAJE_VACIO, salida: diaYHora(new Date()) }));
+  const {
+    etiqueta: etiquetaElegida,
+    patente,
+    cliente,
+    grano,
+    origen,
+    destino,
+    salida,
+    llegada,
+    km,
+    kilos,
+    cpe,
+    vuelve,
+    origenV,
+    destinoV,
+    salidaV,
+    llegadaV,
+    kmV,
+    conCarga,
+    kilosV,
+    cpeV,
+  } = viaje;
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
   const [empleadoACorregir, setEmpleadoACorregir] = useState<unknown>(null);
@@ -60,28 +124,32 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
       const tramos = Array.isArray(c.tramos) ? (c.tramos as Record<string, unknown>[]) : [];
       const t = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
       const [ida, vuelta] = [tramos[0] ?? {}, tramos[1]];
-      setPatente(t(c.patente));
-      setCliente(t(c.cliente));
-      setGrano(t(c.grano));
-      setOrigen(t(ida.origen));
-      setDestino(t(ida.destino));
-      setSalida(t(ida.salida));
-      setLlegada(t(ida.llegada));
-      setKm(t(ida.km));
-      setKilos(t(ida.kilos));
-      setCpe(t(ida.carta_porte));
-      setVuelve(!!vuelta);
-      if (vuelta) {
-        setOrigenV(t(vuelta.origen));
-        setDestinoV(t(vuelta.destino));
-        setSalidaV(t(vuelta.salida));
-        setLlegadaV(t(vuelta.llegada));
-        setKmV(t(vuelta.km));
-        const cargada = Number(vuelta.kilos) > 0 || t(vuelta.carta_porte) !== '';
-        setConCarga(cargada);
-        setKilosV(cargada ? t(vuelta.kilos) : '');
-        setCpeV(t(vuelta.carta_porte));
-      }
+      const cargada = !!vuelta && (Number(vuelta.kilos) > 0 || t(vuelta.carta_porte) !== '');
+      cambiar({
+        patente: t(c.patente),
+        cliente: t(c.cliente),
+        grano: t(c.grano),
+        origen: t(ida.origen),
+        destino: t(ida.destino),
+        salida: t(ida.salida),
+        llegada: t(ida.llegada),
+        km: t(ida.km),
+        kilos: t(ida.kilos),
+        cpe: t(ida.carta_porte),
+        vuelve: !!vuelta,
+        ...(vuelta
+          ? {
+              origenV: t(vuelta.origen),
+              destinoV: t(vuelta.destino),
+              salidaV: t(vuelta.salida),
+              llegadaV: t(vuelta.llegada),
+              kmV: t(vuelta.km),
+              conCarga: cargada,
+              kilosV: cargada ? t(vuelta.kilos) : '',
+              cpeV: t(vuelta.carta_porte),
+            }
+          : {}),
+      });
       setEmpleadoACorregir(c.empleado_id ?? null);
     },
     setMensaje,
@@ -91,7 +159,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
   const marcado = (campo: string) => (activa?.campo === campo ? ESTILO_MARCADO : undefined);
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO, corrigiendo);
 
-  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista(propia.choferes) as Empleado[]), setMensaje, TEXTO_NO_SE_GUARDO);
+  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista<Empleado>(propia.choferes)), setMensaje, TEXTO_NO_SE_GUARDO);
 
   // A record being corrected names its driver by id: shown once the drivers are read, until one is picked.
   const delRegistro = empleadoACorregir === null ? undefined : choferes.find((x) => String(x.id) === String(empleadoACorregir));
@@ -102,7 +170,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) }),
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 
@@ -117,9 +185,11 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
   // Each value goes in its own field; what the worker already typed there stays.
   const alternarVuelta = () => {
     if (!vuelve) {
-      setOrigenV((v) => v || destino.trim());
-      setDestinoV((v) => v || origen.trim());
-      setSalidaV((v) => v || llegada.trim());
+      cambiar((antes) => ({
+        origenV: antes.origenV || antes.destino.trim(),
+        destinoV: antes.destinoV || antes.origen.trim(),
+        salidaV: antes.salidaV || antes.llegada.trim(),
+      }));
     }
     setVuelve((v) => !v);
   };
@@ -154,19 +224,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
     return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
-      setLlegada('');
-      setKm('');
-      setKilos('');
-      setCpe('');
-      setVuelve(false);
-      setOrigenV('');
-      setDestinoV('');
-      setSalidaV('');
-      setLlegadaV('');
-      setKmV('');
-      setConCarga(false);
-      setKilosV('');
-      setCpeV('');
+      cambiar(TRAS_ANOTAR);
       setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
     });
   };

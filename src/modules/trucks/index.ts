@@ -1,5 +1,6 @@
 import { enviarA, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { detalleViaje } from './pending';
 import { colaViajes } from './records';
 
 const DEL_TRAMO: Record<string, string> = { origen: 'Sale de', destino: 'Llega a', salida: 'Salida', llegada: 'Llegada', km: 'Kilómetros', kilos: 'Kilos' };
@@ -23,8 +24,10 @@ export const camiones: DescripcionDeModulo = {
     {
       cola: colaViajes,
       resumen: 'viajes',
+      resumenUno: 'viaje',
       enviar: enviarA('/api/fletes/viajes'),
       pendiente: textoPropio('viajes'),
+      detalle: detalleViaje,
       etiqueta: etiquetaDeViaje,
       seCorrige: true,
     },

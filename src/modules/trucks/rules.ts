@@ -2,6 +2,7 @@
 
 import { leerCantidad as cantidadDe, numero } from '../amounts';
 import { fechaDe, fechaHoraDe, leerFechaHora } from '../dates';
+import { texto } from '../../shared/values';
 
 export interface Empleado {
   id?: unknown;
@@ -53,12 +54,6 @@ export interface CuerpoViaje {
 }
 
 export type ResultadoViaje = { error: string } | { cuerpo: CuerpoViaje; texto: string };
-
-function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export function etiquetaChofer(empleado: Empleado | null | undefined): string {
   if (!empleado || typeof empleado !== 'object') return '';
