@@ -33,3 +33,5 @@ export {
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio } from './send';
 export { CLAVE_MANGA_HOY, agregarAlDia, anotarEnManga, leerMangaDeHoy } from './today';
 export type { EntradaDelDia } from './today';
+export { CLAVE_AJUSTES, cambiarAjustes, leerAjustes } from './settings';
+export type { Ajustes } from './settings';
