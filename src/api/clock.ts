@@ -18,6 +18,15 @@ export interface Reloj {
 
 let ultimo: Reloj | null = null;
 let guardado: Reloj | null | undefined;
+const oyentes = new Set<(reloj: Reloj) => void>();
+
+// Told of every difference measured, so a screen already showing can say it; returns the unsubscribe.
+export function escucharReloj(oyente: (reloj: Reloj) => void): () => void {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
 
 // The difference a reply shows, or null when it tells nothing (no header, a slow answer).
 export function desfaseDe(fecha: string | null | undefined, antes: number, despues: number): number | null {
@@ -51,6 +60,13 @@ async function leerGuardado(): Promise<Reloj | null> {
 export async function anotarReloj(desfaseMs: number, ahora: number = Date.now()): Promise<void> {
   const nuevo = { desfaseMs: Math.round(desfaseMs), medido: ahora };
   ultimo = nuevo;
+  for (const o of [...oyentes]) {
+    try {
+      o(nuevo);
+    } catch {
+      // a listener's fault is no request's
+    }
+  }
   const antes = await leerGuardado();
   const cambia = fuera(nuevo) !== fuera(antes) || (fuera(nuevo) && Math.abs(nuevo.desfaseMs - (antes?.desfaseMs ?? 0)) > CAMBIO_QUE_SE_GUARDA_MS);
   if (!cambia) return;

@@ -6,11 +6,15 @@ import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitar
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';
+import EnElTelefono from './EnElTelefono';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
+import Preparar from './Preparar';
 import type { Pendiente } from './pending';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
+import RelojDelTelefono from './RelojDelTelefono';
+import VuelveLaSenal from './VuelveLaSenal';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
 import type { EntradaEmpresa, Sesion } from '../api/types';
 import {
@@ -62,6 +66,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
   const [cargas, setCargas] = useState(0);
+  const [bajadas, setBajadas] = useState(0);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
   const { preguntar, pregunta } = usePregunta();
@@ -284,6 +289,7 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
       <Text style={estilos.nombre}>{textoDe(sesion.usuario?.nombre)}</Text>
       <Text style={estilos.suave}>{`${nombreEmpresa} · versión ${VERSION}`}</Text>
       <AvisosDelTelefono vuelta={cargas} />
+      <RelojDelTelefono />
       {oferta ? (
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
@@ -301,8 +307,11 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         </Text>
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        <VuelveLaSenal pendientes={pendientes.length} ocupado={ocupado} onEnviar={enviar} />
         <Pendientes pendientes={pendientes} ocupado={ocupado} onQuitar={quitar} />
       </Tarjeta>
+      <Preparar sesion={sesion} alTerminar={() => setBajadas((n) => n + 1)} />
+      <EnElTelefono sesion={sesion} vuelta={bajadas} />
       {modulos.length > 0 ? (
         modulos.map((m) => (
           <Pressable key={m.id} accessibilityRole="button" testID={`modulo-${m.titulo}`} onPress={() => onModulo(m.id)}>

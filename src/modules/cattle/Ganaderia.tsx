@@ -5,6 +5,7 @@ import type { Id, PropsModulo } from '../../api/types';
 import { colas, guardarCopia, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
+import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga } from './Manga';
 import { tonoDe } from './messages';
@@ -16,7 +17,6 @@ import {
   fichaRodeo,
   IndiceAnimales,
   prepararCampo,
-  rodeosDeCarne,
   type Campo as CampoServidor,
   type FichaAnimal,
   type FichaRodeo,
@@ -31,14 +31,8 @@ const PESTANAS = [
   { id: 'insumos', titulo: 'Insumos' },
 ];
 
-const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
 const ROJO = '#be123c';
 const AZUL = '#075985';
-
-function animalesDe(respuesta: unknown): unknown[] {
-  if (Array.isArray(respuesta)) return respuesta;
-  return lista((respuesta as { animales?: unknown } | null)?.animales);
-}
 
 const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
@@ -130,27 +124,13 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     conOcupado(() => {
       const alEmpezar = listas.current;
       return bajarRodeo({
-        traer: async (pedirDatos) => {
-          const respuestas = await Promise.all([
-            pedirDatos('/api/ganaderia/campos'),
-            pedirDatos('/api/ganaderia/rodeos'),
-            pedirDatos(RUTA_ANIMALES),
-          ]);
-          const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
-          const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
-          // The field chosen now, unless the screen has moved to another company meanwhile.
-          const ahora = listas.current;
-          const previo = ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
-          const sigue = camposTrabajo(nuevosCampos, nuevosRodeos).some((c) => c.id === comoNumero(previo));
-          return {
-            campos: nuevosCampos,
-            rodeos: nuevosRodeos,
-            animales: animalesDe(respuestas[2]).map(fichaAnimal),
-            campoId: sigue ? previo : null,
-          };
-        },
-        listo: (nuevos) =>
-          `En el teléfono: ${camposTrabajo(nuevos.campos, nuevos.rodeos).length} campos, ${rodeosDeCarne(nuevos.rodeos).length} rodeos, ${nuevos.animales.length} cabezas.`,
+        // The field chosen now, unless the screen has moved to another company meanwhile.
+        traer: (pedirDatos) =>
+          traerRodeo(pedirDatos, () => {
+            const ahora = listas.current;
+            return ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
+          }),
+        listo: textoRodeoBajado,
       });
     });
 

@@ -5,9 +5,9 @@ import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
+import { traerTambo } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
-const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
 const SOLAPAS = [
   { id: 'control', titulo: 'Litros' },
@@ -52,7 +52,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ animales: lista(await pedirDatos(RUTA_PLANTEL)) }),
+        traer: traerTambo,
         listo: ({ animales }) => `Plantel en el teléfono: ${animales.length} vacas.`,
       }),
     );

@@ -5,14 +5,9 @@ import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
+import { traerPorcino } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
-const RUTAS = {
-  salas: '/api/porcino/salas',
-  animales: '/api/porcino/animales?estado=activo&limit=2000',
-  lotes: '/api/porcino/lotes?estado=activo',
-  partos: '/api/porcino/partos?limit=500',
-};
 const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
@@ -81,15 +76,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => {
-          const [salas, animales, lotes, partos] = await Promise.all([
-            pedirDatos(RUTAS.salas),
-            pedirDatos(RUTAS.animales),
-            pedirDatos(RUTAS.lotes),
-            pedirDatos(RUTAS.partos),
-          ]);
-          return { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
-        },
+        traer: traerPorcino,
         listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
       }),
     );

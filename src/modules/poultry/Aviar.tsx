@@ -5,6 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { colas, hoy } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { traerAviar } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 
 
@@ -63,10 +64,7 @@ export default function Aviar({ sesion }: PropsModulo) {
 
   function bajar() {
     return bajarCopia({
-      traer: async (pedirDatos) => {
-        const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-        return { galpones: lista(g), lotes: lista(l) };
-      },
+      traer: traerAviar,
       listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
     });
   }

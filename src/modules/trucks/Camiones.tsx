@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { colas, TEXTO_SIN_LUGAR } from '../../store';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { traerChoferes } from './copy';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
 
@@ -52,7 +53,7 @@ export default function Camiones({ sesion }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: traerChoferes,
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 
