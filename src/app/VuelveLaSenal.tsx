@@ -63,6 +63,7 @@ export default function VuelveLaSenal({ pendientes, ocupado, onEnviar }: { pendi
       <Pressable
         accessibilityRole="switch"
         accessibilityState={{ checked: solo }}
+        aria-checked={solo}
         accessibilityLabel={TEXTO_ENVIAR_AL_VOLVER}
         testID="enviar-al-volver"
         onPress={cambiar}
