@@ -10,6 +10,8 @@ const NATIVAS = [
   'expo-image-picker',
   'expo-file-system',
   'expo-file-system/legacy',
+  'expo-crypto',
+  'react-native-safe-area-context',
   'expo-intent-launcher',
   'expo-haptics',
   'expo-keep-awake',

@@ -29,29 +29,42 @@ if (produccion.MELQUEN_RELEASE !== '1' || !/^https:\/\//.test(produccion.MELQUEN
   fallar('eas.json: el perfil production tiene que ser una versión para publicar (MELQUEN_RELEASE "1") con un servidor https.');
 }
 
-// `expo config` resolves the app config as each profile's build would, and a release build refuses
-// a server that is not https.
+// `expo config` resolves the app config as each profile's build would, and every release build (each
+// profile but a development one) refuses a server that is not https: a release manifest allows no
+// plain http, so such a build would fail on every request.
 const config = (extra) =>
   execFileSync(expo, ['config', '--json', '--type', 'public'], { cwd: raiz, env: { ...env, ...extra }, stdio: ['ignore', 'pipe', 'pipe'] }).toString();
 for (const perfil of ['preview', 'production']) {
   const resuelta = JSON.parse(config({ EAS_BUILD_PROFILE: perfil, ...eas.build[perfil].env }));
   if (resuelta?.android?.package !== 'ar.com.melquen.apk') fallar(`expo config (${perfil}): falta el paquete de Android.`);
 }
-let rechazada = false;
-try {
-  config({ EAS_BUILD_PROFILE: 'production', MELQUEN_SERVIDOR: 'http://192.168.0.10:8080' });
-} catch {
-  rechazada = true;
+for (const perfil of Object.keys(eas.build).filter((p) => p !== 'development' && !eas.build[p].developmentClient)) {
+  let rechazada = false;
+  try {
+    config({ ...eas.build[perfil].env, EAS_BUILD_PROFILE: perfil, MELQUEN_SERVIDOR: 'http://192.168.0.10:8080' });
+  } catch {
+    rechazada = true;
+  }
+  if (!rechazada) fallar(`expo config: el perfil ${perfil} (una versión release) aceptó un servidor http.`);
 }
-if (!rechazada) fallar('expo config: una versión para publicar aceptó un servidor http.');
-console.log('Android: eas.json y expo config resuelven para preview y production.');
+console.log('Android: eas.json y expo config resuelven para preview y production; ningún perfil release acepta http.');
+
+// Only what the app uses at run time is linked into the APK; the app's own installer module is.
+const paquete = JSON.parse(readFileSync(path.join(raiz, 'package.json'), 'utf8'));
+const enlazados = JSON.parse(
+  execFileSync(path.join(raiz, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: raiz, env }).toString(),
+).modules.map((m) => m.packageName);
+if (!enlazados.includes('melquen-instalar')) fallar('Android: el módulo propio melquen-instalar no se enlaza.');
+for (const sobra of ['@react-native-async-storage/async-storage']) {
+  if (paquete.dependencies?.[sobra] || paquete.devDependencies?.[sobra]) fallar(`package.json: ${sobra} no se usa y se enlazaría en el APK.`);
+}
 
 execFileSync(expo, ['export', '-p', 'android', '--output-dir', 'dist/android'], { cwd: raiz, env, stdio: 'inherit' });
 
 // Prebuild writes an android/ folder and may touch package.json: do it in a scratch copy.
 const copia = mkdtempSync(path.join(tmpdir(), 'melquen-prebuild-'));
 try {
-  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'src']) {
+  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'src', 'plugins', 'modules']) {
     cpSync(path.join(raiz, f), path.join(copia, f), { recursive: true });
   }
   symlinkSync(path.join(raiz, 'node_modules'), path.join(copia, 'node_modules'));
@@ -75,7 +88,46 @@ try {
     console.error(`Al manifiesto de Android le falta: ${faltan.join(', ')}`);
     process.exit(1);
   }
-  console.log('Android: paquete JS compilado y manifiesto con los permisos necesarios.');
+
+  // What the APK must not carry or must limit.
+  const mal = [];
+  const entrada = (nombre) => manifiesto.match(new RegExp(`<uses-permission(-sdk-23)? android:name="${nombre.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? [];
+  for (const p of ['BLUETOOTH', 'BLUETOOTH_ADMIN', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+    const nombre = `android.permission.${p}`;
+    // The libraries declare these for every version: the app's entry replaces theirs, limited to Android 11.
+    const propias = entrada(nombre).filter((e) => e.startsWith('<uses-permission '));
+    if (propias.length !== 1 || !/android:maxSdkVersion="30"/.test(propias[0]) || !/tools:node="replace"/.test(propias[0])) mal.push(`${p} sin maxSdkVersion 30 (tools:node="replace")`);
+    if (entrada(nombre).some((e) => !/android:maxSdkVersion="30"/.test(e))) mal.push(`${p} declarado sin límite`);
+  }
+  if (entrada('android.permission.SYSTEM_ALERT_WINDOW').some((e) => !/tools:node="remove"/.test(e))) mal.push('SYSTEM_ALERT_WINDOW');
+  if (/usesCleartextTraffic="true"/.test(manifiesto)) mal.push('usesCleartextTraffic en el manifiesto release');
+  const propiedades = readFileSync(path.join(copia, 'android', 'gradle.properties'), 'utf8');
+  if (!/^reactNativeArchitectures=arm64-v8a,armeabi-v7a$/m.test(propiedades)) mal.push('arquitecturas distintas de arm64-v8a y armeabi-v7a');
+  if (mal.length > 0) fallar(`El proyecto Android generado tiene de más: ${mal.join(', ')}`);
+  console.log('Android: paquete JS compilado y manifiesto con los permisos necesarios, limitados donde corresponde.');
+
+  // Every update must be signed with the same key, or Android refuses it and only uninstalling (which
+  // loses unsent records) gets out. No APK is built here: print the certificate of the keystore a
+  // release build would use, so that it can be compared with what EAS keeps.
+  const credenciales = path.join(raiz, 'credentials.json');
+  let almacen = path.join(copia, 'android', 'app', 'debug.keystore');
+  let clave = 'android';
+  let deQuien = 'la del proyecto generado (debug.keystore de la plantilla: su clave es pública, no sirve para publicar)';
+  try {
+    const c = JSON.parse(readFileSync(credenciales, 'utf8')).android.keystore;
+    almacen = path.resolve(raiz, c.keystorePath);
+    clave = c.keystorePassword;
+    deQuien = 'la de credentials.json (credenciales locales de EAS)';
+  } catch {
+    // no local credentials: the EAS build signs with the keystore EAS keeps
+  }
+  try {
+    const lista = execFileSync('keytool', ['-list', '-v', '-keystore', almacen], { input: `${clave}\n`, stdio: ['pipe', 'pipe', 'pipe'] }).toString();
+    const huella = /SHA256:\s*([0-9A-F:]+)/.exec(lista)?.[1] ?? '(sin huella)';
+    console.log(`Android: aquí no se arma ningún APK. Una versión release local se firmaría con ${deQuien}. Huella SHA-256 del certificado: ${huella}`);
+  } catch (e) {
+    console.log(`Android: no se pudo leer el almacén de claves ${almacen} con keytool (${e.message.split('\n')[0]}).`);
+  }
 } finally {
   rmSync(copia, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { secretosDePrueba } from '../platform/testing/almacen';
 import { desbloqueoDePrueba } from '../platform/testing/desbloqueo';
+import { instaladorDePrueba } from '../platform/testing/instalador';
 import { pedir } from '../api/api';
 import App from './App';
 import { CLAVE_SESION } from '../api/session';
@@ -44,6 +45,12 @@ describe('start-up decision', () => {
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
     expect(desbloqueoDePrueba.pedidos).toEqual([]);
   });
+});
+
+test('at start, a version file an earlier run downloaded is removed, once', async () => {
+  render(<App />);
+  await screen.findByText('Entrar');
+  expect(instaladorDePrueba.restosQuitados).toBe(1);
 });
 
 describe('identity check', () => {

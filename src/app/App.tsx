@@ -3,8 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
-import { altoBarraEstado } from '../platform/statusbar';
-import { Boton, colores, ConAvisos, Desplazable, GRIS, useAtras } from '../ui';
+import { camara } from '../platform/camera';
+import { instalador } from '../platform/installer';
+import { ConBordes } from '../platform/insets';
+import { Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir } from './onDemand';
@@ -72,6 +74,12 @@ export default function App() {
   const [avisoLogin, setAvisoLogin] = useState('');
   const vivo = useRef(true);
   const sesionTenida = useRef<Sesion | null>(null);
+  // A picture whose camera outlived the app is taken back at once; its form finds it when it opens.
+  // A new version downloaded by an earlier run is installed or abandoned by now.
+  useEffect(() => {
+    void camara.recogerPendiente();
+    void instalador?.quitarRestos().catch(() => undefined);
+  }, []);
   useEffect(() => {
     sesionTenida.current = sesion;
   }, [sesion]);
@@ -172,24 +180,25 @@ export default function App() {
     );
 
   return (
-    <View style={[estilos.raiz, { paddingTop: altoBarraEstado() || 24 }]}>
-      <StatusBar style="dark" />
-      <ConAvisos>
-        {modulo && sesion ? (
-          <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
-            <Text style={estilos.textoVolver}>‹ Inicio</Text>
-          </Pressable>
-        ) : null}
-        <Desplazable keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
-          {contenido}
-        </Desplazable>
-      </ConAvisos>
-    </View>
+    <ConBordes>
+      <Marco>
+        <StatusBar style="dark" />
+        <ConAvisos>
+          {modulo && sesion ? (
+            <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+              <Text style={estilos.textoVolver}>‹ Inicio</Text>
+            </Pressable>
+          ) : null}
+          <Desplazable keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+            {contenido}
+          </Desplazable>
+        </ConAvisos>
+      </Marco>
+    </ConBordes>
   );
 }
 
 const estilos = StyleSheet.create({
-  raiz: { flex: 1, backgroundColor: colores.fondo },
   contenido: { padding: 16, paddingBottom: 48 },
   volver: { paddingHorizontal: 16, paddingVertical: 8 },
   textoVolver: { color: colores.verde, fontWeight: 'bold', fontSize: 18 },

@@ -387,6 +387,37 @@ describe('update card', () => {
     expect(instaladorDePrueba.bajadas).toEqual(['https://s.ar/descarga/melquen.apk']);
   });
 
+  test("progress shows in the card, and the reply's size and SHA-256 go to the download", async () => {
+    const sha = 'AB'.repeat(32);
+    rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: 10, version: '1.0.9', tamano: 52_000_000, sha256: sha } });
+    let soltar: () => void = () => {};
+    instaladorDePrueba.espera = new Promise<void>((r) => (soltar = r));
+    instaladorDePrueba.avances = [null, 12, 34];
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText('Bajando la versión nueva: 34 %')).toBeTruthy();
+    expect(instaladorDePrueba.opciones[0]).toMatchObject({ tamano: 52_000_000, sha256: sha.toLowerCase() });
+    await act(async () => soltar());
+    expect(await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.')).toBeTruthy();
+    expect(screen.queryByText(/Bajando la versión nueva/)).toBeNull();
+  });
+
+  test('when Android does not let the app install, it explains and opens the switch before downloading anything', async () => {
+    instaladorDePrueba.puede = false;
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText(/Android tiene que dejar que Melquen instale apps/)).toBeTruthy();
+    expect(instaladorDePrueba.bajadas).toEqual([]);
+    fireEvent.press(screen.getByText('Permitir en Ajustes'));
+    await waitFor(() => expect(instaladorDePrueba.ajustesAbiertos).toBe(1));
+    // Back from the settings with the switch on: the download goes ahead.
+    instaladorDePrueba.puede = true;
+    fireEvent.press(screen.getByText('Bajar e instalar'));
+    expect(await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.')).toBeTruthy();
+    expect(instaladorDePrueba.bajadas).toHaveLength(1);
+    expect(screen.queryByText('Permitir en Ajustes')).toBeNull();
+  });
+
   test.each([
     ['the failure message', new Error('Sin espacio en el teléfono.'), 'Sin espacio en el teléfono.'],
     ['the fallback', new Error(''), 'No se pudo bajar la versión.'],

@@ -19,9 +19,12 @@ import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../ap
 import type { EntradaEmpresa, Sesion } from '../api/types';
 import {
   actualizacionDisponible,
+  controlesDeOferta,
   descargaPermitida,
   direccionDeDescarga,
   TEXTO_DESCARGA_INSEGURA,
+  TEXTO_PERMITIR_INSTALAR,
+  textoDeAvance,
   VERSION,
   type OfertaVersion,
 } from './version';
@@ -63,6 +66,9 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
   const [ocupado, setOcupado] = useState(false);
   const [cambiando, setCambiando] = useState(false);
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
+  // While the new version comes down: whole percent, null before its size is known.
+  const [avance, setAvance] = useState<number | null | undefined>(undefined);
+  const [pideInstalar, setPideInstalar] = useState(false);
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
   const [cargas, setCargas] = useState(0);
@@ -235,7 +241,17 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
     try {
       const direccion = direccionDeDescarga(oferta);
       if (!descargaPermitida(direccion)) throw new Error(TEXTO_DESCARGA_INSEGURA);
-      await instalador.bajar(direccion);
+      // Asked before downloading: the switch may close the app, and the download with it.
+      if ((await instalador.puedeInstalar()) === false) {
+        if (!visible.current) return;
+        setPideInstalar(true);
+        setTono('');
+        setMensaje(TEXTO_PERMITIR_INSTALAR);
+        return;
+      }
+      setPideInstalar(false);
+      setAvance(null);
+      await instalador.bajar(direccion, { ...controlesDeOferta(oferta), alAvanzar: (p) => visible.current && setAvance(p) });
       if (!visible.current) return;
       setTono('ok');
       setMensaje('Lista. Confirmá la instalación en la pantalla del teléfono.');
@@ -245,7 +261,10 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         setMensaje(mensajeDe(e, 'No se pudo bajar la versión.'));
       }
     } finally {
-      if (visible.current) setOcupado(false);
+      if (visible.current) {
+        setOcupado(false);
+        setAvance(undefined);
+      }
     }
   };
 
@@ -294,7 +313,11 @@ export default function Inicio({ sesion, onSesion, onSalir, onModulo }: PropsIni
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
           <Text style={estilos.suave}>{`La ${textoDe(oferta.version)} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
+          {avance !== undefined ? <Text style={estilos.negrita}>{textoDeAvance(avance)}</Text> : null}
           <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
+          {pideInstalar ? (
+            <Boton titulo="Permitir en Ajustes" disabled={ocupado} onPress={() => void instalador?.abrirPermisoDeInstalar().catch(() => undefined)} />
+          ) : null}
           <Boton titulo="Ahora no" color={GRIS} disabled={ocupado} onPress={() => setOferta(null)} />
         </Tarjeta>
       ) : null}

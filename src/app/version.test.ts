@@ -1,6 +1,6 @@
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
-import { actualizacionDisponible, descargaPermitida, direccionDeDescarga, hayActualizacion } from './version';
+import { actualizacionDisponible, controlesDeOferta, descargaPermitida, direccionDeDescarga, hayActualizacion } from './version';
 
 test.each([
   [9, 9, false],
@@ -108,5 +108,20 @@ describe('against the stand-in server', () => {
     await ofrecer({ versionCode: 10 });
     await servidor.fallar({ ruta: '/api/apk/version', tipo: '503', veces: 1 });
     expect(await actualizacionDisponible()).toBeNull();
+  });
+});
+
+describe('what the version reply gives to check the file', () => {
+  const sha = 'a'.repeat(64);
+  test.each([
+    [{ tamano: 1024, sha256: sha.toUpperCase() }, { tamano: 1024, sha256: sha }],
+    [{ tamano: '2048', sha256: ` ${sha} ` }, { tamano: 2048, sha256: sha }],
+    [{}, { tamano: null, sha256: null }],
+    [{ tamano: 0, sha256: 'abc' }, { tamano: null, sha256: null }],
+    [{ tamano: -5, sha256: 'z'.repeat(64) }, { tamano: null, sha256: null }],
+    [{ tamano: 10.5, sha256: 12 }, { tamano: null, sha256: null }],
+    [{ tamano: true }, { tamano: null, sha256: null }],
+  ])('%p reads as %p', (oferta, esperado) => {
+    expect(controlesDeOferta(oferta)).toEqual(esperado);
   });
 });

@@ -44,3 +44,23 @@ export function descargaPermitida(direccion: string, servidor: string = normaliz
   if (/^https:\/\//i.test(direccion)) return true;
   return /^http:\/\//i.test(servidor) && /^http:\/\//i.test(direccion);
 }
+
+// What the version reply may add to check the file: its size in bytes and its SHA-256. A value that
+// is not one is left out (the download then relies on what the server says while sending).
+export function controlesDeOferta(oferta: OfertaVersion): { tamano: number | null; sha256: string | null } {
+  const t = Number(oferta.tamano);
+  const sha = typeof oferta.sha256 === 'string' ? oferta.sha256.trim() : '';
+  return {
+    tamano: typeof oferta.tamano !== 'boolean' && Number.isSafeInteger(t) && t > 0 ? t : null,
+    sha256: /^[0-9a-f]{64}$/i.test(sha) ? sha.toLowerCase() : null,
+  };
+}
+
+export function textoDeAvance(porcentaje: number | null): string {
+  return porcentaje === null ? 'Bajando la versión nueva…' : `Bajando la versión nueva: ${porcentaje} %`;
+}
+
+// Turning "Instalar apps desconocidas" on makes Android close the app; records are stored the
+// moment they are taken and no send pass runs while the card's buttons can be tapped.
+export const TEXTO_PERMITIR_INSTALAR =
+  'Para instalar la versión nueva, Android tiene que dejar que Melquen instale apps. Tocá «Permitir en Ajustes», activá «Permitir de esta fuente» y volvé a Melquen. Android puede cerrar Melquen al cambiarlo: lo anotado ya está guardado en el teléfono. Después tocá «Bajar e instalar» de nuevo.';

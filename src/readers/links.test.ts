@@ -1,3 +1,4 @@
+import { FallaDePermiso } from '../platform/permissions';
 import type { PermisoBluetooth, PermisosAndroid } from '../platform/permissions/types';
 import { base64, crearBleDePrueba, TIEMPO_AGOTADO, type GuionBle } from '../platform/testing/ble';
 import { crearSerieDePrueba, type GuionSerie } from '../platform/testing/serial';
@@ -34,10 +35,13 @@ const INFO = '0000180a-0000-1000-8000-00805f9b34fb';
 
 const TODOS: PermisoBluetooth[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'];
 
-function android(nivel = 33, concedidos: PermisoBluetooth[] = TODOS) {
+// Android granting `concedidos`; every other one refused, or blocked when listed in `bloqueados`.
+function android(nivel = 33, concedidos: PermisoBluetooth[] = TODOS, bloqueados: PermisoBluetooth[] = []) {
   return {
     nivelApi: () => nivel,
-    pedir: jest.fn(async (ps: PermisoBluetooth[]) => Object.fromEntries(ps.map((p) => [p, concedidos.includes(p)]))),
+    pedir: jest.fn(async (ps: PermisoBluetooth[]) =>
+      Object.fromEntries(ps.map((p) => [p, concedidos.includes(p) ? 'concedido' : bloqueados.includes(p) ? 'bloqueado' : 'negado'])),
+    ),
   } satisfies PermisosAndroid;
 }
 
@@ -64,21 +68,33 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('permisos', () => {
-  test.each<[string, number, PermisoBluetooth[], PermisoBluetooth[], boolean]>([
-    ['Android 12 or later, all granted', 33, TODOS, TODOS, true],
-    // Location is declared only up to API 30 (scanning is neverForLocation), so it cannot be granted there.
-    ['Android 12 or later, location not granted', 31, ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'], TODOS, true],
-    ['Android 12 or later, connect refused', 34, ['BLUETOOTH_SCAN', 'ACCESS_FINE_LOCATION'], TODOS, false],
-    ['Android 12 or later, scan refused', 31, ['BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'], TODOS, false],
-    ['older Android, location granted', 30, ['ACCESS_FINE_LOCATION'], ['ACCESS_FINE_LOCATION'], true],
-    ['older Android, location refused', 28, [], ['ACCESS_FINE_LOCATION'], false],
-  ])('%s', async (_caso, nivel, concedidos, pedidos, ok) => {
+  const BLE: PermisoBluetooth[] = ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
+  // Location is declared only up to API 30 (scanning is neverForLocation): never asked from 12 on.
+  test.each<[string, number, 'spp' | 'ble' | 'mixto', PermisoBluetooth[], PermisoBluetooth[] | null, string | null]>([
+    ['Android 12 or later, BLE, all granted', 33, 'ble', TODOS, BLE, null],
+    ['Android 12 or later, mixed family, connect refused', 34, 'mixto', ['BLUETOOTH_SCAN'], BLE, 'permiso-negado'],
+    ['Android 12 or later, BLE, scan refused', 31, 'ble', ['BLUETOOTH_CONNECT'], BLE, 'permiso-negado'],
+    ['Android 12 or later, serial stick: only connect', 31, 'spp', ['BLUETOOTH_CONNECT'], ['BLUETOOTH_CONNECT'], null],
+    ['older Android, BLE, location granted', 30, 'ble', ['ACCESS_FINE_LOCATION'], ['ACCESS_FINE_LOCATION'], null],
+    ['older Android, BLE, location refused', 28, 'mixto', [], ['ACCESS_FINE_LOCATION'], 'permiso-negado'],
+    ['older Android, serial stick: nothing to ask', 30, 'spp', [], null, null],
+  ])('%s', async (_caso, nivel, transporte, concedidos, pedidos, falla) => {
     const a = android(nivel, concedidos);
-    const r = permisos(a);
-    if (ok) await expect(r).resolves.toBeUndefined();
-    else await expect(r).rejects.toThrow(NO_DEJO);
-    expect(a.pedir).toHaveBeenCalledTimes(1);
-    expect(a.pedir.mock.calls[0][0]).toEqual(pedidos);
+    const r = permisos(a, transporte);
+    if (falla === null) await expect(r).resolves.toBeUndefined();
+    else await expect(r).rejects.toMatchObject({ message: NO_DEJO, kind: falla });
+    expect(a.pedir.mock.calls.map((c) => c[0])).toEqual(pedidos ? [pedidos] : []);
+  });
+
+  test.each<[string, number, PermisoBluetooth[], PermisoBluetooth[], string, string]>([
+    ['"never ask again" for nearby devices', 33, ['BLUETOOTH_SCAN'], ['BLUETOOTH_CONNECT'], 'permiso-bloqueado', 'Permisos › Dispositivos cercanos'],
+    ['blocked location on Android 11', 30, [], ['ACCESS_FINE_LOCATION'], 'permiso-bloqueado', 'Permisos › Ubicación'],
+    ['a plain refusal', 33, ['BLUETOOTH_CONNECT'], [], 'permiso-negado', 'elegí «Permitir»'],
+  ])('%s keeps its kind and says the way out', async (_caso, nivel, concedidos, bloqueados, kind, pasos) => {
+    const falla = await permisos(android(nivel, concedidos, bloqueados), 'ble').catch((e: unknown) => e);
+    expect(falla).toBeInstanceOf(FallaDePermiso);
+    expect(falla).toMatchObject({ message: NO_DEJO, kind });
+    expect((falla as FallaDePermiso).pasos).toContain(pasos);
   });
 
   test('a request that fails counts as refused', async () => {

@@ -1,8 +1,8 @@
 // Finding stick readers and keeping a link open to one, over classic Bluetooth serial or BLE.
 import { crearCentral } from '../platform/ble';
 import type { CentralBle, NuevoBle, PerifericoBle, Suscripcion } from '../platform/ble/types';
-import { permisosAndroid } from '../platform/permissions';
-import type { PermisoBluetooth, PermisosAndroid } from '../platform/permissions/types';
+import { FallaDePermiso, permisosAndroid, permisosParaBluetooth } from '../platform/permissions';
+import type { PermisoBluetooth, PermisosAndroid, ResultadoPermiso } from '../platform/permissions/types';
 import { obtenerBastonSerie } from '../platform/serial';
 import type { BastonSerie } from '../platform/serial/types';
 
@@ -128,22 +128,28 @@ export function avisoSinBaston(familia: unknown): string {
   return 'No apareció el bastón. Prendelo cerca y volvé a tocar Conectar.';
 }
 
-export async function permisos(android: PermisosAndroid = permisosAndroid): Promise<void> {
+// Asks only for what this Android version needs for this kind of reader; a refusal keeps its kind,
+// so a blocked permission comes with the way to the app's settings.
+export async function permisos(android: PermisosAndroid = permisosAndroid, transporte: Lector['transporte'] = 'mixto'): Promise<void> {
   let nivel = 0;
-  let respuesta: Partial<Record<PermisoBluetooth, boolean>>;
+  let necesarios: PermisoBluetooth[] = [];
+  let respuesta: Partial<Record<PermisoBluetooth, ResultadoPermiso>>;
   try {
     nivel = android.nivelApi();
-    const moderno = nivel >= 31;
-    respuesta = await android.pedir(
-      moderno ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'] : ['ACCESS_FINE_LOCATION'],
-    );
+    necesarios = permisosParaBluetooth(nivel, transporte);
+    if (necesarios.length === 0) return;
+    respuesta = await android.pedir(necesarios);
   } catch {
     throw new Error(NO_DEJO);
   }
-  // From Android 12 the manifest declares scanning as never used for location, so location is
-  // only declared up to API 30 and cannot be granted: requiring it would refuse every reader.
-  const necesarios: PermisoBluetooth[] = nivel >= 31 ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] : ['ACCESS_FINE_LOCATION'];
-  if (!necesarios.every((p) => respuesta?.[p] === true)) throw new Error(NO_DEJO);
+  const resultados = necesarios.map((p) => respuesta?.[p]);
+  if (resultados.every((r) => r === 'concedido')) return;
+  throw new FallaDePermiso(
+    NO_DEJO,
+    resultados.includes('bloqueado') ? 'bloqueado' : 'negado',
+    nivel >= 31 ? 'dispositivos-cercanos' : 'ubicacion',
+    'tocá «Conectar bastón»',
+  );
 }
 
 export function esperarBluetooth(central: CentralBle): Promise<void> {
@@ -395,7 +401,7 @@ export async function conectarBle(
 
 export async function buscarBastones(familia: string, entorno: Entorno = {}): Promise<Hallado[]> {
   const lector = exigirLector(familia);
-  await permisos(entorno.android);
+  await permisos(entorno.android, lector.transporte);
   if (lector.transporte === 'spp') return listarSerie(lector.id, entorno);
   const ble = await listarBle(lector.id, entorno);
   if (lector.transporte === 'ble') return ble;
@@ -409,7 +415,7 @@ export async function conectarBaston(
   entorno: Entorno = {},
 ): Promise<Enlace> {
   const lector = exigirLector(familia);
-  await permisos(entorno.android);
+  await permisos(entorno.android, dispositivo?.tipo === 'spp' ? 'spp' : dispositivo?.tipo === 'ble' ? 'ble' : lector.transporte);
   if (lector.transporte === 'ble' || dispositivo?.tipo === 'ble') {
     const canal = lector.servicio && lector.caracteristica ? { servicio: lector.servicio, caracteristica: lector.caracteristica } : null;
     return conectarBle(alLeer, lector.id, dispositivo?.direccion, dispositivo?.nombre || lector.marca, canal, entorno);

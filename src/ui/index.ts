@@ -10,3 +10,5 @@ export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacio
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { Desplazable, useEnVista } from './EnVista';
+export { SalidaDePermiso } from './SalidaDePermiso';
+export { Marco } from './Marco';

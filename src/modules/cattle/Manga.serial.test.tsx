@@ -8,11 +8,49 @@ import Ganaderia from './Ganaderia';
 // The chute over the real reader layer, with the serial module and the permissions faked.
 const mockSerie = crearSerieDePrueba({ emparejados: [{ direccion: '00:11:22', nombre: 'RS420 4412' }], conectar: 'RS420 4412' });
 jest.mock('../../platform/serial', () => ({ obtenerBastonSerie: () => mockSerie.modulo }));
+// What Android answers to every permission asked.
+const mockPermiso = { respuesta: 'concedido', ajustes: 0 };
 jest.mock('../../platform/permissions', () => ({
-  permisosAndroid: { nivelApi: () => 33, pedir: async (p: string[]) => Object.fromEntries(p.map((x) => [x, true])) },
+  ...jest.requireActual('../../platform/permissions'),
+  permisosAndroid: { nivelApi: () => 33, pedir: async (p: string[]) => Object.fromEntries(p.map((x) => [x, mockPermiso.respuesta])) },
+  ajustesDeLaApp: { abrir: async () => ((mockPermiso.ajustes += 1), true) },
 }));
+beforeEach(() => {
+  Object.assign(mockPermiso, { respuesta: 'concedido', ajustes: 0 });
+  Object.assign(mockSerie.registro, { conexiones: [], cierres: 0 });
+});
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
+
+function conCampo() {
+  almacenDePrueba.poner('melquen.apk.rodeo', {
+    empresaId: 10,
+    cuentaId: 1,
+    campos: [{ id: 1, nombre: 'Norte' }],
+    rodeos: [{ id: 11, nombre: 'Cría', campo_id: 1, cabezas: 1 }],
+    animales: [],
+    campoId: 1,
+  });
+}
+
+test('"nearby devices" blocked: the chute says so, shows the way to the settings, and connects once allowed', async () => {
+  conCampo();
+  mockPermiso.respuesta = 'bloqueado';
+  render(<Ganaderia sesion={sesion} />);
+  await screen.findByText('Cambiar campo');
+  fireEvent.press(screen.getByText('Allflex'));
+  fireEvent.press(screen.getByText('Conectar bastón'));
+  expect(await screen.findByText('El teléfono no dejó usar el Bluetooth.')).toBeTruthy();
+  expect(screen.getByText(/Ajustes › Aplicaciones › Melquen › Permisos › Dispositivos cercanos/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Abrir Ajustes'));
+  await act(async () => {});
+  expect(mockPermiso.ajustes).toBe(1);
+  // Back from the settings with the permission on.
+  mockPermiso.respuesta = 'concedido';
+  fireEvent.press(screen.getByText('Conectar bastón'));
+  expect(await screen.findByText('Conectado a RS420 4412.')).toBeTruthy();
+  expect(screen.queryByText('Abrir Ajustes')).toBeNull();
+});
 
 test('readings from a serial stick reach the chute on any tab until the screen is left', async () => {
   almacenDePrueba.poner('melquen.apk.rodeo', {

@@ -16,7 +16,7 @@ import { vibrador } from '../../platform/haptics';
 import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, Solapas, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta } from '../../ui';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
@@ -97,6 +97,8 @@ export function useManga(pantalla: Pantalla) {
   const [enlace, setEnlace] = useState<Enlace | null>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
+  // The last refused Bluetooth permission, whose way out shows under the connect button.
+  const [permiso, setPermiso] = useState<unknown>(null);
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
@@ -178,6 +180,7 @@ export function useManga(pantalla: Pantalla) {
       const { avisar } = ahora.current;
       const deFamilia = familia;
       avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setPermiso(null);
       setConectando(true);
       try {
         const viejo = enlaceRef.current;
@@ -213,7 +216,10 @@ export function useManga(pantalla: Pantalla) {
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
-        if (vivo.current) avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+        if (vivo.current) {
+          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+          setPermiso(e);
+        }
       } finally {
         if (vivo.current) setConectando(false);
       }
@@ -291,6 +297,7 @@ export function useManga(pantalla: Pantalla) {
   return {
     familia,
     elegirFamilia,
+    permiso,
     peso,
     setPeso,
     condicion,
@@ -361,6 +368,7 @@ export function SolapaManga(props: PropsSolapa) {
           onPress={() => void manga.conectar(d)}
         />
       ))}
+      <SalidaDePermiso falla={manga.permiso} />
       <Campo
         ref={campoCaravana}
         value={tecleada}

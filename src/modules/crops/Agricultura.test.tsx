@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
-import { camaraDePrueba } from '../../platform/testing/camara';
+import { camaraDePrueba, fotoDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
-import Agricultura from './Agricultura';
+import Agricultura, { TEXTO_FOTO_RECUPERADA } from './Agricultura';
 import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
 import { redFalsa } from '../../platform/testing/red';
 
@@ -184,6 +184,16 @@ describe('field work', () => {
     return red;
   }
 
+  test('a photo taken while Android closed the app comes back to the field-work form, ready to record', async () => {
+    camaraDePrueba.recuperadas.set('agricultura.labor', fotoDePrueba({ base64: 'UkVDVQ==' }));
+    await abrir();
+    expect(await screen.findByText(TEXTO_FOTO_RECUPERADA)).toBeTruthy();
+    expect(screen.getByText('Cambiar la foto')).toBeTruthy();
+    fireEvent.press(boton('Anotar la labor'));
+    await screen.findByText('Labor anotada en el teléfono.');
+    expect(fotoDe(cola('labores')[0])).toBe('UkVDVQ==');
+  });
+
   test('hectares follow the lot until typed in; typed hectares stay on another lot', async () => {
     await abrirLabor();
     expect(valor('Hectáreas')).toBe('120,5');
@@ -219,7 +229,7 @@ describe('field work', () => {
     camaraDePrueba.darFoto({ base64: '/9j/AAAA' });
     fireEvent.press(boton('Sacar foto de la labor'));
     expect(await screen.findByText('Foto lista. Se manda con la labor.')).toBeTruthy();
-    expect(camaraDePrueba.pedidos[0].opciones).toEqual({ base64: true, calidad: 0.4 });
+    expect(camaraDePrueba.pedidos[0].opciones).toEqual({ base64: true, calidad: 0.4, para: 'agricultura.labor' });
     fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea');
     fireEvent.changeText(campo('Dosis por hectárea'), '100');
     fireEvent.press(boton('Anotar la labor'));
@@ -289,6 +299,29 @@ describe('field work', () => {
     fireEvent.press(boton('Anotar la labor'));
     await screen.findByText('Labor anotada en el teléfono.');
     expect(fotoDe(cola('labores')[0])).toBe('QUJD');
+  });
+
+  test.each([
+    ['refused once: ask again', false, 'elegí «Permitir»', false],
+    ['blocked ("never ask again"): the way to the settings', true, 'Permisos › Cámara', true],
+  ])('a camera permission %s', async (_caso, bloqueado, pasos, boton) => {
+    const abrir = jest.spyOn(jest.requireActual('../../platform/permissions').ajustesDeLaApp, 'abrir').mockResolvedValue(true);
+    await abrirLabor();
+    Object.assign(camaraDePrueba, { permiso: false, bloqueado });
+    fireEvent.press(screen.getByText('Sacar foto de la labor'));
+    expect(await screen.findByText('El teléfono no dejó usar la cámara.')).toBeTruthy();
+    expect(within(screen.getByTestId('salida-de-permiso')).getByText(new RegExp(pasos))).toBeTruthy();
+    expect(screen.queryByTestId('abrir-ajustes') !== null).toBe(boton);
+    if (boton) {
+      fireEvent.press(screen.getByTestId('abrir-ajustes'));
+      await waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
+    }
+    // Once the camera is allowed, the steps go away.
+    camaraDePrueba.permiso = true;
+    camaraDePrueba.darFoto({ base64: 'QUJD' });
+    fireEvent.press(screen.getByText('Sacar foto de la labor'));
+    await screen.findByText('Cambiar la foto');
+    expect(screen.queryByTestId('salida-de-permiso')).toBeNull();
   });
 
   test('a cancelled camera or a picture without Base64 changes nothing', async () => {

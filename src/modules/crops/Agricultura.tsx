@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { colas, hoy } from '../../store';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, useMensaje } from '../../ui';
+import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
@@ -28,6 +28,9 @@ const SOLAPAS = [
   { id: 'labor', titulo: 'Labor' },
 ];
 const AMBAR = '#b45309';
+// The form a labor photo goes back to when Android closed the app behind the camera.
+const PARA_LABOR = 'agricultura.labor';
+export const TEXTO_FOTO_RECUPERADA = 'Foto recuperada: la sacaste cuando Android cerró la app. Completá la labor y anotala.';
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
@@ -77,8 +80,24 @@ export default function Agricultura({ sesion }: PropsModulo) {
   const [dosis, setDosis] = useState('');
   const [foto, setFoto] = useState<FotoElegida | null>(null);
   const [mensaje, setMensaje, vez] = useMensaje();
+  const [permiso, setPermiso] = useState<unknown>(null);
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
+
+  useEffect(() => {
+    let vivo = true;
+    void camara.recuperada(PARA_LABOR).then((r) => {
+      if (!vivo || r.estado !== 'ok' || !r.foto.base64) return;
+      setSolapa('labor');
+      setFoto(r.foto);
+      setMensaje(TEXTO_FOTO_RECUPERADA);
+    });
+    return () => {
+      vivo = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const bajarCopia = useCopia(
     'cosecha',
@@ -129,7 +148,8 @@ export default function Agricultura({ sesion }: PropsModulo) {
   };
 
   const sacarFoto = async () => {
-    const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
+    const r = await camara.sacarFoto({ base64: true, calidad: 0.4, para: PARA_LABOR });
+    setPermiso(r.estado === 'sin-permiso' ? r.falla : null);
     if (r.estado === 'sin-permiso') {
       setMensaje('El teléfono no dejó usar la cámara.');
       return;
@@ -276,6 +296,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       <Boton titulo="Bajar lotes sembrados" color={PIZARRA} disabled={ocupado} onPress={() => void descargar()} />
       {pregunta}
       <Aviso tono={tono} vez={vez}>{mensaje}</Aviso>
+      <SalidaDePermiso falla={permiso} />
     </View>
   );
 }

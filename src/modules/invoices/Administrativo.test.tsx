@@ -72,6 +72,19 @@ function abrir() {
 }
 
 describe('taking the photo', () => {
+  test('a photo taken while Android closed the app is read when the screen opens', async () => {
+    camaraDePrueba.recuperadas.set('administrativo.factura', {
+      uri: 'file:///cache/ImagePicker/factura-proveedor.jpg',
+      nombre: 'factura-proveedor.jpg',
+      tipo: 'image/jpeg',
+      archivo: new Blob(['\xff\xd8\xff jpeg'], { type: 'image/jpeg' }),
+    });
+    abrir();
+    expect(await screen.findByTestId('factura-lectura')).toBeTruthy();
+    expect(camaraDePrueba.pedidos).toEqual([]);
+    expect(await recibidosEn('/api/facturas/leer')).toHaveLength(1);
+  });
+
   test('a refused camera sends nothing, while the gallery still works', async () => {
     camaraDePrueba.permiso = false;
     darFoto();

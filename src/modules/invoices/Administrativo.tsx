@@ -1,11 +1,12 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
+import type { ResultadoFoto } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
 import { colas } from '../../store';
-import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje } from '../../ui';
+import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
   descripcionesIniciales,
@@ -22,6 +23,8 @@ import {
 import { conNombreYTipo, dejarEnLaOficina, esRechazo, fotoParaLeer, leerFactura, textoDelFallo } from './upload';
 
 const CALIDAD = 0.7;
+// The form an invoice photo goes back to when Android closed the app behind the camera.
+const PARA_FACTURA = 'administrativo.factura';
 const EXPLICACION =
   'La foto se lee en Melquen. Con señal, «Dejarla en la oficina» la deja lista en Facturas de la PC. Si no hay señal, queda guardada para enviarla después.';
 const TEXTO_SIN_CAMARA = 'El teléfono no dejó usar la cámara.';
@@ -40,11 +43,25 @@ export default function Administrativo({ sesion }: PropsModulo) {
   const [corrigiendo, setCorrigiendo] = useState(false);
   const [entregada, setEntregada] = useState(false);
   const [ocupado, setOcupado] = useState(false);
+  const [permiso, setPermiso] = useState<unknown>(null);
   // A second tap lands before the re-render that disables the buttons; the picker is also open
   // before busy begins.
   const enCurso = useRef(false);
   // Back waits while the photo is read or handed over, like the buttons.
   useAtras(null, ocupado);
+
+  // A photo taken while Android closed the app is read as if it had just been taken.
+  useEffect(() => {
+    let vivo = true;
+    void camara.recuperada(PARA_FACTURA).then((r) => {
+      if (vivo && r.estado === 'ok') void sacar('camara', r);
+    });
+    return () => {
+      vivo = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const presentada = useMemo(() => (lectura ? presentarLectura(lectura) : null), [lectura]);
 
@@ -75,12 +92,15 @@ export default function Administrativo({ sesion }: PropsModulo) {
     setMensaje(TEXTO_EN_COLA + motivo);
   }
 
-  async function sacar(origen: Origen) {
+  async function sacar(origen: Origen, recuperada?: ResultadoFoto) {
     if (enCurso.current) return;
     enCurso.current = true;
     try {
       limpiar();
-      const r = origen === 'camara' ? await camara.sacarFoto({ calidad: CALIDAD }) : await camara.elegirDeGaleria({ calidad: CALIDAD });
+      const r =
+        recuperada ??
+        (origen === 'camara' ? await camara.sacarFoto({ calidad: CALIDAD, para: PARA_FACTURA }) : await camara.elegirDeGaleria({ calidad: CALIDAD }));
+      setPermiso(r.estado === 'sin-permiso' ? r.falla : null);
       if (r.estado === 'sin-permiso') {
         setMensaje(origen === 'camara' ? TEXTO_SIN_CAMARA : TEXTO_SIN_GALERIA);
         return;
@@ -195,6 +215,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
         </Tarjeta>
       ) : null}
       <Aviso tono={tonoDe(mensaje)} vez={vez}>{mensaje}</Aviso>
+      <SalidaDePermiso falla={permiso} />
     </View>
   );
 }

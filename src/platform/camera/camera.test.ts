@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { camara } from './index';
 
 jest.mock('expo-image-picker', () => ({
+  getPendingResultAsync: jest.fn(async () => null),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -27,12 +28,16 @@ describe('camera seam over the image picker', () => {
   });
 
   test.each([
-    ['refused', { ...concedido, granted: false, status: 'denied' }, { estado: 'sin-permiso' }],
-    ['failing', new Error('no activity'), { estado: 'sin-permiso' }],
-  ])('a %s camera permission opens nothing', async (_caso, permiso, esperado) => {
+    ['refused', { ...concedido, granted: false, status: 'denied' }, 'permiso-negado'],
+    ['blocked ("never ask again")', { ...concedido, granted: false, status: 'denied', canAskAgain: false }, 'permiso-bloqueado'],
+    ['failing', new Error('no activity'), 'permiso-negado'],
+  ])('a %s camera permission opens nothing and keeps its kind', async (_caso, permiso, kind) => {
     if (permiso instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(permiso);
     else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso as any);
-    expect(await camara.sacarFoto()).toEqual(esperado);
+    expect(await camara.sacarFoto()).toEqual({
+      estado: 'sin-permiso',
+      falla: expect.objectContaining({ message: 'El teléfono no dejó usar la cámara.', kind, permiso: 'camara' }),
+    });
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
@@ -61,4 +66,16 @@ describe('camera seam over the image picker', () => {
     });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.7, base64: false }));
   });
+});
+
+test('the form that asked is noted while the camera is in front, and forgotten when it answers', async () => {
+  const { almacenDePrueba } = jest.requireActual('../testing/almacen');
+  let nota: unknown = 'sin leer';
+  picker.launchCameraAsync.mockImplementation(async () => {
+    nota = await almacenDePrueba.leer('melquen.apk.camara.abierta');
+    return asset({ base64: 'QUJD' });
+  });
+  await camara.sacarFoto({ base64: true, para: 'agricultura.labor' });
+  expect(nota).toBe(JSON.stringify({ para: 'agricultura.labor' }));
+  expect(await almacenDePrueba.leer('melquen.apk.camara.abierta')).toBeNull();
 });

@@ -1,7 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import { TEXTO_CAMARA_NO_ABRE, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type OpcionesFoto, type ResultadoFoto } from './types';
+import { FallaDePermiso } from '../permissions/kinds';
+import type { FotosPendientes } from './pending';
+import type { ResultadoPermiso } from '../permissions/types';
+import { TEXTO_CAMARA_NO_ABRE, TEXTO_SIN_CAMARA, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type OpcionesFoto, type ResultadoFoto } from './types';
 
 export function opcionesPicker(opciones: OpcionesFoto = {}): ImagePickerOptions {
   return {
@@ -41,14 +44,22 @@ export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoF
 
 // The picker as both builds use it; they differ only in asking for the camera permission first
 // (without one, nothing is awaited before the picker opens).
-export function crearCamara(permisoDeCamara?: () => Promise<boolean>): Camara {
+export function crearCamara(permisoDeCamara?: () => Promise<ResultadoPermiso>, pendientes?: FotosPendientes): Camara {
   return {
+    recogerPendiente: async () => pendientes?.recoger(),
+    recuperada: async (para) => (pendientes ? pendientes.tomar(para) : { estado: 'cancelada' }),
     async sacarFoto(opciones) {
-      if (permisoDeCamara && !(await permisoDeCamara())) return { estado: 'sin-permiso' };
+      const permiso = permisoDeCamara ? await permisoDeCamara() : 'concedido';
+      if (permiso !== 'concedido') {
+        return { estado: 'sin-permiso', falla: new FallaDePermiso(TEXTO_SIN_CAMARA, permiso, 'camara', 'volvé a sacar la foto') };
+      }
+      if (opciones?.para && pendientes) await pendientes.anotar(opciones.para);
       try {
         return resultadoDe(await ImagePicker.launchCameraAsync(opcionesPicker(opciones)));
       } catch {
         return { estado: 'fallo', mensaje: TEXTO_CAMARA_NO_ABRE };
+      } finally {
+        if (opciones?.para && pendientes) await pendientes.olvidar();
       }
     },
     async elegirDeGaleria(opciones) {

@@ -1,15 +1,20 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { resultadoDeCamara } from '../permissions/kinds';
+import type { ResultadoPermiso } from '../permissions/types';
 import { crearCamara } from './comun';
+import { crearFotosPendientes } from './pending';
 import type { Camara } from './types';
 
-async function permisoDeCamara(): Promise<boolean> {
+async function permisoDeCamara(): Promise<ResultadoPermiso> {
   try {
-    const r = await ImagePicker.requestCameraPermissionsAsync();
-    return r.granted === true;
+    return resultadoDeCamara(await ImagePicker.requestCameraPermissionsAsync());
   } catch {
-    return false;
+    return 'negado';
   }
 }
 
-export const camara: Camara = crearCamara(permisoDeCamara);
+export const camara: Camara = crearCamara(
+  permisoDeCamara,
+  crearFotosPendientes(() => ImagePicker.getPendingResultAsync()),
+);

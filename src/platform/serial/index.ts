@@ -18,9 +18,19 @@ function codigo(error: unknown): string {
 
 type Manejador = (evento: EventoLinea) => void;
 
+async function conectadoA(direccion: string): Promise<boolean> {
+  try {
+    return (await RNBluetoothClassic.isDeviceConnected(direccion)) === true;
+  } catch {
+    return false;
+  }
+}
+
 function crear(): BastonSerie {
   const manejadores = new Set<Manejador>();
   let abierto: { dispositivo: BluetoothDevice; lectura: BluetoothEventSubscription } | null = null;
+  // The last link's closing, which the next connect waits for.
+  let cerrando: Promise<unknown> = Promise.resolve();
 
   // Raw bytes (Base64) from the library, cut into lines here with the BLE rules: readers that end
   // lines with "\r" alone, or send none at all, deliver their readings too.
@@ -49,7 +59,7 @@ function crear(): BastonSerie {
     } catch {
       // already gone
     }
-    previo.dispositivo.disconnect().catch(() => {});
+    cerrando = previo.dispositivo.disconnect().catch(() => {});
   };
 
   return {
@@ -63,6 +73,10 @@ function crear(): BastonSerie {
     },
     async conectar(direccion) {
       soltar();
+      await cerrando;
+      // A link to this reader still open (a reload of the app) would be handed back as it is, with
+      // its old options: it is closed first, so the new one reads raw.
+      if (await conectadoA(direccion)) await RNBluetoothClassic.disconnectFromDevice(direccion).catch(() => {});
       let dispositivo: BluetoothDevice;
       try {
         // "binary": the library hands every chunk over as it comes instead of holding it until a "\n".
@@ -71,8 +85,22 @@ function crear(): BastonSerie {
         const c = codigo(e);
         throw new Error(c === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : c === 'ALREADY_CONNECTING' ? CONECTANDO : NO_ABRE);
       }
+      // A cancelled connect comes back as a closed socket reported as success, and the stick may drop
+      // the link at once; subscribing to a link that is gone throws inside a void native method,
+      // which Android turns into a crash. Only a link Android says is open is subscribed to.
+      if (!(await conectadoA(direccion))) {
+        dispositivo.disconnect().catch(() => {});
+        throw new Error(NO_ABRE);
+      }
       resto = '';
-      abierto = { dispositivo, lectura: dispositivo.onDataReceived((e) => emitir(e?.data)) };
+      let lectura: BluetoothEventSubscription;
+      try {
+        lectura = dispositivo.onDataReceived((e) => emitir(e?.data));
+      } catch {
+        dispositivo.disconnect().catch(() => {});
+        throw new Error(NO_ABRE);
+      }
+      abierto = { dispositivo, lectura };
       return typeof dispositivo.name === 'string' ? dispositivo.name : '';
     },
     cerrar() {

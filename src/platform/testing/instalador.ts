@@ -1,22 +1,45 @@
-import type { MelquenInstalar } from '../installer/types';
+import type { MelquenInstalar, OpcionesBajada } from '../installer/types';
 
 // Installer whose outcome a test sets; `presente = false` stands for a build without it.
 export const instaladorDePrueba = {
   presente: true,
   bajadas: [] as string[],
+  opciones: [] as OpcionesBajada[],
   falla: null as Error | null,
   espera: null as Promise<void> | null,
+  // Percentages reported while "downloading", in order.
+  avances: [] as (number | null)[],
+  // What Android answers to "may this app install apps".
+  puede: true as boolean | null,
+  ajustesAbiertos: 0,
+  restosQuitados: 0,
   reiniciar() {
+    this.restosQuitados = 0;
     this.presente = true;
     this.bajadas = [];
+    this.opciones = [];
     this.falla = null;
     this.espera = null;
+    this.avances = [];
+    this.puede = true;
+    this.ajustesAbiertos = 0;
   },
 };
 
 export const instaladorFalso: MelquenInstalar = {
-  async bajar(direccion) {
+  async puedeInstalar() {
+    return instaladorDePrueba.puede;
+  },
+  async quitarRestos() {
+    instaladorDePrueba.restosQuitados += 1;
+  },
+  async abrirPermisoDeInstalar() {
+    instaladorDePrueba.ajustesAbiertos += 1;
+  },
+  async bajar(direccion, opciones = {}) {
     instaladorDePrueba.bajadas.push(direccion);
+    instaladorDePrueba.opciones.push(opciones);
+    for (const a of instaladorDePrueba.avances) opciones.alAvanzar?.(a);
     if (instaladorDePrueba.espera) await instaladorDePrueba.espera;
     if (instaladorDePrueba.falla) throw instaladorDePrueba.falla;
   },
