@@ -44,6 +44,10 @@ export async function benchAlmacen(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const store = require('../src/store') as typeof import('../src/store');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const registro = require('../src/app/registry') as typeof import('../src/app/registry');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { pedidoManga } = require('../src/modules/cattle/send') as typeof import('../src/modules/cattle/send');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { pedir, cabecerasDe } = require('../src/api/api') as typeof import('../src/api/api');
 
   const servidor = await iniciarServidorDePrueba();
@@ -53,7 +57,7 @@ export async function benchAlmacen(): Promise<void> {
     const de10 = { empresaId: 10, cuentaId: 1 };
 
     // 1000 records over four queues, each accepted by the stand-in.
-    const registros: [keyof typeof store.colas, Record<string, unknown>][] = [];
+    const registros: [keyof typeof registro.colas, Record<string, unknown>][] = [];
     for (let i = 0; i < 1000; i++) {
       const ref = `b${i}`;
       switch (i % 4) {
@@ -71,12 +75,12 @@ export async function benchAlmacen(): Promise<void> {
       }
     }
     // The same requests the pass makes, in the same order, for the bare loop.
-    const pedidos = store.NOMBRES_COLAS.flatMap((cola) =>
+    const pedidos = registro.NOMBRES_COLAS.flatMap((cola) =>
       registros
         .filter(([c]) => c === cola)
         .map(([, r]) => {
           if (cola === 'manga') {
-            const p = store.pedidoManga(r);
+            const p = pedidoManga(r);
             if ('error' in p) throw new Error(p.error);
             return { ruta: p.ruta, cuerpo: p.cuerpo };
           }
@@ -87,12 +91,12 @@ export async function benchAlmacen(): Promise<void> {
 
     const pasada = async () => {
       almacen.reiniciar();
-      for (const cola of store.NOMBRES_COLAS) {
+      for (const cola of registro.NOMBRES_COLAS) {
         almacen.poner(`melquen.apk.cola.${cola}`, registros.filter(([c]) => c === cola).map(([, r]) => r));
       }
       await servidor.reiniciar();
       const t0 = performance.now();
-      const r = await store.sincronizar(sesion);
+      const r = await registro.sincronizar(sesion);
       const t = performance.now() - t0;
       if (r.enviados !== 1000) throw new Error(`la pasada envió ${r.enviados}: ${r.aviso}`);
       return t;

@@ -9,7 +9,7 @@ import { ConBordes } from '../platform/insets';
 import { Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
-import { alAbrir } from './onDemand';
+import { alAbrir, type PantallaAlAbrir } from './onDemand';
 import { cargarSesion, cerrarSesion } from '../api/session';
 import type { PropsModulo, Sesion } from '../api/types';
 import type { PropsInicio } from './Inicio';
@@ -23,26 +23,32 @@ const abriendo = <Text style={{ fontSize: 18, color: colores.tinta }}>Abriendo�
 let arrancado = false;
 const trasEntrar = () =>
   import('./signedIn').then((m) => {
+    tituloDe = m.tituloDe;
     if (!arrancado) {
       arrancado = true;
       void m.alArrancar().catch(() => undefined);
     }
     return m;
   });
-type TrasEntrar = typeof import('./signedIn');
 const Inicio = alAbrir<PropsInicio>(() => trasEntrar().then((m) => ({ default: m.Inicio })), abriendo);
-const deCampo = (nombre: Exclude<keyof TrasEntrar, 'Inicio' | 'alArrancar'>) =>
-  alAbrir<PropsModulo>(() => trasEntrar().then((m) => ({ default: m[nombre] })), abriendo);
 
-export const PANTALLAS_MODULO: Record<string, { titulo: string; Pantalla: ComponentType<PropsModulo> }> = {
-  ganaderia: { titulo: 'Ganadería', Pantalla: deCampo('Ganaderia') },
-  tambo: { titulo: 'Tambo', Pantalla: deCampo('Tambo') },
-  porcino: { titulo: 'Porcino', Pantalla: deCampo('Porcino') },
-  aviar: { titulo: 'Aviar', Pantalla: deCampo('Aviar') },
-  agricultura: { titulo: 'Agricultura', Pantalla: deCampo('Agricultura') },
-  camiones: { titulo: 'Camiones', Pantalla: deCampo('Camiones') },
-  administrativo: { titulo: 'Administrativo', Pantalla: deCampo('Administrativo') },
-};
+// A module's screen comes from its module, through the part loaded after sign-in; home, shown
+// first, has loaded that part, so a module's title is known by the time its screen shows.
+let tituloDe: ((id: string) => string | null) | null = null;
+const pantallas = new Map<string, PantallaAlAbrir<PropsModulo>>();
+function pantallaDe(id: string): PantallaAlAbrir<PropsModulo> {
+  let p = pantallas.get(id);
+  if (!p) {
+    p = alAbrir<PropsModulo>(() => trasEntrar().then((m) => m.pantallaDe(id)), abriendo);
+    pantallas.set(id, p);
+  }
+  return p;
+}
+
+export function moduloEnPantalla(pantalla: string): { titulo: string; Pantalla: ComponentType<PropsModulo> } | null {
+  const titulo = tituloDe?.(pantalla) ?? null;
+  return titulo === null ? null : { titulo, Pantalla: pantallaDe(pantalla) };
+}
 
 export async function tieneDesbloqueo(): Promise<boolean> {
   try {
@@ -127,7 +133,7 @@ export default function App() {
     };
   }, [vencio]);
 
-  const modulo = PANTALLAS_MODULO[pantalla];
+  const modulo = moduloEnPantalla(pantalla);
   // Back on a module screen is "‹ Inicio"; elsewhere the screen shown says what it means.
   useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colas, TEXTO_LISTA_DANADA, TEXTO_POCO_LUGAR } from '../store';
+import { TEXTO_LISTA_DANADA, TEXTO_POCO_LUGAR } from '../store';
+import { colas } from './registry';
 import { almacenDePrueba, lugarDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';

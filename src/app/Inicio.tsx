@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
-import { detallePendientes, empezarEnvio, enviosVisibles, paseSinMostrar, quitarPendiente, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta, useAtras, useMensaje, usePregunta } from '../ui';
 import { FalloPedido } from '../api/api';
 import AvisosDelTelefono from './AvisosDelTelefono';

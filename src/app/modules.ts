@@ -1,22 +1,10 @@
 import type { Sesion } from '../api/types';
+import type { EntradaDeCatalogo } from '../modules/module';
+import { MODULOS } from './registry';
 
-export interface ModuloApp {
-  id: string;
-  titulo: string;
-  clave: string;
-  alternas: string[];
-  texto: string;
-}
+export type ModuloApp = EntradaDeCatalogo;
 
-export const MODULOS_APP: ModuloApp[] = [
-  { id: 'ganaderia', titulo: 'Ganadería', clave: 'mod_ganaderia', alternas: [], texto: 'Manga, bastón, peso y tacto' },
-  { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
-  { id: 'porcino', titulo: 'Porcino', clave: 'mod_porcino', alternas: [], texto: 'Partos, destete y bajas del galpón' },
-  { id: 'aviar', titulo: 'Aviar', clave: 'mod_aviar', alternas: [], texto: 'Postura, bajas y faena del lote' },
-  { id: 'agricultura', titulo: 'Agricultura', clave: 'mod_agro', alternas: [], texto: 'Camiones de cosecha y labores del lote' },
-  { id: 'camiones', titulo: 'Camiones', clave: 'mod_logistica', alternas: [], texto: 'Viaje del camión propio' },
-  { id: 'administrativo', titulo: 'Administrativo', clave: 'mod_contabilidad', alternas: ['mod_bancos', 'mod_liquidaciones'], texto: 'Facturas con foto' },
-];
+export const MODULOS_APP: ModuloApp[] = MODULOS.map((m) => m.catalogo);
 
 const ROLES: Record<string, string[]> = {
   'administracion / carga': ['mod_bancos', 'mod_contabilidad', 'mod_sicore', 'mod_arba', 'mod_cm05', 'mod_liquidaciones'],

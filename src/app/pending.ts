@@ -1,4 +1,7 @@
 import { MODULOS_APP } from './modules';
+import { MODULO_DE_COLA } from './registry';
+
+export { MODULO_DE_COLA } from './registry';
 
 export interface Pendiente {
   cola: string;
@@ -12,20 +15,6 @@ export interface GrupoPendiente {
   titulo: string;
   items: Pendiente[];
 }
-
-// The module each queue belongs to, for the home list.
-export const MODULO_DE_COLA: Record<string, string> = {
-  manga: 'ganaderia',
-  hacienda: 'ganaderia',
-  insumos: 'ganaderia',
-  tambo: 'tambo',
-  porcino: 'porcino',
-  aviar: 'aviar',
-  cosecha: 'agricultura',
-  labores: 'agricultura',
-  viajes: 'camiones',
-  facturas: 'administrativo',
-};
 
 // The pending records under their module, modules in catalogue order, records in list order.
 export function agruparPendientes(pendientes: Pendiente[]): GrupoPendiente[] {

@@ -1,8 +1,8 @@
 import { escribirJson, leerJson } from './json';
 import { enOrden } from './order';
 
-export const NOMBRES_COPIAS = ['rodeo', 'tambo', 'cosecha', 'porcino', 'aviar', 'insumos', 'viajes'] as const;
-export type NombreCopia = (typeof NOMBRES_COPIAS)[number];
+// A copy's name is given by its module (see each module's index.ts).
+export type NombreCopia = string;
 
 export function claveCopia(nombre: string): string {
   return `melquen.apk.${nombre}`;

@@ -4,14 +4,17 @@ import type { RegistroEnCola } from './records';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
-// The photo a queued record keeps apart from its queue: an invoice record is its photo; a field
-// work points at its own under `foto`. Records of older builds carry a field work's photo inside
-// their body (`foto_jpg`) and keep nothing apart.
-export function fotoDeRegistro(cola: string, registro: RegistroEnCola): FotoEnCola | null {
-  const r = registro !== null && typeof registro === 'object' ? registro : {};
-  const f = cola === 'facturas' ? r : cola === 'labores' && r.foto !== null && typeof r.foto === 'object' ? r.foto : null;
-  if (!f || texto(f.uri) === '') return null;
+// A kept photo as a record names it (`uri`, `nombre`, `tipo`), or null when it names none.
+export function fotoNombrada(valor: unknown): FotoEnCola | null {
+  if (valor === null || typeof valor !== 'object') return null;
+  const f = valor as Record<string, unknown>;
+  if (texto(f.uri) === '') return null;
   return { uri: texto(f.uri), nombre: texto(f.nombre), tipo: texto(f.tipo) };
+}
+
+// The photo a queued record keeps apart from its queue, as its queue's module tells.
+export function fotoDeRegistro(descripcion: { foto?(registro: RegistroEnCola): FotoEnCola | null } | undefined, registro: RegistroEnCola): FotoEnCola | null {
+  return descripcion?.foto?.(registro) ?? null;
 }
 
 // A photo left behind only takes space: it is also swept at the next start.

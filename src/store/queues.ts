@@ -1,27 +1,19 @@
+import type { Sesion } from '../api/types';
 import { almacen } from '../platform/kv';
+import type { FotoEnCola } from '../platform/photos/types';
 import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
 import { asegurarDiario, quitarAsentados } from './journal';
 import { enOrden } from './order';
-import { claveDeCola, Huellas, marcar, type RegistroEnCola } from './records';
+import * as v from 'valibot';
+
+import { apartarRegistros } from './rescue';
+import { claveDeCola, Huellas, marcar, type EsquemaDeRegistro, type RegistroEnCola } from './records';
 
 export type { RegistroEnCola } from './records';
 export { PREFIJO_COLA } from './records';
 
-// Fixed order: the sending goes through the queues in it and the home screen lists them in it.
-export const NOMBRES_COLAS = [
-  'manga',
-  'hacienda',
-  'tambo',
-  'cosecha',
-  'labores',
-  'facturas',
-  'porcino',
-  'aviar',
-  'insumos',
-  'viajes',
-] as const;
-
-export type NombreCola = (typeof NOMBRES_COLAS)[number];
+// A queue's name is its module's: the store keeps any queue it is handed.
+export type NombreCola = string;
 
 // A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
 // another tab of the web build) that read the queue before reads the mark before each record it
@@ -32,6 +24,8 @@ export const CLAVE_QUITADO = 'melquen.apk.quitado';
 export interface Cola {
   readonly nombre: string;
   readonly clave: string;
+  // What a stored record of this queue must be to be read (see crearCola).
+  readonly esquema?: EsquemaDeRegistro;
   leer(): Promise<RegistroEnCola[]>;
   guardar(lista: RegistroEnCola[]): Promise<void>;
   agregar(registro: RegistroEnCola): Promise<RegistroEnCola[]>;
@@ -52,21 +46,41 @@ export function referencia(): string {
 }
 
 // A record the send journal holds as sent is not in its queue any more, wherever the queue is read.
-export function crearCola(nombre: string): Cola {
+// With `esquema`, a stored record that is not one of the queue's (no build wrote it) is set aside
+// as a damaged list is: copied under a key of its own, then taken off the queue, never dropped.
+export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
   const clave = claveDeCola(nombre);
-  const leer = async () => {
-    await asegurarDiario();
-    return quitarAsentados(nombre, await leerLista(clave));
-  };
   const cambiar: Cola['cambiar'] = async (cambio) => {
     await asegurarDiario();
     return enOrden(clave, async () => escribirLista(clave, cambio(quitarAsentados(nombre, await leerListaCompartida(clave)))));
+  };
+  const apartarAjenos = async (ajenos: RegistroEnCola[]) => {
+    try {
+      await apartarRegistros(clave, ajenos);
+    } catch {
+      return; // no room for the copy: they stay in the queue, unsent, until there is
+    }
+    const fuera = new Huellas<true>();
+    for (const r of ajenos) fuera.poner(r, true);
+    await cambiar((lista) => lista.filter((r) => fuera.tomar(r) === undefined)).catch(() => undefined);
+  };
+  const esDeLaCola = (r: unknown): boolean => esquema === undefined || v.is(esquema, r);
+  const leer = async () => {
+    await asegurarDiario();
+    const lista = quitarAsentados(nombre, await leerLista(clave));
+    if (!esquema) return lista;
+    const ajenos = lista.filter((r: unknown) => !esDeLaCola(r));
+    if (ajenos.length === 0) return lista;
+    await apartarAjenos(ajenos);
+    const vistos = new Set(ajenos);
+    return lista.filter((r) => !vistos.has(r));
   };
   // What callers get back is their own copy, free to change.
   const devolver = async (texto: Promise<string>) => JSON.parse(await texto) as RegistroEnCola[];
   return {
     nombre,
     clave,
+    esquema,
     leer,
     guardar: async (lista) => {
       // Encoded now: the caller may change its list while the write waits its turn.
@@ -106,7 +120,23 @@ export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEn
   };
 }
 
-export const colas = Object.fromEntries(NOMBRES_COLAS.map((n) => [n, crearCola(n)])) as Record<NombreCola, Cola>;
+export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
+export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
+
+// What the store needs of one module's queue to send it, list it as pending and keep its photos.
+// The send pass and the home screen go through these in the order they are handed.
+export interface DescripcionDeCola {
+  readonly cola: Cola;
+  // How the pass's summary counts what it sent: "3 viajes".
+  readonly resumen: string;
+  enviar: EnviarUno;
+  // The record's line in the pending list and in the history once sent.
+  pendiente(registro: RegistroEnCola): string;
+  // The photo the record keeps apart from its queue, if any: removed with the record.
+  foto?(registro: RegistroEnCola): FotoEnCola | null;
+  // What else goes when the worker removes a record with "Quitar".
+  alQuitar?(ref: string): Promise<void>;
+}
 
 // The session's records after a send: the sent ones drop out, each other one carries the
 // message of its failure, or no `error` at all when it has none.

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { textoDe } from './json';
 
 export const PREFIJO_COLA = 'melquen.apk.cola.';
@@ -14,6 +16,28 @@ export interface RegistroEnCola {
   error?: string;
   [campo: string]: any;
 }
+
+const ID = v.nullable(v.union([v.number(), v.string()]));
+
+// The envelope as a schema: a module's record schema is `registro({ ...its own fields })`. Fields it
+// does not name are kept as they are (a record of a newer or older build may carry more).
+export const SOBRE = {
+  ref: v.optional(v.string()),
+  empresaId: v.optional(ID),
+  cuentaId: v.optional(ID),
+  error: v.optional(v.string()),
+};
+
+export function registro<E extends v.ObjectEntries>(campos: E) {
+  // A list is an object to the object schema: it is told apart first.
+  return v.pipe(
+    v.custom<Record<string, unknown>>((r) => r !== null && typeof r === 'object' && !Array.isArray(r)),
+    v.looseObject({ ...SOBRE, ...campos }),
+  );
+}
+
+// A queue's record schema, as the store checks what it reads.
+export type EsquemaDeRegistro = v.GenericSchema<unknown, RegistroEnCola>;
 
 // A copy with `error` = the message, or without `error` when there is none.
 export function marcar(registro: RegistroEnCola, mensaje: string | undefined): RegistroEnCola {

@@ -28,6 +28,16 @@ export async function apartar(clave: string, texto: string): Promise<void> {
   }
 }
 
+// Records of a list that cannot be what the list holds, copied under a key of their own before they
+// leave the list; the home screen tells it as it tells a damaged list. Fails, leaving the list as it
+// is, when the copy cannot be stored.
+export async function apartarRegistros(clave: string, registros: unknown[]): Promise<void> {
+  const rescate = claveDeRescate(clave);
+  await almacen.escribir(rescate, JSON.stringify(registros));
+  await anotarRescate(rescate).catch(() => undefined);
+  await almacen.escribir(CLAVE_AVISO_RESCATE, '1').catch(() => undefined);
+}
+
 // The keys of the texts set aside: the store cannot list its keys, and the sweep of photos at
 // start keeps every photo a text set aside still names.
 export const CLAVE_RESCATES = 'melquen.apk.apartados';

@@ -1,19 +1,6 @@
-import {
-  acumularEnvios,
-  agruparEnviosPorFecha,
-  detalleDeFecha,
-  detalleManga,
-  enviosDeEmpresa,
-  esDeEmpresa,
-  filtrarFechas,
-  hoy,
-  marcarPendientes,
-  numero,
-  partesDeEnvio,
-  pedidoManga,
-  referencia,
-  textoPendiente,
-} from './index';
+import { textoPendiente } from '../app/registry';
+import { detalleManga, numero, pedidoManga } from '../modules/cattle/send';
+import { acumularEnvios, agruparEnviosPorFecha, detalleDeFecha, enviosDeEmpresa, esDeEmpresa, filtrarFechas, hoy, marcarPendientes, partesDeEnvio, referencia } from './index';
 
 const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).toISOString();
@@ -298,7 +285,8 @@ describe('textoPendiente', () => {
     ['cosecha', { cuerpo: { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] } }, 'Camión La Loma L1 28000 kg'],
     ['cosecha', { cuerpo: { filas: 'roto' } }, 'Camión    kg'],
     ['facturas', { nombre: 'foto.jpg' }, 'Factura foto.jpg'],
-    ['otra', {}, 'Factura '],
+    // A name no module gave is told as it is.
+    ['otra', {}, 'otra'],
   ])('%s %p → %p', (cola, registro, esperado) => {
     expect(textoPendiente(cola, registro)).toBe(esperado);
   });

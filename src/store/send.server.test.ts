@@ -1,7 +1,8 @@
 import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
 import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
-import { colas, detallePendientes, leerEnvios, sincronizar } from './index';
+import { colas, detallePendientes, sincronizar } from '../app/registry';
+import { leerEnvios } from './index';
 
 // As on web: the queued photo's bytes, which Node's FormData sends as a file part.
 jest.mock('../platform/photos', () => ({

@@ -3,10 +3,16 @@ import { cuandoVenceLaSesion, fijarSubida, LIMITE_PEDIDO_MS, TEXTO_ACTUALIZANDO,
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { colas, detallePendientes, leerEnvios, quitarPendiente, sincronizar, TEXTO_NADA_PENDIENTE, type NombreCola, type RegistroEnCola } from './index';
-import { empezarEnvio, paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
+import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
+import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
+import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { CLAVE_DIARIO } from './journal';
-import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, otraPestana, reiniciarLaApp } from './testing';
+import { enOtraPestana } from '../platform/testing/pestana';
+import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
+
+// A second tab of the web build with a store of its own memory (journal, remembered lists, running
+// pass), reached as the app reaches it.
+const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('../app/registry')>('../app/registry'));
 
 jest.mock('../platform/photos', () => ({
   fotos: {

@@ -1,9 +1,10 @@
 import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
 import { fotosDePrueba } from '../platform/testing/fotos';
-import { colas, leerEnvios } from './index';
+import { alArrancar, colas, quitarFotosHuerfanas } from '../app/registry';
+import { leerEnvios } from './index';
 import { CLAVE_DIARIO } from './journal';
 import { huella } from './records';
-import { alArrancar, quedaPocoLugar, quitarFotosHuerfanas } from './start';
+import { quedaPocoLugar } from './start';
 import { reiniciarLaApp } from './testing';
 
 jest.mock('../platform/photos', () => ({ fotos: jest.requireActual('../platform/testing/fotos').fotosDePrueba }));

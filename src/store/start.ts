@@ -2,7 +2,7 @@ import { lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
 import { asentarLoPendiente } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
-import { colas, NOMBRES_COLAS } from './queues';
+import type { DescripcionDeCola } from './queues';
 import { textosApartados } from './rescue';
 
 // When this run of the app began: photos kept from then on may belong to a record being written.
@@ -10,14 +10,14 @@ const INICIO = Date.now();
 
 // Kept photos that no queued record names (the app was closed between sending a record and
 // removing its photo) only take space. Photos of this run are left alone.
-export async function quitarFotosHuerfanas(desde = INICIO): Promise<number> {
+export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO): Promise<number> {
   const guardadas = await fotos.listar();
   if (guardadas.length === 0) return 0;
-  const listas = await Promise.all(NOMBRES_COLAS.map((n) => colas[n].leer()));
+  const listas = await Promise.all(descripciones.map((d) => d.cola.leer()));
   const usadas = new Set<string>();
-  NOMBRES_COLAS.forEach((n, i) => {
+  descripciones.forEach((d, i) => {
     for (const r of listas[i]) {
-      const f = fotoDeRegistro(n, r);
+      const f = fotoDeRegistro(d, r);
       if (f) usadas.add(f.uri);
     }
   });
@@ -34,9 +34,9 @@ export async function quitarFotosHuerfanas(desde = INICIO): Promise<number> {
 }
 
 // Once when the app starts: what an earlier run left half done is finished. Nothing here may stop the app.
-export async function alArrancar(): Promise<void> {
+export async function alArrancar(descripciones: readonly DescripcionDeCola[]): Promise<void> {
   await asentarLoPendiente().catch(() => undefined);
-  await quitarFotosHuerfanas().catch(() => undefined);
+  await quitarFotosHuerfanas(descripciones).catch(() => undefined);
 }
 
 // The home screen warns when less than this share of the room is left.

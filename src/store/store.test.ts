@@ -1,6 +1,8 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
 import { esSinLugar } from '../platform/kv/spanish';
-import { anotarEnManga, anotarEnvio, colas, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy, quitarPendiente } from './index';
+import { colas, quitarPendiente } from '../app/registry';
+import { anotarEnManga } from '../modules/cattle/records';
+import { anotarEnvio, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy } from './index';
 import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
 import { tomarAvisoDeRescate } from './rescue';
 import { demorarAlAzar } from './testing';

@@ -1,5 +1,4 @@
 import { almacenDePrueba, FALLA_DEL_ALMACEN } from '../platform/testing/almacen';
-import { enOtraPestana } from '../platform/testing/pestana';
 import { olvidarRecuerdos } from './json';
 import { olvidarDiarioEnMemoria } from './journal';
 
@@ -74,5 +73,3 @@ export function reiniciarLaApp() {
   olvidarRecuerdos();
 }
 
-// A second tab of the web build with a store of its own memory (journal, remembered lists, running pass).
-export const otraPestana = () => enOtraPestana(() => jest.requireActual<typeof import('./index')>('./index'));

@@ -2,7 +2,7 @@ import { esDeEmpresa } from './belonging';
 import { hoy, partesDeEnvio } from './dates';
 import { escribirLista, leerLista, leerListaCompartida } from './json';
 import { enOrden } from './order';
-import { colas, referencia } from './queues';
+import { referencia, type Cola } from './queues';
 import type { RegistroEnCola } from './records';
 
 // Today's chute records, beside the queues: the chute counts from this list, so sending the queue
@@ -37,13 +37,13 @@ export function agregarAlDia(entrada: RegistroEnCola): Promise<EntradaDelDia> {
 }
 
 /**
- * A chute record goes to the `manga` queue and, in the same step, to today's list. The queue is what
+ * A chute record goes to its queue and, in the same step, to today's list. The queue is what
  * must not fail: its failure reaches the caller. A list that cannot be written costs only the
  * figures, so the entry is handed back all the same and `contada` says whether it was stored.
  */
-export async function anotarEnManga(registro: RegistroEnCola): Promise<{ entrada: EntradaDelDia; contada: boolean }> {
+export async function anotarConElDia(cola: Cola, registro: RegistroEnCola): Promise<{ entrada: EntradaDelDia; contada: boolean }> {
   const conRef: RegistroEnCola = { ...registro, ref: registro.ref || referencia() };
-  await colas.manga.agregar(conRef);
+  await cola.agregar(conRef);
   const sinGuardar = { ...momento(), ...conRef, fecha: conRef.fecha || hoy() } as EntradaDelDia;
   try {
     return { entrada: await agregarAlDia(sinGuardar), contada: true };

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { colas, guardarCopia, hoy } from '../../store';
+import { guardarCopia, hoy } from '../../store';
+import { colaHacienda, type RegistroHacienda } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { textoRodeoBajado, traerRodeo } from './copy';
@@ -174,7 +175,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
         motivo_baja: motivoBaja,
         medicamento,
       };
-      return anotarEn(colas.hacienda, { empresaId, cuentaId, cuerpo }, () => {
+      return anotarEn(colaHacienda, { empresaId, cuentaId, cuerpo } satisfies RegistroHacienda, () => {
         // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
         setTecleada((v) => (v === tecleada ? '' : v));
         setMotivoBaja((v) => (v === motivoBaja ? '' : v));

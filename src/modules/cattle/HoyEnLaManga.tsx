@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { agregarAlDia, anotarEnManga, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
+import { agregarAlDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
 import type { Id } from '../../api/types';
 import { Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../../ui';
+import { anotarEnManga } from './records';
 import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, type DiaDeManga } from './today';
 
 export const TEXTO_TERMINAR = '¿Terminar la manga de hoy? Se muestra el resumen y la cuenta vuelve a cero.';

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Sesion } from '../../api/types';
-import { colas, hoy, type Cola, type RegistroEnCola } from '../../store';
+import { hoy, type Cola, type RegistroEnCola } from '../../store';
+import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
 import { itemsDe, traerInsumos } from './copy';
@@ -57,7 +58,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
         avisar(nota.error);
         return;
       }
-      return turno.anotar(colas.insumos, { ...nota, empresaId, cuentaId }, () => {
+      return turno.anotar(colaInsumos, { ...nota, empresaId, cuentaId } satisfies RegistroInsumo, () => {
         setCantidad((actual) => (actual === cantidad ? '' : actual));
         avisar('Quedó en el teléfono.');
       });

@@ -22,6 +22,7 @@ import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
 import { textoRepetida } from './today';
+import type { RegistroManga } from './records';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -255,7 +256,7 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
-    const registro = {
+    const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
       lector: familia,

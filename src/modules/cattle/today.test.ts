@@ -1,6 +1,8 @@
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fallarDesdeEscritura } from '../../store/testing';
-import { CLAVE_MANGA_HOY, colas, hoy, leerMangaDeHoy, anotarEnManga, agregarAlDia } from '../../store';
+import { CLAVE_MANGA_HOY, hoy, leerMangaDeHoy, agregarAlDia } from '../../store';
+import { colas } from '../../app/registry';
+import { anotarEnManga } from './records';
 import { fichaAnimal, IndiceAnimales } from './rules';
 import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, textoRepetida, type PasoDeManga } from './today';
 

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaCosecha, type RegistroCosecha, type RegistroLabor } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { useAnotar, useCopia, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
@@ -186,7 +187,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
         foto: fotoQueEntra,
       });
       // A store that fails clears nothing: the user can press again once the phone has room.
-      return anotarEn(laboresConFotoAparte, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId }, () => {
+      return anotarEn(laboresConFotoAparte, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor, () => {
         setInsumo('');
         setDosis('');
         setDetalle('');
@@ -221,7 +222,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       cpe,
     });
     setMensaje('');
-    return anotarEn(colas.cosecha, { empresaId, cuentaId, cuerpo }, () => {
+    return anotarEn(colaCosecha, { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha, () => {
       setKilos('');
       setCpe('');
       setMensaje('Camión anotado en el teléfono.');

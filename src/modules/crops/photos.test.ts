@@ -1,5 +1,5 @@
 import { almacenDePrueba } from '../../platform/testing/almacen';
-import { colas } from '../../store';
+import { colas } from '../../app/registry';
 import { cuerpoLabor, LIMITE_FOTO, textoLabor } from './labor';
 
 // Field-work photos wait inside the queued records: a queue of several photos at the limit

@@ -5,7 +5,7 @@ import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
-import { colas } from '../../store';
+import { colas } from '../../app/registry';
 import { colores } from '../../ui';
 import { color, tipear } from '../../ui/testing';
 import Tambo, { NO_SE_GUARDO } from './Tambo';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { traerTambo } from './copy';
@@ -41,7 +42,7 @@ export default function Tambo({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      return anotarEn(colas.tambo, { cuerpo: nota.cuerpo, empresaId, cuentaId }, () => {
+      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, empresaId, cuentaId } satisfies RegistroTambo, () => {
         setLitros('');
         setCriaCaravana('');
         setMensaje('Quedó en el teléfono.');

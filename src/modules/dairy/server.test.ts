@@ -1,6 +1,6 @@
 import { FalloPedido, pedir } from '../../api/api';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
-import { colas, sincronizar } from '../../store';
+import { colas, sincronizar } from '../../app/registry';
 import { notaTambo, type CuerpoTambo } from './rules';
 
 // The bodies the dairy rules build, sent to the stand-in exactly as the sending does.

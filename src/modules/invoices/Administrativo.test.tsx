@@ -11,7 +11,7 @@ import { camaraDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
-import { colas } from '../../store';
+import { colas } from '../../app/registry';
 import { colores, GRIS, PIZARRA } from '../../ui';
 import Administrativo from './Administrativo';
 

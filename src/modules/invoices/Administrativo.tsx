@@ -5,7 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { ResultadoFoto } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
-import { colas } from '../../store';
+import { colaFacturas, type RegistroFactura } from './records';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
   cuerpoOficina,
@@ -83,7 +83,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
       return;
     }
     try {
-      await colas.facturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId });
+      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId } satisfies RegistroFactura);
     } catch (e) {
       await fotos.borrar(guardada).catch(() => {});
       setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { traerPorcino } from './copy';
@@ -66,7 +67,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      return anotarEn(colas.porcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+      return anotarEn(colaPorcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroPorcino, () => {
         for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
         setMensaje('Quedó en el teléfono.');
       });

@@ -5,7 +5,7 @@ import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
-import { colas } from '../../store';
+import { colas } from '../../app/registry';
 import { colores } from '../../ui';
 import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Aviar, { NO_SE_GUARDO } from './Aviar';

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, hoy } from '../../store';
+import { hoy } from '../../store';
+import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { traerAviar } from './copy';
@@ -54,7 +55,7 @@ export default function Aviar({ sesion }: PropsModulo) {
       setMensaje(nota.error);
       return;
     }
-    return anotarEn(colas.aviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId }, () => {
+    return anotarEn(colaAviar, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroAviar, () => {
       setHuevos('');
       setConsumo('');
       setCantidad('');

@@ -1,6 +1,6 @@
 import { FalloPedido, pedir } from '../../api/api';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
-import { colas, sincronizar } from '../../store';
+import { colas, sincronizar } from '../../app/registry';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, SIN_GALPON, type FormularioAviar } from './rules';
 
 // The requests the poultry rules build from the stand-in's own demo data, sent as the sending does.

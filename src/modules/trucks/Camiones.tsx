@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
-import { colas, TEXTO_SIN_LUGAR } from '../../store';
+import { TEXTO_SIN_LUGAR } from '../../store';
+import { colaViajes, type RegistroViaje } from './records';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { traerChoferes } from './copy';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
@@ -91,7 +92,7 @@ export default function Camiones({ sesion }: PropsModulo) {
     }
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
-    return anotarEn(colas.viajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId }, () => {
+    return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
       setLlegada('');
       setKm('');
       setKilos('');

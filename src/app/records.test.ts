@@ -1,0 +1,95 @@
+import * as v from 'valibot';
+
+import { almacenDePrueba } from '../platform/testing/almacen';
+import { PREFIJO_RESCATE, TEXTO_LISTA_DANADA } from '../store/rescue';
+import { tomarAvisoDeRescate } from '../store';
+import { esquemaHacienda, esquemaInsumo, esquemaManga } from '../modules/cattle/records';
+import { esquemaCosecha, esquemaLabor } from '../modules/crops/records';
+import { esquemaTambo } from '../modules/dairy/records';
+import { esquemaFactura } from '../modules/invoices/records';
+import { esquemaPorcino } from '../modules/pigs/records';
+import { esquemaAviar } from '../modules/poultry/records';
+import { esquemaViaje } from '../modules/trucks/records';
+import { colas, detallePendientes, NOMBRES_COLAS, type NombreCola } from './registry';
+
+const de10 = { empresaId: 10, cuentaId: 1 };
+
+// What the current and earlier builds stored, one record of each kind: every one must still read.
+const GUARDADOS: [string, NombreCola, object][] = [
+  ['manga, now', 'manga', { ...de10, ref: 'm1', lector: 'Allflex', eid: '982000001088420', caravana: 'A101', manual: false, crudo: '982000001088420', fecha: '2026-11-07', peso: '452,5', condicion: '3', tacto: 'Preñada', dientes: '4D', campo_id: 101, rodeo_id: 201, animal_id: 1001 }],
+  ['manga, typed by hand, no animal', 'manga', { ...de10, ref: 'm2', eid: '', caravana: 'X77', manual: true, fecha: '2026-11-07', peso: '', rodeo_id: null, animal_id: null }],
+  ['manga, before the reader family and raw text', 'manga', { ...de10, ref: 'm3', eid: '032001000000102', caravana: '', fecha: '2026-11-07', peso: '310', tacto: '', dientes: '', condicion: '', campo_id: 101, rodeo_id: 202, animal_id: null }],
+  ['manga, before company and account', 'manga', { ref: 'm4', eid: '982000001088420' }],
+  ['hacienda, death', 'hacienda', { ...de10, ref: 'h1', cuerpo: { tipo: 'mortandad', animal_id: 1002, rodeo_id: 201, caravana: 'A102', fecha: '2026-11-07', origen_dato: 'melquen-apk', motivo_baja: 'Rayo' } }],
+  ['insumos', 'insumos', { ...de10, ref: 'i1', ruta: '/api/ganaderia/insumos/salida', cuerpo: { item_id: 1, cantidad: 2, fecha: '2026-11-07', campo_id: 101, rodeo_id: null }, texto: 'Ivermectina 2 ml' }],
+  ['tambo', 'tambo', { ...de10, ref: 't1', cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: '2026-11-07', origen_dato: 'melquen-apk', litros: 22.5 } }],
+  ['porcino', 'porcino', { ...de10, ref: 'p1', ruta: '/api/porcino/partos/77/destete', cuerpo: { lechones: 9 }, texto: 'Destete cerda 12' }],
+  ['aviar', 'aviar', { ...de10, ref: 'a1', ruta: '/api/aviar/produccion', cuerpo: { lote_id: 5, huevos: 1200 }, texto: 'Postura lote 5' }],
+  ['cosecha', 'cosecha', { ...de10, ref: 'c1', cuerpo: { cabecera: { campo: 'La Loma', patente: 'AF123XY' }, filas: [{ lote: 'L1', kilos: 28000 }] } }],
+  ['labores, photo kept apart', 'labores', { ...de10, ref: 'l1', cuerpo: { tipo: 'siembra', lote: 'L1' }, foto: { uri: 'file:///documentos/fotos/labor.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' }, texto: 'Siembra L1' }],
+  ['labores, older build: photo inside the body', 'labores', { ...de10, ref: 'l0', cuerpo: { tipo: 'siembra', lote: 'L1', foto_jpg: '/9j/AAAA' } }],
+  ['labores, without photo or text', 'labores', { ...de10, ref: 'l2', cuerpo: { lote: 'L4' } }],
+  ['facturas, the photo', 'facturas', { ...de10, ref: 'f1', uri: 'file:///documentos/facturas/f.jpg', nombre: 'f.jpg', tipo: 'image/jpeg' }],
+  ['facturas, read but not handed over', 'facturas', { ...de10, ref: 'f2', uri: 'file:///documentos/facturas/g.jpg', nombre: 'g.jpg', tipo: 'image/jpeg', lectura: { adjunto_token: 'tk', cuit: '30-1' }, error: 'Sin señal.' }],
+  ['viajes', 'viajes', { ...de10, ref: 'v1', cuerpo: { chofer_id: 3, patente: 'AF123XY' }, texto: 'Viaje AF123XY' }],
+  ['a record that failed, with its message', 'viajes', { ...de10, ref: 'v2', cuerpo: {}, texto: 'Viaje', error: 'Falta el chofer.' }],
+];
+
+describe('record schemas', () => {
+  test.each(GUARDADOS)('%s reads', (_, cola, registro) => {
+    expect(v.safeParse(ESQUEMAS[cola], registro).issues).toBeUndefined();
+  });
+
+  test('each one stays in its queue when read, as it was stored', async () => {
+    for (const [, cola, registro] of GUARDADOS) almacenDePrueba.poner(`melquen.apk.cola.${cola}`, [...((almacenDePrueba.json(`melquen.apk.cola.${cola}`) as unknown[] | undefined) ?? []), registro]);
+    const refs = (await detallePendientes({})).map((p) => p.ref);
+    expect(refs.sort()).toEqual(GUARDADOS.map(([, , r]) => (r as { ref: string }).ref).sort());
+    for (const cola of NOMBRES_COLAS) expect(await colas[cola].leer()).toEqual(GUARDADOS.filter(([, c]) => c === cola).map(([, , r]) => r));
+  });
+});
+
+const ESQUEMAS: Record<NombreCola, v.GenericSchema> = {
+  manga: esquemaManga,
+  hacienda: esquemaHacienda,
+  insumos: esquemaInsumo,
+  tambo: esquemaTambo,
+  porcino: esquemaPorcino,
+  aviar: esquemaAviar,
+  cosecha: esquemaCosecha,
+  labores: esquemaLabor,
+  facturas: esquemaFactura,
+  viajes: esquemaViaje,
+};
+
+describe('a stored record no build wrote', () => {
+  test.each<[string, string, unknown]>([
+    ['not an object', 'viajes', 'texto suelto'],
+    ['null', 'tambo', null],
+    ['a list', 'cosecha', [1, 2]],
+    ['a body that is not an object', 'hacienda', { ...de10, ref: 'x', cuerpo: 'mortandad' }],
+    ['a company that is an object', 'viajes', { empresaId: { id: 10 }, cuentaId: 1, ref: 'x', cuerpo: {} }],
+    ['a photo without its place', 'labores', { ...de10, ref: 'x', cuerpo: {}, foto: { nombre: 'labor.jpg' } }],
+  ])('%s is set aside, kept under a key of its own, and the rest still reads', async (_, cola, ajeno) => {
+    const bueno = { ...de10, ref: 'bueno', cuerpo: {} };
+    almacenDePrueba.poner(`melquen.apk.cola.${cola}`, [ajeno, bueno]);
+    expect(await colas[cola as 'viajes'].leer()).toEqual([bueno]);
+    expect(almacenDePrueba.json(`melquen.apk.cola.${cola}`)).toEqual([bueno]);
+    const apartados = [...almacenDePrueba.datos.keys()].filter((k) => k.startsWith(PREFIJO_RESCATE));
+    expect(apartados.map((k) => almacenDePrueba.json(k))).toEqual([[ajeno]]);
+    // Told on the home screen as a damaged list is.
+    expect(await tomarAvisoDeRescate()).toBe(true);
+    expect(TEXTO_LISTA_DANADA).toMatch(/se apartó/);
+  });
+
+  test('with no room for its copy it stays in the queue, unsent, and nothing is lost', async () => {
+    const ajeno = 'texto suelto';
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [ajeno]);
+    const escribir = jest.spyOn(almacenDePrueba, 'escribir').mockRejectedValue(new Error('disco lleno'));
+    try {
+      expect(await colas.viajes.leer()).toEqual([]);
+    } finally {
+      escribir.mockRestore();
+    }
+    expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([ajeno]);
+  });
+});

@@ -1,0 +1,93 @@
+import { claveDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
+
+export const TEXTO_SIN_RODEO = 'La lectura no tiene un rodeo de este campo.';
+
+const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
+const objeto = (valor: unknown): Record<string, any> =>
+  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
+
+// Kept apart from amounts.ts on purpose: a chute weight of blanks alone reads as 0 here, where
+// amounts.ts gives no value.
+export function numero(valor: unknown): number | null {
+  if (valor === undefined || valor === null || valor === '') return null;
+  const n = Number(String(valor).replace(',', '.').trim() || '0');
+  return Number.isFinite(n) ? n : null;
+}
+
+export function detalleManga(registro: RegistroEnCola): string {
+  const r = objeto(registro);
+  const partes = ['Manga'];
+  if (lleno(r.dientes)) partes.push(texto(r.dientes));
+  if (lleno(r.condicion)) partes.push(`CC ${texto(r.condicion)}`);
+  return partes.join(' · ');
+}
+
+export type PedidoManga = { ruta: string; cuerpo: Record<string, unknown> } | { error: string };
+
+// The chute keeps the raw texts as typed; they become the server's values only here.
+export function pedidoManga(registro: RegistroEnCola): PedidoManga {
+  const r = objeto(registro);
+  const peso_kg = numero(r.peso);
+  const tipo = peso_kg !== null ? 'pesada' : lleno(r.tacto) ? 'diagnostico_prenez' : 'lectura_eid';
+  const detalle = detalleManga(r);
+  const aMano = `${detalle} · a mano`;
+  if (lleno(r.animal_id)) {
+    return {
+      ruta: '/api/ganaderia/eventos',
+      cuerpo: {
+        tipo,
+        animal_id: r.animal_id,
+        rodeo_id: r.rodeo_id ?? null,
+        fecha: r.fecha ?? null,
+        eid_leido: texto(r.eid),
+        caravana: texto(r.caravana),
+        peso_kg,
+        resultado: texto(r.tacto),
+        detalle: r.manual === true ? aMano : detalle,
+        origen_dato: 'melquen-apk',
+        ref_externa: r.ref ?? null,
+      },
+    };
+  }
+  if (!lleno(r.rodeo_id)) return { error: TEXTO_SIN_RODEO };
+  if (lleno(r.eid) || !lleno(r.caravana)) {
+    return {
+      ruta: '/api/ganaderia/lecturas-eid',
+      cuerpo: {
+        lecturas: [{ eid: texto(r.eid), fecha: r.fecha ?? null, peso_kg, rodeo_id: r.rodeo_id, crear_si_no_existe: true, detalle }],
+      },
+    };
+  }
+  return {
+    ruta: '/api/ganaderia/eventos',
+    cuerpo: {
+      tipo,
+      rodeo_id: r.rodeo_id,
+      caravana: texto(r.caravana),
+      fecha: r.fecha ?? null,
+      peso_kg,
+      resultado: texto(r.tacto),
+      detalle: aMano,
+      origen_dato: 'melquen-apk',
+      ref_externa: r.ref ?? null,
+    },
+  };
+}
+
+export async function publicarManga(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
+  const pedido = pedidoManga(registro);
+  if ('error' in pedido) throw new Error(pedido.error);
+  return postear(sesion, pedido.ruta, pedido.cuerpo, claveDe(registro));
+}
+
+export function textoManga(registro: RegistroEnCola): string {
+  const r = objeto(registro);
+  return `Manga ${lleno(r.caravana) ? texto(r.caravana) : texto(r.eid)}`;
+}
+
+export function textoHacienda(registro: RegistroEnCola): string {
+  const cuerpo = objeto(objeto(registro).cuerpo);
+  const tipo = cuerpo.tipo === 'mortandad' ? 'Muerte' : cuerpo.tipo === 'tratamiento' ? 'Tratamiento' : 'Hacienda';
+  return `${tipo} ${texto(cuerpo.caravana)}`;
+}

@@ -1,0 +1,16 @@
+import { enviarA } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { colaCosecha, colaLabores } from './records';
+import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
+
+export const agricultura: DescripcionDeModulo = {
+  catalogo: { id: 'agricultura', titulo: 'Agricultura', clave: 'mod_agro', alternas: [], texto: 'Camiones de cosecha y labores del lote' },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Agricultura') as typeof import('./Agricultura')).default,
+  copias: ['cosecha'],
+  colas: [
+    { cola: colaCosecha, resumen: 'camiones', enviar: enviarA('/api/agro/cosechas/camiones'), pendiente: textoCosecha },
+    { cola: colaLabores, resumen: 'labores', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
+  ],
+};

@@ -1,0 +1,21 @@
+import { enviarA } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { colaTambo } from './records';
+
+const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+
+export const tambo: DescripcionDeModulo = {
+  catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Tambo') as typeof import('./Tambo')).default,
+  copias: ['tambo'],
+  colas: [
+    {
+      cola: colaTambo,
+      resumen: 'anotaciones de tambo',
+      enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
+      pendiente: (r) => `Tambo ${texto(r?.cuerpo?.tipo)}`,
+    },
+  ],
+};

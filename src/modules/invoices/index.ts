@@ -1,0 +1,22 @@
+import { fotoNombrada } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { colaFacturas } from './records';
+import { enviarFactura } from './send';
+
+const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+
+export const administrativo: DescripcionDeModulo = {
+  catalogo: {
+    id: 'administrativo',
+    titulo: 'Administrativo',
+    clave: 'mod_contabilidad',
+    alternas: ['mod_bancos', 'mod_liquidaciones'],
+    texto: 'Facturas con foto',
+  },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Administrativo') as typeof import('./Administrativo')).default,
+  copias: [],
+  // An invoice record is its photo.
+  colas: [{ cola: colaFacturas, resumen: 'facturas', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
+};

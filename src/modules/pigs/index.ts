@@ -1,0 +1,21 @@
+import { enviarASuRuta, textoPropio } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { colaPorcino } from './records';
+
+const ID = '[A-Za-z0-9_~%.-]+';
+
+export const porcino: DescripcionDeModulo = {
+  catalogo: { id: 'porcino', titulo: 'Porcino', clave: 'mod_porcino', alternas: [], texto: 'Partos, destete y bajas del galpón' },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Porcino') as typeof import('./Porcino')).default,
+  copias: ['porcino'],
+  colas: [
+    {
+      cola: colaPorcino,
+      resumen: 'anotaciones de porcino',
+      enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
+      pendiente: textoPropio('porcino'),
+    },
+  ],
+};

@@ -1,0 +1,19 @@
+import { enviarASuRuta, textoPropio } from '../../store';
+import type { DescripcionDeModulo } from '../module';
+import { colaAviar } from './records';
+
+export const aviar: DescripcionDeModulo = {
+  catalogo: { id: 'aviar', titulo: 'Aviar', clave: 'mod_aviar', alternas: [], texto: 'Postura, bajas y faena del lote' },
+  // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pantalla: () => (require('./Aviar') as typeof import('./Aviar')).default,
+  copias: ['aviar'],
+  colas: [
+    {
+      cola: colaAviar,
+      resumen: 'anotaciones de aviar',
+      enviar: enviarASuRuta([/^\/api\/aviar\/produccion$/, /^\/api\/aviar\/eventos$/]),
+      pendiente: textoPropio('aviar'),
+    },
+  ],
+};

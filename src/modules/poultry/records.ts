@@ -1,0 +1,12 @@
+import * as v from 'valibot';
+
+import { crearCola, registro } from '../../store';
+
+// Any path is kept: one that is not the module's is refused with its own message when sent.
+const RUTA = v.optional(v.unknown());
+
+// A poultry record: the path it goes to (see index.ts), its body and its line in the pending list.
+export const esquemaAviar = registro({ ruta: RUTA, cuerpo: v.optional(v.looseObject({})), texto: v.optional(v.string()) });
+export type RegistroAviar = v.InferOutput<typeof esquemaAviar>;
+
+export const colaAviar = crearCola('aviar', esquemaAviar);
