@@ -7,6 +7,7 @@ import { bajadaInsumos, bajadaRodeo } from '../modules/cattle/copy';
 import { bajadaCosecha } from '../modules/crops/download';
 import { bajadaAviar } from '../modules/poultry/copy';
 import { bajadaViajes } from '../modules/trucks/copy';
+import { MODULOS } from './registry';
 import {
   bajadasVisibles,
   leerTelefono,
@@ -175,4 +176,8 @@ it('a line per state of a preparation', () => {
     [{ bajada: b, estado: 'bajando' }, 'Camiones: bajando…'],
   ];
   for (const [estado, texto] of casos) expect(textoLineaPreparar(estado)).toBe(texto);
+});
+
+it('each module downloads exactly the copies it names', () => {
+  for (const m of MODULOS) expect(m.bajadas.map((b) => b.copia)).toEqual(m.copias);
 });

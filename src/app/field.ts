@@ -1,26 +1,12 @@
 import type { Sesion } from '../api/types';
-import { bajadaInsumos, bajadaRodeo } from '../modules/cattle/copy';
-import { bajadaCosecha } from '../modules/crops/download';
-import { bajadaTambo } from '../modules/dairy/copy';
 import { bajarCopiaDe, copiaPropia, type BajadaDeCopia } from '../modules/download';
-import { bajadaPorcino } from '../modules/pigs/copy';
-import { bajadaAviar } from '../modules/poultry/copy';
-import { bajadaViajes } from '../modules/trucks/copy';
 import { modulosVisibles } from './modules';
-
-// The copies each module's screen downloads, by module.
-const BAJADAS: Record<string, readonly BajadaDeCopia[]> = {
-  ganaderia: [bajadaRodeo, bajadaInsumos],
-  tambo: [bajadaTambo],
-  porcino: [bajadaPorcino],
-  aviar: [bajadaAviar],
-  agricultura: [bajadaCosecha],
-  camiones: [bajadaViajes],
-};
+import { MODULOS } from './registry';
 
 // The copies of the modules this worker sees, in the home screen's order.
 export function bajadasVisibles(sesion: Pick<Sesion, 'empresa' | 'usuario'>): BajadaDeCopia[] {
-  return modulosVisibles(sesion).flatMap((m) => BAJADAS[m.id] ?? []);
+  const vistos = new Set(modulosVisibles(sesion).map((m) => m.id));
+  return MODULOS.filter((m) => vistos.has(m.catalogo.id)).flatMap((m) => m.bajadas);
 }
 
 export type EstadoPreparar = { bajada: BajadaDeCopia; estado: 'espera' | 'bajando' } | { bajada: BajadaDeCopia; estado: 'ok' | 'fallo'; texto: string };

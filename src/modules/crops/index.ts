@@ -1,5 +1,6 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaCosecha } from './download';
 import { colaCosecha, colaLabores } from './records';
 import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
 
@@ -9,6 +10,7 @@ export const agricultura: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Agricultura') as typeof import('./Agricultura')).default,
   copias: ['cosecha'],
+  bajadas: [bajadaCosecha],
   colas: [
     { cola: colaCosecha, resumen: 'camiones', enviar: enviarA('/api/agro/cosechas/camiones'), pendiente: textoCosecha },
     { cola: colaLabores, resumen: 'labores', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },

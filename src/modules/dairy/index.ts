@@ -1,5 +1,6 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaTambo } from './copy';
 import { colaTambo } from './records';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
@@ -10,6 +11,7 @@ export const tambo: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Tambo') as typeof import('./Tambo')).default,
   copias: ['tambo'],
+  bajadas: [bajadaTambo],
   colas: [
     {
       cola: colaTambo,

@@ -1,5 +1,6 @@
 import { enviarA, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaViajes } from './copy';
 import { colaViajes } from './records';
 
 export const camiones: DescripcionDeModulo = {
@@ -8,5 +9,6 @@ export const camiones: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Camiones') as typeof import('./Camiones')).default,
   copias: ['viajes'],
+  bajadas: [bajadaViajes],
   colas: [{ cola: colaViajes, resumen: 'viajes', enviar: enviarA('/api/fletes/viajes'), pendiente: textoPropio('viajes') }],
 };
