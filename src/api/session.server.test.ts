@@ -208,8 +208,10 @@ describe('a late answer never signs anyone out or in', () => {
     const tarde = refrescar(s);
     await new Promise((r) => setTimeout(r, 50));
     await cerrarSesion();
+    // Watched from here: on a loaded machine the refresh may end while the other user signs in.
+    const rechazada = expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
     const otro = (await ingresar('chofer', 'chofer123')) as Sesion;
-    await expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
+    await rechazada;
     expect(guardada()).toEqual(otro);
   });
 
