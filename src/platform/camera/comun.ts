@@ -2,9 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { FallaDePermiso } from '../permissions/kinds';
-import type { FotosPendientes } from './pending';
 import type { ResultadoPermiso } from '../permissions/types';
-import { TEXTO_CAMARA_NO_ABRE, TEXTO_SIN_CAMARA, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type OpcionesFoto, type ResultadoFoto } from './types';
+import { TEXTO_CAMARA_NO_ABRE, TEXTO_SIN_CAMARA, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type FotosPendientes, type OpcionesFoto, type ResultadoFoto } from './types';
 
 export function opcionesPicker(opciones: OpcionesFoto = {}): ImagePickerOptions {
   return {

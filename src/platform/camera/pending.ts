@@ -2,7 +2,7 @@ import type { ImagePickerErrorResult, ImagePickerResult } from 'expo-image-picke
 
 import { almacen } from '../kv';
 import { resultadoDe } from './comun';
-import type { FotoElegida, ResultadoFoto } from './types';
+import type { FotoElegida, FotosPendientes } from './types';
 
 // Android may close the app while the camera is in front (little memory on a field phone); the
 // picture then comes back at the next start. Which form asked for it is noted before the camera
@@ -10,12 +10,6 @@ import type { FotoElegida, ResultadoFoto } from './types';
 export const CLAVE_CAMARA_ABIERTA = 'melquen.apk.camara.abierta';
 export const CLAVE_FOTO_RECUPERADA = 'melquen.apk.camara.recuperada';
 
-export interface FotosPendientes {
-  anotar(para: string): Promise<void>;
-  olvidar(): Promise<void>;
-  recoger(): Promise<void>;
-  tomar(para: string): Promise<ResultadoFoto>;
-}
 
 function leerJson(texto: string | null): Record<string, unknown> | null {
   try {

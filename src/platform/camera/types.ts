@@ -40,3 +40,11 @@ export interface Camara {
 export const TEXTO_SIN_CAMARA = 'El teléfono no dejó usar la cámara.';
 export const TEXTO_CAMARA_NO_ABRE = 'No se pudo abrir la cámara. Probá de nuevo.';
 export const TEXTO_GALERIA_NO_ABRE = 'No se pudo abrir la galería. Probá de nuevo.';
+
+// A photo taken while Android had killed the app behind the camera, handed back at the next start.
+export interface FotosPendientes {
+  anotar(para: string): Promise<void>;
+  olvidar(): Promise<void>;
+  recoger(): Promise<void>;
+  tomar(para: string): Promise<ResultadoFoto>;
+}
