@@ -38,6 +38,7 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/imagenes').imagenesDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/atras').atrasDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/despierto').despiertoDePrueba.reiniciar();
+  jest.requireActual('./src/modules/pauses').pausas.trasAnotarMs = 0;
 });
 
 // Requests go out through Node's fetch; tests that fake the network replace global.fetch themselves.

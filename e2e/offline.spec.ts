@@ -153,6 +153,50 @@ test.describe('the web app on the phone without signal', () => {
   });
 });
 
+test('a deploy while a page without the service worker is open: after sign-in the new build loads, no text about signal', async ({ browser }) => {
+  const carpeta = mkdtempSync(path.join(tmpdir(), 'melquen-web-'));
+  cpSync(web, carpeta, { recursive: true });
+  let hijo: ChildProcess | undefined;
+  try {
+    const servidor = await arrancar(carpeta);
+    hijo = servidor.hijo;
+    // A first visit, or a page over plain http: no service worker keeps the old build's files.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = textoEnPantalla(await context.newPage());
+    const errores: string[] = [];
+    page.on('pageerror', (e) => errores.push(e.message));
+    await page.goto(servidor.url);
+    await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+
+    sinLaParteVieja(carpeta);
+    await entrar(page);
+    await expect(page.getByText(/todavía no está en el teléfono/)).toHaveCount(0);
+    expect(errores).toEqual([]);
+    await context.close();
+  } finally {
+    hijo?.kill();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+});
+
+// A new build put up: the part loaded after sign-in has a new name, which only the new start bundle
+// (named anew too, and in the page) knows; the old build's files are gone.
+function sinLaParteVieja(carpeta: string) {
+  const js = path.join(carpeta, '_expo', 'static', 'js', 'web');
+  const html = path.join(carpeta, 'index.html');
+  const inicio = [...readFileSync(html, 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].pop()?.[1];
+  if (!inicio) throw new Error('no está el paquete de inicio');
+  const texto = readFileSync(path.join(js, inicio), 'utf8');
+  const parte = /\/_expo\/static\/js\/web\/(signedIn-[0-9a-f]+\.js)/.exec(texto)?.[1];
+  if (!parte) throw new Error('el paquete de inicio no nombra la parte de después de entrar');
+  const parteNueva = parte.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000cafe.js');
+  const inicioNuevo = inicio.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000cafe.js');
+  renameSync(path.join(js, parte), path.join(js, parteNueva));
+  writeFileSync(path.join(js, inicioNuevo), texto.split(parte).join(parteNueva));
+  rmSync(path.join(js, inicio));
+  writeFileSync(html, readFileSync(html, 'utf8').replace(inicio, inicioNuevo));
+}
+
 // A build whose start bundle says something else, under a new file name as every build gets, with
 // the service worker made again by the build step.
 function nuevaVersion(carpeta: string, antes: string, despues: string) {

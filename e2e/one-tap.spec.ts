@@ -77,6 +77,30 @@ test.describe('one tap, one record', () => {
     expect([enCola, llegados]).toEqual([1, 1]);
   });
 
+  test('two taps 60 ms apart on "Anotar parto" queue one calving, with its calf', async ({ page, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    await abrirModulo(page, 'Tambo');
+    await page.getByText('Bajar el plantel', { exact: true }).click();
+    await expect(page.getByText('Plantel en el teléfono: 5 vacas.')).toBeVisible();
+    await page.getByText('Parto', { exact: true }).click();
+    await page.getByPlaceholder('Caravana', { exact: true }).fill('T401');
+    await page.getByPlaceholder('Caravana de la cría, si ya tiene').fill('0412');
+    await page.getByText('Anotar parto', { exact: true }).evaluate(async (el: HTMLElement) => {
+      el.click();
+      // the first record is stored within these 60 ms, and the form is cleared
+      await new Promise((r) => setTimeout(r, 60));
+      el.click();
+    });
+    await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
+    await page.waitForTimeout(800);
+
+    const { enCola, llegados } = await enviarYContar(page, /^Pendiente · Tambo parto/, /\d+ anotaciones de tambo/, servidor.recibidos, '/api/tambo/repro/eventos');
+    expect([enCola, llegados]).toEqual([1, 1]);
+    const [parto] = (await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos');
+    expect(JSON.stringify(parto.cuerpo)).toContain('0412');
+  });
+
   test('a calving recorded again on purpose: asked, then "Anotar otra vez" queues the second one', async ({ page, servidor, erroresDePagina }) => {
     void erroresDePagina;
     await entrar(page);

@@ -130,6 +130,37 @@ test.describe('the store on a full phone', () => {
     console.log(`CIFRAS teléfono lleno: anotadas 3, quitada 1, llegaron ${recibidas.length}, posteos ${posteos.length} (3 sin señal)`);
   });
 
+  test('full to the last kilobyte with field works of an older build, photos inside: "Quitar" works and one press sends them all', async ({
+    page,
+    servidor,
+    erroresDePagina,
+  }) => {
+    void erroresDePagina;
+    test.setTimeout(90_000);
+    await entrar(page);
+    const cuerpo = { campania: '2026/27', campo: 'Campo Norte', cultivo: 'Trigo', lote: 'L4', fecha: '2026-11-07', labor: 'Pulverización', hectareas: '120,5', insumo: '', dosis_por_ha: '' };
+    const viejas = Array.from({ length: 49 }, (_, i) => ({
+      ref: `l${i}`,
+      empresaId: 10,
+      cuentaId: 1,
+      texto: `Labor vieja ${i}`,
+      cuerpo: { ...cuerpo, insumo: `Insumo ${i}`, foto_jpg: Buffer.alloc(15_000, i).toString('base64') },
+    }));
+    await ponerClaves(page, { 'melquen.apk.cola.labores': JSON.stringify(viejas) });
+    await page.reload();
+    await expect(page.getByText('Pendiente · Labor vieja 0', { exact: true })).toBeVisible();
+    await llenarElTelefono(page, 100);
+
+    await page.getByLabel('Quitar Labor vieja 48').click();
+    await page.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
+    await expect(page.getByText('Pendiente · Labor vieja 48', { exact: true })).toHaveCount(0);
+
+    await enviar(page);
+    await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+    const recibidas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+    expect(new Set(recibidas.map((r) => r.cuerpo.insumo)).size).toBe(48);
+  });
+
   test('a damaged list is set aside and told once; the rest works', async ({ page, servidor, erroresDePagina }) => {
     void erroresDePagina;
     await entrar(page);
@@ -148,6 +179,18 @@ test.describe('the store on a full phone', () => {
     await enviar(page);
     await expect(page.getByText('1 anotaciones de tambo', { exact: true })).toBeVisible();
     expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
+  });
+
+  test('a queue held as a list value, not as text, is set aside whole and told; a new trip loses none of it', async ({ page, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    const diez = Array.from({ length: 10 }, (_, i) => ({ ref: `v${i}`, empresaId: 10, cuentaId: 1, texto: `Viaje ${i}`, cuerpo: {} }));
+    await ponerClaves(page, { 'melquen.apk.cola.viajes': diez });
+    await page.reload();
+    await expect(page.getByText(DANADA)).toBeVisible();
+    const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
+    expect(aparte).toHaveLength(1);
+    for (const r of diez) expect(String(aparte[0][1])).toContain(`"ref":"${r.ref}"`);
   });
 
   test('with less than a tenth of the room left the home screen warns; the browser is asked to keep the store', async ({ page, erroresDePagina }) => {

@@ -141,7 +141,9 @@ test.describe('two tabs of the web app share one store', () => {
     await expect(page.getByText('Trabajando…', { exact: true })).toBeVisible();
     await otra.getByLabel('Quitar Viaje semilla 50', { exact: true }).click();
     await otra.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
-    await expect(otra.getByText(`${semillas - 1} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`)).toBeVisible();
+    // "Quitar" waits for the record in flight there; what that pass already sent is gone here too.
+    await expect(otra.getByText('Pendiente · Viaje semilla 50', { exact: true })).toHaveCount(0);
+    await expect(otra.getByText(/^\d+ anotaciones siguen en el teléfono\./)).toBeVisible();
     expect((await servidor.recibidos()).length).toBeLessThan(50);
 
     await expect(page.getByText(`${semillas - 1} viajes`)).toBeVisible({ timeout: 30_000 });
@@ -150,5 +152,47 @@ test.describe('two tabs of the web app share one store', () => {
     expect(repetidos(clientes)).toEqual([]);
     expect(clientes).not.toContain('Semilla 50');
     expect(clientes).toHaveLength(semillas - 1);
+  });
+});
+
+test('"Quitar" in one tab on the record the other is posting: told it reached the server, and the history has it', async ({ page, context, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await dejarEnCola(page, 'viajes', viajes(3));
+  await page.reload();
+  const otra = textoEnPantalla(await context.newPage());
+  await otra.goto(servidor.url);
+  await expect(otra.getByText('Pendiente · Viaje semilla 0', { exact: true })).toBeVisible();
+  let primero = true;
+  await page.route('**/api/fletes/viajes', async (ruta) => {
+    if (primero) {
+      primero = false;
+      await new Promise((listo) => setTimeout(listo, 1500));
+    }
+    await ruta.continue();
+  });
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Trabajando…', { exact: true })).toBeVisible();
+  await otra.getByLabel('Quitar Viaje semilla 0', { exact: true }).click();
+  await otra.getByTestId('confirmacion').getByText('Quitar', { exact: true }).click();
+  await expect(otra.getByText('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.')).toBeVisible();
+  await expect(page.getByText('3 viajes')).toBeVisible({ timeout: 30_000 });
+  const clientes = (await servidor.recibidos()).filter((r) => r.ruta === '/api/fletes/viajes').map((r) => r.cuerpo.cliente as string);
+  expect(clientes).toHaveLength(3);
+});
+
+test.describe('a browser without Web Locks (a page over plain http)', () => {
+  test('the second tab says the app is open in another one and records nothing; the first works on', async ({ page, context, servidor, erroresDePagina }) => {
+    void erroresDePagina;
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }));
+    await page.reload();
+    await entrar(page);
+    const otra = textoEnPantalla(await context.newPage());
+    await otra.goto(servidor.url);
+    await expect(otra.getByText('Melquen ya está abierta en otra pestaña.')).toBeVisible();
+    await expect(otra.getByText('Salir', { exact: true })).toHaveCount(0);
+    await expect(otra.getByPlaceholder('Usuario')).toHaveCount(0);
+    await abrirModulo(page, 'Camiones');
+    await expect(page.getByText('Bajar choferes', { exact: true })).toBeVisible();
   });
 });

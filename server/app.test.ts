@@ -68,6 +68,60 @@ describe('sign-in limits', () => {
     expect((await quinto.json()).detail).toBe('Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.');
     expect((await codigo('123456')).status).toBe(401);
   });
+
+  test('wrong codes count per user across fresh challenges: the 10th closes the user, right code and new sign-in included', async () => {
+    const desafio = async () => (await (await post('/api/auth/login', { usuario: 'doble', password: 'doble123' })).json()).desafio as string;
+    const codigo = (d: string, c: string) => post('/api/auth/login/2fa', { desafio: d, codigo: c });
+    const estados: number[] = [];
+    for (let vuelta = 0; vuelta < 3; vuelta++) {
+      const d = await desafio();
+      for (let i = 0; i < 4 && estados.length < 10; i++) estados.push((await codigo(d, '000000')).status);
+    }
+    expect(estados).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    const cerrado = await post('/api/auth/login', { usuario: 'doble', password: 'doble123' });
+    expect(cerrado.status).toBe(429);
+    expect((await cerrado.json()).detail).toBe('Demasiados códigos incorrectos con este usuario. Esperá 15 minutos y probá de nuevo.');
+    expect((await post('/api/auth/login', { usuario: 'campo', password: 'campo123' })).status).toBe(200);
+  });
+});
+
+describe("a role's modules", () => {
+  const entrarCon = async (usuario: string) => {
+    const { token } = await (await post('/api/auth/login', { usuario, password: `${usuario}123` })).json();
+    return { Authorization: `Bearer ${token}`, 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10' };
+  };
+  const RUTAS: [string, string][] = [
+    ['mod_ganaderia', '/api/ganaderia/campos'],
+    ['mod_tambo', '/api/tambo/animales?estado=activo&limit=1000'],
+    ['mod_porcino', '/api/porcino/salas'],
+    ['mod_aviar', '/api/aviar/galpones'],
+    ['mod_agro', '/api/agro/cosechas/equipos'],
+    ['mod_logistica', '/api/fletes/empleados'],
+  ];
+  test.each([
+    ['nada', []],
+    ['chofer', ['mod_logistica']],
+    ['peon', ['mod_ganaderia']],
+    ['oficina', []],
+    ['campo', ['mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar', 'mod_agro', 'mod_logistica']],
+    ['empresas', ['mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar']],
+  ])('%s is answered 403 on every module its role lacks', async (usuario, propios) => {
+    const cabeceras = await entrarCon(usuario);
+    const estados = await Promise.all(RUTAS.map(async ([clave, ruta]) => [clave, (await fetch(servidor.url + ruta, { headers: cabeceras })).status]));
+    expect(estados).toEqual(RUTAS.map(([clave]) => [clave, (propios as string[]).includes(clave) ? 200 : 403]));
+  });
+
+  test.each([
+    ['oficina', 200],
+    ['campo', 403],
+    ['chofer', 403],
+  ])('an invoice photo from %s is answered %i', async (usuario, status) => {
+    const f = new FormData();
+    f.append('archivo', new Blob(['a'], { type: 'image/jpeg' }), 'a.jpg');
+    const r = await fetch(servidor.url + '/api/facturas/leer', { method: 'POST', headers: await entrarCon(usuario), body: f });
+    expect(r.status).toBe(status);
+    if (status === 403) expect((await r.json()).detail).toBe('Tu usuario no tiene el módulo Administrativo.');
+  });
 });
 
 describe('bodies the server does not read', () => {
@@ -93,7 +147,7 @@ describe('bodies the server does not read', () => {
   });
 
   test('a form larger than one photo is refused by its length before it is read; a form with two photos is refused too', async () => {
-    const token = await servidor.entrar();
+    const token = await servidor.entrar('oficina', 'oficina123');
     const yo = { Authorization: `Bearer ${token}`, 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10' };
     expect(await cabezaSola('/api/facturas/leer', { ...yo, 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 40 * 1024 * 1024 })).toBe(413);
     const f = new FormData();

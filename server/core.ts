@@ -97,6 +97,32 @@ export function contexto(req: FastifyRequest): Contexto {
   return { usuario, cuentaId, empresaId, empresa };
 }
 
+// What the user may use, as the management server decides it: the superadmin flag, an explicit
+// module list, or the role's keys. Roles the table does not hold, and the two full roles, use all.
+const ROLES: Record<string, string[]> = {
+  'administracion / carga': ['mod_bancos', 'mod_contabilidad', 'mod_sicore', 'mod_arba', 'mod_cm05', 'mod_liquidaciones'],
+  'gestion agropecuaria': ['mod_agro', 'mod_almacen', 'mod_logistica'],
+  ganaderia: ['mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar'],
+  'operativo / campo': ['mod_agro', 'mod_ganaderia', 'mod_tambo', 'mod_porcino', 'mod_aviar', 'mod_almacen', 'mod_logistica'],
+  chofer: ['mod_logistica'],
+  'peon rural': ['mod_ganaderia'],
+  cosecha: ['mod_agro'],
+};
+
+export function usuarioPuede(usuario: UsuarioDemo, clave: string): boolean {
+  if (Number(usuario.es_superadmin ?? 0) !== 0) return true;
+  if (Array.isArray(usuario.modulos)) return usuario.modulos.includes(clave);
+  const rol = usuario.rol.trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return Object.prototype.hasOwnProperty.call(ROLES, rol) ? ROLES[rol].includes(clave) : true;
+}
+
+// A module's routes: the company must have one of its keys switched on and the user may use it.
+export function exigirModulo(ctx: Contexto, claves: string[], nombre: string) {
+  const abiertas = claves.filter((k) => Number(ctx.empresa[k] ?? 0) === 1);
+  if (abiertas.length === 0) throw new ErrorHttp(403, `La empresa no tiene el módulo ${nombre}.`);
+  if (!abiertas.some((k) => usuarioPuede(ctx.usuario, k))) throw new ErrorHttp(403, `Tu usuario no tiene el módulo ${nombre}.`);
+}
+
 export function registrarRecibido(req: FastifyRequest, cuerpo: unknown) {
   estado.recibidos.push({
     metodo: req.method,

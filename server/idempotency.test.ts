@@ -4,8 +4,8 @@ let servidor: ServidorDePrueba;
 let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
-  // Two companies of one client account.
-  token = await servidor.entrar('empresas', 'empresas123');
+  // Two companies of one client account, every module.
+  token = await servidor.entrar('clientes', 'clientes123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 beforeEach(() => servidor.reiniciar());
@@ -98,4 +98,33 @@ test('an invoice photo sent again under its key gets the same reading; no second
   const oficina = await post(10, a, 'f1-oficina', '/api/facturas/oficina');
   expect(await post(10, a, 'f1-oficina', '/api/facturas/oficina')).toEqual({ ...oficina, repetido: 'true' });
   expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/facturas/oficina')).toHaveLength(1);
+});
+
+test('keys belong to a user too: another worker of the company with the same key gets its own reply and its own reading', async () => {
+  const otro = await servidor.entrar('oficina', 'oficina123');
+  const comoOtro = { ...cabeceras(10, 'k7'), Authorization: `Bearer ${otro}` };
+  const leer = async (yo: Record<string, string>, nombre: string) => {
+    const f = new FormData();
+    f.append('archivo', new Blob([nombre], { type: 'image/jpeg' }), nombre);
+    const r = await fetch(servidor.url + '/api/facturas/leer', { method: 'POST', headers: yo, body: f });
+    return { repetido: r.headers.get('idempotent-replayed'), lectura: (await r.json()) as { lectura_id: number } };
+  };
+  const mia = await leer(cabeceras(10, 'k7'), 'mia.jpg');
+  const suya = await leer(comoOtro, 'sin-renglones-suya.jpg');
+  expect(suya.repetido).toBeNull();
+  expect(suya.lectura.lectura_id).not.toBe(mia.lectura.lectura_id);
+  expect((await post(10, trato(10), 'k8')).repetido).toBeNull();
+  const campo = await servidor.entrar('campo', 'campo123');
+  const r = await fetch(servidor.url + '/api/ganaderia/eventos', {
+    method: 'POST',
+    headers: { ...cabeceras(10, 'k8'), Authorization: `Bearer ${campo}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(trato(10, 'Oxitetraciclina')),
+  });
+  expect([r.status, r.headers.get('idempotent-replayed')]).toEqual([200, null]);
+  expect((await recibidos()).filter(([, que]) => que !== undefined)).toEqual([
+    ['10', 'mia.jpg'],
+    ['10', 'sin-renglones-suya.jpg'],
+    ['10', 'Ivermectina'],
+    ['10', 'Oxitetraciclina'],
+  ]);
 });

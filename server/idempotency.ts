@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cabecera, contexto, ErrorHttp } from './core';
 
 // "Idempotency-Key": the phone sends each queued record with its own key. A request whose key was
-// already accepted for this account and company gets the first answer again and stores nothing new,
+// already accepted for this account, company and user gets the first answer again and stores nothing new,
 // so a record whose answer was lost on the way back is never stored twice.
 
 interface Aceptado {
@@ -54,7 +54,8 @@ export function registrarIdempotencia(app: FastifyInstance) {
     if (clave === null || clave === '' || req.method !== 'POST' || !req.url.startsWith('/api/') || req.url.startsWith('/api/auth/')) return;
     // The token, the account and the company are checked first: a key never opens another's answer.
     const ctx = contexto(req);
-    const alcance = `${ctx.cuentaId}:${ctx.empresaId}:${clave}`;
+    // Per user too: another worker's record with the same key is not this one's answer.
+    const alcance = `${ctx.cuentaId}:${ctx.empresaId}:${ctx.usuario.usuario}:${clave}`;
     const huella = huellaDe(req);
     const previo = aceptados.get(alcance);
     if (previo) {

@@ -17,15 +17,22 @@ export const CLAVES_POR_VENTANA = 10;
 export const VENTANA_MS = 15 * 60 * 1000;
 export const TEXTO_DEMASIADAS_CLAVES = 'Demasiados intentos con este usuario. Esperá 15 minutos y probá de nuevo.';
 export const TEXTO_DEMASIADOS_CODIGOS = 'Demasiados códigos incorrectos. Entrá de nuevo con usuario y contraseña.';
+// Wrong codes are counted per user as well, across fresh challenges: a new sign-in does not open
+// five more guesses once 10 wrong codes fell within the window.
+export const CODIGOS_POR_VENTANA = 10;
+export const TEXTO_DEMASIADOS_CODIGOS_USUARIO = 'Demasiados códigos incorrectos con este usuario. Esperá 15 minutos y probá de nuevo.';
 const claveErrada = new Map<string, number[]>();
+const codigoErrado = new Map<string, number[]>();
 
-function erradasRecientes(nombre: string): number[] {
+function recientes(marcas: Map<string, number[]>, nombre: string): number[] {
   const desde = Date.now() - VENTANA_MS;
-  const recientes = (claveErrada.get(nombre) ?? []).filter((t) => t > desde);
-  if (recientes.length > 0) claveErrada.set(nombre, recientes);
-  else claveErrada.delete(nombre);
-  return recientes;
+  const quedan = (marcas.get(nombre) ?? []).filter((t) => t > desde);
+  if (quedan.length > 0) marcas.set(nombre, quedan);
+  else marcas.delete(nombre);
+  return quedan;
 }
+const erradasRecientes = (nombre: string) => recientes(claveErrada, nombre);
+const codigosCerrados = (u: UsuarioDemo) => recientes(codigoErrado, u.usuario.toLowerCase()).length >= CODIGOS_POR_VENTANA;
 
 function token() {
   return randomBytes(24).toString('hex');
@@ -79,6 +86,7 @@ export const auth: ModuloServidor = {
       if (entrada.codigoHash) {
         const disp = typeof cuerpo.dispositivo === 'string' ? dispositivos.get(cuerpo.dispositivo) : undefined;
         if (disp !== u) {
+          if (codigosCerrados(u)) throw new ErrorHttp(429, TEXTO_DEMASIADOS_CODIGOS_USUARIO);
           const desafio = token();
           desafios.set(desafio, { usuario: u, errados: 0 });
           return { requiere_2fa: true, desafio };
@@ -93,8 +101,17 @@ export const auth: ModuloServidor = {
       if (!pedido) throw new ErrorHttp(401, 'El pedido de código venció. Entrá de nuevo con usuario y contraseña.');
       const u = pedido.usuario;
       const entrada = claves.get(u.usuario.toLowerCase());
+      if (codigosCerrados(u)) {
+        desafios.delete(String(cuerpo.desafio));
+        throw new ErrorHttp(429, TEXTO_DEMASIADOS_CODIGOS_USUARIO);
+      }
       if (!entrada?.codigoHash || !coincide(String(cuerpo.codigo).trim(), entrada.codigoHash)) {
+        codigoErrado.set(u.usuario.toLowerCase(), [...recientes(codigoErrado, u.usuario.toLowerCase()), Date.now()]);
         pedido.errados += 1;
+        if (codigosCerrados(u)) {
+          desafios.delete(String(cuerpo.desafio));
+          throw new ErrorHttp(429, TEXTO_DEMASIADOS_CODIGOS_USUARIO);
+        }
         if (pedido.errados >= CODIGOS_POR_DESAFIO) {
           desafios.delete(String(cuerpo.desafio));
           throw new ErrorHttp(429, TEXTO_DEMASIADOS_CODIGOS);
@@ -140,6 +157,7 @@ export const auth: ModuloServidor = {
   },
   reiniciar() {
     claveErrada.clear();
+    codigoErrado.clear();
     desafios.clear();
   },
 };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarGanaderia, type AnimalDemo, type GanaderiaDemo } from '../data/cattle';
 
 let datos = sembrarGanaderia();
@@ -8,7 +8,7 @@ let proximoId = 90000;
 
 function deEmpresa(req: FastifyRequest): GanaderiaDemo {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_ganaderia ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Ganadería.');
+  exigirModulo(ctx, ['mod_ganaderia'], 'Ganadería');
   let d = datos.get(ctx.empresaId);
   if (!d) {
     d = { campos: [], rodeos: [], animales: [], items: [] };

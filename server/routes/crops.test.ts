@@ -24,7 +24,7 @@ async function entrar(usuario: string, password: string, empresa: number, cuenta
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
   cabeceras.aurora = await entrar('campo', 'campo123', 10, 1);
-  cabeceras.ceibo = await entrar('empresas', 'empresas123', 11, 1);
+  cabeceras.ceibo = await entrar('clientes', 'clientes123', 11, 1);
 }, 30000);
 afterAll(() => servidor.cerrar());
 beforeEach(() => servidor.reiniciar());

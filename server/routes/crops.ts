@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarAgro, type AgroDemo } from '../data/crops';
 
 let datos = sembrarAgro();
@@ -11,7 +11,7 @@ const LIMITE_FOTO = 1_800_000;
 
 function deEmpresa(req: FastifyRequest): AgroDemo {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_agro ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Agricultura.');
+  exigirModulo(ctx, ['mod_agro'], 'Agricultura');
   return datos.get(ctx.empresaId) ?? { actual: '', campanias: [], acopios: [], sembrados: {}, equipos: [] };
 }
 

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarTambo, type TamboDemo } from '../data/dairy';
 
 let datos = sembrarTambo();
 
 function deEmpresa(req: FastifyRequest): TamboDemo {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_tambo ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Tambo.');
+  exigirModulo(ctx, ['mod_tambo'], 'Tambo');
   let d = datos.get(ctx.empresaId);
   if (!d) {
     d = { animales: [], eventos: [] };

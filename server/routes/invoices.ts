@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type Contexto, type ModuloServidor } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type Contexto, type ModuloServidor } from '../core';
 import { lecturaDemo, varianteDe } from '../data/invoices';
 
 // Photos the server kept after reading them, by adjunto_token, and the invoices left for the office.
@@ -26,10 +26,7 @@ function fallo(campo: string, msg: string, status = 422): never {
 
 function conModulo(req: FastifyRequest): Contexto {
   const ctx = contexto(req);
-  const e = ctx.empresa;
-  if (![e.mod_contabilidad, e.mod_bancos, e.mod_liquidaciones].some((v) => Number(v ?? 0) === 1)) {
-    throw new ErrorHttp(403, 'La empresa no tiene el módulo Administrativo.');
-  }
+  exigirModulo(ctx, ['mod_contabilidad', 'mod_bancos', 'mod_liquidaciones'], 'Administrativo');
   return ctx;
 }
 

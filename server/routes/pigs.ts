@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarPorcino, type CerdoDemo, type LoteCerdosDemo, type PorcinoDemo } from '../data/pigs';
 
 let datos = sembrarPorcino();
@@ -8,7 +8,7 @@ let proximoParto = 9000;
 
 function deEmpresa(req: FastifyRequest): PorcinoDemo {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_porcino ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Porcino.');
+  exigirModulo(ctx, ['mod_porcino'], 'Porcino');
   let d = datos.get(ctx.empresaId);
   if (!d) {
     d = { salas: [], animales: [], lotes: [], partos: [], eventos: [] };

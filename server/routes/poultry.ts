@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarAviar, type AviarDemo, type LoteAvesDemo } from '../data/poultry';
 
 let datos = sembrarAviar();
 
 function deEmpresa(req: FastifyRequest): AviarDemo {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_aviar ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Aviar.');
+  exigirModulo(ctx, ['mod_aviar'], 'Aviar');
   let d = datos.get(ctx.empresaId);
   if (!d) {
     d = { galpones: [], lotes: [], produccion: [], eventos: [] };

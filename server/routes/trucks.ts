@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
 import { sembrarFletes, type EmpleadoDemo } from '../data/trucks';
 
 let datos = sembrarFletes();
 
 function empleadosDe(req: FastifyRequest): EmpleadoDemo[] {
   const ctx = contexto(req);
-  if (Number(ctx.empresa.mod_logistica ?? 0) !== 1) throw new ErrorHttp(403, 'La empresa no tiene el módulo Camiones.');
+  exigirModulo(ctx, ['mod_logistica'], 'Camiones');
   return datos.get(ctx.empresaId) ?? [];
 }
 

@@ -12,6 +12,7 @@ export const TEXTO_FOTO_TARDE = 'La lectura de la factura tardó demasiado.';
 export const TEXTO_RED_INTERCEPTADA =
   'La red no dejó llegar al servidor (¿wifi con página de ingreso?). Probá de nuevo o con datos del celular.';
 export const TEXTO_SERVIDOR_TARDE = 'El servidor tardó demasiado en contestar. Probá de nuevo.';
+export const TEXTO_CLAVE_YA_USADA = 'El servidor ya tiene esta anotación con otros datos: si ya está en la oficina, quitala.';
 export const LIMITE_SUBIDA_MS = 180_000;
 // A JSON request that has no whole answer by then fails, so a pass never waits for ever on one record.
 export const LIMITE_PEDIDO_MS = 60_000;
@@ -141,6 +142,15 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
   }
   if (codigo !== 0) return `No se pudo completar (error ${codigo}).`;
   return TEXTO_SIN_CONEXION;
+}
+
+// A 422 that names the Idempotency-Key: the server took this record earlier with other data (it was
+// changed on the phone after a send whose answer was lost). Sending it again never helps; the
+// worker is told what it means instead of the server's wording about headers.
+function claveYaUsada(status: number, datos: unknown, cabeceras: Record<string, string>): boolean {
+  if (status !== 422 || !('Idempotency-Key' in cabeceras)) return false;
+  const detail = datos !== null && typeof datos === 'object' && !Array.isArray(datos) ? (datos as { detail?: unknown }).detail : undefined;
+  return typeof detail === 'string' && /idempotency/i.test(detail);
 }
 
 function idComoTexto(id: Id | null | undefined): string | null {
@@ -313,7 +323,7 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     if (opciones.estricto && !esDelServidor(status, texto, final, normalizarServidor(sesion.servidor))) throw new FalloRed(status, datos);
     return datos as T;
   }
-  const fallo = new FalloPedido(textoDeFallo(status, datos), status, datos);
+  const fallo = new FalloPedido(claveYaUsada(status, datos, cabeceras) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
   if (esSesionVencida(status, conCredenciales)) {
     let laDeAhora = true;
     try {

@@ -141,6 +141,16 @@ describe('a 2xx sign-in reply without a session fails with the app text and stor
   });
 });
 
+test.each([
+  ['nothing stored', null],
+  ['an incomplete session of an earlier sign-in', { servidor: 'x', token: 'viejo', usuario: {}, elegirCliente: true, cuentaId: 0 }],
+])('a 401 to the new sign-in profile request stores nothing, with %s left before', async (_n, antes) => {
+  if (antes) await secretosDePrueba.escribir(CLAVE_SESION, JSON.stringify(antes));
+  await servidor.fallar({ ruta: '/api/auth/me', tipo: '401', veces: 1 });
+  await expect(ingresar('campo', 'campo123')).rejects.toThrow('La sesión venció');
+  expect(JSON.stringify(guardada() ?? null)).not.toMatch(/Juan Pérez|"token":"[0-9a-f]{48}"/);
+});
+
 test('a company of another account travels only in the headers of the profile request', async () => {
   let s = (await ingresar('clientes', 'clientes123')) as Sesion;
   s = await elegirCliente(s, 1);
@@ -206,6 +216,8 @@ describe('a late answer never signs anyone out or in', () => {
     const s = (await ingresar('campo', 'campo123')) as Sesion;
     await lento();
     const tarde = refrescar(s);
+    // On a loaded machine the refresh may end before the new sign-in does: its refusal is looked at below.
+    tarde.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
     await cerrarSesion();
     // Watched from here: on a loaded machine the refresh may end while the other user signs in.

@@ -249,7 +249,8 @@ async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
       sesion = { ...sesion, usuario: u, empresa: e, empresaId, empresas, cuentaId: fijarCuenta(empresas, 0, empresaId), elegirCliente: false };
     }
   } catch (e) {
-    if (e instanceof FalloPedido && e.sesionVencida) throw e;
+    // A 401 refuses this sign-in's own token, whatever session was left stored before it.
+    if (e instanceof FalloPedido && (e.sesionVencida || e.status === 401)) throw e;
     // Any other failure: keep what the sign-in reply gave; the home screen refreshes later.
   }
   await guardarSesion(sesion);

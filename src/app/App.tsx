@@ -6,7 +6,8 @@ import { desbloqueo } from '../platform/biometric';
 import { camara } from '../platform/camera';
 import { instalador } from '../platform/installer';
 import { ConBordes } from '../platform/insets';
-import { Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
+import { otraPestanaAbierta } from '../platform/locks';
+import { Aviso, Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir, type PantallaAlAbrir } from './onDemand';
@@ -67,6 +68,8 @@ export async function confirmarConElCelular(): Promise<boolean> {
   }
 }
 
+export const TEXTO_OTRA_PESTANA = 'Melquen ya está abierta en otra pestaña.';
+
 export const TEXTO_SESION_CERRADA = 'La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono.';
 
 function esCompleta(s: Sesion | null): s is Sesion {
@@ -112,6 +115,11 @@ export default function App() {
     vivo.current = true;
     const quitar = cuandoVenceLaSesion(vencio);
     (async () => {
+      // Where tabs cannot share the store's locks, a second tab records nothing.
+      if (await otraPestanaAbierta()) {
+        if (vivo.current) setPantalla('otra-pestana');
+        return;
+      }
       const guardada = await cargarSesion();
       if (!vivo.current) return;
       if (!esCompleta(guardada)) {
@@ -138,6 +146,7 @@ export default function App() {
   useAtras(modulo && sesion ? () => setPantalla('inicio') : null);
   let contenido = null;
   if (pantalla === 'cargando') contenido = abriendo;
+  else if (pantalla === 'otra-pestana') contenido = <Aviso>{TEXTO_OTRA_PESTANA}</Aviso>;
   else if (pantalla === 'identidad')
     contenido = (
       <View>

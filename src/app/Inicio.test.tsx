@@ -576,6 +576,7 @@ describe('the phone\'s own store on the home screen', () => {
     almacenDePrueba.poner('melquen.apk.cola.tambo', [{ ref: 't1', empresaId: 10, cuentaId: 1, cuerpo: { tipo: 'parto' } }]);
     const primera = mostrar();
     expect(await screen.findByText(TEXTO_LISTA_DANADA)).toBeTruthy();
+    expect(await screen.findByText('Hay 1 copia apartada en el teléfono.')).toBeTruthy();
     expect(screen.getByText('Pendiente · Tambo parto')).toBeTruthy();
     primera.unmount();
     mostrar();

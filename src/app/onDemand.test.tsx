@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { alAbrir, TEXTO_PANTALLA_SIN_BAJAR } from './onDemand';
+import { alAbrir, TEXTO_PANTALLA_NO_ABRIO, TEXTO_PANTALLA_SIN_BAJAR } from './onDemand';
 
 test('a screen whose code cannot be fetched says so, the next showing tries again, and a loaded one draws at once', async () => {
   const Hola = ({ nombre }: { nombre: string }) => <Text>Hola {nombre}</Text>;
@@ -25,4 +25,17 @@ test('a screen whose code cannot be fetched says so, the next showing tries agai
   render(<Pantalla nombre="Eva" />);
   expect(screen.getByText('Hola Eva')).toBeTruthy();
   expect(cargar).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['no signal', 'sin-senal', TEXTO_PANTALLA_SIN_BAJAR],
+  ['signal, a newer build: the page reloads, the waiting text stays', 'recargando', 'Abriendo…'],
+  ['signal, and the reload already tried', 'con-senal', TEXTO_PANTALLA_NO_ABRIO],
+] as const)('a screen whose code fails to load with %s', async (_caso, que, texto) => {
+  const alFallar = jest.fn(async () => que);
+  const Pantalla = alAbrir<object>(() => Promise.reject(new TypeError('Failed to fetch')), <Text>Abriendo…</Text>, alFallar);
+  render(<Pantalla />);
+  await waitFor(() => expect(alFallar).toHaveBeenCalled());
+  expect(await screen.findByText(texto)).toBeTruthy();
+  if (que !== 'sin-senal') expect(screen.queryByText(TEXTO_PANTALLA_SIN_BAJAR)).toBeNull();
 });

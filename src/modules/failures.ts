@@ -1,4 +1,4 @@
-import { FalloConexion, FalloPedido, TEXTO_SIN_CONEXION } from '../api/api';
+import { FalloConexion, FalloPedido, FalloTiempo, TEXTO_SIN_CONEXION } from '../api/api';
 import { esSinLugar, TEXTO_SIN_LUGAR } from '../store';
 
 // What the module screens say when a download or a queue write fails.
@@ -11,7 +11,7 @@ export function lista(valor: unknown): unknown[] {
 
 // Anything but the app's own request failures (worded for the worker) reads as no connection.
 export function falloDeBajada(e: unknown): string {
-  if ((e instanceof FalloPedido || e instanceof FalloConexion) && e.message) return e.message;
+  if ((e instanceof FalloPedido || e instanceof FalloConexion || e instanceof FalloTiempo) && e.message) return e.message;
   return TEXTO_SIN_CONEXION;
 }
 

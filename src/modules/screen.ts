@@ -5,11 +5,13 @@ import type { Id, Sesion } from '../api/types';
 import { esDeEmpresa, guardarCopia, leerCopia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
 import { useAtras, usePregunta } from '../ui';
 import { falloDeBajada, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
+import { pausas } from './pauses';
 
 export { falloDeBajada, lista, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 
 export const TEXTO_REPETIDO = 'Ya anotaste lo mismo hace un momento. ¿Anotarlo otra vez?';
 export const REPETIDO_MS = 2 * 60_000;
+export { pausas } from './pauses';
 
 // One operation of a screen at a time, checked on the tap itself: React state set by the first tap
 // is not seen yet by a second one that lands before the redraw, so a double tap would record twice.
@@ -61,7 +63,8 @@ function huella(cola: Cola, registro: RegistroEnCola): string {
 
 // Queues a screen's records. The form stays valid after recording, and a worker who did not see the
 // outcome taps again: a record that is the same as one this screen queued in the last two minutes is
-// asked about first. `alAnotar` runs once the record is stored; a store that fails is said on the
+// asked about first. `alAnotar` runs once the record is stored, and the promise ends `trasAnotarMs`
+// later, so the operation holding the screen keeps it that long; a store that fails is said on the
 // screen's message line, and the form stays as it was.
 export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO) {
   const { preguntar, pregunta } = usePregunta();
@@ -80,6 +83,7 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
       }
       recientes.current.push({ huella: esta, cuando: Date.now() });
       alAnotar();
+      if (pausas.trasAnotarMs > 0) await new Promise((r) => setTimeout(r, pausas.trasAnotarMs));
     },
     [preguntar, avisar, textoSinGuardar],
   );

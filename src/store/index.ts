@@ -6,7 +6,7 @@ export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
 export { acumularEnvios, leerEnvios, anotarEnvio } from './log';
 // The history as the home screen shows it: with what an interrupted pass had sent.
 export { enviosVisibles } from './journal';
-export { tomarAvisoDeRescate, TEXTO_LISTA_DANADA } from './rescue';
+export { cuantosApartados, textoDeApartados, tomarAvisoDeRescate, TEXTO_LISTA_DANADA } from './rescue';
 export { alArrancar, quedaPocoLugar, quitarFotosHuerfanas, TEXTO_POCO_LUGAR } from './start';
 export { esSinLugar, TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 export type { EntradaEnvio } from './log';

@@ -75,6 +75,12 @@ async function tomarDelDiario(): Promise<void> {
   partes = todos.map(({ p }) => p);
 }
 
+// What another tab's pass noted as sent counts as sent here too, without settling it.
+export const tomarNotasGuardadas = async (): Promise<void> => {
+  await asegurarDiario();
+  await tomarDelDiario();
+};
+
 // Before anything reads a queue: what the journal of an earlier run holds counts as sent.
 export function asegurarDiario(): Promise<void> {
   cargado ??= tomarDelDiario().catch((e: unknown) => {

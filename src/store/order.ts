@@ -15,3 +15,10 @@ const CANDADO_ENVIO = 'melquen.apk.pasada-de-envio';
 export function sinOtroEnvio<T>(operacion: () => Promise<T>): Promise<T> {
   return candados.conCandado(CANDADO_ENVIO, operacion);
 }
+
+const CANDADO_EN_CAMINO = 'melquen.apk.en-camino';
+
+// One record's post with its note in the journal, and "Quitar": never at the same time.
+export function enCamino<T>(operacion: () => Promise<T>): Promise<T> {
+  return candados.conCandado(CANDADO_EN_CAMINO, operacion);
+}

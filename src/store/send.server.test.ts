@@ -17,8 +17,8 @@ let servidor: ServidorDePrueba;
 let token = '';
 beforeAll(async () => {
   servidor = await iniciarServidorDePrueba();
-  // A user who works for two companies of the same client account.
-  token = await servidor.entrar('empresas', 'empresas123');
+  // A user with every module who works for two companies of the same client account.
+  token = await servidor.entrar('clientes', 'clientes123');
 }, 30000);
 afterAll(() => servidor.cerrar());
 // The photo goes out through Node's own fetch here (the app's transport is XMLHttpRequest).
@@ -200,4 +200,20 @@ test('answers lost after the server stored each record: the next pass is recogni
   expect(await servidor.recibidos()).toEqual(tras);
   expect(segunda.texto).toBe('3 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 salidas de insumos');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
+});
+
+test('a record the server already took under its key with other data stays with a text that says what to do', async () => {
+  const trato = { tipo: 'tratamiento', animal_id: 1002, rodeo_id: 201, caravana: 'A102', fecha: FECHA, origen_dato: 'melquen-apk', motivo_baja: '', medicamento: 'Ivermectina' };
+  // What a pass whose answer was lost left at the server, before the record was changed on the phone.
+  await fetch(`${servidor.url}/api/ganaderia/eventos`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'X-Cuenta-Id': '1', 'X-Empresa-Id': '10', 'Idempotency-Key': 'h9', 'Content-Type': 'application/json' },
+    body: JSON.stringify(trato),
+  });
+  await colas.hacienda.agregar({ ...de10, ref: 'h9', cuerpo: { ...trato, medicamento: 'Oxitetraciclina' } });
+
+  const r = await sincronizar(s10());
+
+  expect(await estado('hacienda')).toEqual([['h9', 'El servidor ya tiene esta anotación con otros datos: si ya está en la oficina, quitala.']]);
+  expect(r.aviso).toBe('El servidor ya tiene esta anotación con otros datos: si ya está en la oficina, quitala.');
 });

@@ -270,6 +270,25 @@ describe('what stays queued', () => {
     expect(await leerEnvios()).toHaveLength(1);
   });
 
+  test('records added during the pass: another company\'s stand before the failed ones, the session\'s own go last', async () => {
+    await colas.viajes.guardar([
+      { ref: 'a', ...de10, cuerpo: { n: 'a' } },
+      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' } },
+    ]);
+    servidorFalso(async (l) => {
+      if (l.cuerpo.n === 'a') {
+        await colas.viajes.agregar({ ref: 'otra', empresaId: 11, cuentaId: 1, cuerpo: { n: 'otra' } });
+        await colas.viajes.agregar({ ref: 'nueva', ...de10, cuerpo: { n: 'nueva' } });
+        return fallo(422, 'Falta el chofer');
+      }
+      return {};
+    });
+
+    await sincronizar(S10);
+
+    expect(await refsDe('viajes')).toEqual(['b', 'otra', 'a', 'nueva']);
+  });
+
   test('two records under one ref: sending one never drops the other', async () => {
     await colas.viajes.guardar([
       { ref: 'mismo', ...de10, cuerpo: { n: 1 } },
@@ -639,6 +658,17 @@ describe('store failures during a pass', () => {
     expect(almacenDePrueba.tamano()).toBeLessThanOrEqual(almacenDePrueba.tope);
   });
 
+  test('a phone full to the last kilobyte with field works of an older build, photos inside: one press sends them all, and "Quitar" works', async () => {
+    for (let i = 0; i < 50; i++) await colas.labores.agregar({ ...de10, ref: `l${i}`, cuerpo: { id: `l${i}`, lote: 'L1', foto_jpg: 'A'.repeat(20_000) }, texto: `Labor ${i}` });
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
+    expect((await quitarPendiente('labores', 'l49')).map((r) => r.ref)).toHaveLength(49);
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
+    const r = await sincronizar(S10).catch((e: Error) => e.message);
+    expect(r).toMatchObject({ enviados: 49 });
+    expect(new Set(recibidos()).size).toBe(49);
+    expect(await detallePendientes(S10)).toEqual([]);
+  });
+
   test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
     'records added while their queue is being sent are neither lost nor doubled (seed %i)',
     async (semilla) => {
@@ -743,14 +773,31 @@ describe('another tab of the web build', () => {
     ['labores', [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, foto: { uri: `file:///docs/facturas/v${i}.jpg`, nombre: 'labor.jpg', tipo: 'image/jpeg' } }))],
   ])('"Quitar" there while a pass of %s runs here: the removed record is not sent', async (cola, registros) => {
     const otra = otraPestana();
+    // "Quitar" waits for the record in flight, then goes before the pass posts the next one.
+    let quitar: Promise<unknown> = Promise.resolve();
     const pase = await conElPrimeroEnVuelo(cola, registros, async () => {
-      await otra.quitarPendiente(cola, 'v3');
+      quitar = otra.quitarPendiente(cola, 'v3');
+      await ceder(5);
     });
+    await quitar;
     expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
     expect(await leerEnvios()).toHaveLength(4);
+  });
+
+  test('"Quitar" there on the record being posted here waits for it and says it reached the server; the history has it', async () => {
+    const otra = otraPestana();
+    let quitar: Promise<unknown> = Promise.resolve();
+    const pase = await conElPrimeroEnVuelo('viajes', [0, 1, 2].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` })), async () => {
+      quitar = otra.quitarPendiente('viajes', 'v0');
+      await ceder(5);
+    });
+    await expect(quitar).rejects.toThrow('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.');
+    expect(await pase).toMatchObject({ enviados: 3 });
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });
 
   test('a tab opened while a pass ran there settles after it without dropping what that pass could not settle', async () => {

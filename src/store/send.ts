@@ -1,9 +1,10 @@
 import { pedir } from '../api/api';
 import { esSinLugar, TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { esDeEmpresa } from './belonging';
-import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, type Asiento } from './journal';
+import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas, type Asiento } from './journal';
+import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
-import { sinOtroEnvio } from './order';
+import { enCamino, sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
 import { huella, marcar, Huellas } from './records';
@@ -120,14 +121,24 @@ export async function enviarDeAUna(
     if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
   };
   for (const registro of propios) {
-    // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
-    if (!(await sigueEnCola(registro))) {
+    // The check, the post and its note hold one lock with "Quitar": a record is either removed
+    // before it leaves or noted as sent before "Quitar" looks at it again.
+    const paso = await enCamino(async () => {
+      // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
+      if (!(await sigueEnCola(registro))) return { quitado: true as const };
+      try {
+        await enviarUno(s, registro);
+      } catch (e) {
+        return { error: e };
+      }
+      return { anotado: await anotarEnviado(asientoDe(descripcion, registro, s)) };
+    });
+    if ('quitado' in paso) {
       avisar(() => avance.alTerminarUno?.());
       continue;
     }
-    try {
-      await enviarUno(s, registro);
-    } catch (e) {
+    if ('error' in paso) {
+      const e = paso.error;
       const m = mensajeDe(e);
       fallidos.poner(registro, { mensaje: m, queda: e instanceof FalloConAvance ? e.registro : undefined });
       cuantosFallaron += 1;
@@ -137,17 +148,16 @@ export async function enviarDeAUna(
     }
     enviados += 1;
     sinAsentar += 1;
-    // One small write per record. A journal that cannot be written (a full phone) or that has
-    // grown is settled at once: writing the queue without the sent records also makes room.
-    const anotado = await anotarEnviado(asientoDe(descripcion, registro, s));
-    if (!anotado || sinAsentar >= CADA_CUANTOS) {
+    // One small write per record (the note above). A journal that cannot be written (a full phone)
+    // or that has grown is settled at once: writing the queue without the sent records also makes room.
+    if (!paso.anotado || sinAsentar >= CADA_CUANTOS) {
       historial(await asentar());
       sinAsentar = 0;
     }
     avisar(() => avance.alTerminarUno?.());
   }
-  // Other companies' records first, then the session's failed ones with their message; records
-  // added while the pass ran go last, untouched.
+  // Other companies' records first (also those added while the pass ran), then the session's failed
+  // ones with their message; the session's records added while the pass ran go last, untouched.
   historial(
     await asentar({
       cola: cola.nombre,
@@ -158,7 +168,7 @@ export async function enviarDeAUna(
         for (const r of actual) {
           const f = fallidos.tomar(r);
           if (f !== undefined) pendientes.push(marcar(f.queda ?? r, f.mensaje));
-          else if (otros.tomar(r) !== undefined) deOtros.push(r);
+          else if (otros.tomar(r) !== undefined || !esDeEmpresa(r, s.empresaId, s.cuentaId)) deOtros.push(r);
           else nuevos.push(r);
         }
         return [...deOtros, ...pendientes, ...nuevos];
@@ -345,12 +355,22 @@ export async function detallePendientes(descripciones: readonly DescripcionDeCol
   );
 }
 
-// On a full phone the photo goes first: removing it is what makes room to write the queue.
-export async function quitarPendiente(descripciones: readonly DescripcionDeCola[], nombre: string, ref: string): Promise<RegistroEnCola[]> {
+export const TEXTO_YA_EN_CAMINO = 'Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.';
+
+// On a full phone the photo goes first: removing it is what makes room to write the queue. A
+// record being posted (by a pass in another tab of the web build) is waited for; once the server
+// has taken it, it is not removed and the worker is told so.
+export function quitarPendiente(descripciones: readonly DescripcionDeCola[], nombre: string, ref: string): Promise<RegistroEnCola[]> {
   const d = descripciones.find((x) => x.cola.nombre === nombre);
-  if (!d) return [];
+  if (!d) return Promise.resolve([]);
+  return enCamino(() => quitarDeCola(d, ref));
+}
+
+async function quitarDeCola(d: DescripcionDeCola, ref: string): Promise<RegistroEnCola[]> {
   const esEste = (r: RegistroEnCola) => lleno(objeto(r).ref) && objeto(r).ref === ref;
+  await tomarNotasGuardadas();
   const quitados = (await d.cola.leer()).filter(esEste);
+  if (quitados.length === 0 && (await leerLista(d.cola.clave)).some(esEste)) throw new Error(TEXTO_YA_EN_CAMINO);
   for (const r of quitados) await borrarFoto(fotoDeRegistro(d, r));
   const resto = await d.cola.quitar([ref]);
   if (d.alQuitar && quitados.length > 0) {

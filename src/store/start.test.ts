@@ -63,3 +63,42 @@ test.each([
   lugarDePrueba.dado = dado;
   expect(await quedaPocoLugar()).toBe(poco);
 });
+
+describe('the sweep takes no photo a stored text may still name', () => {
+  const FOTOS = ['a', 'b', 'c'].map((n) => `file:///documentos/facturas/${n}.jpg`);
+  const roto = `[${FOTOS.map((uri, i) => `{"ref":"f${i}","uri":"${uri}","nombre":"f.jpg"}`).join(',')},{"ref":"f9","ur`;
+  beforeEach(() => {
+    for (const uri of FOTOS) fotosDePrueba.poner(uri, 'AAAA', 1);
+  });
+
+  test('a damaged list that could not be set aside (a full phone): its photos stay', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
+    almacenDePrueba.tope = almacenDePrueba.tamano();
+    expect(await colas.facturas.leer()).toEqual([]);
+    expect(await quitarFotosHuerfanas()).toBe(0);
+    expect(fotosDePrueba.copias.size).toBe(3);
+  });
+
+  test('a list whose entry among the texts set aside cannot be written is not set aside: its photos stay', async () => {
+    almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
+    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+      if (clave === 'melquen.apk.apartados') throw new Error('database or disk is full');
+      return escribir(clave, valor);
+    });
+    try {
+      expect(await colas.facturas.leer()).toEqual([]);
+      expect(await quitarFotosHuerfanas()).toBe(0);
+    } finally {
+      espia.mockRestore();
+    }
+    expect(fotosDePrueba.copias.size).toBe(3);
+    expect(almacenDePrueba.datos.get('melquen.apk.cola.facturas')).toBe(roto);
+  });
+
+  test('a photo kept a few minutes before this start (another tab queueing it) stays; an old one goes', async () => {
+    fotosDePrueba.poner('file:///documentos/facturas/recien.jpg', 'AAAA', Date.now() - 60_000);
+    expect(await quitarFotosHuerfanas()).toBe(3);
+    expect([...fotosDePrueba.copias.keys()]).toEqual(['file:///documentos/facturas/recien.jpg']);
+  });
+});

@@ -1,18 +1,24 @@
-import { lugar } from '../platform/kv';
+import { almacen, lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
-import { asentarLoPendiente } from './journal';
+import { asentarLoPendiente, CLAVE_DIARIO } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola } from './queues';
 import { textosApartados } from './rescue';
 
 // When this run of the app began: photos kept from then on may belong to a record being written.
 const INICIO = Date.now();
+// Photos kept shortly before it are spared too: in the web build another tab may be queueing one
+// right now (its photo is stored a moment before the record that names it).
+export const RECIENTES_MS = 10 * 60_000;
 
 // Kept photos that no queued record names (the app was closed between sending a record and
-// removing its photo) only take space. Photos of this run are left alone.
-export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO): Promise<number> {
+// removing its photo) only take space. Photos of this run are left alone. A photo goes only when
+// no stored text can name it: a queue's text is looked at as stored, damaged or not, as well as
+// read, and so is the send journal.
+export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO - RECIENTES_MS): Promise<number> {
   const guardadas = await fotos.listar();
   if (guardadas.length === 0) return 0;
+  const crudos = await Promise.all([...descripciones.map((d) => almacen.leer(d.cola.clave)), almacen.leer(CLAVE_DIARIO)]);
   const listas = await Promise.all(descripciones.map((d) => d.cola.leer()));
   const usadas = new Set<string>();
   descripciones.forEach((d, i) => {
@@ -23,7 +29,8 @@ export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDe
   });
   // A list set aside as damaged cannot be read as records, but the photos it names stay with it.
   const apartados = await textosApartados();
-  const nombrada = (uri: string) => usadas.has(uri) || apartados.some((t) => t.includes(uri));
+  const textos = [...apartados, ...crudos.filter((t): t is string => typeof t === 'string')];
+  const nombrada = (uri: string) => usadas.has(uri) || textos.some((t) => t.includes(uri));
   let quitadas = 0;
   for (const g of guardadas) {
     if (g.creada === null || g.creada >= desde || nombrada(g.uri)) continue;

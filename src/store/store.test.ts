@@ -4,7 +4,7 @@ import { colas, quitarPendiente } from '../app/registry';
 import { anotarEnManga } from '../modules/cattle/records';
 import { anotarEnvio, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy } from './index';
 import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
-import { tomarAvisoDeRescate } from './rescue';
+import { cuantosApartados, tomarAvisoDeRescate } from './rescue';
 import { demorarAlAzar } from './testing';
 
 const CLAVE = 'melquen.apk.cola.manga';
@@ -195,6 +195,32 @@ describe('a stored text that is not what its key holds', () => {
     await escribir();
     expect(almacenDePrueba.datos.get(aparte[0])).toBe(texto);
     expect(await colas.hacienda.agregar({ ref: 'otra' })).toEqual([{ ref: 'otra' }]);
+  });
+
+  test('a list damaged five times keeps the newest three copies; the same text is not copied twice', async () => {
+    for (let i = 0; i < 5; i++) {
+      almacenDePrueba.poner(CLAVE, `[{"ref":"vez-${i}",`);
+      jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000 + i);
+      await colas.manga.leer();
+      jest.restoreAllMocks();
+    }
+    almacenDePrueba.poner(CLAVE, '[{"ref":"vez-4",');
+    await colas.manga.leer();
+    expect(rescates().map((k) => almacenDePrueba.datos.get(k))).toEqual(['[{"ref":"vez-2",', '[{"ref":"vez-3",', '[{"ref":"vez-4",']);
+    expect(almacenDePrueba.json('melquen.apk.apartados')).toEqual(rescates());
+    expect(almacenDePrueba.datos.has(CLAVE)).toBe(false);
+    expect(await cuantosApartados()).toBe(3);
+  });
+
+  test('on a full phone older copies give way, so the damaged list is set aside and a new record fits', async () => {
+    const viejo = `[{"ref":"viejo","caravana":"${'x'.repeat(300)}"`;
+    almacenDePrueba.poner('melquen.apk.cola.viajes', viejo);
+    await colas.viajes.leer();
+    const roto = `[{"ref":"a","caravana":"${'y'.repeat(300)}"`;
+    almacenDePrueba.poner(CLAVE, roto);
+    almacenDePrueba.tope = almacenDePrueba.tamano() + 100;
+    expect(await colas.manga.agregar({ ref: 'b' })).toEqual([{ ref: 'b' }]);
+    expect(rescates().map((k) => almacenDePrueba.datos.get(k))).toEqual([roto]);
   });
 
   test('a text that cannot be set aside (a full phone) stays where it is and reads as empty; nothing is written over it until it is set aside', async () => {

@@ -6,7 +6,9 @@ import { referencia, type Cola } from './queues';
 import type { RegistroEnCola } from './records';
 
 // Today's chute records, beside the queues: the chute counts from this list, so sending the queue
-// in the middle of the morning does not reset its figures. Only one day is ever kept.
+// in the middle of the morning does not reset its figures. Entries are kept by day and a day goes
+// only once it is a week older than the newest entry: a clock that jumps a day ahead and back
+// (wrong automatic time, a battery swap) must not erase the chute's real day.
 export const CLAVE_MANGA_HOY = 'melquen.apk.manga.hoy';
 
 export interface EntradaDelDia extends RegistroEnCola {
@@ -26,11 +28,21 @@ export async function leerMangaDeHoy(empresaId: unknown, cuentaId: unknown): Pro
   return (await leerLista(CLAVE_MANGA_HOY)).filter((e) => e?.fecha === fecha && esDeEmpresa(e, empresaId, cuentaId));
 }
 
-// Adds one entry, dropping every entry of another day than the new one's.
+export const DIAS_GUARDADOS = 7;
+
+// The date `dias` days before a YYYY-MM-DD date, in the same form ('' for a malformed one).
+function diasAntes(fecha: string, dias: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
+  if (!m) return '';
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) - dias)).toISOString().slice(0, 10);
+}
+
+// Adds one entry, dropping the entries of days a week or more before the new one's.
 export function agregarAlDia(entrada: RegistroEnCola): Promise<EntradaDelDia> {
   const nueva = { ...momento(), ...entrada, fecha: entrada.fecha || hoy() } as EntradaDelDia;
+  const desde = diasAntes(String(nueva.fecha), DIAS_GUARDADOS - 1);
   return enOrden(CLAVE_MANGA_HOY, async () => {
-    const lista = (await leerListaCompartida(CLAVE_MANGA_HOY)).filter((e) => e?.fecha === nueva.fecha);
+    const lista = (await leerListaCompartida(CLAVE_MANGA_HOY)).filter((e) => typeof e?.fecha === 'string' && e.fecha >= desde);
     await escribirLista(CLAVE_MANGA_HOY, [...lista, nueva]);
     return nueva;
   });

@@ -44,7 +44,7 @@ export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number
   // the date is read at every render so that yesterday's passes drop out after midnight.
   const fecha = hoy();
   const dia = useMemo(
-    () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha),
+    () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha, hoy),
     [entradas, empresaId, cuentaId, campoId, fecha],
   );
   const ahora = useRef({ dia, campoNombre, campoId, empresaId, cuentaId });

@@ -103,13 +103,14 @@ describe('today’s figures', () => {
     expect(lineasDeFiguras(dia.figuras).slice(0, 3)).toEqual(['Cabezas anotadas: 3', 'Cabezas pesadas: 2', 'Peso promedio: 390,3 kg']);
   });
 
-  test('across midnight: the first record of the new day drops yesterday’s list', async () => {
+  test('across midnight: the new day counts from zero; yesterday stays stored by its day', async () => {
     jest.setSystemTime(new Date(2026, 10, 7, 23, 59));
     await anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() });
     jest.setSystemTime(new Date(2026, 10, 8, 0, 1));
     expect(await leerMangaDeHoy(10, 1)).toEqual([]); // read after midnight: nothing of yesterday
     await anotarEnManga({ ...de10, animal_id: 2, campo_id: 1, fecha: hoy() });
-    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as PasoDeManga[]).map((e) => [e.animal_id, e.fecha, e.hora])).toEqual([[2, '2026-11-08', '00:01']]);
+    expect((await leerMangaDeHoy(10, 1)).map((e) => [e.animal_id, e.fecha, e.hora])).toEqual([[2, '2026-11-08', '00:01']]);
+    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as PasoDeManga[]).map((e) => e.fecha)).toEqual(['2026-11-07', '2026-11-08']);
     expect(await colas.manga.leer()).toHaveLength(2); // the queue keeps both, of course
   });
 });
@@ -138,10 +139,40 @@ describe('the record and today’s list in one step', () => {
     expect((await colas.manga.leer()).map((r) => r.ref)).toEqual([entrada.ref]);
   });
 
+  test('a clock that jumps a day ahead and back erases no day: every animal stays, the repeat is still told', async () => {
+    for (const id of [101, 102, 103]) await anotarEnManga({ ...de10, animal_id: id, campo_id: 1, fecha: hoy() });
+    jest.setSystemTime(new Date(2026, 10, 8, 9, 40));
+    await anotarEnManga({ ...de10, animal_id: 900, campo_id: 1, fecha: hoy() });
+    jest.setSystemTime(new Date(2026, 10, 7, 9, 45));
+    await anotarEnManga({ ...de10, animal_id: 104, campo_id: 1, fecha: hoy() });
+    const dia = prepararDia(await leerMangaDeHoy(10, 1), 1, hoy(), hoy);
+    expect(dia.pasadas.map((p) => p.paso.animal_id)).toEqual([101, 102, 103, 104]);
+    expect(dia.buscar({ animal: { id: 102 } as never })?.paso.animal_id).toBe(102);
+  });
+
+  test.each([
+    ['six days before', true, new Date(2026, 10, 1, 8)],
+    ['a week before', false, new Date(2026, 9, 31, 8)],
+  ])('an entry %s the newest is kept: %s', async (_caso, guardada, cuando) => {
+    jest.setSystemTime(cuando);
+    await agregarAlDia({ ...de10, ref: 'vieja', animal_id: 1, campo_id: 1 });
+    jest.setSystemTime(new Date(2026, 10, 7, 9, 30));
+    await agregarAlDia({ ...de10, ref: 'nueva', animal_id: 2, campo_id: 1 });
+    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as { ref: string }[]).map((e) => e.ref)).toEqual(guardada ? ['vieja', 'nueva'] : ['nueva']);
+  });
+
   test('writes to the list one after another: quick records are all kept', async () => {
     await Promise.all([1, 2, 3, 4].map((i) => agregarAlDia({ ...de10, animal_id: i, campo_id: 1, fecha: hoy() })));
     expect((await leerMangaDeHoy(10, 1)).map((e) => e.animal_id)).toEqual([1, 2, 3, 4]);
   });
+});
+
+test('a chute left open past midnight: yesterday\'s animal is not told as through today', () => {
+  let ahora = HOY;
+  const dia = prepararDia([paso({ animal_id: 100, hora: '23:50' })], 1, HOY, () => ahora);
+  expect(dia.buscar({ animal: { id: 100 } as never })?.hora).toBe('23:50');
+  ahora = '2026-11-08';
+  expect(dia.buscar({ animal: { id: 100 } as never })).toBeUndefined();
 });
 
 describe('repeated reads', () => {

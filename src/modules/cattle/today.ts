@@ -109,11 +109,12 @@ function figurasDe(cabezas: Cabeza[], pasadas: number): Figuras {
 }
 
 /**
- * Today's passes through the chute of one field, counted from its last closed count. A head counts
+ * Today's passes through the chute of one field, counted from its last closed count. `hoy` gives the
+ * date when a tag is looked up, which may be later than `fecha`. A head counts
  * once however often it passes; its weight and pregnancy result are those of its latest pass that
  * has them, so a second weighing replaces the first in the figures.
  */
-export function prepararDia(pasos: readonly PasoDeManga[], campoId: unknown, fecha: string): DiaDeManga {
+export function prepararDia(pasos: readonly PasoDeManga[], campoId: unknown, fecha: string, hoy: () => string = () => fecha): DiaDeManga {
   const campo = comoNumero(campoId);
   const delCampo = (Array.isArray(pasos) ? pasos : []).filter(
     (p) => p && p.fecha === fecha && !Number.isNaN(campo) && comoNumero(p.campo_id) === campo,
@@ -153,7 +154,9 @@ export function prepararDia(pasos: readonly PasoDeManga[], campoId: unknown, fec
     pasadas,
     figuras: figurasDe(cabezas, pasadas.length),
     ultimas: pasadas.slice(-5).reverse(),
+    // Asked at each reading: a chute left open past midnight has none of yesterday's passes today.
     buscar(actual) {
+      if (hoy() !== fecha) return undefined;
       for (const k of clavesActuales(actual)) {
         const c = porClave.get(k);
         if (c) return c.pasadas[c.pasadas.length - 1];

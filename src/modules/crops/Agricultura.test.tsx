@@ -166,6 +166,30 @@ describe('campaign change', () => {
     expect(mostrado('lote')).toBe('L4');
   });
 
+  test.each([
+    ['the download ends well', 200],
+    ['the download fails', 503],
+  ])('a campaign chosen while a download runs stays chosen and its lots come next: %s', async (_caso, status) => {
+    const red = await abrir({ ...COPIA, porCampania: { '2026/27': [L.trigo] } });
+    let soltar = () => {};
+    red.respuestas['/api/agro/cosechas/equipos'] = {
+      status,
+      cuerpo: status === 200 ? { equipos: EQUIPOS } : { detail: null },
+      demora: new Promise<void>((r) => (soltar = r)),
+    };
+    red.pedidos.length = 0;
+    fireEvent.press(boton('Bajar lotes sembrados'));
+    await waitFor(() => expect(red.pedidos).toHaveLength(3));
+    elegir('campania', '2025/26');
+    red.respuestas['/api/agro/cosechas/equipos'] = { cuerpo: { equipos: EQUIPOS } };
+    await act(async () => soltar());
+    await waitFor(() => expect(red.pedidos).toContain('/api/agro/cosechas/sembrados?campania=2025/26'));
+    await screen.findByText('Cosecha en el teléfono.');
+    expect(mostrado('campania')).toBe('2025/26');
+    expect(mostrado('cultivo')).toBe('Trigo candeal');
+    expect(Object.keys(copiaGuardada().porCampania)).toContain('2025/26');
+  });
+
   test('a campaign whose download fails stays chosen, without lots', async () => {
     const red = await abrir();
     red.respuestas['/api/agro/cosechas/maestros'] = { status: 500, cuerpo: { detail: 'Base caída' } };

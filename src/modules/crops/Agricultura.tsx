@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
@@ -117,26 +117,42 @@ export default function Agricultura({ sesion }: PropsModulo) {
 
   const vista = useMemo(() => vistaCosecha(copia, elegidos), [copia, elegidos]);
 
+  // A campaign chosen while a download runs: its lots are fetched once that download has ended.
+  const siguiente = useRef<string | null>(null);
+  const bajando = useRef(false);
+
   // Each download starts from the copy held when it was asked for.
-  const descargar = (campania?: string) => {
-    const pedido: PedidoBajar = { copia, elegida: elegidos.campania, campania };
-    return conOcupado(() =>
-      bajarCopia({
-        traer: (pedirDatos) => traerCosecha(pedirDatos, pedido),
-        listo: () => TEXTO_COSECHA_BAJADA,
-        mostrar: (nueva) => {
-          cambiar({ copia: nueva });
-          cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: campaniaTrasBajar(pedido, nueva) } }));
-        },
-      }),
-    );
+  const descargar = async (campania?: string, desde: CopiaCosecha | null = copia, elegida = elegidos.campania) => {
+    const pedido: PedidoBajar = { copia: desde, elegida, campania };
+    let traida: CopiaCosecha | null = null;
+    await conOcupado(async () => {
+      bajando.current = true;
+      try {
+        await bajarCopia({
+          traer: (pedirDatos) => traerCosecha(pedirDatos, pedido),
+          listo: () => TEXTO_COSECHA_BAJADA,
+          mostrar: (nueva) => {
+            traida = nueva;
+            cambiar({ copia: nueva });
+            cambiar((antes) => ({ elegidos: { ...antes.elegidos, campania: campaniaTrasBajar(pedido, nueva, antes.elegidos.campania) } }));
+          },
+        });
+      } finally {
+        bajando.current = false;
+      }
+    });
+    const otra = siguiente.current;
+    siguiente.current = null;
+    const base = traida ?? desde;
+    if (otra !== null && !tieneCampania(base, otra)) await descargar(otra, base, otra);
   };
 
   const elegir = (campo: keyof Elegidos) => (valor: string) => cambiar((antes) => ({ elegidos: { ...antes.elegidos, [campo]: valor } }));
 
   const elegirCampania = (campania: string) => {
     elegir('campania')(campania);
-    if (!copia || !tieneCampania(copia, campania)) void descargar(campania);
+    if (bajando.current) siguiente.current = campania;
+    else if (!copia || !tieneCampania(copia, campania)) void descargar(campania);
   };
 
   const llenarDesde = (valores: ValoresEquipo | null) => {

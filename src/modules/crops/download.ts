@@ -12,8 +12,10 @@ export interface PedidoBajar {
 const objeto = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
-// The campaign the screen shows once a download asked with `p` has ended.
-export const campaniaTrasBajar = (p: PedidoBajar, copia: CopiaCosecha) => texto(p.campania) || copia.actual;
+// The campaign the screen shows once a download asked with `p` has ended. One chosen while the
+// download ran (`ahora` differs from the choice it started with) is the worker's and stays.
+export const campaniaTrasBajar = (p: PedidoBajar, copia: CopiaCosecha, ahora = p.elegida) =>
+  ahora !== p.elegida && ahora !== texto(p.campania) ? ahora : texto(p.campania) || copia.actual;
 
 // Campaign, sown lots and units, one request after the other; the first failure ends it (and
 // reaches the caller). The new copy starts from the one held when the download began; the

@@ -8,6 +8,7 @@ import { redFalsa } from '../../platform/testing/red';
 import { colas } from '../../app/registry';
 import { colores } from '../../ui';
 import { color, tipear } from '../../ui/testing';
+import { pausas } from '../pauses';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
 
 // Other work on the same machine can slow the store and the renders down.
@@ -190,6 +191,24 @@ describe('recording', () => {
     expect((await colas.tambo.leer())[1].cuerpo).toMatchObject({ cria_caravana: '', cria_sexo: 'Macho' });
     fireEvent.press(screen.getByText('Litros'));
     expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
+  });
+
+  test('a tap 60 ms after a calving records nothing; one after the pause records again', async () => {
+    pausas.trasAnotarMs = 600;
+    await mostrar(propia);
+    tipear('Caravana', '982000123456789');
+    fireEvent.press(screen.getByText('Parto'));
+    tipear('Caravana de la cría, si ya tiene', 'C-77');
+    fireEvent.press(screen.getByText('Anotar parto'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 60));
+    fireEvent.press(screen.getByText('Anotar parto'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77']);
+    expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Anotar parto')).toBeEnabled(), { timeout: 2000 });
+    fireEvent.press(screen.getByText('Anotar parto'));
+    await waitFor(async () => expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77', '']));
   });
 
   test('a queue that cannot be written says so and keeps what was typed', async () => {

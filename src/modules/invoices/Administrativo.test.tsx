@@ -47,7 +47,7 @@ beforeEach(async () => {
   camaraDePrueba.reiniciar();
   fotosDePrueba.reiniciar();
   fijarSubida(subidaPorFetch);
-  sesion = (await ingresar('campo', 'campo123')) as Sesion;
+  sesion = (await ingresar('oficina', 'oficina123')) as Sesion;
 });
 
 // A picture as the browser picker hands it: its bytes travel in `archivo`.
@@ -320,6 +320,24 @@ describe('read failures', () => {
     expect(await colas.facturas.leer()).toHaveLength(1);
   });
 
+  test('a reading whose answer is lost is queued under the key it was read with, so the pass is answered the same reading', async () => {
+    const claves: string[] = [];
+    fijarSubida((direccion, metodo, cabeceras, formulario) => {
+      claves.push(cabeceras['Idempotency-Key']);
+      const r = subidaPorFetch(direccion, metodo, cabeceras, formulario);
+      return { respuesta: claves.length === 1 ? r.respuesta.then(() => Promise.reject({ tipo: 'red' })) : r.respuesta, abortar: r.abortar };
+    });
+    darFoto();
+    darFoto();
+    abrir();
+    await leer('Sacar foto', EN_COLA + TEXTO_FOTO_SIN_ENVIAR);
+    const [r] = await colas.facturas.leer();
+    expect(claves).toEqual([`${r.ref}-leer`]);
+    await leer();
+    expect(claves[1]).toMatch(/-leer$/);
+    expect(claves[1]).not.toBe(claves[0]);
+  });
+
   test('no reply within the upload limit queues the photo', async () => {
     jest.useFakeTimers();
     try {
@@ -411,6 +429,28 @@ describe('hand-off to the office', () => {
     expect(await colas.facturas.leer()).toEqual([]);
     fireEvent.press(screen.getByText('Dejarla en la oficina'));
     await waitFor(() => expect(screen.getByText(EN_OFICINA)).toBeTruthy());
+    expect(await recibidosEn('/api/facturas/oficina')).toHaveLength(1);
+  });
+
+  test('a hand-off whose answer is lost, pressed again, is one invoice at the office', async () => {
+    darFoto();
+    abrir();
+    await leer();
+    const original = global.fetch;
+    let perdidas = 0;
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const r = await original(url, init);
+      if (String(url).endsWith('/api/facturas/oficina') && perdidas++ === 0) throw new TypeError('Network request failed');
+      return r;
+    }) as unknown as typeof fetch;
+    try {
+      fireEvent.press(screen.getByText('Dejarla en la oficina'));
+      await waitFor(() => expect(screen.getByText(TEXTO_SIN_CONEXION)).toBeTruthy());
+      fireEvent.press(screen.getByText('Dejarla en la oficina'));
+      await waitFor(() => expect(screen.getByText(EN_OFICINA)).toBeTruthy());
+    } finally {
+      global.fetch = original;
+    }
     expect(await recibidosEn('/api/facturas/oficina')).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { ResultadoFoto } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
+import { referencia } from '../../store';
 import { colaFacturas, type RegistroFactura } from './records';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
@@ -43,6 +44,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
   const [corrigiendo, setCorrigiendo] = useState(false);
   const [entregada, setEntregada] = useState(false);
   const [ocupado, setOcupado] = useState(false);
+  // The key of the photo on screen, made when it was taken.
+  const refDeFoto = useRef('');
   const [permiso, setPermiso] = useState<unknown>(null);
   // A second tap lands before the re-render that disables the buttons; the picker is also open
   // before busy begins.
@@ -74,7 +77,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
   }
 
   // The photo waits in the queue, in a copy of its own that outlives the picker's cache.
-  async function dejarEnCola(foto: Parameters<typeof fotos.guardar>[0], motivo: string) {
+  async function dejarEnCola(foto: Parameters<typeof fotos.guardar>[0], ref: string, motivo: string) {
     let guardada;
     try {
       guardada = await fotos.guardar(foto);
@@ -83,7 +86,8 @@ export default function Administrativo({ sesion }: PropsModulo) {
       return;
     }
     try {
-      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId } satisfies RegistroFactura);
+      // Queued under the photo's key: a reading the server took before its answer was lost is not read twice.
+      await colaFacturas.agregar({ ...guardada, empresaId: sesion.empresaId, cuentaId: sesion.cuentaId, ref } satisfies RegistroFactura);
     } catch (e) {
       await fotos.borrar(guardada).catch(() => {});
       setMensaje(e instanceof Error && e.message ? e.message : TEXTO_NO_SE_LEYO);
@@ -112,8 +116,10 @@ export default function Administrativo({ sesion }: PropsModulo) {
       if (r.estado !== 'ok' || !r.foto?.uri) return;
       setOcupado(true);
       const foto = conNombreYTipo(await fotoParaLeer(r.foto));
+      const ref = referencia();
+      refDeFoto.current = ref;
       try {
-        const leida = await leerFactura(sesion, foto);
+        const leida = await leerFactura(sesion, foto, ref);
         const l: Lectura = leida !== null && typeof leida === 'object' && !Array.isArray(leida) ? (leida as Lectura) : {};
         const p = presentarLectura(l);
         setLectura(l);
@@ -122,7 +128,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
         setMensaje(mensajeDeLectura(p));
       } catch (e) {
         if (esRechazo(e)) setMensaje(textoDelFallo(e) || TEXTO_NO_SE_LEYO);
-        else await dejarEnCola(foto, textoDelFallo(e));
+        else await dejarEnCola(foto, ref, textoDelFallo(e));
       }
     } finally {
       setOcupado(false);
@@ -142,7 +148,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
     setMensaje('');
     setOcupado(true);
     try {
-      await dejarEnLaOficina(sesion, r.cuerpo);
+      await dejarEnLaOficina(sesion, r.cuerpo, refDeFoto.current);
       setCorrigiendo(false);
       setEntregada(true);
       setMensaje(TEXTO_EN_OFICINA);

@@ -1,4 +1,4 @@
-import { FalloConexion, FalloPedido, FalloSubida, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
+import { FalloConexion, FalloPedido, FalloSubida, FalloTiempo, pedir, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import type { FotoElegida } from '../../platform/camera/types';
 import { imagenes as delTelefono } from '../../platform/image';
@@ -48,12 +48,14 @@ export function formularioDeFactura(foto: FotoElegida): FormData {
 
 // Both only count the server's own JSON: a Wi-Fi login page must not read as a reading, nor as an
 // invoice left in the office.
-export function leerFactura(sesion: Sesion, foto: FotoElegida): Promise<unknown> {
-  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto), estricto: true });
+// `ref` is made when the photo is taken and keys both requests, as the queued photo's own ref does:
+// a reading or a hand-off pressed again after its answer was lost is not a second invoice.
+export function leerFactura(sesion: Sesion, foto: FotoElegida, ref: string): Promise<unknown> {
+  return pedir(sesion, RUTA_LEER, { method: 'POST', body: formularioDeFactura(foto), estricto: true, clave: `${ref}-leer` });
 }
 
-export function dejarEnLaOficina(sesion: Sesion, cuerpo: unknown): Promise<unknown> {
-  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo, estricto: true });
+export function dejarEnLaOficina(sesion: Sesion, cuerpo: unknown, ref: string): Promise<unknown> {
+  return pedir(sesion, RUTA_OFICINA, { method: 'POST', json: cuerpo, estricto: true, clave: `${ref}-oficina` });
 }
 
 // The server refused this photo or this request (400–499): sending it again would not help.
@@ -66,6 +68,6 @@ export function esRechazo(error: unknown): boolean {
 // The text of a failure, fit to show. Anything that is not one of our own request failures (worded
 // for the worker) reads as no connection.
 export function textoDelFallo(error: unknown): string {
-  if (error instanceof FalloPedido || error instanceof FalloSubida || error instanceof FalloConexion) return error.message;
+  if (error instanceof FalloPedido || error instanceof FalloSubida || error instanceof FalloConexion || error instanceof FalloTiempo) return error.message;
   return TEXTO_SIN_CONEXION;
 }

@@ -1,6 +1,7 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
 import { enCastellano } from './spanish';
+import { comoTexto } from './stored';
 import type { AlmacenTexto, LugarDelAlmacen } from './types';
 
 // IndexedDB: localStorage stops at 5 MB, queued photos alone can pass that. idb-keyval's own
@@ -17,10 +18,7 @@ try {
 }
 
 export const almacen: AlmacenTexto = enCastellano({
-  leer: async (clave) => {
-    const valor = await get<unknown>(clave, tabla);
-    return typeof valor === 'string' ? valor : null;
-  },
+  leer: async (clave) => comoTexto(await get<unknown>(clave, tabla)),
   escribir: (clave, valor) => set(clave, valor, tabla),
   borrar: (clave) => del(clave, tabla),
 });

@@ -1,4 +1,4 @@
-import type { OpcionesSinSenal } from './types';
+import type { OpcionesSinSenal, TrasFallarCarga } from './types';
 
 // Held in shared mode by every open tab of the app for as long as it is open.
 const PESTANA_ABIERTA = 'melquen.apk.pestana-abierta';
@@ -72,4 +72,30 @@ export function guardarParaSinSenal({ sinOtroEnvio }: OpcionesSinSenal): void {
   const alCargar = () => void registrar().catch(() => undefined);
   if (document.readyState === 'complete') alCargar();
   else window.addEventListener('load', alCargar, { once: true });
+}
+
+const RECARGADA = 'melquen.apk.recarga-por-version';
+const RECARGA_MS = 60_000;
+
+// A screen's code that does not load while the server answers belongs to an older build the server
+// no longer has (a page not yet under the service worker, when a new build was put up): the page is
+// loaded again, once a minute at most, to take the new build. The server is asked on a path the
+// service worker never answers, so its copy of the app cannot pass for signal.
+export async function trasFallarUnaCarga(): Promise<TrasFallarCarga> {
+  if (typeof window === 'undefined') return 'sin-senal';
+  try {
+    await fetch('/api/apk/version', { cache: 'no-store' });
+  } catch {
+    return 'sin-senal';
+  }
+  try {
+    const antes = Number(window.sessionStorage.getItem(RECARGADA) ?? 0);
+    if (Date.now() - antes < RECARGA_MS) return 'con-senal';
+    window.sessionStorage.setItem(RECARGADA, String(Date.now()));
+  } catch {
+    // without sessionStorage a reload could come back here for ever
+    return 'con-senal';
+  }
+  window.location.reload();
+  return 'recargando';
 }

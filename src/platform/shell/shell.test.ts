@@ -1,5 +1,5 @@
 import { candadosDeEstaApp } from '../locks/chain';
-import { guardarParaSinSenal } from './index.web';
+import { guardarParaSinSenal, trasFallarUnaCarga } from './index.web';
 
 // A browser as the page sees it: a registration whose new build is waiting or still installing,
 // the tabs that hold the "open" lock, taps, and the reload that swaps the page.
@@ -98,5 +98,40 @@ describe('a new web build takes over only when nothing can be lost', () => {
     await pasar();
     expect(nuevo.mensajes).toEqual(SALTAR);
     expect(ventana.location.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen whose code failed to load', () => {
+  function pagina(respuesta: () => Promise<unknown>) {
+    const guardado = new Map<string, string>();
+    const ventana = {
+      location: { reload: jest.fn() },
+      sessionStorage: { getItem: (k: string) => guardado.get(k) ?? null, setItem: (k: string, v: string) => guardado.set(k, v) },
+    };
+    Object.assign(globalThis, { window: ventana });
+    const fetchOriginal = global.fetch;
+    global.fetch = jest.fn(respuesta) as unknown as typeof fetch;
+    return { ventana, restaurar: () => (global.fetch = fetchOriginal) };
+  }
+
+  test('with the server answering: the page is reloaded once for the new build, then the failure is told as such', async () => {
+    const { ventana, restaurar } = pagina(async () => ({ status: 200 }));
+    try {
+      expect(await trasFallarUnaCarga()).toBe('recargando');
+      expect(await trasFallarUnaCarga()).toBe('con-senal');
+      expect(ventana.location.reload).toHaveBeenCalledTimes(1);
+    } finally {
+      restaurar();
+    }
+  });
+
+  test('without signal: no reload, and the text without signal', async () => {
+    const { ventana, restaurar } = pagina(() => Promise.reject(new TypeError('Failed to fetch')));
+    try {
+      expect(await trasFallarUnaCarga()).toBe('sin-senal');
+      expect(ventana.location.reload).not.toHaveBeenCalled();
+    } finally {
+      restaurar();
+    }
   });
 });
