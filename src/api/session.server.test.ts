@@ -220,10 +220,8 @@ describe('a late answer never signs anyone out or in', () => {
     tarde.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
     await cerrarSesion();
-    // Watched from here: on a loaded machine the refresh may end while the other user signs in.
-    const rechazada = expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
     const otro = (await ingresar('chofer', 'chofer123')) as Sesion;
-    await rechazada;
+    await expect(tarde).rejects.toBeInstanceOf(SesionReemplazada);
     expect(guardada()).toEqual(otro);
   });
 
