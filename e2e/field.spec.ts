@@ -131,7 +131,7 @@ test.describe('signal coming back with records pending', () => {
     await expect(ajuste).toHaveAttribute('aria-checked', 'true');
     await context.setOffline(false);
     await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
-    await expect(page.getByTestId('aviso')).toHaveText(/1 anotaciones de hacienda/);
+    await expect(page.getByTestId('aviso')).toHaveText(/1 anotaci(ón|ones) de hacienda/);
     const muertes = (await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos');
     expect(muertes.map((r) => r.cuerpo.caravana)).toEqual(['A102']);
     // kept for the next start

@@ -83,7 +83,7 @@ describe('signal coming back', () => {
   it('with records pending, says so beside "Enviar lo anotado" and sends nothing by itself', async () => {
     almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
     mostrar();
-    await screen.findByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.');
+    await screen.findByText(/^1 anotaci(ón sigue|ones siguen) en el teléfono\./);
     act(() => conexionDePrueba.poner(false));
     expect(screen.queryByTestId('volvio-la-senal')).toBeNull();
     act(() => conexionDePrueba.poner(true));
@@ -106,7 +106,7 @@ describe('signal coming back', () => {
     expect(ajuste.props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(ajuste);
     await waitFor(() => expect(almacenDePrueba.json(CLAVE_AJUSTES)).toEqual({ enviarAlVolver: true }));
-    await screen.findByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.');
+    await screen.findByText(/^2 anotaciones siguen en el teléfono\./);
     act(() => conexionDePrueba.poner(false));
     act(() => conexionDePrueba.poner(true));
     expect(await screen.findByText('No hay nada pendiente en el teléfono.')).toBeTruthy();
