@@ -1,19 +1,19 @@
 // Sending in the browser: the web build served by the stand-in, in Chromium, as a worker uses it.
-// (a) "Enviar lo anotado" on the home screen with 300 and 1000 queued trips, beside a bare fetch
-// loop that POSTs the same bodies from the same page; (b) the memory of a pass over 50 field works
-// with their photos. Numbers are printed, never asserted. Needs the web build (dist/web, or
-// MELQUEN_WEB) and a Chromium (chromium on PATH, or CHROMIUM_PATH).
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+// (a) "Enviar lo anotado" on the home screen with 300 to 5000 queued trips (a feedlot's day), beside
+// a bare fetch loop that POSTs the same bodies from the same page, with the time per record, the
+// tab's memory and the longest task of the page during the pass; (b) the memory of a pass over 50
+// field works with their photos. Numbers are printed, never asserted. Needs a Chromium (chromium on
+// PATH, or CHROMIUM_PATH); the web build is made when it is missing or old (build.ts).
+// MELQUEN_BENCH_ENVIO="300,2000" picks the sizes of (a).
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { clavesDelNavegador, ponerEnElNavegador } from '../e2e/browser-store';
 import config from '../playwright.config';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../src/platform/testing/servidor';
+import { webDelBanco } from './build';
 import { vigilarMemoria } from './memory';
 
-const raiz = path.resolve(__dirname, '..');
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mb = (n: number) => `${n.toFixed(0)} MB`;
 
@@ -107,11 +107,51 @@ async function recibidos(servidor: ServidorDePrueba, ruta: string): Promise<numb
   return (await servidor.recibidos()).filter((r) => r.ruta === ruta).length;
 }
 
-// tsx names the functions it compiles through a helper of its own, which the page lacks.
+// tsx names the functions it compiles through a helper of its own, which the page lacks. Long
+// tasks are counted by each page from its first script on.
 async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
   const contexto = await navegador.newContext();
   await contexto.addInitScript('window.__name = (f) => f;');
+  await contexto.addInitScript(`
+    window.__largas = [];
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__largas.push({ inicio: e.startTime, ms: e.duration }); })
+      .observe({ type: 'longtask', buffered: true });
+  `);
   return contexto;
+}
+
+const largasDesde = (page: Page, desde: number) =>
+  page.evaluate((d) => ((window as unknown as { __largas: { inicio: number; ms: number }[] }).__largas ?? []).filter((l) => l.inicio >= d).map((l) => l.ms), desde);
+
+// The tab's memory while `medir` runs: the renderer's proportional set size (from /proc) and the
+// page's JavaScript heap (CDP), peaks sampled every 100 ms.
+async function conMemoria<T>(
+  contexto: BrowserContext,
+  page: Page,
+  medir: () => Promise<T>,
+): Promise<{ valor: T; pestana: number; monton: number; pestanaAntes: number; montonAntes: number }> {
+  const cdp = await contexto.newCDPSession(page);
+  const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+  const montonAntes = await monton();
+  let picoMonton = montonAntes;
+  let vigente = true;
+  const muestras = (async () => {
+    while (vigente) {
+      picoMonton = Math.max(picoMonton, await monton().catch(() => 0));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  const memoria = vigilarMemoria();
+  try {
+    const valor = await medir();
+    const { inicio, pico } = memoria.parar();
+    return { valor, pestana: pico.renderer, monton: picoMonton, pestanaAntes: inicio.renderer, montonAntes };
+  } finally {
+    vigente = false;
+    memoria.parar();
+    await muestras;
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 function viaje(i: number) {
@@ -162,13 +202,17 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     await inicial.close();
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
-    const pasada = await enviarDesdeInicio(page, `${n} viajes`);
+    const desde = await page.evaluate(() => performance.now());
+    const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} viajes`));
+    const largas = await largasDesde(page, desde);
     const llegaron = await recibidos(servidor, '/api/fletes/viajes');
     await servidor.reiniciar();
     const pelado2 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
     const pelado = Math.min(pelado1, pelado2);
     console.log(
-      `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}` +
+      `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}, ` +
+        `${(pasada / n).toFixed(2)} ms por registro; pestaña ${mb(pestanaAntes)} → pico ${mb(pestana)}, montón JS ${mb(montonAntes)} → pico ${mb(monton)}; ` +
+        `tareas largas ${largas.length} (la peor ${ms(Math.max(0, ...largas))})` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );
   });
@@ -251,17 +295,22 @@ async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, format
   });
 }
 
+function tamanos(): number[] {
+  const pedidos = (process.env.MELQUEN_BENCH_ENVIO ?? '').split(',').map(Number).filter((n: number) => Number.isInteger(n) && n > 0);
+  return pedidos.length > 0 ? pedidos : [300, 1000, 2000, 5000];
+}
+
 export async function benchEnvioEnNavegador(): Promise<void> {
-  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
-  if (!existsSync(path.join(web, 'index.html')) || !config.use?.launchOptions?.executablePath) {
-    console.log('\nEnvío en Chromium: omitido (falta la compilación web en dist/web o Chromium)');
+  if (!config.use?.launchOptions?.executablePath) {
+    console.log('\nEnvío en Chromium: omitido (falta Chromium)');
     return;
   }
+  const web = await webDelBanco();
   const servidor = await iniciarServidorDePrueba(web);
   const navegador = await chromium.launch(config.use.launchOptions);
   try {
     console.log('\n"Enviar lo anotado" en Chromium (versión web, servidor de prueba en loopback), contra un bucle de fetch de los mismos cuerpos desde la misma página:');
-    for (const n of [300, 1000]) await benchViajes(navegador, servidor, n);
+    for (const n of tamanos()) await benchViajes(navegador, servidor, n);
     console.log(`\nMemoria de una pasada de 50 labores con foto de ${(BYTES_FOTO / 1e6).toFixed(2)} MB cada una (memoria proporcional de los procesos de Chromium):`);
     for (const formato of formatos()) await benchFotos(navegador, servidor, formato);
   } finally {

@@ -1,15 +1,11 @@
 // The chute as the worker waits on it, in Chromium: the web build with the 2000-head feedlot and
 // a morning of passes already recorded, one keystroke in the tag field to the screen laid out again.
-// Needs the web build (dist/web, or MELQUEN_WEB) and a Chromium (chromium on PATH, or CHROMIUM_PATH).
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
+// Needs a Chromium (chromium on PATH, or CHROMIUM_PATH); the web build is made when missing or old.
 import { chromium, type Page } from 'playwright-core';
 
 import config from '../playwright.config';
 import { iniciarServidorDePrueba } from '../src/platform/testing/servidor';
-
-const raiz = path.resolve(__dirname, '..');
+import { webDelBanco } from './build';
 
 // Sets the field's text as a key would and waits for nothing: React handles a change event whole
 // before the dispatch returns; reading the layout then makes the browser lay the screen out.
@@ -37,12 +33,12 @@ async function teclasEnLaPagina(page: Page, placeholder: string, textos: string[
 const percentil = (ordenados: number[], p: number) => ordenados[Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1))];
 
 export async function benchMangaEnNavegador(pasadas = 150): Promise<void> {
-  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
   const ejecutable = config.use?.launchOptions?.executablePath;
-  if (!existsSync(path.join(web, 'index.html')) || !ejecutable) {
-    console.log('\nManga en Chromium: omitida (falta la compilación web en dist/web o Chromium)');
+  if (!ejecutable) {
+    console.log('\nManga en Chromium: omitida (falta Chromium)');
     return;
   }
+  const web = await webDelBanco();
   const servidor = await iniciarServidorDePrueba(web);
   const browser = await chromium.launch(config.use?.launchOptions);
   try {

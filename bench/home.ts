@@ -1,23 +1,25 @@
-// The home screen with a long day's records: 500 pending records over three modules, in Chromium at
-// 360×640, at this machine's speed and with the CPU slowed 4× (as Lighthouse does for a phone), beside
-// the same opening with nothing pending. Measures (a) opening: from the reload until the count shows
-// (first screen) and until every record's line is drawn, with the main thread's long tasks (over
+// The home screen with a long day's records: 500 and 5000 pending records over three modules (a
+// feedlot's day), in Chromium at 360×640, at this machine's speed and with the CPU slowed 4× (as
+// Lighthouse does for a phone), beside the same opening with nothing pending. Measures (a) opening: from the reload until the count shows
+// (first screen) and until the whole list is in place, with the main thread's long tasks (over
 // 50 ms) in that time; (b) scrolling the screen from top to bottom, 400 px a frame: the longest frame
 // and the long tasks while it scrolls. Numbers are printed, never asserted.
-// Needs a web build (MELQUEN_WEB, or dist/web: `npm run build:web`) and Chromium (CHROMIUM_PATH,
-// or chromium on PATH); without either it says so and measures nothing.
+// Needs Chromium (CHROMIUM_PATH, or chromium on PATH); without it it says so and measures nothing.
+// The web build is made when missing or old (build.ts).
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { ponerEnElNavegador } from '../e2e/browser-store';
 import { iniciarServidorDePrueba } from '../src/platform/testing/servidor';
+import { webDelBanco } from './build';
 
-const raiz = path.resolve(__dirname, '..');
-const PENDIENTES = 500;
-const ULTIMA = `Pendiente · Viaje AB123CD Campo Norte → Puerto Quequén ${PENDIENTES - 420}`;
+// MELQUEN_BENCH_INICIO="5000" picks the sizes.
+const pedidos = (process.env.MELQUEN_BENCH_INICIO ?? '').split(',').map(Number).filter((n: number) => Number.isInteger(n) && n > 420);
+const TAMANOS = pedidos.length > 0 ? pedidos : [500, 5000];
+// Home draws its lines in blocks of 20 (Pendientes.tsx); the web build keeps a block far from the
+// screen as its height only. The whole list is in place once every block is.
+const bloques = (pendientes: number) => [300, 120, pendientes - 420].reduce((n, c) => n + Math.ceil(c / 20), 0);
 
 function navegador(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,11 +35,11 @@ function navegador(): string | undefined {
 }
 
 // The queues as the phone keeps them: one JSON text per key in IndexedDB (idb-keyval's store).
-function colas(): Record<string, unknown[]> {
+function colas(pendientes: number): Record<string, unknown[]> {
   const de = { empresaId: 10, cuentaId: 1 };
   const manga = Array.from({ length: 300 }, (_, i) => ({ ...de, ref: `m${i}`, eid: `982000001${String(100000 + i)}`, caravana: `A${1000 + i}`, fecha: '2026-12-23', peso: '452' }));
   const hacienda = Array.from({ length: 120 }, (_, i) => ({ ...de, ref: `h${i}`, cuerpo: { tipo: 'tratamiento', caravana: `A${2000 + i}`, medicamento: 'Ivermectina' } }));
-  const viajes = Array.from({ length: PENDIENTES - 420 }, (_, i) => ({
+  const viajes = Array.from({ length: pendientes - 420 }, (_, i) => ({
     ...de,
     ref: `v${i}`,
     texto: `Viaje AB123CD Campo Norte → Puerto Quequén ${i + 1}`,
@@ -47,8 +49,8 @@ function colas(): Record<string, unknown[]> {
   return { 'melquen.apk.cola.manga': manga, 'melquen.apk.cola.hacienda': hacienda, 'melquen.apk.cola.viajes': viajes };
 }
 
-function sembrar(page: Page) {
-  return ponerEnElNavegador(page, Object.fromEntries(Object.entries(colas()).map(([clave, lista]) => [clave, JSON.stringify(lista)])));
+function sembrar(page: Page, pendientes: number) {
+  return ponerEnElNavegador(page, Object.fromEntries(Object.entries(colas(pendientes)).map(([clave, lista]) => [clave, JSON.stringify(lista)])));
 }
 
 // Long tasks are counted by the page itself from its first script on.
@@ -60,14 +62,20 @@ const OBSERVADOR = `
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-async function medirUna(page: Page, url: string, pendientes = PENDIENTES) {
+async function medirUna(page: Page, url: string, pendientes: number) {
   await page.goto(url);
   const listo = pendientes > 0 ? `${pendientes} anotaciones siguen en el teléfono.` : 'No hay nada pendiente en el teléfono.';
   const cuadro = () => page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now())))));
-  // First screen: the count is shown; whole list: the last record's line is in the page too.
+  // First screen: the count is shown; whole list: every block of lines is in place.
   await page.getByText(listo, { exact: false }).first().waitFor({ timeout: 60_000 });
   const primera = await cuadro();
-  if (pendientes > 0) await page.getByText(ULTIMA, { exact: true }).waitFor({ state: 'attached', timeout: 60_000 });
+  // (A build that draws every line, as before the blocks: its last line is in the page.)
+  if (pendientes > 0)
+    await page.waitForFunction(
+      ({ n, ultima }) => document.querySelectorAll('[data-testid="bloque"]').length >= n || document.body.textContent?.includes(ultima),
+      { n: bloques(pendientes), ultima: `Pendiente · Viaje AB123CD Campo Norte → Puerto Quequén ${pendientes - 420}` },
+      { timeout: 120_000, polling: 100 },
+    );
   const abierto = await cuadro();
   const largasAlAbrir = await page.evaluate(() => (window as unknown as { __largas: { inicio: number; ms: number }[] }).__largas);
 
@@ -94,12 +102,12 @@ async function medirUna(page: Page, url: string, pendientes = PENDIENTES) {
 }
 
 export async function benchInicio(): Promise<void> {
-  const web = process.env.MELQUEN_WEB ?? path.join(raiz, 'dist', 'web');
   const ejecutable = navegador();
-  if (!existsSync(path.join(web, 'index.html')) || !ejecutable) {
-    console.log(`\ninicio con ${PENDIENTES} pendientes: omitido (hace falta la versión web en ${web} y Chromium)`);
+  if (!ejecutable) {
+    console.log('\ninicio con pendientes: omitido (hace falta Chromium)');
     return;
   }
+  const web = await webDelBanco();
   const { url, cerrar } = await iniciarServidorDePrueba(web);
   const browser = await chromium.launch({ executablePath: ejecutable, args: ['--disable-gpu'] });
   try {
@@ -119,13 +127,17 @@ export async function benchInicio(): Promise<void> {
       console.log(`\ninicio sin pendientes, Chromium 360×640, CPU ×${lento} (3 aperturas)`);
       imprimir(vacias.splice(0));
     }
-    await sembrar(page);
-    for (const lento of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: lento });
-      const vueltas = [];
-      for (let i = 0; i < 3; i++) vueltas.push(await medirUna(page, url));
-      console.log(`\ninicio con ${PENDIENTES} pendientes, Chromium 360×640, CPU ×${lento} (3 aperturas)`);
-      imprimir(vueltas);
+    for (const pendientes of TAMANOS) {
+      await sembrar(page, pendientes);
+      for (const lento of [1, 4]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: lento });
+        // A day of thousands scrolls for a while: fewer openings keep the bench's own time bounded.
+        const veces = pendientes > 1000 ? 2 : 3;
+        const vueltas = [];
+        for (let i = 0; i < veces; i++) vueltas.push(await medirUna(page, url, pendientes));
+        console.log(`\ninicio con ${pendientes} pendientes, Chromium 360×640, CPU ×${lento} (${veces} aperturas)`);
+        imprimir(vueltas);
+      }
     }
   } finally {
     await browser.close();
@@ -142,4 +154,11 @@ function imprimir(vueltas: Awaited<ReturnType<typeof medirUna>>[]) {
           ` · scroll de ${s.alto} px en ${s.cuadros} cuadros: ${ms(s.total)}, peor cuadro ${ms(s.peor)}, tareas largas ${s.largas.length} (la peor ${ms(Math.max(0, ...s.largas))})`,
       );
     }
+}
+
+if (require.main === module) {
+  benchInicio().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colores, GRIS, usePregunta } from '../ui';
+import { colores, GRIS, useCerca, usePregunta } from '../ui';
 import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
@@ -14,9 +14,17 @@ export interface PropsPendientes {
 const clave = (p: Pendiente) => `${p.cola}:${p.ref}`;
 
 // Hundreds of records are drawn a batch at a time, so the screen answers at once and the rest of
-// the list follows within a few frames instead of one long stall.
+// the list follows within a few frames instead of one long stall. Lines go in blocks of BLOQUE: a
+// block is drawn once and left alone while others are added, and in the web build, in a list of
+// more than ENTERA lines, one far from the screen keeps only its height (useCerca), so a day of
+// thousands of records keeps the screen quick.
 const PRIMERAS = 40;
 const TANDA = 80;
+const BLOQUE = 20;
+// A list up to this long is drawn whole, wherever its lines are.
+const ENTERA = 200;
+// A line with its "Quitar", for the height of a block not drawn yet.
+const ALTO_FILA = 53;
 
 // One line per record, with a small "Quitar" beside it.
 interface PropsFila {
@@ -26,8 +34,8 @@ interface PropsFila {
 }
 
 // A reload hands new records with the same content: those lines are not drawn again.
-const mismaFila = (a: PropsFila, b: PropsFila) =>
-  a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && a.p.cola === b.p.cola && a.p.ref === b.p.ref && a.p.texto === b.p.texto && a.p.error === b.p.error;
+const mismoPendiente = (a: Pendiente, b: Pendiente) => a === b || (a.cola === b.cola && a.ref === b.ref && a.texto === b.texto && a.error === b.error);
+const mismaFila = (a: PropsFila, b: PropsFila) => a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && mismoPendiente(a.p, b.p);
 
 const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
   return (
@@ -50,6 +58,50 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
     </View>
   );
 }, mismaFila);
+
+interface PropsBloque {
+  filas: Pendiente[];
+  // Drawn wherever it is: the first blocks, and the one with an open question.
+  siempre: boolean;
+  ocupado: boolean;
+  onPedirQuitar: (p: Pendiente) => void;
+  // The line whose question is open, and the question, only for the block that holds it.
+  quitando: string;
+  pregunta: ReactNode;
+}
+
+const mismoBloque = (a: PropsBloque, b: PropsBloque) =>
+  a.ocupado === b.ocupado &&
+  a.siempre === b.siempre &&
+  a.onPedirQuitar === b.onPedirQuitar &&
+  a.quitando === b.quitando &&
+  a.pregunta === b.pregunta &&
+  (a.filas === b.filas || (a.filas.length === b.filas.length && a.filas.every((p, i) => mismoPendiente(p, b.filas[i]))));
+
+const Bloque = memo(function Bloque({ filas, siempre, ocupado, onPedirQuitar, quitando, pregunta }: PropsBloque) {
+  const ref = useRef<View>(null);
+  const cerca = useCerca(ref, siempre);
+  // The height it had when drawn, kept while it is away from the screen.
+  const [alto, setAlto] = useState(0);
+  const medir = useCallback((e: LayoutChangeEvent) => setAlto(e.nativeEvent.layout.height), []);
+  if (!cerca) return <View ref={ref} testID="bloque" style={{ height: alto > 0 ? alto : filas.length * ALTO_FILA }} />;
+  return (
+    <View ref={ref} testID="bloque" onLayout={medir}>
+      {filas.map((p) => (
+        <View key={clave(p)}>
+          <Fila p={p} ocupado={ocupado} onPedirQuitar={onPedirQuitar} />
+          {quitando === clave(p) ? pregunta : null}
+        </View>
+      ))}
+    </View>
+  );
+}, mismoBloque);
+
+function enBloques(items: Pendiente[]): Pendiente[][] {
+  const bloques: Pendiente[][] = [];
+  for (let i = 0; i < items.length; i += BLOQUE) bloques.push(items.slice(i, i + BLOQUE));
+  return bloques;
+}
 
 // The pending records grouped under their module with a count. "Quitar" asks first, right below the
 // line it removes, so the question shows where the worker tapped even deep in a long list.
@@ -81,25 +133,38 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
     return () => clearTimeout(siguiente);
   }, [hasta, pendientes.length]);
 
-  const grupos = useMemo(() => agruparPendientes(pendientes), [pendientes]);
-  const mostrados: { g: GrupoPendiente; filas: Pendiente[] }[] = [];
+  const grupos = useMemo(() => agruparPendientes(pendientes).map((g) => ({ g, bloques: enBloques(g.items) })), [pendientes]);
+  const mostrados: { g: GrupoPendiente; bloques: Pendiente[][] }[] = [];
   let quedan = hasta;
-  for (const g of grupos) {
-    const filas = g.items.slice(0, Math.max(0, quedan));
-    quedan -= filas.length;
-    mostrados.push({ g, filas });
+  for (const { g, bloques } of grupos) {
+    const estos: Pendiente[][] = [];
+    for (const b of bloques) {
+      if (quedan <= 0) break;
+      const filas = b.length <= quedan ? b : b.slice(0, quedan);
+      quedan -= filas.length;
+      estos.push(filas);
+    }
+    mostrados.push({ g, bloques: estos });
   }
   return (
     <View>
-      {mostrados.map(({ g, filas }) => (
+      {mostrados.map(({ g, bloques }) => (
         <View key={g.id} testID={`pendientes-${g.id}`}>
           <Text style={estilos.grupo}>{`${g.titulo} · ${g.items.length}`}</Text>
-          {filas.map((p) => (
-            <View key={clave(p)}>
-              <Fila p={p} ocupado={ocupado} onPedirQuitar={pedirQuitar} />
-              {quitando === clave(p) ? pregunta : null}
-            </View>
-          ))}
+          {bloques.map((filas, i) => {
+            const suya = quitando !== '' && filas.some((p) => clave(p) === quitando);
+            return (
+              <Bloque
+                key={i}
+                filas={filas}
+                siempre={pendientes.length <= ENTERA || (g === grupos[0]?.g && i < 2) || suya}
+                ocupado={ocupado}
+                onPedirQuitar={pedirQuitar}
+                quitando={suya ? quitando : ''}
+                pregunta={suya ? pregunta : null}
+              />
+            );
+          })}
         </View>
       ))}
     </View>

@@ -18,9 +18,23 @@ import { claveDeCola, huella, type RegistroEnCola } from './records';
 //   journal written, queue not yet   → replay drops the record from its queue and logs it;
 //   queue written, log not yet       → replay logs it (the queue has nothing left to drop);
 //   log written, journal not cleared → replay finds the entry at the head of the log and skips it.
+//
+// The journal is kept in pages of POR_HOJA notes: the first under CLAVE_DIARIO (where older builds
+// kept the whole journal, read as the first page), the next ones under CLAVE_DIARIO.1, .2, … A
+// note rewrites its own page only, so a note costs the same with 10 or 2000 before it, and a long
+// day's queue is written back only every CADA_CUANTOS records.
 
 export const CLAVE_DIARIO = 'melquen.apk.envio.diario';
-export const CADA_CUANTOS = 200;
+export const CADA_CUANTOS = 2000;
+export const POR_HOJA = 50;
+
+let porHoja = POR_HOJA;
+// Tests cut a pass across pages without sending thousands of records.
+export function fijarNotasPorHoja(n: number = POR_HOJA) {
+  porHoja = n;
+}
+
+export const claveDeHoja = (i: number) => (i === 0 ? CLAVE_DIARIO : `${CLAVE_DIARIO}.${i}`);
 
 export interface Asiento {
   cola: string;
@@ -50,19 +64,78 @@ function deAsiento({ cola, ref, huella: h, envio, foto }: EnMemoria): Asiento {
   return foto ? { cola, ref, huella: h, envio, foto } : { cola, ref, huella: h, envio };
 }
 
-const escribirDiario = () =>
-  enOrden(CLAVE_DIARIO, async () => {
-    if (partes.length === 0) await almacen.borrar(CLAVE_DIARIO);
-    else await almacen.escribir(CLAVE_DIARIO, `[${partes.join(',')}]`);
-  });
+// Pages below this one are stored as this run holds them; the stored pages are 0 … hojasGuardadas - 1.
+let limpiasHasta = 0;
+let hojasGuardadas = 0;
+
+// Only a send pass and the settling at start write the journal, and both hold the send pass's lock
+// (order.ts), so no other tab writes it meanwhile: a lock of its own per record would cost as much
+// as the write itself. Within this tab the writes go one after another, each with what is known then.
+let escribiendo: Promise<unknown> = Promise.resolve();
+const escribirDiario = () => {
+  const escribir = async () => {
+    const hojas = Math.ceil(partes.length / porHoja);
+    const hoja = (i: number) => `[${partes.slice(i * porHoja, (i + 1) * porHoja).join(',')}]`;
+    const desde = Math.min(limpiasHasta, hojas);
+    // Several pages are rewritten from the last one back: a cut in between leaves each note in the
+    // old page or the new one (read twice, it counts once), never in neither.
+    const atras = hojasGuardadas > 0;
+    for (let k = desde; k < hojas; k++) {
+      const i = atras ? hojas - 1 - (k - desde) : k;
+      await almacen.escribir(claveDeHoja(i), hoja(i));
+      if (!atras) hojasGuardadas = Math.max(hojasGuardadas, i + 1);
+    }
+    hojasGuardadas = Math.max(hojasGuardadas, hojas);
+    // Pages left over go from the last one: what is stored stays pages 0 … n-1 with no gap.
+    for (let i = hojasGuardadas - 1; i >= hojas; i--) {
+      await almacen.borrar(claveDeHoja(i));
+      hojasGuardadas = i;
+    }
+    limpiasHasta = Math.floor(partes.length / porHoja);
+  };
+  const esta = escribiendo.then(escribir, escribir);
+  escribiendo = esta.catch(() => undefined);
+  return esta;
+};
+
+// Every stored page, in order, up to the first missing one; a note stored twice (a rewrite cut
+// short) counts once.
+async function leerHojas(): Promise<unknown[]> {
+  const notas: unknown[] = [];
+  const vistas = new Set<string>();
+  let i = 0;
+  for (; ; i++) {
+    const hoja = (await leerJson(claveDeHoja(i), 'lista')) as unknown[] | undefined;
+    if (hoja === undefined) break;
+    for (const n of hoja) {
+      const t = JSON.stringify(n);
+      if (vistas.has(t)) continue;
+      vistas.add(t);
+      notas.push(n);
+    }
+  }
+  hojasGuardadas = Math.max(hojasGuardadas, i);
+  return notas;
+}
+
+// The stored pages' texts as they are, up to the first missing one: the photo sweep keeps every
+// photo they name.
+export async function textosDelDiario(): Promise<string[]> {
+  const textos: string[] = [];
+  for (let i = 0; ; i++) {
+    const t = await almacen.leer(claveDeHoja(i));
+    if (t === null) return textos;
+    textos.push(t);
+  }
+}
 
 // The notes of the stored journal that this run does not hold yet. They count as sent at once;
 // they are settled under the send pass's lock only (asentarLoPendiente, releerDiario), so that a
 // tab of the web build never settles or rewrites the journal of a pass another tab is running.
 async function tomarDelDiario(): Promise<void> {
-  const guardados = (await leerJson(CLAVE_DIARIO, 'lista')) as unknown[] | undefined;
+  const guardados = await leerHojas();
   const conocidas = new Set(partes);
-  const nuevos: EnMemoria[] = (guardados ?? [])
+  const nuevos: EnMemoria[] = guardados
     .filter(esAsiento)
     .map((a) => ({ ...deAsiento(a) }))
     .filter((a) => !conocidas.has(JSON.stringify(deAsiento(a))));
@@ -73,6 +146,7 @@ async function tomarDelDiario(): Promise<void> {
   todos.sort((x, y) => (cuando(x.a) < cuando(y.a) ? -1 : cuando(x.a) > cuando(y.a) ? 1 : 0));
   asientos = todos.map(({ a }) => a);
   partes = todos.map(({ p }) => p);
+  limpiasHasta = 0;
 }
 
 // What another tab's pass noted as sent counts as sent here too, without settling it.
@@ -180,6 +254,7 @@ export function asentar(opciones: { cola?: string; cambio?: (lista: RegistroEnCo
     const quedan = asientos.map((a, i) => ({ a, p: partes[i] })).filter(({ a }) => !hechos.has(a));
     asientos = quedan.map(({ a }) => a);
     partes = quedan.map(({ p }) => p);
+    limpiasHasta = 0;
     try {
       await escribirDiario();
     } catch {
@@ -204,4 +279,7 @@ export function olvidarDiarioEnMemoria() {
   partes = [];
   cargado = null;
   anterior = Promise.resolve();
+  escribiendo = Promise.resolve();
+  limpiasHasta = 0;
+  hojasGuardadas = 0;
 }

@@ -6,7 +6,8 @@ import { almacenDePrueba } from '../platform/testing/almacen';
 import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
 import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
 import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
-import { CLAVE_DIARIO } from './journal';
+import { CLAVE_DIARIO, fijarNotasPorHoja, POR_HOJA } from './journal';
+import { huella } from './records';
 import { enOtraPestana } from '../platform/testing/pestana';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
 
@@ -578,10 +579,14 @@ describe('store failures during a pass', () => {
     expect({ k, historial: (await leerEnvios()).length }).toEqual({ k, historial: ids.length });
     expect(await detallePendientes(S10)).toEqual([]);
     expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
-    expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
+    expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith(CLAVE_DIARIO))).toEqual([]);
   }
 
-  test('the store gone at the k-th write, for every k, then a restart: nothing lost, at most one record re-sent', async () => {
+  // The journal's pages as they are, and pages of two notes, so that a cut falls between pages too.
+  afterEach(() => fijarNotasPorHoja());
+
+  test.each([POR_HOJA, 2])('the store gone at the k-th write, for every k, then a restart: nothing lost, at most one record re-sent (pages of %i notes)', async (porHoja) => {
+    fijarNotasPorHoja(porHoja);
     const ids = await sembrar();
     const escribir = jest.spyOn(almacenDePrueba, 'escribir');
     const borrar = jest.spyOn(almacenDePrueba, 'borrar');
@@ -591,7 +596,7 @@ describe('store failures during a pass', () => {
     borrar.mockRestore();
     // One journal note per record, and a few writes per queue: not the queue once per record.
     expect(escrituras).toBeGreaterThan(ids.length);
-    expect(escrituras).toBeLessThanOrEqual(ids.length + 3 * 3);
+    if (porHoja === POR_HOJA) expect(escrituras).toBeLessThanOrEqual(ids.length + 3 * 3);
 
     for (let k = 1; k <= escrituras; k++) {
       almacenDePrueba.reiniciar();
@@ -607,7 +612,8 @@ describe('store failures during a pass', () => {
     }
   });
 
-  test('the app killed right after the server took a record, for each record: it goes again once, with its key', async () => {
+  test.each([POR_HOJA, 2])('the app killed right after the server took a record, for each record: it goes again once, with its key (pages of %i notes)', async (porHoja) => {
+    fijarNotasPorHoja(porHoja);
     const ids = await sembrar();
     for (const cortado of ids) {
       almacenDePrueba.reiniciar();
@@ -625,6 +631,26 @@ describe('store failures during a pass', () => {
       await despuesDelCorte(cortado, ids);
       expect(recibidos().filter((id) => id === cortado)).toHaveLength(2);
     }
+  });
+
+  test('a journal an older build kept whole under one key, longer than a page, still counts: those records are not posted again', async () => {
+    const viajes = Array.from({ length: 70 }, (_, i) => ({ ref: `v${i}`, ...de10, texto: `Viaje ${i}`, cuerpo: { id: `v${i}` } }));
+    almacenDePrueba.poner('melquen.apk.cola.viajes', viajes);
+    almacenDePrueba.datos.set('melquen.apk.envios.corte', 'cuenta');
+    const notas = viajes.slice(0, POR_HOJA + 10).map((v, i) => ({
+      cola: 'viajes',
+      ref: v.ref,
+      huella: huella(v),
+      envio: { texto: v.texto, estado: 'enviado', cuando: new Date(Date.UTC(2026, 11, 23, 10, 0, i)).toISOString(), empresaId: 10, cuentaId: 1 },
+    }));
+    almacenDePrueba.poner(CLAVE_DIARIO, notas);
+    reiniciarLaApp();
+    expect(await refsDe('viajes')).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 10 });
+    expect(llamadas.map(idDe)).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
+    expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([]);
+    expect((await leerEnvios()).map((e) => e.texto)).toEqual(viajes.map((v) => v.texto).reverse());
+    expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith(CLAVE_DIARIO))).toEqual([]);
   });
 
   test('a full phone: the message, no record posted twice across five presses, and "Quitar" still works', async () => {

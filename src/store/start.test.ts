@@ -2,7 +2,7 @@ import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
 import { fotosDePrueba } from '../platform/testing/fotos';
 import { alArrancar, colas, quitarFotosHuerfanas } from '../app/registry';
 import { leerEnvios } from './index';
-import { CLAVE_DIARIO } from './journal';
+import { CLAVE_DIARIO, claveDeHoja } from './journal';
 import { huella } from './records';
 import { quedaPocoLugar } from './start';
 import { reiniciarLaApp } from './testing';
@@ -53,6 +53,17 @@ test('at start, a pass cut short is finished from its journal', async () => {
   expect(await leerEnvios()).toEqual([envio]);
   expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
   expect(fotosDePrueba.copias.size).toBe(0);
+});
+
+test('a photo named only in a later page of the send journal stays until that journal is settled', async () => {
+  const uri = 'file:///documentos/facturas/l9.jpg';
+  fotosDePrueba.poner(uri, 'AAAA', 1);
+  fotosDePrueba.poner('file:///documentos/facturas/huerfana.jpg', 'CCCC', 1);
+  const envio = { texto: 'Labor L9', estado: 'enviado', cuando: '2026-11-07T13:05:00.000Z', empresaId: 10, cuentaId: 1 };
+  almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l8', huella: 'x', envio: { ...envio, texto: 'Labor L8' } }]);
+  almacenDePrueba.poner(claveDeHoja(1), [{ cola: 'labores', ref: 'l9', huella: 'y', envio, foto: { uri, nombre: 'labor.jpg', tipo: 'image/jpeg' } }]);
+  expect(await quitarFotosHuerfanas()).toBe(1);
+  expect([...fotosDePrueba.copias.keys()]).toEqual([uri]);
 });
 
 test.each([

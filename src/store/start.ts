@@ -1,6 +1,6 @@
 import { almacen, lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
-import { asentarLoPendiente, CLAVE_DIARIO } from './journal';
+import { asentarLoPendiente, textosDelDiario } from './journal';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola } from './queues';
 import { textosApartados } from './rescue';
@@ -18,7 +18,8 @@ export const RECIENTES_MS = 10 * 60_000;
 export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO - RECIENTES_MS): Promise<number> {
   const guardadas = await fotos.listar();
   if (guardadas.length === 0) return 0;
-  const crudos = await Promise.all([...descripciones.map((d) => almacen.leer(d.cola.clave)), almacen.leer(CLAVE_DIARIO)]);
+  const [colasGuardadas, diario] = await Promise.all([Promise.all(descripciones.map((d) => almacen.leer(d.cola.clave))), textosDelDiario()]);
+  const crudos = [...colasGuardadas, ...diario];
   const listas = await Promise.all(descripciones.map((d) => d.cola.leer()));
   const usadas = new Set<string>();
   descripciones.forEach((d, i) => {

@@ -10,5 +10,6 @@ export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacio
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
 export { Desplazable, useEnVista } from './EnVista';
+export { useCerca } from './offscreen';
 export { SalidaDePermiso } from './SalidaDePermiso';
 export { Marco } from './Marco';
