@@ -42,3 +42,4 @@ export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, leerMangaDeHoy, quitarDe
 export type { EntradaDelDia } from './today';
 export { CLAVE_AJUSTES, cambiarAjustes, leerAjustes } from './settings';
 export type { Ajustes } from './settings';
+export { CLAVE_APARTAR, claveDeApartado, guardarApartado, leerApartado } from './pens';

@@ -228,6 +228,8 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           elegirRodeo={setRodeoElegido}
           chequeo={chequeo}
           ocupado={ocupado}
+          sesion={sesion}
+          campoId={elegido.id}
         />
       ) : null}
       {pestana === 'muerte' ? (

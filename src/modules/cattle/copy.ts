@@ -2,6 +2,7 @@ import type { Id } from '../../api/types';
 import { cuantos, type BajadaDeCopia, type PedirDatos } from '../download';
 import { lista } from '../failures';
 import { camposTrabajo, comoNumero, fichaAnimal, fichaRodeo, rodeosDeCarne, type Campo, type FichaAnimal, type FichaRodeo } from './rules';
+import { animalesLeidos, camposDe, insumosLeidos, rodeosDe } from './replies';
 import type { ItemInsumo } from './supplies';
 
 const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
@@ -22,14 +23,14 @@ function animalesDe(respuesta: unknown): unknown[] {
 // chosen while the new lists still have it.
 export async function traerRodeo(pedirDatos: PedirDatos, previo: () => unknown): Promise<CopiaRodeo> {
   const respuestas = await Promise.all([pedirDatos('/api/ganaderia/campos'), pedirDatos('/api/ganaderia/rodeos'), pedirDatos(RUTA_ANIMALES)]);
-  const campos = lista(respuestas[0]) as Campo[];
-  const rodeos = lista(respuestas[1]).map(fichaRodeo);
+  const campos = camposDe(respuestas[0]) as Campo[];
+  const rodeos = rodeosDe(respuestas[1]).map(fichaRodeo);
   const elegido = previo();
   const sigue = camposTrabajo(campos, rodeos).some((c) => c.id === comoNumero(elegido));
   return {
     campos,
     rodeos,
-    animales: animalesDe(respuestas[2]).map(fichaAnimal),
+    animales: animalesDe(animalesLeidos(respuestas[2])).map(fichaAnimal),
     campoId: sigue ? (elegido as Id) : null,
   };
 }
@@ -54,7 +55,7 @@ export function itemsDe(respuesta: unknown): ItemInsumo[] {
 }
 
 export async function traerInsumos(pedirDatos: PedirDatos): Promise<{ items: ItemInsumo[] }> {
-  return { items: itemsDe(await pedirDatos('/api/ganaderia/insumos')) };
+  return { items: itemsDe(insumosLeidos(await pedirDatos('/api/ganaderia/insumos'))) };
 }
 
 export const bajadaInsumos: BajadaDeCopia<{ items: ItemInsumo[] }> = {

@@ -1,5 +1,6 @@
 import { cuantos, type BajadaDeCopia, type PedirDatos } from '../download';
 import { lista } from '../failures';
+import { listaPorcino } from './replies';
 import type { DatosPorcino } from './rules';
 
 const RUTAS = {
@@ -16,7 +17,12 @@ export async function traerPorcino(pedirDatos: PedirDatos): Promise<DatosPorcino
     pedirDatos(RUTAS.lotes),
     pedirDatos(RUTAS.partos),
   ]);
-  return { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
+  return {
+    salas: listaPorcino('salas', salas),
+    animales: listaPorcino('animales', animales),
+    lotes: listaPorcino('lotes', lotes),
+    partos: listaPorcino('partos', partos),
+  };
 }
 
 export const bajadaPorcino: BajadaDeCopia<DatosPorcino> = {

@@ -1,9 +1,10 @@
 import { cuantos, type BajadaDeCopia, type PedirDatos } from '../download';
 import { lista } from '../failures';
+import { empleadosDe } from './replies';
 import type { Empleado } from './rules';
 
 export async function traerChoferes(pedirDatos: PedirDatos): Promise<{ choferes: Empleado[] }> {
-  return { choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] };
+  return { choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] };
 }
 
 export const bajadaViajes: BajadaDeCopia<{ choferes: Empleado[] }> = {
