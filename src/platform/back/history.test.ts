@@ -40,9 +40,6 @@ function navegador(pasosPrevios = 0) {
     calma,
     atras: async () => {
       ventana.history.go(-1);
-      // Twice: the second wait starts only once popstate has run, so what the app set off then
-      // (its own timers) has run too, however late the first timer fired on a loaded machine.
-      await calma();
       await calma();
     },
     // How many steps deep the current entry is; -1 once the page was left.
