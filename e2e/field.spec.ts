@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { abrirModulo, entrar, expect, ponerClaves, test } from './fixtures';
@@ -6,6 +7,14 @@ import { abrirModulo, entrar, expect, ponerClaves, test } from './fixtures';
 test.use({ viewport: { width: 360, height: 640 } });
 
 const HORA = /\d\d:\d\d$/;
+
+// The parts of home this walk is about, checked with axe-core.
+async function sinFallasDeAccesibilidad(page: Page, ...testIds: string[]) {
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const id of testIds) axe = axe.include(`[data-testid="${id}"]`);
+  const { violations } = await axe.analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 async function volverAInicio(page: Page) {
   await page.getByText('‹ Inicio').click();
@@ -37,6 +46,7 @@ test('one tap prepares every module; without signal every list is on the phone a
     await expect(linea).toHaveText(new RegExp(`^${inicio}\\d\\d:\\d\\d$`));
   }
   await expect(card.getByText('Nunca se bajó')).toHaveCount(0);
+  await sinFallasDeAccesibilidad(page, 'preparar', 'en-el-telefono');
 
   await context.setOffline(true);
   await abrirModulo(page, 'Ganadería');
@@ -79,6 +89,7 @@ test('the card warns of a copy older than a week and of one another company left
   expect(await color(card.getByTestId('telefono-aviar'))).toBe(aviso);
   expect(await color(card.getByTestId('telefono-tambo'))).not.toBe(aviso);
   expect(HORA.test((await viejo.textContent()) ?? '')).toBe(true);
+  await sinFallasDeAccesibilidad(page, 'en-el-telefono');
 });
 
 test('a server clock three hours ahead of the phone is told on home', async ({ page, servidor, erroresDePagina }) => {
@@ -92,6 +103,7 @@ test('a server clock three hours ahead of the phone is told on home', async ({ p
   await expect(
     page.getByText('La hora del teléfono está mal por 3 horas. Corregila en Ajustes: las anotaciones llevan esa hora.', { exact: true }),
   ).toBeVisible();
+  await sinFallasDeAccesibilidad(page, 'reloj');
 });
 
 test.describe('signal coming back with records pending', () => {
@@ -116,6 +128,7 @@ test.describe('signal coming back with records pending', () => {
     await expect(page.getByTestId('volvio-la-senal')).toHaveCount(0);
     await context.setOffline(false);
     await expect(page.getByText('Volvió la señal: hay 1 anotación para enviar.', { exact: true })).toBeVisible();
+    await sinFallasDeAccesibilidad(page, 'pendientes');
     expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos')).toEqual([]);
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
