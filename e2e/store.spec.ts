@@ -47,7 +47,7 @@ async function llenarElTelefono(page: Page, margen: number) {
       l.total -= l.tam.get(String(clave)) ?? 0;
       l.tam.delete(String(clave));
       return quitar.call(this, clave);
-    } as typeof IDBObjectStore.prototype.delete;
+    };
   }, margen);
 }
 

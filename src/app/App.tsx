@@ -114,7 +114,7 @@ export default function App() {
   useLayoutEffect(() => {
     vivo.current = true;
     const quitar = cuandoVenceLaSesion(vencio);
-    (async () => {
+    void (async () => {
       // Where tabs cannot share the store's locks, a second tab records nothing.
       if (await otraPestanaAbierta()) {
         if (vivo.current) setPantalla('otra-pestana');

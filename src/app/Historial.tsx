@@ -27,7 +27,7 @@ export default function Historial({ envios, busca, onBusca, abierta, onAbrir }: 
             <Pressable
               accessibilityRole="button"
               onPress={() => onAbrir(es ? '' : g.clave)}
-              style={[estilos.fila, { backgroundColor: es ? '#dcfce7' : '#f8fafc' }]}
+              style={[estilos.fila, { backgroundColor: es ? colores.elegida : colores.claro }]}
             >
               <Text style={estilos.negrita}>{`${g.etiqueta} · ${g.items.length}`}</Text>
             </Pressable>

@@ -172,12 +172,12 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
 }
 
 const estilos = StyleSheet.create({
-  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: '#f8fafc', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, borderBottomColor: '#e2e8f0', borderBottomWidth: 1 },
+  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: colores.claro, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, borderBottomColor: colores.borde, borderBottomWidth: 1 },
   textos: { flex: 1, marginRight: 8 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
   error: { color: colores.aviso },
   quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
   apagado: { opacity: 0.45 },
-  textoQuitar: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  textoQuitar: { color: colores.sobreColor, fontWeight: 'bold', fontSize: 15 },
 });

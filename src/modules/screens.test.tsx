@@ -312,7 +312,7 @@ describe.each(ANOTACIONES)('%s', (_pantalla, caso) => {
       await tocar(caso.boton);
       const primera = textoDeNota();
       expect(primera).toBeTruthy();
-      fireEvent.press(nota()!);
+      fireEvent.press(nota());
       expect(nota()).toBeNull();
       caso.llenar();
       await tocar(caso.boton);

@@ -1,13 +1,7 @@
 // Ids are compared as numbers ("12" equals 12); anything that does not read as a number never matches.
-export function comoNumero(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
-  return NaN;
-}
+import { comoNumero, lleno as presente } from '../shared/values';
 
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '';
-}
+export { comoNumero };
 
 function igualesComoNumero(a: unknown, b: unknown): boolean {
   const x = comoNumero(a);

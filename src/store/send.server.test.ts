@@ -189,7 +189,7 @@ test('answers lost after the server stored each record: the next pass is recogni
     const r = await fetchReal(...args);
     if (String(args[0]).includes('/api/') && args[1]?.method === 'POST') throw new TypeError('Network request failed');
     return r;
-  }) as typeof fetch;
+  });
   const primera = await sincronizar(s10());
   globalThis.fetch = fetchReal;
   const tras = await servidor.recibidos();

@@ -808,7 +808,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await quitar;
-    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
@@ -823,7 +823,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await expect(quitar).rejects.toThrow('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.');
-    expect(await pase).toMatchObject({ enviados: 3 });
+    expect(pase).toMatchObject({ enviados: 3 });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });

@@ -8,6 +8,8 @@ import { enCamino, sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
 import { huella, marcar, Huellas } from './records';
+import { mensajeDe } from '../shared/failures';
+import { comoTexto as texto, lleno, objeto } from '../shared/values';
 
 export type { EnviarUno, SesionDeEnvio } from './queues';
 
@@ -16,16 +18,7 @@ export const TEXTO_SIN_DESTINO = 'Este registro no se puede enviar: quitalo y vo
 // The record did reach the server; only its line in the history is missing.
 export const TEXTO_HISTORIAL_SIN_GUARDAR = 'Se envió, pero no se pudo anotar en el historial del teléfono.';
 
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
-
-export function mensajeDe(e: unknown): string {
-  if (typeof e === 'string') return e;
-  const m = e !== null && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
+export { mensajeDe };
 
 // The record's key for the server: with it, a record whose answer was lost on the way back and is
 // sent again is recognised instead of stored twice. A record queued without `ref` goes without one.

@@ -28,5 +28,5 @@ export function Boton({ titulo, onPress, color, disabled, testID }: BotonProps) 
 const estilos = StyleSheet.create({
   boton: { width: '100%', borderRadius: 10, paddingVertical: 14, paddingHorizontal: 12, alignItems: 'center', marginVertical: 4 },
   apagado: { opacity: 0.45 },
-  texto: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  texto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
 });

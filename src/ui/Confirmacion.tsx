@@ -82,7 +82,7 @@ export function usePregunta(): {
 
 const estilos = StyleSheet.create({
   caja: {
-    backgroundColor: '#fff7ed',
+    backgroundColor: colores.pregunta,
     borderColor: colores.aviso,
     borderWidth: 2,
     borderRadius: 12,

@@ -47,7 +47,7 @@ const estilos = StyleSheet.create({
     marginBottom: 8,
   },
   fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
-  opcion: { borderTopColor: '#e2e8f0', borderTopWidth: 1 },
+  opcion: { borderTopColor: colores.borde, borderTopWidth: 1 },
   texto: { fontSize: 17, color: colores.tinta, flexShrink: 1 },
   flecha: { color: colores.suave, fontSize: 17, marginLeft: 8 },
 });

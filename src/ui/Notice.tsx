@@ -82,9 +82,9 @@ const estilos = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: colores.sobreColor,
     elevation: 6,
-    boxShadow: '0px 3px 10px rgba(15, 23, 42, 0.35)',
+    boxShadow: `0px 3px 10px ${colores.sombra}`,
   },
-  texto: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  texto: { color: colores.sobreColor, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
 });

@@ -20,7 +20,7 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
             onPress={() => onChange(o.id)}
             style={[estilos.solapa, { backgroundColor: es ? colores.tinta : colores.tarjeta }]}
           >
-            <Text style={[estilos.titulo, { color: es ? '#fff' : colores.tinta }]}>{o.titulo}</Text>
+            <Text style={[estilos.titulo, { color: es ? colores.sobreColor : colores.tinta }]}>{o.titulo}</Text>
           </Pressable>
         );
       })}
@@ -31,7 +31,7 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
 // Tabs share the row, each at least as wide as its title: on a narrow phone the row wraps instead of
 // cutting "Gallagher" short.
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: '#e2e8f0' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: colores.borde },
   solapa: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingVertical: 12, paddingHorizontal: 10, alignItems: 'center' },
   titulo: { fontWeight: 'bold', textAlign: 'center' },
 });

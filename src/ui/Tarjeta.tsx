@@ -14,7 +14,7 @@ export function Tarjeta({ children, testID }: { children?: ReactNode; testID?: s
 const estilos = StyleSheet.create({
   tarjeta: {
     backgroundColor: colores.tarjeta,
-    borderColor: '#e2e8f0',
+    borderColor: colores.borde,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,

@@ -1,4 +1,4 @@
-export { colores, GRIS, PIZARRA } from './colores';
+export { colores, AMBAR, AZUL, GRIS, PIZARRA, ROJO } from './colores';
 export { Campo } from './Campo';
 export { Boton } from './Boton';
 export { Aviso } from './Aviso';

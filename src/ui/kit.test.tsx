@@ -150,7 +150,7 @@ describe('the short-lived notice', () => {
   }
   // The notice is hidden from assistive technology (the message line is read instead).
   const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
-  const en = (t: string | RegExp) => within(nota()!).queryByText(t, { includeHiddenElements: true });
+  const en = (t: string | RegExp) => within(nota()).queryByText(t, { includeHiddenElements: true });
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -189,7 +189,7 @@ describe('the short-lived notice', () => {
     expect(en('Enviando 1 de 2…')).toBeNull();
     expect(en(/módulos de campo/)).toBeNull();
     expect(screen.getAllByText('Enviando 2 de 2…')).toHaveLength(1);
-    fireEvent.press(nota()!);
+    fireEvent.press(nota());
     expect(nota()).toBeNull();
   });
 });

@@ -191,8 +191,8 @@ describe('chute', () => {
     const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
     const diceYSeVa = (texto: string) => {
       expect(nota()).not.toBeNull();
-      expect(within(nota()!).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
-      fireEvent.press(nota()!);
+      expect(within(nota()).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
+      fireEvent.press(nota());
       expect(nota()).toBeNull();
     };
     for (const caravana of ['A1', 'A2']) {

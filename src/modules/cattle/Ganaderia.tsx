@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id, PropsModulo } from '../../api/types';
 import { guardarCopia, hoy } from '../../store';
 import { colaHacienda, type RegistroHacienda } from './records';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
+import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
@@ -31,9 +31,6 @@ const PESTANAS = [
   { id: 'trato', titulo: 'Trato' },
   { id: 'insumos', titulo: 'Insumos' },
 ];
-
-const ROJO = '#be123c';
-const AZUL = '#075985';
 
 const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
@@ -113,7 +110,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     'rodeo',
     sesion,
     (propia) => {
-      setCampos(lista(propia.campos) as CampoServidor[]);
+      setCampos(lista<CampoServidor>(propia.campos));
       setRodeos(lista(propia.rodeos).map(fichaRodeo));
       setAnimales(lista(propia.animales).map(fichaAnimal));
       setCampoId(idElegido(propia.campoId));

@@ -1,11 +1,7 @@
 import { TEXTO_FOTO_PERDIDA } from '../../platform/photos/messages';
 import { fotos } from '../../platform/photos';
 import { claveDe, fotoNombrada, mensajeDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
+import { comoTexto as texto, lleno, objeto } from '../../shared/values';
 
 // A field work points at its photo under `foto`. Records of older builds carry it inside their
 // body (`foto_jpg`) and keep nothing apart.

@@ -98,7 +98,7 @@ describe('download', () => {
   ])('%s leaves the herd and the copy as they were', async (_caso, falla, texto) => {
     const copia = { empresaId: 10, cuentaId: 1, animales: vacas.slice(0, 1), guardado: 'antes' };
     await mostrar(copia);
-    respuesta = falla as typeof respuesta;
+    respuesta = falla;
     fireEvent.press(screen.getByText('Bajar el plantel'));
     expect(await screen.findByText(texto)).toBeTruthy();
     expect(color(texto)).toBe(colores.aviso);

@@ -2,8 +2,7 @@ import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaTambo } from './copy';
 import { colaTambo } from './records';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+import { comoTexto as texto } from '../../shared/values';
 
 export const tambo: DescripcionDeModulo = {
   catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },

@@ -2,8 +2,7 @@ import { fotoNombrada } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { colaFacturas } from './records';
 import { enviarFactura } from './send';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+import { comoTexto as texto } from '../../shared/values';
 
 export const administrativo: DescripcionDeModulo = {
   catalogo: {

@@ -4,7 +4,7 @@ import { empleadosDe } from './replies';
 import type { Empleado } from './rules';
 
 export async function traerChoferes(pedirDatos: PedirDatos): Promise<{ choferes: Empleado[] }> {
-  return { choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] };
+  return { choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) };
 }
 
 export const bajadaViajes: BajadaDeCopia<{ choferes: Empleado[] }> = {
