@@ -6,13 +6,14 @@ import { texto as textoDe } from '../shared/values';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
 import AvisosDelTelefono from './AvisosDelTelefono';
 import EnElTelefono from './EnElTelefono';
+import EnOtrasEmpresas from './EnOtrasEmpresas';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
 import Preparar from './Preparar';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import RelojDelTelefono from './RelojDelTelefono';
-import { useInicio, type PropsInicio } from './useInicio';
+import { textoPendientes, useInicio, type PropsInicio } from './useInicio';
 import { textoDeAvance, VERSION } from './version';
 import VuelveLaSenal from './VuelveLaSenal';
 
@@ -94,10 +95,9 @@ export default function Inicio(props: PropsInicio) {
       <Tarjeta testID="pendientes">
         <Text style={estilos.negrita}>Envíos a Melquen</Text>
         <Text style={estilos.suave}>
-          {pendientes.length > 0
-            ? `${pendientes.length} anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.`
-            : 'No hay nada pendiente en el teléfono.'}
+          {pendientes.length > 0 ? textoPendientes(pendientes.length) : 'No hay nada pendiente en el teléfono.'}
         </Text>
+        <EnOtrasEmpresas sesion={sesion} vuelta={cargas} />
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
         <VuelveLaSenal pendientes={pendientes.length} ocupado={ocupado} onEnviar={enviar} />

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FalloPedido } from '../api/api';
+import { FalloConexion, FalloPedido } from '../api/api';
 import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../api/session';
 import type { EntradaEmpresa, Sesion } from '../api/types';
 import { useOcupado } from '../modules/screen';
 import { instalador } from '../platform/installer';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
-import { enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
+import { contar, enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
 import type { Pendiente } from './pending';
 import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
@@ -32,8 +32,25 @@ function vencida(e: unknown): boolean {
   return e instanceof FalloPedido && e.sesionVencida === true;
 }
 
-const preguntaSalir = (n: number) =>
-  `Quedan ${n} anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?`;
+export const TEXTO_SALIR_SIN_SENAL = 'No hay señal: para volver a entrar hace falta señal.';
+
+const preguntaSalir = (n: number, sinSenal: boolean) =>
+  [
+    n === 1
+      ? 'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa.'
+      : n > 1
+        ? `Quedan ${contar(n, 'anotación', 'anotaciones')} sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa.`
+        : '',
+    sinSenal ? TEXTO_SALIR_SIN_SENAL : '',
+    '¿Salir igual?',
+  ]
+    .filter((t) => t !== '')
+    .join(' ');
+
+export const textoPendientes = (n: number) =>
+  n === 1
+    ? '1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.'
+    : `${contar(n, 'anotación', 'anotaciones')} siguen en el teléfono. La computadora no las ve hasta enviarlas.`;
 
 // What home shows and does, apart from how it is drawn.
 export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
@@ -53,6 +70,8 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [cargas, setCargas] = useState(0);
   // Back is handled below: on the company choice it is "Volver" even while a change runs.
   const { ocupado, conOcupado } = useOcupado(undefined, false);
+  // The server did not answer the last time it was asked: signing in again would fail now.
+  const sinSenal = useRef(false);
   const visible = useRef(true);
   const sesionActual = useRef(sesion);
   const { preguntar, pregunta } = usePregunta();
@@ -80,9 +99,11 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       .catch(() => {});
     refrescar(sesionActual.current)
       .then((nueva) => {
+        sinSenal.current = false;
         if (visible.current) onSesion(nueva);
       })
       .catch((e) => {
+        sinSenal.current = e instanceof FalloConexion;
         if (visible.current && vencida(e)) onSalir();
       });
     return () => {
@@ -123,7 +144,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     } catch {
       // the list on screen tells as much
     }
-    if (quedan > 0 && !(await preguntar(preguntaSalir(quedan), 'Salir', 'Cancelar'))) return;
+    if ((quedan > 0 || sinSenal.current) && !(await preguntar(preguntaSalir(quedan, sinSenal.current), 'Salir', 'Cancelar'))) return;
     if (!visible.current) return;
     try {
       await cerrarSesion();
@@ -156,7 +177,9 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       setTono('');
       try {
         await operacion();
+        sinSenal.current = false;
       } catch (e) {
+        sinSenal.current = e instanceof FalloConexion;
         if (vencida(e)) {
           onSalir();
           return;

@@ -1,6 +1,9 @@
-export { esDeEmpresa, enviosDeEmpresa } from './belonging';
+export { esDeEmpresa, enviosDeEmpresa, esperanEnOtras } from './belonging';
+export type { EsperaEnOtra } from './belonging';
 export { guardarCopia, leerCopia } from './copies';
 export type { NombreCopia } from './copies';
+export { contar } from './words';
+export { cuandoSeAnoto, momentoDeReferencia } from './refs';
 export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';
 export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
 export { acumularEnvios, leerEnvios, anotarEnvio } from './log';

@@ -4,6 +4,8 @@ import { esDeEmpresa } from './belonging';
 import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas, type Asiento } from './journal';
 import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
+import { cuandoSeAnoto } from './refs';
+import { contar } from './words';
 import { enCamino, sinOtroEnvio } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
@@ -315,7 +317,7 @@ async function pasada(s: SesionDeEnvio, descripciones: readonly DescripcionDeCol
     });
     enviados += r.enviados;
     quedan += r.fallidos;
-    if (r.enviados > 0) partes.push(`${r.enviados} ${d.resumen}`);
+    if (r.enviados > 0) partes.push(`${r.enviados} ${r.enviados === 1 && d.resumenUno ? d.resumenUno : d.resumen}`);
     // A message several queues share (no signal, the server updating) is said once.
     if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
   }
@@ -328,12 +330,13 @@ function resumenDePasada(partes: string[], quedan: number): string {
   return quedan > 0 ? textoNadaEnviado(quedan) : TEXTO_NADA_PENDIENTE;
 }
 
-export const textoNadaEnviado = (n: number) => `No se envió nada: ${n} anotaciones siguen en el teléfono.`;
+export const textoNadaEnviado = (n: number) => `No se envió nada: ${contar(n, 'anotación sigue', 'anotaciones siguen')} en el teléfono.`;
 
 export interface Pendiente {
   cola: NombreCola;
   ref: string;
   texto: string;
+  detalle: string;
   error: string;
 }
 
@@ -344,7 +347,13 @@ export async function detallePendientes(descripciones: readonly DescripcionDeCol
   return descripciones.flatMap((d, i) =>
     listas[i]
       .filter((r) => sinEmpresa || esDeEmpresa(r, s.empresaId, s.cuentaId))
-      .map((r) => ({ cola: d.cola.nombre, ref: texto(objeto(r).ref), texto: d.pendiente(r), error: texto(objeto(r).error) })),
+      .map((r) => ({
+        cola: d.cola.nombre,
+        ref: texto(objeto(r).ref),
+        texto: d.pendiente(r),
+        detalle: d.detalle ? d.detalle(r) : cuandoSeAnoto(objeto(r).ref),
+        error: texto(objeto(r).error),
+      })),
   );
 }
 

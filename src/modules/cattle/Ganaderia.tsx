@@ -8,7 +8,7 @@ import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, us
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
-import { SolapaManga, useManga } from './Manga';
+import { SolapaManga, useManga, type ModoLector } from './Manga';
 import { tonoDe } from './messages';
 import {
   asignarNovedad,
@@ -47,6 +47,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   const [motivoBaja, setMotivoBaja] = useState('');
   const [medicamento, setMedicamento] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
+  const [modoLector, setModoLector] = useState<ModoLector>('elegir');
 
   const vivo = useRef(true);
   useEffect(() => {
@@ -204,17 +205,25 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   return (
     <View>
       <Tarjeta>
-        <Text style={estilos.negrita}>{elegido.nombre}</Text>
-        {preparado.rodeos.map((r) => (
-          <Text key={String(r.id)} style={estilos.suave}>
-            {`${r.nombre} · ${r.cabezas}`}
-          </Text>
-        ))}
-        <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+        <View style={estilos.campo}>
+          <View style={estilos.nombreCampo}>
+            <Text style={estilos.negrita}>{elegido.nombre}</Text>
+            {preparado.rodeos.map((r) => (
+              <Text key={String(r.id)} style={estilos.suave}>
+                {`${r.nombre} · ${r.cabezas}`}
+              </Text>
+            ))}
+          </View>
+          <View style={estilos.cambiarCampo}>
+            <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+          </View>
+        </View>
       </Tarjeta>
       <Solapas opciones={PESTANAS} activa={pestana} onChange={(id) => setPestana(id as Pestana)} />
       {pestana === 'manga' ? (
         <SolapaManga
+          modo={modoLector}
+          setModo={setModoLector}
           manga={manga}
           tecleada={tecleada}
           eid={eid}
@@ -254,6 +263,10 @@ export default function Ganaderia({ sesion }: PropsModulo) {
 }
 
 const estilos = StyleSheet.create({
-  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 4 },
-  suave: { color: colores.suave, fontSize: 15, marginVertical: 4 },
+  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 2 },
+  suave: { color: colores.suave, fontSize: 15, marginVertical: 2 },
+  // The field and its change on one row, so the chute below fits the screen.
+  campo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  nombreCampo: { flexGrow: 1, flexBasis: 140 },
+  cambiarCampo: { flexGrow: 1, flexBasis: 150, maxWidth: '100%' },
 });

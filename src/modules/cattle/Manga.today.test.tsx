@@ -195,6 +195,8 @@ async function conectarYTomar(): Promise<(linea: string) => void> {
   (lectores.buscarBastones as jest.Mock).mockResolvedValue([{ tipo: 'ble', nombre: 'Baqueano 7', direccion: 'AA:01', teclado: false }]);
   (lectores.conectarBaston as jest.Mock).mockResolvedValue({ nombre: 'Baqueano 7', cerrar: jest.fn() });
   await tocar('Manga');
+  // After a record the reader setup is folded into its status line: "Cambiar" opens it.
+  if (screen.queryByText('Conectar bastón') === null) await tocar('Cambiar');
   await tocar('Conectar bastón');
   await tocar('Muerte');
   return (lectores.conectarBaston as jest.Mock).mock.calls.at(-1)[1];

@@ -1,10 +1,10 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { LECTORES, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga } from './HoyEnLaManga';
 import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
@@ -29,7 +29,16 @@ const DIENTES = [
 
 const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] }));
 
+// How the reader setup shows: open to choose and connect, or folded into one status line once a
+// stick is connected, the worker chose to type, or an animal went on the phone.
+export type ModoLector = 'elegir' | 'baston' | 'mano';
+
+// The room the notice takes at the top of a module screen: the chute is kept below it.
+const BAJO_LA_BARRA = { arriba: 32, abajo: 8 };
+
 interface PropsSolapa {
+  modo: ModoLector;
+  setModo(m: ModoLector): void;
   manga: EstadoManga;
   tecleada: string;
   eid: string;
@@ -46,32 +55,55 @@ interface PropsSolapa {
 }
 
 export function SolapaManga(props: PropsSolapa) {
-  const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo } = props;
+  const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo, modo, setModo } = props;
   const { hoyEnLaManga } = manga;
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
+  // From the tag field to the record button, in sight at once: when the tab opens and after each record.
+  const { ref: refTrabajo, onLayout: alUbicarTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
+  const enlazado = manga.enlace !== null;
+  useEffect(() => {
+    if (enlazado) setModo('baston');
+  }, [enlazado, setModo]);
   const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
   const anotar = () => {
     const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
       despues(ok);
+      if (!ok) return;
+      if (modo === 'elegir') setModo(enlazado ? 'baston' : 'mano');
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
-      if (ok) campoCaravana.current?.focus();
+      campoCaravana.current?.focus();
+      traerTrabajo();
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
+  const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
+  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${manga.conectando ? 'buscando…' : enlazado ? 'conectado' : 'sin conectar'}`;
   return (
     <View>
-      <Text style={estilos.negrita}>Bastón</Text>
-      <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
-      {(lector?.configuracion ?? []).map((linea, i) => (
-        <Text key={i} style={estilos.suave}>
-          {linea}
-        </Text>
-      ))}
-      <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+      {modo === 'elegir' ? (
+        <View>
+          <Text style={estilos.negrita}>Bastón</Text>
+          <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
+          {(lector?.configuracion ?? []).map((linea, i) => (
+            <Text key={i} style={estilos.suave}>
+              {linea}
+            </Text>
+          ))}
+          <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+          <Boton titulo="Escribo la caravana sin bastón" color={PIZARRA} onPress={() => setModo('mano')} />
+        </View>
+      ) : (
+        <View style={estilos.estado} testID="manga-lector">
+          <Text style={estilos.textoEstado}>{estado}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Cambiar: ${estado}`} onPress={() => setModo('elegir')} style={estilos.cambiar}>
+            <Text style={estilos.textoCambiar}>Cambiar</Text>
+          </Pressable>
+        </View>
+      )}
       {manga.encontrados.map((d) => (
         <Boton
           key={`${d.tipo}:${d.direccion}`}
@@ -82,42 +114,51 @@ export function SolapaManga(props: PropsSolapa) {
         />
       ))}
       <SalidaDePermiso falla={manga.permiso} />
-      <Campo
-        ref={campoCaravana}
-        value={tecleada}
-        onChangeText={manga.alTeclear}
-        onSubmitEditing={() => {
-          const lectura = parsearLinea(tecleada);
-          if (lectura && lectura.ok) manga.tomarLectura(tecleada);
-        }}
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        autoFocus
-        placeholder="Caravana visual, RP o lectura del bastón"
-        testID="manga-caravana"
-      />
-      <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
-      <LineaDeIde eid={eid} />
-      <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
-      {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
-        <View>
-          <Text style={estilos.negrita}>Rodeo de este campo</Text>
-          {rodeosCampo.map((r) => (
-            <Boton
-              key={String(r.id)}
-              titulo={r.nombre}
-              color={rodeoElegido !== null && Number(r.id) === Number(rodeoElegido) ? colores.verde : PIZARRA}
-              onPress={() => props.elegirRodeo(r.id)}
-            />
-          ))}
+      <View ref={refTrabajo} onLayout={alUbicarTrabajo}>
+        <Campo
+          ref={campoCaravana}
+          value={tecleada}
+          onChangeText={manga.alTeclear}
+          onSubmitEditing={() => {
+            const lectura = parsearLinea(tecleada);
+            if (lectura && lectura.ok) manga.tomarLectura(tecleada);
+          }}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          autoFocus
+          placeholder="Caravana visual, RP o lectura del bastón"
+          testID="manga-caravana"
+        />
+        {/* Typing already, the worker needs no reminder that typing works. */}
+        {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
+        <LineaDeIde eid={eid} />
+        <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
+        {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
+          <View>
+            <Text style={estilos.negrita}>Rodeo de este campo</Text>
+            {rodeosCampo.map((r) => (
+              <Boton
+                key={String(r.id)}
+                titulo={r.nombre}
+                color={rodeoElegido !== null && Number(r.id) === Number(rodeoElegido) ? colores.verde : PIZARRA}
+                onPress={() => props.elegirRodeo(r.id)}
+              />
+            ))}
+          </View>
+        ) : null}
+        {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
+        <View style={estilos.fila}>
+          <View style={estilos.peso}>
+            <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
+          </View>
+          <View style={estilos.condicion}>
+            <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
+          </View>
         </View>
-      ) : null}
-      {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
-      <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
-      <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
-      <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
-      <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
-      <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
+        <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+        <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+      </View>
       <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
@@ -133,7 +174,14 @@ export function SolapaManga(props: PropsSolapa) {
 }
 
 const estilos = StyleSheet.create({
-  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 6 },
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 2 },
   suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
   texto: { color: colores.tinta, fontSize: 16, marginVertical: 4 },
+  estado: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  textoEstado: { flex: 1, minWidth: 160, fontWeight: 'bold', fontSize: 16, color: colores.tinta },
+  cambiar: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10, borderWidth: 2, borderColor: colores.verde },
+  textoCambiar: { color: colores.verde, fontWeight: 'bold', fontSize: 16 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  peso: { flexGrow: 2, flexBasis: 120 },
+  condicion: { flexGrow: 3, flexBasis: 170 },
 });

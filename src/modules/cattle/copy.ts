@@ -1,4 +1,5 @@
 import type { Id } from '../../api/types';
+import { contar } from '../../store';
 import { cuantos, type BajadaDeCopia, type PedirDatos } from '../download';
 import { lista } from '../failures';
 import { camposTrabajo, comoNumero, fichaAnimal, fichaRodeo, rodeosDeCarne, type Campo, type FichaAnimal, type FichaRodeo } from './rules';
@@ -36,7 +37,7 @@ export async function traerRodeo(pedirDatos: PedirDatos, previo: () => unknown):
 }
 
 export const textoRodeoBajado = (c: CopiaRodeo) =>
-  `En el teléfono: ${camposTrabajo(c.campos, c.rodeos).length} campos, ${rodeosDeCarne(c.rodeos).length} rodeos, ${c.animales.length} cabezas.`;
+  `En el teléfono: ${contar(camposTrabajo(c.campos, c.rodeos).length, 'campo', 'campos')}, ${contar(rodeosDeCarne(c.rodeos).length, 'rodeo', 'rodeos')}, ${contar(c.animales.length, 'cabeza', 'cabezas')}.`;
 
 export const bajadaRodeo: BajadaDeCopia<CopiaRodeo> = {
   copia: 'rodeo',

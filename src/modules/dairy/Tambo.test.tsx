@@ -136,6 +136,7 @@ describe('recording', () => {
     expect(almacenDePrueba.json(COLA)).toEqual([
       {
         cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), litros: 12.5, origen_dato: 'melquen-apk' },
+        vaca: 'T401',
         empresaId: 10,
         cuentaId: 1,
         ref: expect.any(String),

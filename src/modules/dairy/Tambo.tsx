@@ -42,7 +42,9 @@ export default function Tambo({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, empresaId, cuentaId } satisfies RegistroTambo, () => {
+      // The cow's tag goes with the record, so the home list can name her.
+      const vacaAnotada = String(vacaDe(plantel, caravana)?.caravana_visual ?? '') || caravana.trim();
+      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo, () => {
         setLitros('');
         setCriaCaravana('');
         setMensaje('Quedó en el teléfono.');

@@ -1,8 +1,8 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaTambo } from './copy';
+import { detalleTambo, textoTambo } from './pending';
 import { colaTambo } from './records';
-import { comoTexto as texto } from '../../shared/values';
 
 export const tambo: DescripcionDeModulo = {
   catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
@@ -15,8 +15,10 @@ export const tambo: DescripcionDeModulo = {
     {
       cola: colaTambo,
       resumen: 'anotaciones de tambo',
+      resumenUno: 'anotación de tambo',
       enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
-      pendiente: (r) => `Tambo ${texto(r?.cuerpo?.tipo)}`,
+      pendiente: textoTambo,
+      detalle: detalleTambo,
     },
   ],
 };

@@ -18,5 +18,5 @@ export const administrativo: DescripcionDeModulo = {
   copias: [],
   bajadas: [],
   // An invoice record is its photo.
-  colas: [{ cola: colaFacturas, resumen: 'facturas', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
+  colas: [{ cola: colaFacturas, resumen: 'facturas', resumenUno: 'factura', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
 };

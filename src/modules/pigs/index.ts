@@ -16,6 +16,7 @@ export const porcino: DescripcionDeModulo = {
     {
       cola: colaPorcino,
       resumen: 'anotaciones de porcino',
+      resumenUno: 'anotación de porcino',
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
     },

@@ -14,6 +14,7 @@ export const aviar: DescripcionDeModulo = {
     {
       cola: colaAviar,
       resumen: 'anotaciones de aviar',
+      resumenUno: 'anotación de aviar',
       enviar: enviarASuRuta([/^\/api\/aviar\/produccion$/, /^\/api\/aviar\/eventos$/]),
       pendiente: textoPropio('aviar'),
     },

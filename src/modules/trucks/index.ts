@@ -1,6 +1,7 @@
 import { enviarA, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaViajes } from './copy';
+import { detalleViaje } from './pending';
 import { colaViajes } from './records';
 
 export const camiones: DescripcionDeModulo = {
@@ -10,5 +11,5 @@ export const camiones: DescripcionDeModulo = {
   pantalla: () => (require('./Camiones') as typeof import('./Camiones')).default,
   copias: ['viajes'],
   bajadas: [bajadaViajes],
-  colas: [{ cola: colaViajes, resumen: 'viajes', enviar: enviarA('/api/fletes/viajes'), pendiente: textoPropio('viajes') }],
+  colas: [{ cola: colaViajes, resumen: 'viajes', resumenUno: 'viaje', enviar: enviarA('/api/fletes/viajes'), pendiente: textoPropio('viajes'), detalle: detalleViaje }],
 };
