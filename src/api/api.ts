@@ -1,6 +1,7 @@
 import { abrirSubida as abrirSubidaReal } from '../platform/multipart';
 import type { AbrirSubida } from '../platform/multipart/types';
 import { servidorBase } from '../platform/server-address';
+import { anotarReloj, desfaseDe } from './clock';
 import type { Id, Sesion } from './types';
 import { texto } from '../shared/values';
 import { Fallo } from '../shared/failures';
@@ -257,6 +258,16 @@ export async function enviarFormulario(
   }
 }
 
+// Any reply tells the server's time; measuring never fails a request.
+function medirReloj(r: Response, antes: number) {
+  try {
+    const desfase = desfaseDe(r.headers?.get?.('date'), antes, Date.now());
+    if (desfase !== null) void anotarReloj(desfase);
+  } catch {
+    // a reply without readable headers
+  }
+}
+
 function esFormulario(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -293,10 +304,12 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
       }, LIMITE_PEDIDO_MS);
     });
     try {
+      const antes = Date.now();
       const r = await Promise.race([
         fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal }),
         tiempo,
       ]);
+      medirReloj(r, antes);
       status = r.status;
       texto = await Promise.race([r.text(), tiempo]);
       if (r.redirected && typeof r.url === 'string') final = r.url;

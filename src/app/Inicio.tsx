@@ -1,17 +1,22 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { instalador } from '../platform/installer';
 import { texto as textoDe } from '../shared/values';
 import { Aviso, Boton, colores, GRIS, PIZARRA, Tarjeta } from '../ui';
 import AvisosDelTelefono from './AvisosDelTelefono';
+import EnElTelefono from './EnElTelefono';
 import EnOtrasEmpresas from './EnOtrasEmpresas';
 import Historial from './Historial';
 import Pendientes from './Pendientes';
 import { MODULO_DE_COLA } from './pending';
+import Preparar from './Preparar';
 import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
+import RelojDelTelefono from './RelojDelTelefono';
 import { textoPendientes, useInicio, type PropsInicio } from './useInicio';
 import { textoDeAvance, VERSION } from './version';
+import VuelveLaSenal from './VuelveLaSenal';
 
 export type { PropsInicio };
 
@@ -47,6 +52,8 @@ export default function Inicio(props: PropsInicio) {
     bajarVersion,
     quitar,
   } = useInicio(props);
+  // Changes when "Preparar para el campo" has stored new copies.
+  const [bajadas, setBajadas] = useState(0);
 
   if (debeElegir || cambiando) {
     return (
@@ -73,6 +80,7 @@ export default function Inicio(props: PropsInicio) {
       <Text style={estilos.nombre}>{textoDe(sesion.usuario?.nombre)}</Text>
       <Text style={estilos.suave}>{`${nombreEmpresa} · versión ${VERSION}`}</Text>
       <AvisosDelTelefono vuelta={cargas} />
+      <RelojDelTelefono />
       {oferta ? (
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
@@ -93,6 +101,7 @@ export default function Inicio(props: PropsInicio) {
         <EnOtrasEmpresas sesion={sesion} vuelta={cargas} />
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        <VuelveLaSenal pendientes={pendientes.length} ocupado={ocupado} onEnviar={enviar} />
         <Pendientes
           pendientes={pendientes}
           ocupado={ocupado}
@@ -103,6 +112,8 @@ export default function Inicio(props: PropsInicio) {
           }}
         />
       </Tarjeta>
+      <Preparar sesion={sesion} alTerminar={() => setBajadas((n) => n + 1)} />
+      <EnElTelefono sesion={sesion} vuelta={bajadas} />
       {modulos.length > 0 ? (
         modulos.map((m) => (
           <Pressable key={m.id} accessibilityRole="button" testID={`modulo-${m.titulo}`} onPress={() => onModulo(m.id)}>

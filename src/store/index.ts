@@ -43,4 +43,6 @@ export {
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio, SesionDeEnvio, AlProgreso } from './send';
 export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, leerMangaDeHoy, quitarDelDia } from './today';
 export type { EntradaDelDia } from './today';
+export { CLAVE_AJUSTES, cambiarAjustes, leerAjustes } from './settings';
+export type { Ajustes } from './settings';
 export { CLAVE_APARTAR, claveDeApartado, guardarApartado, leerApartado } from './pens';

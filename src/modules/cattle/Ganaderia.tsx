@@ -2,10 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { contar, guardarCopia, hoy, type RegistroEnCola } from '../../store';
+import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
 import { colaHacienda, colaInsumos, type RegistroHacienda } from './records';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga, type ModoLector } from './Manga';
 import { estaMuerto, muertesAnotadas, textoYaMuerto } from './checks';
@@ -18,12 +19,10 @@ import {
   fichaRodeo,
   IndiceAnimales,
   prepararCampo,
-  rodeosDeCarne,
   type Campo as CampoServidor,
   type FichaAnimal,
   type FichaRodeo,
 } from './rules';
-import { animalesLeidos, camposDe, rodeosDe } from './replies';
 
 type Pestana = 'manga' | 'muerte' | 'trato' | 'insumos';
 
@@ -33,13 +32,6 @@ const PESTANAS = [
   { id: 'trato', titulo: 'Trato' },
   { id: 'insumos', titulo: 'Insumos' },
 ];
-
-const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
-
-function animalesDe(respuesta: unknown): unknown[] {
-  if (Array.isArray(respuesta)) return respuesta;
-  return lista((respuesta as { animales?: unknown } | null)?.animales);
-}
 
 const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
@@ -155,27 +147,13 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     conOcupado(() => {
       const alEmpezar = listas.current;
       return bajarRodeo({
-        traer: async (pedirDatos) => {
-          const respuestas = await Promise.all([
-            pedirDatos('/api/ganaderia/campos'),
-            pedirDatos('/api/ganaderia/rodeos'),
-            pedirDatos(RUTA_ANIMALES),
-          ]);
-          const nuevosCampos = camposDe(respuestas[0]) as CampoServidor[];
-          const nuevosRodeos = rodeosDe(respuestas[1]).map(fichaRodeo);
-          // The field chosen now, unless the screen has moved to another company meanwhile.
-          const ahora = listas.current;
-          const previo = ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
-          const sigue = camposTrabajo(nuevosCampos, nuevosRodeos).some((c) => c.id === comoNumero(previo));
-          return {
-            campos: nuevosCampos,
-            rodeos: nuevosRodeos,
-            animales: animalesDe(animalesLeidos(respuestas[2])).map(fichaAnimal),
-            campoId: sigue ? previo : null,
-          };
-        },
-        listo: (nuevos) =>
-          `En el teléfono: ${contar(camposTrabajo(nuevos.campos, nuevos.rodeos).length, 'campo', 'campos')}, ${contar(rodeosDeCarne(nuevos.rodeos).length, 'rodeo', 'rodeos')}, ${contar(nuevos.animales.length, 'cabeza', 'cabezas')}.`,
+        // The field chosen now, unless the screen has moved to another company meanwhile.
+        traer: (pedirDatos) =>
+          traerRodeo(pedirDatos, () => {
+            const ahora = listas.current;
+            return ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
+          }),
+        listo: textoRodeoBajado,
       });
     });
 

@@ -1,5 +1,6 @@
 import { enviarA, enviarASuRuta, quitarDelDia, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaInsumos, bajadaRodeo } from './copy';
 import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
@@ -10,6 +11,7 @@ export const ganaderia: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Ganaderia') as typeof import('./Ganaderia')).default,
   copias: ['rodeo', 'insumos'],
+  bajadas: [bajadaRodeo, bajadaInsumos],
   colas: [
     // A chute record taken off the phone with "Quitar" was a mistake: it leaves today's figures too.
     {

@@ -1,5 +1,6 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaCosecha } from './download';
 import { detalleCosecha } from './pending';
 import { colaCosecha, colaLabores } from './records';
 import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
@@ -10,6 +11,7 @@ export const agricultura: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Agricultura') as typeof import('./Agricultura')).default,
   copias: ['cosecha'],
+  bajadas: [bajadaCosecha],
   colas: [
     {
       cola: colaCosecha,

@@ -6,11 +6,10 @@ import { hoy } from '../../store';
 import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
+import { traerTambo } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
 import { SeAnota, vistaDe } from '../CampoFecha';
-import { plantelDe } from './replies';
 
-const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
 const SOLAPAS = [
   { id: 'control', titulo: 'Litros' },
@@ -57,7 +56,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ animales: plantelDe(await pedirDatos(RUTA_PLANTEL)) }),
+        traer: traerTambo,
         listo: ({ animales }) => `Plantel en el teléfono: ${animales.length} vacas.`,
       }),
     );

@@ -1,5 +1,6 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaTambo } from './copy';
 import { detalleTambo, textoTambo } from './pending';
 import { colaTambo } from './records';
 
@@ -9,6 +10,7 @@ export const tambo: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Tambo') as typeof import('./Tambo')).default,
   copias: ['tambo'],
+  bajadas: [bajadaTambo],
   colas: [
     {
       cola: colaTambo,

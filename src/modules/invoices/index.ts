@@ -16,6 +16,7 @@ export const administrativo: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Administrativo') as typeof import('./Administrativo')).default,
   copias: [],
+  bajadas: [],
   // An invoice record is its photo.
   colas: [{ cola: colaFacturas, resumen: 'facturas', resumenUno: 'factura', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
 };

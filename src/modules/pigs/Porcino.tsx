@@ -6,16 +6,10 @@ import { hoy } from '../../store';
 import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
+import { traerPorcino } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useFormulario, useOcupado } from '../screen';
 import { CampoFecha, fechaInicial } from '../CampoFecha';
-import { listaPorcino } from './replies';
 
-const RUTAS = {
-  salas: '/api/porcino/salas',
-  animales: '/api/porcino/animales?estado=activo&limit=2000',
-  lotes: '/api/porcino/lotes?estado=activo',
-  partos: '/api/porcino/partos?limit=500',
-};
 const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
 const NOTA_VACIA = {
   sala: '',
@@ -108,20 +102,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => {
-          const [salas, animales, lotes, partos] = await Promise.all([
-            pedirDatos(RUTAS.salas),
-            pedirDatos(RUTAS.animales),
-            pedirDatos(RUTAS.lotes),
-            pedirDatos(RUTAS.partos),
-          ]);
-          return {
-            salas: listaPorcino('salas', salas),
-            animales: listaPorcino('animales', animales),
-            lotes: listaPorcino('lotes', lotes),
-            partos: listaPorcino('partos', partos),
-          };
-        },
+        traer: traerPorcino,
         listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
       }),
     );

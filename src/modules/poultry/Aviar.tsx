@@ -6,10 +6,10 @@ import { hoy } from '../../store';
 import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, vistaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { traerAviar } from './copy';
 import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
-import { galponesDe, lotesDe } from './replies';
 
 
 const SOLAPAS = [
@@ -94,10 +94,7 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
 
   function bajar() {
     return bajarCopia({
-      traer: async (pedirDatos) => {
-        const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-        return { galpones: galponesDe(g), lotes: lotesDe(l) };
-      },
+      traer: traerAviar,
       listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
     });
   }

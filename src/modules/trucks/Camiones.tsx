@@ -5,10 +5,10 @@ import type { PropsModulo } from '../../api/types';
 import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colaViajes, type RegistroViaje } from './records';
 import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { traerChoferes } from './copy';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
-import { empleadosDe } from './replies';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -170,7 +170,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) }),
+      traer: traerChoferes,
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 

@@ -1,5 +1,6 @@
 import { enviarA, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaViajes } from './copy';
 import { detalleViaje } from './pending';
 import { colaViajes } from './records';
 
@@ -20,6 +21,7 @@ export const camiones: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Camiones') as typeof import('./Camiones')).default,
   copias: ['viajes'],
+  bajadas: [bajadaViajes],
   colas: [
     {
       cola: colaViajes,
