@@ -106,10 +106,13 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
 
 // For a pass over `cola`, made before the pass reads the queue: tells, right before a record is
 // posted, whether it is still in its queue (see CLAVE_QUITADO). Each record is asked about once.
-export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola) => Promise<boolean>> {
+// Without `mirarMarca` the mark is taken as last read: the caller has held the lock "Quitar" takes
+// since then (see tramosEnCamino).
+export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola, mirarMarca?: boolean) => Promise<boolean>> {
   let vista = await almacen.leer(CLAVE_QUITADO);
   let quedan: Huellas<true> | null = null;
-  return async (registro) => {
+  return async (registro, mirarMarca = true) => {
+    if (!mirarMarca) return quedan === null || quedan.tomar(registro) !== undefined;
     const marca = await almacen.leer(CLAVE_QUITADO);
     if (marca !== vista) {
       vista = marca;
