@@ -30,6 +30,29 @@ async function teclasEnLaPagina(page: Page, placeholder: string, textos: string[
   );
 }
 
+// The weight typed one key at a time; each key is timed until the verdict card shows the gain and the
+// pen for the weight typed so far and the screen is laid out.
+async function veredictoPorTecla(page: Page, peso: string): Promise<number[]> {
+  return page.evaluate((peso) => {
+    const campo = document.querySelector('input[placeholder="Peso kg"]') as HTMLInputElement;
+    const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const tiempos: number[] = [];
+    for (let i = 1; i <= peso.length; i++) {
+      const t0 = performance.now();
+      poner.call(campo, peso.slice(0, i));
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+      const diferencia = document.querySelector('[data-testid="manga-diferencia"]');
+      const corral = document.querySelector('[data-testid="manga-corral"]');
+      if (!diferencia || !corral) throw new Error(`sin veredicto para ${peso.slice(0, i)} kg`);
+      void document.body.offsetHeight;
+      tiempos.push(performance.now() - t0);
+    }
+    poner.call(campo, '');
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+    return tiempos;
+  }, peso);
+}
+
 const percentil = (ordenados: number[], p: number) => ordenados[Math.min(ordenados.length - 1, Math.max(0, Math.ceil((p / 100) * ordenados.length) - 1))];
 
 export async function benchMangaEnNavegador(pasadas = 150): Promise<void> {
@@ -79,6 +102,27 @@ export async function benchMangaEnNavegador(pasadas = 150): Promise<void> {
     console.log(`\nManga en Chromium: 2000 animales, ${pasadas} pasadas hoy, ${tiempos.length} teclas en el campo de la caravana`);
     console.log(`  una tecla hasta la pantalla armada: mediana ${percentil(tiempos, 50).toFixed(2)} ms, p95 ${percentil(tiempos, 95).toFixed(2)} ms`);
     console.log(`  "Anotar en la manga" hasta el campo vacío: mediana ${percentil(ultimos, 50).toFixed(1)} ms, p95 ${percentil(ultimos, 95).toFixed(1)} ms`);
+
+    // The verdict: sorting into three pens, then the weight typed key by key for animals in the
+    // chute (some already through today), each key timed until the gain and the pen are on screen.
+    if ((await page.getByText('Apartar por peso', { exact: true }).count()) > 0) {
+      await page.getByText('Apartar por peso', { exact: true }).click();
+      await page.getByText('Apartar así', { exact: true }).click();
+      await page.getByTestId('apartar-corrales').waitFor();
+      const veredictos: number[] = [];
+      const animales = ['F7', 'F777', 'F1999', 'FG-11', 'F120', 'F1500'];
+      const pesosTecleados = ['467', '380,5', '512'];
+      for (let vuelta = 0; vuelta < 8; vuelta++) {
+        for (const a of animales) {
+          await tag.fill(a);
+          await page.getByTestId('manga-animal').waitFor();
+          for (const p of pesosTecleados) veredictos.push(...(await veredictoPorTecla(page, p)));
+        }
+      }
+      await tag.fill('');
+      veredictos.sort((a, b) => a - b);
+      console.log(`  una tecla del peso hasta el veredicto (diferencia y corral) en pantalla, ${veredictos.length} teclas: mediana ${percentil(veredictos, 50).toFixed(2)} ms, p95 ${percentil(veredictos, 95).toFixed(2)} ms`);
+    }
   } finally {
     await browser.close();
     await servidor.cerrar();

@@ -63,3 +63,19 @@ test('dairy: download the herd, record litres and a calving offline, then send',
     },
   ]);
 });
+
+test('dairy: a herd reply the app cannot read keeps the herd on the phone and says so', async ({ page, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await abrirModulo(page, 'Tambo');
+  await page.getByText('Bajar el plantel', { exact: true }).click();
+  await expect(page.getByText('Plantel en el teléfono: 5 vacas.')).toBeVisible();
+
+  await servidor.fallar({ ruta: '/api/tambo/animales', tipo: 'json', cuerpo: { detail: 'no es una lista' }, veces: 1 });
+  await page.getByText('Bajar el plantel', { exact: true }).click();
+  await expect(
+    page.getByText('El servidor mandó datos que la app no entiende. Lo que ya estaba en el teléfono sigue igual. Probá de nuevo en un rato; si sigue igual, avisá en la oficina.'),
+  ).toBeVisible();
+  await page.getByPlaceholder('Caravana', { exact: true }).fill('982-000123456789');
+  await expect(page.getByTestId('tambo-vaca').getByText('T402', { exact: true })).toBeVisible();
+});

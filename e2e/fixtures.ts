@@ -15,7 +15,7 @@ export interface Recibido {
 export interface Servidor {
   url: string;
   recibidos(): Promise<Recibido[]>;
-  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown }): Promise<void>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
   quitarFallas(): Promise<void>;
 }
 

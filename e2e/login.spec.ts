@@ -55,11 +55,16 @@ test.describe('sign-in', () => {
 const ACTUALIZANDO = 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
 
 test.describe('every reply to the sign-in reaches the user as a message, and the next try works', () => {
-  const casos: [string, { tipo: string; status?: number; detail?: unknown }, string][] = [
+  const casos: [string, { tipo: string; status?: number; detail?: unknown; cuerpo?: unknown }, string][] = [
     ['503', { tipo: '503' }, ACTUALIZANDO],
     ['an HTML error page', { tipo: 'html' }, ACTUALIZANDO],
     ['a 2xx HTML page', { tipo: 'html', status: 200 }, ACTUALIZANDO],
     ['a 2xx empty body', { tipo: 'vacio' }, 'No se pudo completar (error 200).'],
+    [
+      'a 2xx reply whose user is not a record',
+      { tipo: 'json', cuerpo: { token: 't', usuario: 'campo' } },
+      'El servidor contestó algo que la app no entiende. Probá de nuevo en un rato; si sigue igual, avisá en la oficina.',
+    ],
     ['403 without detail', { tipo: '403' }, 'No se pudo completar (error 403).'],
     ['a detail list', { tipo: '422', detail: [{ msg: 'Falta el usuario.' }, { message: 'Falta la clave.' }] }, 'Falta el usuario. Falta la clave.'],
   ];

@@ -91,6 +91,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
       (req as { interceptado?: boolean }).interceptado = true;
       return reply.status(falla.status ?? 200).send('');
     }
+    // The server's own JSON, in a shape the app may not expect (a newer or faulty server).
+    if (falla.tipo === 'json') return reply.status(falla.status ?? 200).type('application/json').send(JSON.stringify(falla.cuerpo ?? null));
     if (falla.tipo === '401') return reply.status(401).send({ detail: 'La sesión venció. Entrá de nuevo con tu usuario.' });
     const status = Number(falla.tipo);
     if (Number.isInteger(status) && status >= 400) {

@@ -41,6 +41,7 @@ export interface Falla {
   veces?: number;
   status?: number;
   detail?: unknown;
+  cuerpo?: unknown; // the JSON a 'json' fault answers with
 }
 
 export const estado = {

@@ -2,6 +2,7 @@ import { almacen } from '../platform/kv';
 import { candados } from '../platform/locks';
 import { secretos } from '../platform/secure';
 import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
+import { chequeoIngreso, chequeoPerfil, comprobar } from './replies';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
 
 export const CLAVE_SESION = 'melquen.apk.sesion';
@@ -217,7 +218,7 @@ function falloDeIngreso(respuesta: unknown): FalloPedido {
 async function pedirPerfil(sesion: Sesion): Promise<Perfil> {
   const perfil = await pedir<unknown>(sesion, '/api/auth/me', { estricto: true });
   if (!esRegistro(perfil)) throw falloDeIngreso(perfil);
-  return perfil as Perfil;
+  return comprobar<Perfil>(chequeoPerfil, perfil);
 }
 
 async function completar(respuesta: RespuestaIngreso): Promise<Sesion> {
@@ -267,6 +268,7 @@ export async function ingresar(usuario: string, password: string): Promise<Sesio
     sinToken: true,
   });
   if (!esRegistro(respuesta)) throw falloDeIngreso(respuesta);
+  comprobar(chequeoIngreso, respuesta);
   if (!respuesta.requiere_2fa) {
     return completar(await recordarSiVino(usuario, respuesta));
   }
@@ -284,7 +286,7 @@ export async function ingresarCodigo(desafio: string, codigo: string, usuario: s
     sinToken: true,
   });
   if (!esRegistro(respuesta)) throw falloDeIngreso(respuesta);
-  return completar(await recordarSiVino(usuario, respuesta));
+  return completar(await recordarSiVino(usuario, comprobar(chequeoIngreso, respuesta)));
 }
 
 export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined): Promise<Sesion> {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { desbloqueo } from '../platform/biometric';
-import { camara } from '../platform/camera';
+import { recogerFotoPendiente } from '../platform/camera/start';
 import { instalador } from '../platform/installer';
 import { ConBordes } from '../platform/insets';
 import { otraPestanaAbierta } from '../platform/locks';
@@ -86,7 +86,7 @@ export default function App() {
   // A picture whose camera outlived the app is taken back at once; its form finds it when it opens.
   // A new version downloaded by an earlier run is installed or abandoned by now.
   useEffect(() => {
-    void camara.recogerPendiente();
+    void recogerFotoPendiente().catch(() => undefined);
     void instalador?.quitarRestos().catch(() => undefined);
   }, []);
   useEffect(() => {

@@ -125,3 +125,35 @@ describe('what the version reply gives to check the file', () => {
     expect(controlesDeOferta(oferta)).toEqual(esperado);
   });
 });
+
+describe('the version offer as read', () => {
+  const fetchReal = global.fetch;
+  beforeEach(() => fijarDireccionDePrueba('https://s.ar'));
+  afterEach(() => {
+    global.fetch = fetchReal;
+  });
+  const responder = (cuerpo: unknown) => {
+    global.fetch = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(cuerpo) }) as Response) as unknown as typeof fetch;
+  };
+
+  test.each([
+    ['a numeric version', { versionCode: 10, version: 109 }],
+    ['a path to download from', { versionCode: 10, version: '1.0.9', url: '/descarga/otra.apk' }],
+    ['nulls where a field may be missing', { versionCode: '10', version: null, url: null }],
+    ['size and checksum in any shape (left out later when not one)', { versionCode: 10, tamano: 'mucho', sha256: 5 }],
+    ['fields it does not read, kept', { versionCode: 10, notas: ['más rápido'] }],
+  ])('accepted: %s', async (_n, cuerpo) => {
+    responder(cuerpo);
+    expect(await actualizacionDisponible()).toEqual(cuerpo);
+  });
+
+  test.each([
+    ['a list', [{ versionCode: 10 }], ''],
+    ['a number', 10, ''],
+    ['a version shown as an object', { versionCode: 10, version: { mayor: 1 } }, 'version'],
+    ['an address that is not text', { versionCode: 10, url: ['https://x'] }, 'url'],
+  ])('refused with a kind: %s', async (_n, cuerpo, campo) => {
+    responder(cuerpo);
+    await expect(actualizacionDisponible()).rejects.toMatchObject({ kind: 'respuesta', campo });
+  });
+});

@@ -1,4 +1,8 @@
+import * as v from 'valibot';
+
 import { normalizarServidor } from '../api/api';
+import { FalloRespuesta } from '../api/replies';
+import { leerRespuesta, registroDeRespuesta, TEXTO } from '../api/schemas';
 import propia from './version.json';
 
 // The app's own version, also written into the Android build (app.config.ts) so that the system
@@ -7,9 +11,9 @@ export const VERSION: string = propia.version;
 export const VERSION_CODE: number = propia.versionCode;
 
 export interface OfertaVersion {
-  versionCode?: number | string;
-  version?: string;
-  url?: string;
+  versionCode?: unknown;
+  version?: string | number | null;
+  url?: string | null;
   [campo: string]: unknown;
 }
 
@@ -23,12 +27,29 @@ export function hayActualizacion(propio: unknown, ofrecido: unknown): boolean {
   return codigo(ofrecido) > codigo(propio);
 }
 
+// What the card reads of the offer. A `versionCode` missing or not numeric is no offer (no card),
+// not a fault; a version or an address in another shape is, as the card would show or follow it.
+// Size and SHA-256 are looked at by `controlesDeOferta`, which leaves out what is not one.
+export const esquemaOferta = registroDeRespuesta({
+  versionCode: v.optional(v.unknown()),
+  version: v.nullish(TEXTO),
+  url: v.nullish(v.string()),
+});
+
 // Asked without credentials: the version offer is the same for everyone.
 export async function actualizacionDisponible(): Promise<OfertaVersion | null> {
   const r = await fetch(`${normalizarServidor()}/api/apk/version`);
   if (r.status < 200 || r.status > 299) return null;
-  const oferta = JSON.parse(await r.text()) as OfertaVersion;
-  return oferta && typeof oferta === 'object' && hayActualizacion(VERSION_CODE, oferta.versionCode) ? oferta : null;
+  const texto = await r.text();
+  let datos: unknown;
+  try {
+    datos = JSON.parse(texto);
+  } catch {
+    throw new FalloRespuesta(texto.slice(0, 240), '');
+  }
+  if (datos === null) return null;
+  const oferta: OfertaVersion = leerRespuesta(esquemaOferta, datos);
+  return hayActualizacion(VERSION_CODE, oferta.versionCode) ? oferta : null;
 }
 
 export function direccionDeDescarga(oferta: OfertaVersion, servidor: string = normalizarServidor()): string {

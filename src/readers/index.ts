@@ -1,7 +1,8 @@
 export { LECTORES, CAMPOS_MANGA, catalogo, exigirLector } from './catalog';
 export type { Lector, CampoManga, Transporte } from './catalog';
-export { parsearLinea, lecturaDeManga, parsearBloque, eidDesdeHex, lectura, descarte } from './tags';
-export type { Lectura, Descarte, EntradaManga, Bloque, FormatoLectura } from './tags';
+export { parsearLinea, lecturaDeManga, parsearBloque, eidDesdeHex, lectura, descarte, codigoDeCaravana, avisoDeCaravana } from './tags';
+export { TEXTO_CARAVANA_PRUEBA, TEXTO_CARAVANA_SIN_PAIS } from './tags';
+export type { Lectura, Descarte, EntradaManga, Bloque, FormatoLectura, CodigoDeCaravana, ClaseDeCodigo } from './tags';
 export { esTeclado, aceptaNombre, clasificarEmparejados, elegirDispositivo, juntarHallazgos } from './names';
 export type { Hallado, Emparejado } from './names';
 export { acumular, textoDeBase64 } from '../platform/serial/text';

@@ -141,3 +141,61 @@ export function parsearBloque(texto?: unknown): Bloque {
   }
   return bloque;
 }
+
+// The first three digits of a tag number: an ISO 3166 country below 900, a tag maker's code from 900
+// to 998, 999 for test tags (reader demos, training) and 000 for none at all.
+export const TEXTO_CARAVANA_PRUEBA = 'Caravana de prueba (999…): no es de un animal.';
+export const TEXTO_CARAVANA_SIN_PAIS = 'Caravana no válida (000…): no tiene país ni fabricante. Leela de nuevo o escribí la caravana visual.';
+
+export type ClaseDeCodigo = 'pais' | 'fabricante' | 'prueba' | 'invalido';
+
+export interface CodigoDeCaravana {
+  codigo: string;
+  clase: ClaseDeCodigo;
+  /** As shown in small type under the tag number: "032 · Argentina", "982 · fabricante". */
+  texto: string;
+}
+
+// The countries whose tags turn up at a chute in the region; any other country shows its code alone.
+const PAISES: Record<string, string> = {
+  '032': 'Argentina',
+  '036': 'Australia',
+  '068': 'Bolivia',
+  '076': 'Brasil',
+  '124': 'Canadá',
+  '152': 'Chile',
+  '170': 'Colombia',
+  '250': 'Francia',
+  '276': 'Alemania',
+  '372': 'Irlanda',
+  '380': 'Italia',
+  '484': 'México',
+  '528': 'Países Bajos',
+  '554': 'Nueva Zelanda',
+  '600': 'Paraguay',
+  '604': 'Perú',
+  '724': 'España',
+  '826': 'Reino Unido',
+  '840': 'Estados Unidos',
+  '858': 'Uruguay',
+};
+
+/** What the code of a 15-digit tag number says; null for anything else (a typed visual tag). */
+export function codigoDeCaravana(eid: unknown): CodigoDeCaravana | null {
+  if (typeof eid !== 'string' || !DECIMAL.test(eid)) return null;
+  const t = eid;
+  const codigo = t.slice(0, 3);
+  const n = Number(codigo);
+  if (n === 0) return { codigo, clase: 'invalido', texto: `${codigo} · no válido` };
+  if (n === 999) return { codigo, clase: 'prueba', texto: `${codigo} · caravana de prueba` };
+  if (n >= 900) return { codigo, clase: 'fabricante', texto: `${codigo} · fabricante` };
+  return { codigo, clase: 'pais', texto: `${codigo} · ${PAISES[codigo] ?? 'país'}` };
+}
+
+/** Why a tag number is no animal's, or null when it may be one. */
+export function avisoDeCaravana(eid: unknown): string | null {
+  const c = codigoDeCaravana(eid);
+  if (c?.clase === 'prueba') return TEXTO_CARAVANA_PRUEBA;
+  if (c?.clase === 'invalido') return TEXTO_CARAVANA_SIN_PAIS;
+  return null;
+}

@@ -40,3 +40,4 @@ export {
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio, SesionDeEnvio, AlProgreso } from './send';
 export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, leerMangaDeHoy, quitarDelDia } from './today';
 export type { EntradaDelDia } from './today';
+export { CLAVE_APARTAR, claveDeApartado, guardarApartado, leerApartado } from './pens';

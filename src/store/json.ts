@@ -158,3 +158,8 @@ export async function agregarALista(clave: string, nuevo: object): Promise<strin
   const u = r.u;
   return guardarTexto(clave, texto, u?.lista && [...u.lista, nuevo], u?.lista && u.partes && [...u.partes, parte]);
 }
+
+// A record read inside its key's order, for a read-modify-write of one of its entries.
+export async function leerJsonEnOrden(clave: string, forma: Forma): Promise<unknown> {
+  return interpretar(clave, await almacen.leer(clave), forma);
+}

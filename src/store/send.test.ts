@@ -1,5 +1,6 @@
 import * as api from '../api/api';
 import { cuandoVenceLaSesion, fijarSubida, LIMITE_PEDIDO_MS, TEXTO_ACTUALIZANDO, TEXTO_SERVIDOR_TARDE } from '../api/api';
+import { TEXTO_RESPUESTA_RARA } from '../api/replies';
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
@@ -423,7 +424,8 @@ describe('invoice photos', () => {
   test.each<[string, Responder, string[], string | undefined]>([
     ['a reading with adjunto_token goes on to the office', (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : {}), ['leer', 'oficina'], undefined],
     ['a reading without adjunto_token is sent after one request', () => ({ cuerpo: { proveedor: 'X', adjunto_token: '' } }), ['leer'], undefined],
-    ['a reply that is not a record is sent after one request', () => ({ cuerpo: ['raro'] }), ['leer'], undefined],
+    // Taken as sent, it lost the photo: it now stays, with the text for a reply the app cannot read.
+    ['a reply that is not a record stays', () => ({ cuerpo: ['raro'] }), ['leer'], TEXTO_RESPUESTA_RARA],
     [
       'a failing office hand-off keeps the photo',
       (l) => (l.ruta.endsWith('leer') ? { cuerpo: { adjunto_token: 'x' } } : { status: 503 }),

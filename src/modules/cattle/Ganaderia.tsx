@@ -22,6 +22,7 @@ import {
   type FichaAnimal,
   type FichaRodeo,
 } from './rules';
+import { animalesLeidos, camposDe, rodeosDe } from './replies';
 
 type Pestana = 'manga' | 'muerte' | 'trato' | 'insumos';
 
@@ -137,8 +138,8 @@ export default function Ganaderia({ sesion }: PropsModulo) {
             pedirDatos('/api/ganaderia/rodeos'),
             pedirDatos(RUTA_ANIMALES),
           ]);
-          const nuevosCampos = lista(respuestas[0]) as CampoServidor[];
-          const nuevosRodeos = lista(respuestas[1]).map(fichaRodeo);
+          const nuevosCampos = camposDe(respuestas[0]) as CampoServidor[];
+          const nuevosRodeos = rodeosDe(respuestas[1]).map(fichaRodeo);
           // The field chosen now, unless the screen has moved to another company meanwhile.
           const ahora = listas.current;
           const previo = ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
@@ -146,7 +147,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           return {
             campos: nuevosCampos,
             rodeos: nuevosRodeos,
-            animales: animalesDe(respuestas[2]).map(fichaAnimal),
+            animales: animalesDe(animalesLeidos(respuestas[2])).map(fichaAnimal),
             campoId: sigue ? previo : null,
           };
         },
@@ -248,6 +249,8 @@ export default function Ganaderia({ sesion }: PropsModulo) {
           elegirRodeo={setRodeoElegido}
           chequeo={chequeo}
           ocupado={ocupado}
+          sesion={sesion}
+          campoId={elegido.id}
         />
       ) : null}
       {pestana === 'muerte' ? (

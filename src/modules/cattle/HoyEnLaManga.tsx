@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { agregarAlDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
 import type { Id } from '../../api/types';
 import { Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../../ui';
+import { Faltantes as ListaDeFaltantes } from './Faltantes';
+import { faltantes, type Faltantes } from './missing';
 import { anotarEnManga } from './records';
+import { comoNumero, type CampoPreparado } from './rules';
 import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, type DiaDeManga } from './today';
 
 export const TEXTO_TERMINAR = '¿Terminar la manga de hoy? Se muestra el resumen y la cuenta vuelve a cero.';
@@ -13,6 +16,7 @@ interface Resumen {
   campoId: unknown;
   titulo: string;
   lineas: string[];
+  faltan?: Faltantes | null;
 }
 
 // Entries read from the store, and those this screen added meanwhile that the read did not see yet.
@@ -22,7 +26,13 @@ function juntar(leidas: EntradaDelDia[], propias: EntradaDelDia[]): EntradaDelDi
 }
 
 /** Today's list of the chute for the session and field shown, and the closing of the count. */
-export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number, campoId: number | null, campoNombre: string) {
+export function useDiaDeManga(
+  empresaId: Id | null | undefined,
+  cuentaId: number,
+  campoId: number | null,
+  campoNombre: string,
+  preparado?: CampoPreparado,
+) {
   const [entradas, setEntradas] = useState<EntradaDelDia[]>([]);
   const [resumen, setResumen] = useState<Resumen | null>(null);
   const { preguntar, pregunta } = usePregunta();
@@ -47,9 +57,11 @@ export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number
     () => prepararDia(entradas.filter((e) => esDeEmpresa(e, empresaId, cuentaId)), campoId, fecha, hoy),
     [entradas, empresaId, cuentaId, campoId, fecha],
   );
-  const ahora = useRef({ dia, campoNombre, campoId, empresaId, cuentaId });
+  // Who of the field has not come through: again when the list or the copy changes, not per key.
+  const faltan = useMemo(() => (preparado && campoId !== null ? faltantes(preparado, dia, campoNombre) : null), [preparado, dia, campoId, campoNombre]);
+  const ahora = useRef({ dia, campoNombre, campoId, empresaId, cuentaId, faltan, preparado });
   useLayoutEffect(() => {
-    ahora.current = { dia, campoNombre, campoId, empresaId, cuentaId };
+    ahora.current = { dia, campoNombre, campoId, empresaId, cuentaId, faltan, preparado };
   });
 
   // The record reaches its queue first; the queue's failure reaches the caller.
@@ -62,7 +74,7 @@ export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number
     if (ahora.current.dia.pasadas.length === 0) return;
     if (!(await preguntar(TEXTO_TERMINAR, 'Terminar', 'Cancelar'))) return;
     const a = ahora.current; // as it stands now: an animal may have been recorded meanwhile
-    setResumen({ campoId: a.campoId, ...resumenDelDia(a.dia, a.campoNombre) });
+    setResumen({ campoId: a.campoId, ...resumenDelDia(a.dia, a.campoNombre), faltan: a.faltan });
     const corte: EntradaDelDia = {
       ref: referencia(),
       corte: true,
@@ -80,6 +92,34 @@ export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number
 
   const cerrarResumen = useCallback(() => setResumen(null), []);
 
+  // A tag of an animal of another field, read or tried at the chute: kept in today's list for the
+  // summary, once per animal and count. Not kept costs only that line of the summary.
+  const enCamino = useRef(new Set<number>());
+  useEffect(() => {
+    enCamino.current.clear(); // what was on its way is in the list now
+  }, [dia]);
+  const anotarAjena = useCallback((marca: string) => {
+    const a = ahora.current;
+    if (!a.preparado || a.campoId === null || a.preparado.delCampo.buscar(marca)) return;
+    const animal = a.preparado.todos.buscar(marca);
+    const id = comoNumero(animal?.id);
+    if (!animal || enCamino.current.has(id) || a.dia.ajenas.some((p) => comoNumero(p.animal_id) === id)) return;
+    enCamino.current.add(id);
+    const entrada = {
+      ref: referencia(),
+      ajena: true,
+      empresaId: a.empresaId,
+      cuentaId: a.cuentaId,
+      campo_id: a.campoId,
+      animal_id: animal.id,
+      caravana: animal.caravana_visual,
+      eid: animal.caravana_electronica,
+      fecha: hoy(),
+    };
+    setEntradas((e) => [...e, { ...entrada, cuando: new Date().toISOString(), hora: '' }]);
+    agregarAlDia(entrada).catch(() => {});
+  }, []);
+
   return {
     dia,
     anotar,
@@ -87,6 +127,8 @@ export function useDiaDeManga(empresaId: Id | null | undefined, cuentaId: number
     pregunta,
     resumen: resumen && resumen.campoId === campoId ? resumen : null,
     cerrarResumen,
+    faltan,
+    anotarAjena,
   };
 }
 
@@ -98,10 +140,13 @@ interface Props {
   pregunta: ReactNode;
   terminar(): void;
   cerrarResumen(): void;
+  /** "Por corral: …" while sorting by weight is on. */
+  corrales?: string | null;
+  faltan?: Faltantes | null;
 }
 
 // Drawn again only when the day's list changes, not on every keystroke in the tag field.
-export const HoyEnLaManga = memo(function HoyEnLaManga({ dia, resumen, pregunta, terminar, cerrarResumen }: Props) {
+export const HoyEnLaManga = memo(function HoyEnLaManga({ dia, resumen, pregunta, terminar, cerrarResumen, corrales, faltan }: Props) {
   const figuras = useMemo(() => lineasDeFiguras(dia.figuras), [dia]);
   return (
     <View testID="manga-hoy">
@@ -115,6 +160,8 @@ export const HoyEnLaManga = memo(function HoyEnLaManga({ dia, resumen, pregunta,
           </Text>
         ))
       )}
+      {corrales ? <Text style={estilos.texto} testID="manga-corrales">{corrales}</Text> : null}
+      {faltan ? <ListaDeFaltantes faltan={faltan} breve /> : null}
       {dia.ultimas.length > 0 ? <Text style={estilos.negrita}>Últimos animales</Text> : null}
       {dia.ultimas.map((p, i) => (
         <Text key={p.paso.ref ?? i} style={estilos.suave} testID="manga-ultimo">
@@ -131,6 +178,7 @@ export const HoyEnLaManga = memo(function HoyEnLaManga({ dia, resumen, pregunta,
               {linea}
             </Text>
           ))}
+          {resumen.faltan ? <ListaDeFaltantes faltan={resumen.faltan} /> : null}
           <Boton titulo="Listo" color={GRIS} onPress={cerrarResumen} />
         </Tarjeta>
       ) : null}

@@ -8,6 +8,7 @@ import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
 import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
+import { insumosLeidos } from './replies';
 
 const soloRegistros = (v: unknown): ItemInsumo[] =>
   Array.isArray(v) ? v.filter((x): x is ItemInsumo => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
@@ -50,7 +51,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
   const bajarInsumos = () =>
     turno.conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ items: itemsDe(await pedirDatos('/api/ganaderia/insumos')) }),
+        traer: async (pedirDatos) => ({ items: itemsDe(insumosLeidos(await pedirDatos('/api/ganaderia/insumos'))) }),
         listo: (nuevos) => `Insumos en el teléfono: ${nuevos.items.length}.`,
       }),
     );

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
+  avisoDeCaravana,
   avisoSinBaston,
   buscarBastones,
   conectarBaston,
@@ -16,13 +17,15 @@ import { vibrador } from '../../platform/haptics';
 import { hoy } from '../../store';
 import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas } from '../../ui';
+import { ApartarPorPeso } from './ApartarPorPeso';
 import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
 import { textoAlGuardar } from '../failures';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
 import { textoRepetida } from './today';
 import type { RegistroManga } from './records';
+import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -103,7 +106,7 @@ export function useManga(pantalla: Pantalla) {
 
   const enlaceRef = useRef<Enlace | null>(null);
   const vivo = useRef(true);
-  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre);
+  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
   // Readings taken so far: one that comes in while a record is being stored keeps its message.
   const lecturas = useRef(0);
   // Readings arrive between renders; they are checked against the screen as it stands then.
@@ -131,6 +134,13 @@ export function useManga(pantalla: Pantalla) {
     const p = ahora.current;
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
+    // A test tag or one without a country is no animal's: said before any herd is looked up.
+    const noEsDeAnimal = avisoDeCaravana(lectura.eid);
+    if (noEsDeAnimal) {
+      p.avisar(noEsDeAnimal);
+      vibrador.tocar('rechazo');
+      return;
+    }
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -246,6 +256,8 @@ export function useManga(pantalla: Pantalla) {
     };
     const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
     if (!entrada.ok) return rechazar(entrada.motivo);
+    const noEsDeAnimal = avisoDeCaravana(entrada.eid);
+    if (noEsDeAnimal) return rechazar(noEsDeAnimal);
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -332,6 +344,8 @@ interface PropsSolapa {
   chequeo: Novedad | null;
   // An operation of the screen runs (a download, a record): recording waits, as on the other tabs.
   ocupado: boolean;
+  sesion: Sesion;
+  campoId: number | null;
 }
 
 export function SolapaManga(props: PropsSolapa) {
@@ -340,16 +354,17 @@ export function SolapaManga(props: PropsSolapa) {
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
-  const anotar = () =>
+  const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
+  const anotar = () => {
+    const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
+      despues(ok);
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
       if (ok) campoCaravana.current?.focus();
     });
+  };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
-  const detalle = mostrado
-    ? [mostrado.rodeo_nombre, mostrado.peso_ultimo ? `${mostrado.peso_ultimo} kg` : '', mostrado.estado_repro].filter((t) => t !== '').join(' · ')
-    : '';
   return (
     <View>
       <Text style={estilos.negrita}>Bastón</Text>
@@ -385,13 +400,8 @@ export function SolapaManga(props: PropsSolapa) {
         testID="manga-caravana"
       />
       <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
-      {eid !== '' ? <Text style={estilos.negrita}>IDE {eid}</Text> : null}
-      {mostrado ? (
-        <Tarjeta testID="manga-animal">
-          <Text style={estilos.negrita}>{mostrado.caravana_visual || mostrado.rp || 'Sin caravana visual'}</Text>
-          {detalle !== '' ? <Text style={estilos.suave}>{detalle}</Text> : null}
-        </Tarjeta>
-      ) : null}
+      <LineaDeIde eid={eid} />
+      <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
       {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
         <View>
           <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -411,12 +421,15 @@ export function SolapaManga(props: PropsSolapa) {
       <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
       <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
       <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+      <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
         resumen={hoyEnLaManga.resumen}
         pregunta={hoyEnLaManga.pregunta}
         terminar={hoyEnLaManga.terminar}
         cerrarResumen={hoyEnLaManga.cerrarResumen}
+        corrales={juicio.corrales}
+        faltan={hoyEnLaManga.faltan}
       />
     </View>
   );

@@ -20,6 +20,8 @@ export interface PasoDeManga {
   dientes?: unknown;
   // "Terminar la manga de hoy": the figures of this field count from the entry after it.
   corte?: boolean;
+  // A read of an animal of another field: refused at the chute, told in the day's summary.
+  ajena?: boolean;
 }
 
 export interface Pasada {
@@ -41,6 +43,8 @@ export interface Figuras {
   tactos: { tacto: string; cabezas: number }[];
   /** Passes of an animal already through (a second weighing). */
   repetidas: number;
+  /** The latest weight of each weighed head, in the order the heads first came through. */
+  pesos: number[];
 }
 
 /** What the tag in the chute is, as the screen knows it at this keystroke or reading. */
@@ -56,6 +60,8 @@ export interface DiaDeManga {
   figuras: Figuras;
   /** The last five passes, newest first. */
   ultimas: Pasada[];
+  /** Reads of animals of other fields since the count started, in order. */
+  ajenas: PasoDeManga[];
   /** The animal's last pass since the count started, if it came through: one map look-up per key. */
   buscar(actual: Actual): Pasada | undefined;
 }
@@ -105,6 +111,7 @@ function figurasDe(cabezas: Cabeza[], pasadas: number): Figuras {
     maximo: pesos.length ? Math.max(...pesos) : null,
     tactos: [...tactos].map(([tacto, n]) => ({ tacto, cabezas: n })),
     repetidas: pasadas - cabezas.length,
+    pesos,
   };
 }
 
@@ -127,8 +134,13 @@ export function prepararDia(pasos: readonly PasoDeManga[], campoId: unknown, fec
   const porClave = new Map<string, Cabeza>();
   const cabezas: Cabeza[] = [];
   const pasadas: Pasada[] = [];
+  const ajenas: PasoDeManga[] = [];
   for (const paso of delCampo.slice(desde)) {
     if (paso.corte) continue;
+    if (paso.ajena) {
+      ajenas.push(paso);
+      continue;
+    }
     const suyas = claves(paso.animal_id, paso.eid, paso.caravana);
     let cabeza = suyas.map((k) => porClave.get(k)).find((c) => c !== undefined);
     if (!cabeza) {
@@ -154,6 +166,7 @@ export function prepararDia(pasos: readonly PasoDeManga[], campoId: unknown, fec
     pasadas,
     figuras: figurasDe(cabezas, pasadas.length),
     ultimas: pasadas.slice(-5).reverse(),
+    ajenas,
     // Asked at each reading: a chute left open past midnight has none of yesterday's passes today.
     buscar(actual) {
       if (hoy() !== fecha) return undefined;

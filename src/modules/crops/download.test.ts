@@ -86,7 +86,7 @@ describe('traerCosecha', () => {
     red({
       [MAESTROS]: { cuerpo: { campanias: ['2025/26'] } },
       [SEMBRADOS]: { cuerpo: {} },
-      [EQUIPOS]: { cuerpo: { equipos: 'ninguno' } },
+      [EQUIPOS]: { cuerpo: { equipos: null } },
     });
     const pedido = { copia: null, elegida: '2024/25' };
     const copia = await bajar(pedido);

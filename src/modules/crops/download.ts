@@ -1,4 +1,5 @@
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
+import { equiposDe, maestrosDe, sembradosDe } from './replies';
 
 export const TEXTO_COSECHA_BAJADA = 'Cosecha en el teléfono.';
 
@@ -7,9 +8,6 @@ export interface PedidoBajar {
   elegida: string; // the screen's chosen campaign
   campania?: string; // the campaign asked for, if any
 }
-
-const objeto = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 // The campaign the screen shows once a download asked with `p` has ended. One chosen while the
 // download ran (`ahora` differs from the choice it started with) is the worker's and stays.
@@ -20,10 +18,10 @@ export const campaniaTrasBajar = (p: PedidoBajar, copia: CopiaCosecha, ahora = p
 // reaches the caller). The new copy starts from the one held when the download began; the
 // company, the account and the storing are the screen's.
 export async function traerCosecha(pedirDatos: (ruta: string) => Promise<unknown>, p: PedidoBajar): Promise<CopiaCosecha> {
-  const maestros = objeto(await pedirDatos('/api/agro/cosechas/maestros'));
+  const maestros = maestrosDe(await pedirDatos('/api/agro/cosechas/maestros'));
   const campania = texto(p.campania) || p.elegida || texto(maestros.actual);
-  const sembrados = objeto(await pedirDatos(`/api/agro/cosechas/sembrados?campania=${encodeURIComponent(campania)}`));
-  const equipos = objeto(await pedirDatos('/api/agro/cosechas/equipos'));
+  const sembrados = sembradosDe(await pedirDatos(`/api/agro/cosechas/sembrados?campania=${encodeURIComponent(campania)}`));
+  const equipos = equiposDe(await pedirDatos('/api/agro/cosechas/equipos'));
   const anterior = p.copia?.porCampania;
   const porCampania: Record<string, LoteSembrado[]> =
     anterior && typeof anterior === 'object' && !Array.isArray(anterior) ? { ...anterior } : {};

@@ -10,6 +10,7 @@ import { colores } from '../../ui';
 import { color, tipear } from '../../ui/testing';
 import { pausas } from '../pauses';
 import Tambo, { NO_SE_GUARDO } from './Tambo';
+import { TEXTO_BAJADA_RARA } from '../replies';
 
 // Other work on the same machine can slow the store and the renders down.
 
@@ -88,18 +89,12 @@ describe('download', () => {
     expect(await screen.findByText('El Tambo · Ordeñe')).toBeTruthy();
   });
 
-  test('a reply that is not a list counts as an empty herd', async () => {
-    respuesta = async () => ({ status: 200, cuerpo: { animales: vacas } });
-    await mostrar({ empresaId: 10, cuentaId: 1, animales: vacas });
-    fireEvent.press(screen.getByText('Bajar el plantel'));
-    expect(await screen.findByText('Plantel en el teléfono: 0 vacas.')).toBeTruthy();
-    expect(almacenDePrueba.json(COPIA)).toMatchObject({ empresaId: 10, cuentaId: 1, animales: [] });
-  });
-
   test.each([
     ['a server fault', async () => ({ status: 503 }), TEXTO_ACTUALIZANDO],
     ['a refusal with the server message', async () => ({ status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Tambo.' } }), 'La empresa no tiene el módulo Tambo.'],
     ['no signal', () => Promise.reject(new TypeError('Network request failed')), TEXTO_SIN_CONEXION],
+    // It used to count as an empty herd, stored over the one on the phone.
+    ['a reply that is not a list', async () => ({ status: 200, cuerpo: { animales: vacas } }), TEXTO_BAJADA_RARA],
   ])('%s leaves the herd and the copy as they were', async (_caso, falla, texto) => {
     const copia = { empresaId: 10, cuentaId: 1, animales: vacas.slice(0, 1), guardado: 'antes' };
     await mostrar(copia);

@@ -7,6 +7,7 @@ import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { plantelDe } from './replies';
 
 const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
@@ -53,7 +54,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ animales: lista(await pedirDatos(RUTA_PLANTEL)) }),
+        traer: async (pedirDatos) => ({ animales: plantelDe(await pedirDatos(RUTA_PLANTEL)) }),
         listo: ({ animales }) => `Plantel en el teléfono: ${animales.length} vacas.`,
       }),
     );

@@ -21,6 +21,7 @@ import {
   tonoDe,
   type Lectura,
 } from './rules';
+import { lecturaDe } from './replies';
 import { conNombreYTipo, dejarEnLaOficina, esRechazo, fotoParaLeer, leerFactura, textoDelFallo } from './upload';
 
 const CALIDAD = 0.7;
@@ -120,7 +121,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
       refDeFoto.current = ref;
       try {
         const leida = await leerFactura(sesion, foto, ref);
-        const l: Lectura = leida !== null && typeof leida === 'object' && !Array.isArray(leida) ? (leida as Lectura) : {};
+        const l: Lectura = lecturaDe(leida);
         const p = presentarLectura(l);
         setLectura(l);
         setDescripciones(descripcionesIniciales(p));

@@ -1,6 +1,7 @@
 import { pedir, TEXTO_FOTO_SIN_ENVIAR } from '../../api/api';
 import { fotos } from '../../platform/photos';
 import type { FotoEnCola } from '../../platform/photos/types';
+import { lecturaDe } from './replies';
 import { claveDe, FalloConAvance, mensajeDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
 
 const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
@@ -35,7 +36,9 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
     if (typeof Blob !== 'undefined' && parte instanceof Blob) formulario.append('archivo', parte, foto.nombre);
     else formulario.append('archivo', parte as unknown as Blob);
     formulario.append('ia', '1');
-    lectura = await pedir(sesion, '/api/facturas/leer', { method: 'POST', body: formulario, estricto: true, clave: claveDe(registro, 'leer') });
+    lectura = lecturaDe(
+      await pedir(sesion, '/api/facturas/leer', { method: 'POST', body: formulario, estricto: true, clave: claveDe(registro, 'leer') }),
+    );
     if (!lleno(objeto(lectura).adjunto_token)) return lectura;
   }
   try {

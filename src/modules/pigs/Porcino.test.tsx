@@ -9,6 +9,7 @@ import { colas } from '../../app/registry';
 import { colores } from '../../ui';
 import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Porcino, { NO_SE_GUARDO } from './Porcino';
+import { TEXTO_BAJADA_RARA } from '../replies';
 
 // Other work on the same machine can slow the store and the renders down.
 
@@ -108,19 +109,13 @@ describe('download', () => {
     expect(opciones('porcino-sala')).toEqual([MATERNIDAD, 'Engorde']);
   });
 
-  test('replies that are not lists count as empty', async () => {
-    rutas['/api/porcino/salas'] = () => ({ status: 200, cuerpo: { salas: plantel.salas } });
-    rutas['/api/porcino/partos?limit=500'] = () => ({ status: 200 });
-    await mostrar();
-    fireEvent.press(screen.getByText('Bajar salas y plantel'));
-    expect(await screen.findByText('Plantel en el teléfono: 4 animales, 2 lotes.')).toBeTruthy();
-    expect(almacenDePrueba.json(COPIA)).toMatchObject({ salas: [], partos: [], animales: plantel.animales });
-  });
-
   test.each([
     ['a server fault on one list', '/api/porcino/partos?limit=500', { status: 503 }, TEXTO_ACTUALIZANDO],
     ['a refusal', '/api/porcino/salas', { status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Porcino.' } }, 'La empresa no tiene el módulo Porcino.'],
     ['no signal', '/api/porcino/lotes?estado=activo', new TypeError('Network request failed'), TEXTO_SIN_CONEXION],
+    // Replies that are not lists used to count as empty lists, stored over the ones on the phone.
+    ['a rooms reply that is not a list', '/api/porcino/salas', { status: 200, cuerpo: { salas: plantel.salas } }, TEXTO_BAJADA_RARA],
+    ['a farrowings reply of nothing', '/api/porcino/partos?limit=500', { status: 200 }, TEXTO_BAJADA_RARA],
   ])('%s leaves the lists and the copy untouched', async (_caso, ruta, falla, texto) => {
     const vieja = { ...propia, lotes: [plantel.lotes[1]] };
     await mostrar(vieja);

@@ -7,6 +7,7 @@ import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { listaPorcino } from './replies';
 
 const RUTAS = {
   salas: '/api/porcino/salas',
@@ -89,7 +90,12 @@ export default function Porcino({ sesion }: PropsModulo) {
             pedirDatos(RUTAS.lotes),
             pedirDatos(RUTAS.partos),
           ]);
-          return { salas: lista(salas), animales: lista(animales), lotes: lista(lotes), partos: lista(partos) };
+          return {
+            salas: listaPorcino('salas', salas),
+            animales: listaPorcino('animales', animales),
+            lotes: listaPorcino('lotes', lotes),
+            partos: listaPorcino('partos', partos),
+          };
         },
         listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
       }),

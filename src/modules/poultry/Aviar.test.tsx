@@ -9,6 +9,7 @@ import { colas } from '../../app/registry';
 import { colores } from '../../ui';
 import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Aviar, { NO_SE_GUARDO } from './Aviar';
+import { TEXTO_BAJADA_RARA } from '../replies';
 
 // Other work on the same machine can slow the store and the renders down.
 configure({ asyncUtilTimeout: 5000 });
@@ -91,18 +92,12 @@ describe('download', () => {
     expect(opciones('aviar-galpon')).toEqual(['Norte · Galpón 1', 'Parrilleros', 'Sin galpón']);
   });
 
-  test('a flock reply that is not a list stores an empty flock list', async () => {
-    rutas['/api/aviar/lotes?estado=activo'] = () => ({ status: 200, cuerpo: { lotes } });
-    await mostrar(propia);
-    fireEvent.press(screen.getByText('Bajar galpones y lotes'));
-    expect(await screen.findByText('Plantel en el teléfono: 0 lotes.')).toBeTruthy();
-    expect(almacenDePrueba.json(COPIA)).toMatchObject({ galpones, lotes: [] });
-  });
-
   test.each([
     ['a server fault', '/api/aviar/lotes?estado=activo', { status: 502 }, TEXTO_ACTUALIZANDO],
     ['a refusal', '/api/aviar/galpones', { status: 403, cuerpo: { detail: 'La empresa no tiene el módulo Aviar.' } }, 'La empresa no tiene el módulo Aviar.'],
     ['no signal', '/api/aviar/galpones', new TypeError('Network request failed'), TEXTO_SIN_CONEXION],
+    // It used to store an empty flock list over the one on the phone.
+    ['a flock reply that is not a list', '/api/aviar/lotes?estado=activo', { status: 200, cuerpo: { lotes } }, TEXTO_BAJADA_RARA],
   ])('%s leaves the lists and the copy as they were', async (_caso, ruta, falla, texto) => {
     const vieja = { ...propia, lotes: lotes.slice(0, 1) };
     await mostrar(vieja);

@@ -7,6 +7,7 @@ import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { galponesDe, lotesDe } from './replies';
 
 
 const SOLAPAS = [
@@ -66,7 +67,7 @@ export default function Aviar({ sesion }: PropsModulo) {
     return bajarCopia({
       traer: async (pedirDatos) => {
         const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-        return { galpones: lista(g), lotes: lista(l) };
+        return { galpones: galponesDe(g), lotes: lotesDe(l) };
       },
       listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
     });

@@ -7,6 +7,7 @@ import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import { redFalsa } from '../../platform/testing/red';
 import Camiones, { TEXTO_NO_SE_GUARDO } from './Camiones';
+import { TEXTO_BAJADA_RARA } from '../replies';
 
 const sesion: Sesion = { servidor: '', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
 const EMPLEADOS = [
@@ -46,7 +47,12 @@ describe('drivers', () => {
     expect(await screen.findByText('Choferes en el teléfono: 3.')).toBeTruthy();
     expect(color('Choferes en el teléfono: 3.')).toBe(colores.ok);
     expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
+    // A reply that is not a list used to empty the drivers; now it leaves them on the phone.
     red.respuestas['/api/fletes/empleados'] = { cuerpo: { detail: 'no es una lista' } };
+    fireEvent.press(screen.getByText('Bajar choferes'));
+    expect(await screen.findByText(TEXTO_BAJADA_RARA)).toBeTruthy();
+    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ choferes: EMPLEADOS });
+    red.respuestas['/api/fletes/empleados'] = { cuerpo: [] };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('No hay empleados con convenio de camioneros.')).toBeTruthy();
     expect(color('No hay empleados con convenio de camioneros.')).toBe(colores.aviso);

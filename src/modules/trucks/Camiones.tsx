@@ -7,6 +7,7 @@ import { colaViajes, type RegistroViaje } from './records';
 import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
+import { empleadosDe } from './replies';
 
 const AMBAR = '#b45309';
 // Without "teléfono": the message line shows any text with that word as good news.
@@ -53,7 +54,7 @@ export default function Camiones({ sesion }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: lista(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 

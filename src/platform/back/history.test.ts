@@ -27,7 +27,14 @@ function navegador(pasosPrevios = 0) {
     addEventListener: (_tipo, oyente) => void oyentes.push(oyente),
     setTimeout: (accion, ms) => setTimeout(accion, ms),
   };
-  const calma = () => new Promise((r) => setTimeout(r, 5));
+  // A timer set while another runs fires after it only when it is set later: on a loaded machine
+  // the 5 ms can be due before the app's own zero timer, so two more zero timers follow it.
+  const tic = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const calma = async () => {
+    await tic(5);
+    await tic(0);
+    await tic(0);
+  };
   return {
     ventana,
     calma,

@@ -27,3 +27,13 @@ describe('web vibration patterns', () => {
     expect(() => vibrador.tocar('rechazo')).not.toThrow();
   });
 });
+
+describe('pen patterns', () => {
+  test('pen N is N pulses, each pen its own pattern and none like a reading, a refusal or a repeat', () => {
+    const pulsos = (p: number | number[]) => (Array.isArray(p) ? Math.ceil(p.length / 2) : 1);
+    const corrales = (['corral-1', 'corral-2', 'corral-3', 'corral-4', 'corral-5'] as const).map((t) => PATRONES[t]);
+    expect(corrales.map(pulsos)).toEqual([1, 2, 3, 4, 5]);
+    const todos = Object.values(PATRONES).map((p) => JSON.stringify(p));
+    expect(new Set(todos).size).toBe(todos.length);
+  });
+});

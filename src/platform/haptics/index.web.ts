@@ -5,6 +5,12 @@ export const PATRONES: Record<Toque, number | number[]> = {
   lectura: 40,
   rechazo: [250, 120, 250],
   repetida: [80, 80, 80, 80, 80],
+  // N long pulses with long gaps: unlike the short ticks of a reading.
+  'corral-1': [160],
+  'corral-2': [160, 200, 160],
+  'corral-3': [160, 200, 160, 200, 160],
+  'corral-4': [160, 200, 160, 200, 160, 200, 160],
+  'corral-5': [160, 200, 160, 200, 160, 200, 160, 200, 160],
 };
 
 export const vibrador: Vibrador = {

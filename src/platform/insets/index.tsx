@@ -1,12 +1,9 @@
 import { useContext, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export interface Bordes {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+import type { Bordes } from './types';
+
+export type { Bordes } from './types';
 
 const SIN_BORDES: Bordes = { top: 0, right: 0, bottom: 0, left: 0 };
 // Known before the first frame on a phone; elsewhere (a test, the first paint on the web) the

@@ -9,7 +9,7 @@ export interface ServidorDePrueba {
   url: string;
   cerrar(): Promise<void>;
   recibidos(): Promise<{ metodo: string; ruta: string; cuenta: string | null; empresa: string | null; cuerpo: any }[]>;
-  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown }): Promise<void>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
   reiniciar(): Promise<void>;
   // Signs a demo user in and gives the bearer token.
   entrar(usuario?: string, password?: string): Promise<string>;
