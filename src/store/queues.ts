@@ -16,9 +16,10 @@ export { PREFIJO_COLA } from './records';
 export type NombreCola = string;
 
 // A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
-// another tab of the web build) that read the queue before reads the mark before each record it
-// posts and, when it has changed, reads the queue again: a record removed meanwhile is not sent.
-// While nothing is removed, that costs the pass one read of a small key per record.
+// another tab of the web build) that read the queue before reads the mark each time it takes the
+// lock "Quitar" also takes, before the record it then posts, and, when it has changed, reads the
+// queue again: a record removed meanwhile is not sent. That is one read of a small key per stretch
+// of records the pass holds the lock over (see tramosEnCamino).
 export const CLAVE_QUITADO = 'melquen.apk.quitado';
 
 export interface Cola {
