@@ -11,6 +11,7 @@ jest.mock('./src/platform/server-address', () => ({
   servidorBase: () => jest.requireActual('./src/platform/testing/direccion').direccionDePrueba(),
 }));
 jest.mock('./src/platform/haptics', () => ({ vibrador: jest.requireActual('./src/platform/testing/vibrador').vibradorFalso }));
+jest.mock('./src/platform/network', () => ({ red: jest.requireActual('./src/platform/testing/conexion').conexionFalsa }));
 jest.mock('./src/platform/back', () => ({ atras: jest.requireActual('./src/platform/testing/atras').atrasFalso }));
 jest.mock('./src/platform/image', () => ({ imagenes: jest.requireActual('./src/platform/testing/imagenes').imagenesFalsas }));
 jest.mock('./src/platform/keep-awake', () => ({ despierto: jest.requireActual('./src/platform/testing/despierto').despiertoFalso }));
@@ -30,6 +31,8 @@ beforeEach(() => {
   jest.requireActual('./src/platform/testing/almacen').lugarDePrueba.reiniciar();
   // Each test starts with a new store, so nothing a pass noted as sent is still in memory.
   jest.requireActual('./src/store/journal').olvidarDiarioEnMemoria();
+  jest.requireActual('./src/api/clock').olvidarReloj();
+  jest.requireActual('./src/platform/testing/conexion').conexionDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/vibrador').vibradorDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/imagenes').imagenesDePrueba.reiniciar();

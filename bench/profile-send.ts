@@ -55,7 +55,7 @@ async function main() {
     if (process.env.SIN_LISTA) await page.evaluate(() => ((document.querySelector('[data-testid="pendientes"]') as HTMLElement).style.display = 'none'));
     await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n} viajes`, { polling: 1000, timeout: 1_200_000 });
     const dt = Date.now() - t0;
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: any };
+    const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(`/tmp/feedlot-prof/send-${n}.cpuprofile`, JSON.stringify(profile));
     if (conTraza) {
       const fin = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));

@@ -96,7 +96,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await context.setOffline(false);
   await page.getByText('‹ Inicio').click();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText('4 lecturas de manga, 2 anotaciones de hacienda, 1 salidas de insumos')).toBeVisible();
+  await expect(page.getByText('4 lecturas de manga, 2 anotaciones de hacienda, 1 salida de insumos')).toBeVisible();
   await page.getByTestId('historial').getByText(/ · 7$/).click();
   for (const linea of ['Manga A101', 'Manga 032009999999999', 'Manga R12', 'Manga NUEVA-9', 'Muerte A102', 'Tratamiento rp-103', 'Insumo Ivermectina 1% 0.5 l']) {
     await expect(page.getByText(new RegExp(`^\\d\\d:\\d\\d · ${linea.replace(/[.%]/g, '\\$&')}$`))).toBeVisible();

@@ -72,7 +72,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
   await tag.fill('A101');
   const repetida = page.getByText(new RegExp(`^Esta caravana ya pasó hoy por la manga a las ${HORA} \\(452,5 kg\\)\\.$`));
   await expect(repetida).toBeVisible();
-  await expect(repetida).toHaveCSS('color', 'rgb(154, 52, 18)'); // the warning tone
+  await expect(repetida).toHaveCSS('color', 'rgb(124, 45, 18)'); // the warning tone
   await anotar('A101', '455');
   await figuras([
     'Cabezas anotadas: 4',

@@ -56,7 +56,7 @@ test('chute verdict: gain and loss since the last weighing, pens by weight, who 
   await expect(tarjeta.getByText('Vacas de cría · 452 kg · Preñada', { exact: true })).toBeVisible();
   await peso.fill('467');
   await expect(diferencia).toHaveText('+15 kg desde la última pesada (452 kg)');
-  await expect(diferencia).toHaveCSS('color', 'rgb(22, 101, 52)'); // the success tone
+  await expect(diferencia).toHaveCSS('color', 'rgb(20, 83, 45)'); // the success tone
   await expect(corral).toHaveText('Corral 3');
   await sinFallasDeAccesibilidad(page, 'manga-animal', 'manga-codigo', 'apartar-corrales', 'manga-corrales');
   await anotar();
@@ -71,7 +71,7 @@ test('chute verdict: gain and loss since the last weighing, pens by weight, who 
   await expect(corral).toHaveCount(0);
   await peso.fill('420');
   await expect(diferencia).toHaveText('−11 kg desde la última pesada (431 kg)');
-  await expect(diferencia).toHaveCSS('color', 'rgb(154, 52, 18)');
+  await expect(diferencia).toHaveCSS('color', 'rgb(124, 45, 18)');
   await expect(corral).toHaveText('Corral 2');
   await anotar();
   await expect(page.getByTestId('manga-faltan')).toHaveText('Faltan 3 de Campo Norte');

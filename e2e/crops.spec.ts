@@ -45,7 +45,7 @@ test.describe('crops', () => {
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Camión Campo Norte L4 30.500 kg')).toBeVisible();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText(/1 camiones, 1 labores/)).toBeVisible();
+    await expect(page.getByText(/1 camión, 1 labor/)).toBeVisible();
 
     const recibidos = await servidor.recibidos();
     const camion = recibidos.find((r) => r.ruta === '/api/agro/cosechas/camiones');

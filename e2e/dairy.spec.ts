@@ -43,7 +43,7 @@ test('dairy: download the herd, record litres and a calving offline, then send',
   expect(await deTambo()).toEqual([]); // nothing leaves a module screen
   await context.setOffline(false);
   await page.getByText('‹ Inicio').click();
-  await expect(page.getByText('Tambo control_lechero')).toBeVisible();
+  await expect(page.getByText('Tambo control lechero')).toBeVisible();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('2 anotaciones de tambo')).toBeVisible();
 

@@ -106,7 +106,7 @@ export async function abrirModulo(page: Page, titulo: string) {
 export async function abrirCampo(page: Page, campo: string) {
   await abrirModulo(page, 'Ganadería');
   await page.getByText('Bajar campos y rodeos', { exact: true }).click();
-  await expect(page.getByText(/^En el teléfono: \d+ campos/)).toBeVisible();
+  await expect(page.getByText(/^En el teléfono: \d+ campos?\b/)).toBeVisible();
   await page.getByText(campo, { exact: true }).click();
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }

@@ -34,7 +34,7 @@ test('pending records and history belong to the chosen company; queued records s
   await page.getByText('La Aurora S.A. · Estancia La Aurora', { exact: true }).click();
   await expect(page.getByText('Pendiente · Muerte A102')).toBeVisible();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText('1 anotaciones de hacienda')).toBeVisible();
+  await expect(page.getByText('1 anotación de hacienda')).toBeVisible();
   await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
   const dia = page.getByText(/^\d{2}\/\d{2}\/\d{4} · 1$/);
   await dia.click();
@@ -70,15 +70,15 @@ test('a refused record stays listed with its error under the sent count; "Peón 
 
   await servidor.fallar({ ruta: '/api/ganaderia/eventos', tipo: '422', detail: [{ msg: 'El animal ya figura como muerto.' }], veces: 1 });
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  const resultado = page.getByText('1 anotaciones de hacienda\nEl animal ya figura como muerto.');
+  const resultado = page.getByText('1 anotación de hacienda\nEl animal ya figura como muerto.');
   await expect(resultado).toBeVisible();
-  await expect(resultado).toHaveCSS('color', 'rgb(154, 52, 18)');
+  await expect(resultado).toHaveCSS('color', 'rgb(124, 45, 18)');
   await expect(page.getByText('Pendiente · Muerte A101')).toBeVisible();
   await expect(page.getByText('El animal ya figura como muerto.', { exact: true })).toBeVisible();
   await expect(page.getByText('Pendiente · Muerte R12')).toHaveCount(0);
 
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText('1 anotaciones de hacienda', { exact: true })).toHaveCSS('color', 'rgb(22, 101, 52)');
+  await expect(page.getByText('1 anotación de hacienda', { exact: true })).toHaveCSS('color', 'rgb(20, 83, 45)');
   await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
   const caravanas = (await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos').map((r) => (r.cuerpo as { caravana?: string }).caravana);
   expect(caravanas).toEqual(['R12', 'A101']);

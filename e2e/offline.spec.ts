@@ -41,7 +41,7 @@ test.describe('the web app on the phone without signal', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Pendiente · Muerte A102')).toBeVisible();
-    await expect(page.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
+    await expect(page.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeVisible();
     // The cattle screen's code and its stored copy are both on the phone.
     await anotarMuerte(page, 'rp-103');
     await expect(page.getByText('Pendiente · Muerte rp-103')).toBeVisible();

@@ -46,7 +46,7 @@ test.describe('one tap, one record', () => {
     const { enCola, llegados } = await enviarYContar(
       page,
       /^Pendiente · Viaje Martín Acosta/,
-      /\d+ viajes/,
+      /\d+ viajes?\b/,
       servidor.recibidos,
       '/api/fletes/viajes',
     );
@@ -70,7 +70,7 @@ test.describe('one tap, one record', () => {
     const { enCola, llegados } = await enviarYContar(
       page,
       /^Pendiente · Labor Pulverización/,
-      /\d+ labores/,
+      /\d+ labor(es)?\b/,
       servidor.recibidos,
       '/api/agro/labores-campo',
     );
@@ -95,7 +95,7 @@ test.describe('one tap, one record', () => {
     await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
     await page.waitForTimeout(800);
 
-    const { enCola, llegados } = await enviarYContar(page, /^Pendiente · Tambo parto/, /\d+ anotaciones de tambo/, servidor.recibidos, '/api/tambo/repro/eventos');
+    const { enCola, llegados } = await enviarYContar(page, /^Pendiente · Tambo parto/, /\d+ anotaci(ón|ones) de tambo/, servidor.recibidos, '/api/tambo/repro/eventos');
     expect([enCola, llegados]).toEqual([1, 1]);
     const [parto] = (await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos');
     expect(JSON.stringify(parto.cuerpo)).toContain('0412');
@@ -118,7 +118,7 @@ test.describe('one tap, one record', () => {
     await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
     await page.context().setOffline(false);
 
-    const { enCola, llegados } = await enviarYContar(page, /^Pendiente · Tambo parto/, /\d+ anotaciones de tambo/, servidor.recibidos, '/api/tambo/repro/eventos');
+    const { enCola, llegados } = await enviarYContar(page, /^Pendiente · Tambo parto/, /\d+ anotaci(ón|ones) de tambo/, servidor.recibidos, '/api/tambo/repro/eventos');
     expect([enCola, llegados]).toEqual([2, 2]);
   });
 });

@@ -247,7 +247,7 @@ test('a 4000×3000 labour photo is kept, shrunk, and reaches the server under th
 
   await page.getByText('‹ Inicio').click();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText(/1 labores/)).toBeVisible();
+  await expect(page.getByText(/1 labor/)).toBeVisible();
   const [labor] = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
   const enviada: string = labor.cuerpo.foto_jpg;
   expect(enviada.length).toBeLessThanOrEqual(1_800_000);
@@ -274,6 +274,7 @@ test('the question before a repeated trip opens in sight, clear of the notice', 
   const nota = page.getByTestId('aviso-flotante');
   if (boton && (await nota.count()) > 0) {
     const caja = await nota.boundingBox();
-    if (caja) expect(boton.y + boton.height).toBeLessThanOrEqual(caja.y);
+    // Above or below it, never under it.
+    if (caja) expect(boton.y + boton.height <= caja.y || caja.y + caja.height <= boton.y).toBe(true);
   }
 });

@@ -89,7 +89,7 @@ test('a Wi-Fi login page answering every send keeps every record; with the real 
   expect(mensaje).toContain(`No se envió nada: 3 anotaciones siguen en el teléfono.\n${RED_INTERCEPTADA}`);
   expect(enElTelefono).toBe(3);
   expect(c).toEqual({ anotaciones: 3, llegaron: 3, duplicados: 0, perdidos: 0 });
-  await expect(page.getByText('1 anotaciones de hacienda', { exact: false })).toHaveCount(0);
+  await expect(page.getByText('1 anotación de hacienda', { exact: false })).toHaveCount(0);
   await expect(page.getByText('3 anotaciones de hacienda', { exact: true })).toBeVisible();
 });
 
@@ -150,7 +150,7 @@ test('sending without signal says nothing left the phone, with one no-connection
 
   await context.setOffline(false);
   await enviar(page);
-  await expect(page.getByText('1 lecturas de manga, 1 anotaciones de hacienda, 1 salidas de insumos', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 lectura de manga, 1 anotación de hacienda, 1 salida de insumos', { exact: true })).toBeVisible();
   expect((await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'))).toHaveLength(3);
 });
 
@@ -197,7 +197,7 @@ test('a pass still running when the worker comes back from a module is shown as 
 test('"Salir" with records pending asks first; they wait on the phone for the next sign-in', async ({ page, erroresDePagina }) => {
   void erroresDePagina;
   const pregunta =
-    'Quedan 1 anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?';
+    'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa. ¿Salir igual?';
   await entrar(page);
   await anotarTratamientos(page, ['Ivermectina']);
   await page.getByText('Salir', { exact: true }).click();

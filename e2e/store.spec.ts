@@ -47,7 +47,7 @@ async function llenarElTelefono(page: Page, margen: number) {
       l.total -= l.tam.get(String(clave)) ?? 0;
       l.tam.delete(String(clave));
       return quitar.call(this, clave);
-    } as typeof IDBObjectStore.prototype.delete;
+    };
   }, margen);
 }
 
@@ -170,14 +170,14 @@ test.describe('the store on a full phone', () => {
     });
     await page.reload();
     await expect(page.getByText(DANADA)).toBeVisible();
-    await expect(page.getByText('Pendiente · Tambo control_lechero', { exact: true })).toBeVisible();
+    await expect(page.getByText('Pendiente · Tambo control lechero', { exact: true })).toBeVisible();
     const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
     expect(aparte).toEqual([[expect.stringMatching(/^melquen\.apk\.rescate\.cola\.viajes\.\d{13}$/), '[{"ref":"v1","empresaId":10,"cuentaId":1,"texto":"Viaje']]);
     await page.reload();
-    await expect(page.getByText('Pendiente · Tambo control_lechero', { exact: true })).toBeVisible();
+    await expect(page.getByText('Pendiente · Tambo control lechero', { exact: true })).toBeVisible();
     await expect(page.getByText(DANADA)).toHaveCount(0);
     await enviar(page);
-    await expect(page.getByText('1 anotaciones de tambo', { exact: true })).toBeVisible();
+    await expect(page.getByText('1 anotación de tambo', { exact: true })).toBeVisible();
     expect((await servidor.recibidos()).filter((r) => r.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
   });
 

@@ -113,7 +113,7 @@ test.describe('two tabs of the web app share one store', () => {
       anotados.push(cliente);
       if (anotados.length > 200) throw new Error('el envío no termina');
     }
-    await expect(page.getByText(/\d+ viajes/)).toBeVisible();
+    await expect(page.getByText(/\d+ viajes?\b/)).toBeVisible();
 
     // Whatever the first pass left is sent by the next one.
     await page.getByText('Enviar lo anotado', { exact: true }).click();

@@ -38,7 +38,7 @@ test.describe('truck trips', () => {
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Viaje Martín Acosta Campo Norte → Puerto Quequén')).toBeVisible();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText(/1 viajes/)).toBeVisible();
+    await expect(page.getByText(/1 viaje/)).toBeVisible();
 
     const viaje = (await servidor.recibidos()).find((r) => r.ruta === '/api/fletes/viajes');
     expect(viaje?.empresa).toBe('10');

@@ -108,7 +108,7 @@ describe("a role's modules", () => {
   ])('%s is answered 403 on every module its role lacks', async (usuario, propios) => {
     const cabeceras = await entrarCon(usuario);
     const estados = await Promise.all(RUTAS.map(async ([clave, ruta]) => [clave, (await fetch(servidor.url + ruta, { headers: cabeceras })).status]));
-    expect(estados).toEqual(RUTAS.map(([clave]) => [clave, (propios as string[]).includes(clave) ? 200 : 403]));
+    expect(estados).toEqual(RUTAS.map(([clave]) => [clave, (propios).includes(clave) ? 200 : 403]));
   });
 
   test.each([

@@ -113,6 +113,11 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
 
   registrarIdempotencia(app);
 
+  // Every reply carries the server's time, as a real server's does; tests may set that clock off.
+  app.addHook('onSend', async (_req, reply) => {
+    if (estado.relojMs !== 0) reply.header('Date', new Date(Date.now() + estado.relojMs).toUTCString());
+  });
+
   // Every accepted POST is kept for tests and people to see what reached the server.
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
@@ -132,7 +137,14 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     estado.fallas.length = 0;
     return { ok: true };
   });
+  app.post('/prueba/reloj', async (req) => {
+    const ms = Number((req.body as { ms?: unknown } | null)?.ms);
+    if (!Number.isFinite(ms)) throw new ErrorHttp(422, [{ msg: 'ms debe ser un número' }]);
+    estado.relojMs = ms;
+    return { ok: true };
+  });
   app.post('/prueba/reiniciar', async () => {
+    estado.relojMs = 0;
     estado.recibidos.length = 0;
     estado.fallas.length = 0;
     olvidarClaves();

@@ -48,6 +48,8 @@ export const estado = {
   sesiones: new Map<string, SesionServidor>(),
   recibidos: [] as Recibido[],
   fallas: [] as Falla[],
+  // How far the server's own clock (its `Date` header) is set from the real time, for tests.
+  relojMs: 0,
 };
 
 export function empresasDe(usuario: UsuarioDemo): EmpresaDemo[] {

@@ -27,7 +27,7 @@ type ConClave = FastifyRequest & { alcance?: string; huella?: string; repeticion
 function canonico(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canonico).join(',')}]`;
   if (v !== null && typeof v === 'object') {
-    const campos = Object.keys(v as Record<string, unknown>).sort();
+    const campos = Object.keys(v).sort();
     return `{${campos.map((k) => `${JSON.stringify(k)}:${canonico((v as Record<string, unknown>)[k])}`).join(',')}}`;
   }
   return JSON.stringify(v) ?? 'null';

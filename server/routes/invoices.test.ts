@@ -26,7 +26,7 @@ async function leer(nombre = 'factura.jpg', quien = 'aurora', tipo = 'image/jpeg
   f.append('archivo', new Blob([bytes], { type: tipo }), nombre);
   f.append('ia', '1');
   const r = await fetch(servidor.url + '/api/facturas/leer', { method: 'POST', headers: cabeceras[quien], body: f });
-  return { status: r.status, cuerpo: (await r.json()) as any };
+  return { status: r.status, cuerpo: (await r.json()) };
 }
 
 async function oficina(cuerpo: unknown, quien = 'aurora') {
@@ -35,7 +35,7 @@ async function oficina(cuerpo: unknown, quien = 'aurora') {
     headers: { ...cabeceras[quien], 'Content-Type': 'application/json' },
     body: JSON.stringify(cuerpo),
   });
-  return { status: r.status, cuerpo: (await r.json()) as any };
+  return { status: r.status, cuerpo: (await r.json()) };
 }
 
 describe('reading', () => {

@@ -170,7 +170,7 @@ describe('pedir decoding and expiry', () => {
     secretosDePrueba.poner(CLAVE_SESION, { token: 't' });
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
+    });
     const fallo = await pedir({ token: 't' }, '/x').catch((e) => e);
     expect(fallo.message).toBe(SIN_CONEXION);
     expect(fallo).not.toHaveProperty('status');

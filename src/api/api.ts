@@ -1,7 +1,10 @@
 import { abrirSubida as abrirSubidaReal } from '../platform/multipart';
 import type { AbrirSubida } from '../platform/multipart/types';
 import { servidorBase } from '../platform/server-address';
+import { anotarReloj, desfaseDe } from './clock';
 import type { Id, Sesion } from './types';
+import { texto } from '../shared/values';
+import { Fallo } from '../shared/failures';
 
 export const TEXTO_ACTUALIZANDO =
   'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
@@ -16,14 +19,19 @@ export const LIMITE_SUBIDA_MS = 180_000;
 // A JSON request that has no whole answer by then fails, so a pass never waits for ever on one record.
 export const LIMITE_PEDIDO_MS = 60_000;
 
+// What went wrong with a request: a reply outside 200–299 (`pedido`), a reply that is not the
+// server's (`red`), a 2xx reply without the fields the app reads (`respuesta`), no reply
+// (`conexion`), no reply in time (`tiempo`), the photo upload's transport (`subida`).
+export type TipoFalloServidor = 'pedido' | 'red' | 'respuesta' | 'conexion' | 'tiempo' | 'subida';
+
 // Failure of a request that got a reply outside 200–299.
-export class FalloPedido extends Error {
+export class FalloPedido extends Fallo<TipoFalloServidor> {
   status: number;
   data: unknown;
   sesionVencida?: boolean;
 
-  constructor(mensaje: string, status: number, data: unknown) {
-    super(mensaje);
+  constructor(mensaje: string, status: number, data: unknown, kind: TipoFalloServidor = 'pedido') {
+    super(kind, mensaje);
     this.name = 'FalloPedido';
     this.status = status;
     this.data = data;
@@ -34,7 +42,7 @@ export class FalloPedido extends Error {
 // to another host. Taking it as the server's would lose a record or store a page as data.
 export class FalloRed extends FalloPedido {
   constructor(status: number, data: unknown) {
-    super(TEXTO_RED_INTERCEPTADA, status, data);
+    super(TEXTO_RED_INTERCEPTADA, status, data, 'red');
     this.name = 'FalloRed';
   }
 }
@@ -42,26 +50,26 @@ export class FalloRed extends FalloPedido {
 // No reply at all on the JSON path (no signal, refused or broken connection). The client's own
 // wording is English and says nothing the worker can act on, so it gets the app's text; like the
 // client's failure it carries no status, data or expiry.
-export class FalloConexion extends Error {
+export class FalloConexion extends Fallo<'conexion'> {
   constructor() {
-    super(TEXTO_SIN_CONEXION);
+    super('conexion', TEXTO_SIN_CONEXION);
     this.name = 'FalloConexion';
   }
 }
 
 // No whole answer on the JSON path within the time limit; like a lost connection it carries no
 // status, data or expiry.
-export class FalloTiempo extends Error {
+export class FalloTiempo extends Fallo<'tiempo'> {
   constructor() {
-    super(TEXTO_SERVIDOR_TARDE);
+    super('tiempo', TEXTO_SERVIDOR_TARDE);
     this.name = 'FalloTiempo';
   }
 }
 
 // Transport failure of the multipart path: no reply or no reply in time.
-export class FalloSubida extends Error {
+export class FalloSubida extends Fallo<'subida'> {
   constructor(mensaje: string) {
-    super(mensaje);
+    super('subida', mensaje);
     this.name = 'FalloSubida';
   }
 }
@@ -113,10 +121,6 @@ function pareceHtml(texto: string): boolean {
 }
 
 // A message field is shown only when it is text (or a number); anything else would read "[object Object]".
-function textoDeCampo(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
 export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
   const detail =
     cuerpo !== null && typeof cuerpo === 'object' && !Array.isArray(cuerpo)
@@ -128,7 +132,7 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
       .map((e) => {
         if (e === null || typeof e !== 'object' || Array.isArray(e)) return '';
         const { msg, message } = e as { msg?: unknown; message?: unknown };
-        return textoDeCampo(msg) || textoDeCampo(message);
+        return texto(msg) || texto(message);
       })
       .filter((t) => t !== '');
     const junto = partes.join(' ');
@@ -254,6 +258,16 @@ export async function enviarFormulario(
   }
 }
 
+// Any reply tells the server's time; measuring never fails a request.
+function medirReloj(r: Response, antes: number) {
+  try {
+    const desfase = desfaseDe(r.headers?.get?.('date'), antes, Date.now());
+    if (desfase !== null) void anotarReloj(desfase);
+  } catch {
+    // a reply without readable headers
+  }
+}
+
 function esFormulario(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -290,10 +304,12 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
       }, LIMITE_PEDIDO_MS);
     });
     try {
+      const antes = Date.now();
       const r = await Promise.race([
         fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal }),
         tiempo,
       ]);
+      medirReloj(r, antes);
       status = r.status;
       texto = await Promise.race([r.text(), tiempo]);
       if (r.redirected && typeof r.url === 'string') final = r.url;

@@ -84,7 +84,7 @@ describe('a reply the app cannot read at sign-in or refresh', () => {
     global.fetch = jest.fn(async () => {
       const cuerpo = JSON.stringify(respuestas.shift() ?? {});
       return { status: 200, text: async () => cuerpo, redirected: false, url: '' } as Response;
-    }) as unknown as typeof fetch;
+    });
   });
 
   test('a sign-in reply with a user that is text fails with the text and stores no session', async () => {

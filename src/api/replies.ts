@@ -1,4 +1,5 @@
 import { FalloPedido } from './api';
+import { esObjeto } from '../shared/values';
 
 // What the worker reads when a reply came from the server but not in a shape the app can use: a
 // server updated to something this build does not know, or a fault on its side. Nothing was stored.
@@ -23,7 +24,6 @@ export class FalloRespuesta extends FalloPedido {
 // start may grow. A check returns the path of the first field that fails, or null.
 type Chequeo = (v: unknown) => string | null;
 
-const esObjeto = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const ausente = (v: unknown) => v === undefined || v === null;
 
 // Ids come as numbers or as numeric texts; an empty text counts as none.

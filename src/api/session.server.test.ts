@@ -240,7 +240,7 @@ describe('a late answer never signs anyone out or in', () => {
       return texto;
     });
     await refrescar(s).catch(() => undefined);
-    await salida;
+    await Promise.resolve(salida);
     espia.mockRestore();
     expect(salida).not.toBeNull();
     expect(guardada()).toBeUndefined();

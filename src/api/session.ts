@@ -4,6 +4,7 @@ import { secretos } from '../platform/secure';
 import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
 import { chequeoIngreso, chequeoPerfil, comprobar } from './replies';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
+import { comoNumero, esObjeto as esRegistro } from '../shared/values';
 
 export const CLAVE_SESION = 'melquen.apk.sesion';
 export const CLAVE_SERVIDOR = 'melquen.apk.servidor';
@@ -32,9 +33,8 @@ interface Perfil {
 }
 
 // An id that reads as a number; absent, 0 or not numeric counts as none (0).
-function comoNumero(id: unknown): number {
-  if (id === undefined || id === null || id === '') return 0;
-  const n = Number(id);
+function idNumerico(id: unknown): number {
+  const n = comoNumero(id);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -43,10 +43,6 @@ function mismoId(a: unknown, b: unknown): boolean {
   const x = Number(a);
   const y = Number(b);
   return Number.isFinite(x) && Number.isFinite(y) && x === y;
-}
-
-function esRegistro(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function lista<T>(v: unknown): T[] | undefined {
@@ -186,11 +182,11 @@ async function recordarSiVino(usuario: string, respuesta: RespuestaIngreso): Pro
 
 export function fijarCuenta(entradas: EntradaEmpresa[] | null | undefined, cuenta: unknown, empresa: unknown): number {
   const es = entradas ?? [];
-  const c = comoNumero(cuenta);
+  const c = idNumerico(cuenta);
   if (c > 0 && es.some((e) => mismoId(e.cuenta_id, c) && mismoId(e.empresa_id, empresa))) return c;
   if (c > 0 && es.length === 0) return c;
   const deEmpresa = es.filter((e) => mismoId(e.empresa_id, empresa));
-  if (deEmpresa.length === 1) return comoNumero(deEmpresa[0].cuenta_id);
+  if (deEmpresa.length === 1) return idNumerico(deEmpresa[0].cuenta_id);
   return 0;
 }
 
@@ -198,13 +194,13 @@ export function debeElegirEmpresa(entradas: EntradaEmpresa[] | null | undefined,
   const es = entradas ?? [];
   if (es.length < 2) return false;
   const deEmpresa = es.filter((e) => mismoId(e.empresa_id, empresa));
-  const c = comoNumero(cuenta);
+  const c = idNumerico(cuenta);
   if (c > 0) return !deEmpresa.some((e) => mismoId(e.cuenta_id, c));
   return deEmpresa.length !== 1;
 }
 
 function idDe(empresa: Sesion['empresa'] | undefined): Id | null {
-  return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id as Id) : null;
+  return esRegistro(empresa) && empresa.id !== undefined ? (empresa.id) : null;
 }
 
 // A 2xx sign-in reply without what the next step needs (an empty body, a proxy's HTML page) is a
@@ -290,7 +286,7 @@ export async function ingresarCodigo(desafio: string, codigo: string, usuario: s
 }
 
 export async function elegirCliente(pendiente: Sesion, cuentaId: Id | undefined): Promise<Sesion> {
-  const copia: Sesion = { ...pendiente, cuentaId: comoNumero(cuentaId), elegirCliente: false };
+  const copia: Sesion = { ...pendiente, cuentaId: idNumerico(cuentaId), elegirCliente: false };
   const perfil = await pedirPerfil(copia);
   if (perfil?.elegir_cliente === true) throw new Error('Esa cuenta no quedó seleccionada.');
   const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : copia.usuario;
@@ -314,7 +310,7 @@ export async function refrescar(sesion: Sesion): Promise<Sesion> {
   const usuario = esRegistro(perfil?.usuario) ? perfil.usuario : sesion.usuario;
   const empresas = lista<EntradaEmpresa>(usuario?.empresas_habilitadas) ?? sesion.empresas ?? [];
   const empresa = esRegistro(perfil?.empresa) ? perfil.empresa : sesion.empresa;
-  const empresaId = esRegistro(perfil?.empresa) && perfil.empresa.id !== undefined ? (perfil.empresa.id as Id) : (sesion.empresaId ?? null);
+  const empresaId = esRegistro(perfil?.empresa) && perfil.empresa.id !== undefined ? (perfil.empresa.id) : (sesion.empresaId ?? null);
   const nueva: Sesion = {
     ...sesion,
     usuario,
@@ -330,10 +326,10 @@ export async function refrescar(sesion: Sesion): Promise<Sesion> {
 }
 
 export async function elegirEmpresa(sesion: Sesion, cuentaId: Id | undefined, empresaId: Id | undefined): Promise<Sesion> {
-  const cuenta = comoNumero(cuentaId);
-  const empresa = comoNumero(empresaId);
+  const cuenta = idNumerico(cuentaId);
+  const empresa = idNumerico(empresaId);
   const copia: Sesion = { ...sesion, cuentaId: cuenta, empresaId: empresa || sesion.empresaId, elegirEmpresa: false };
-  if (cuenta === comoNumero(sesion.cuentaId)) {
+  if (cuenta === idNumerico(sesion.cuentaId)) {
     try {
       await pedir(copia, '/api/empresa_activa', { method: 'POST', json: { empresa_activa_id: empresa } });
     } catch (e) {

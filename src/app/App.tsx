@@ -7,7 +7,7 @@ import { recogerFotoPendiente } from '../platform/camera/start';
 import { instalador } from '../platform/installer';
 import { ConBordes } from '../platform/insets';
 import { otraPestanaAbierta } from '../platform/locks';
-import { Aviso, Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
+import { Aviso, BORDE_SUAVE, Boton, colores, ConAvisos, Desplazable, GRIS, Marco, useAtras } from '../ui';
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir, type PantallaAlAbrir } from './onDemand';
@@ -114,7 +114,7 @@ export default function App() {
   useLayoutEffect(() => {
     vivo.current = true;
     const quitar = cuandoVenceLaSesion(vencio);
-    (async () => {
+    void (async () => {
       // Where tabs cannot share the store's locks, a second tab records nothing.
       if (await otraPestanaAbierta()) {
         if (vivo.current) setPantalla('otra-pestana');
@@ -186,25 +186,26 @@ export default function App() {
     );
   else if (pantalla === 'inicio' && sesion)
     contenido = <Inicio sesion={sesion} onSesion={cambiarSesion} onSalir={aLogin} onModulo={setPantalla} />;
-  else if (modulo && sesion)
-    contenido = (
-      <View>
-        <Text style={estilos.titulo}>{modulo.titulo}</Text>
-        <modulo.Pantalla sesion={sesion} />
-      </View>
-    );
+  else if (modulo && sesion) contenido = <modulo.Pantalla sesion={sesion} />;
 
   return (
     <ConBordes>
       <Marco>
         <StatusBar style="dark" />
-        <ConAvisos>
+        <ConAvisos arriba={!!(modulo && sesion)}>
           {modulo && sesion ? (
-            <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
-              <Text style={estilos.textoVolver}>‹ Inicio</Text>
-            </Pressable>
+            // One bar: the way home over its whole height, and the module's name beside it.
+            <View style={estilos.barra}>
+              <Pressable accessibilityRole="button" onPress={() => setPantalla('inicio')} style={estilos.volver}>
+                <Text style={estilos.textoVolver}>‹ Inicio</Text>
+              </Pressable>
+              <Text style={estilos.titulo} accessibilityRole="header">
+                {modulo.titulo}
+              </Text>
+            </View>
           ) : null}
-          <Desplazable keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
+          {/* A screen opens at its top, not where the last one was scrolled to. */}
+          <Desplazable key={pantalla} keyboardShouldPersistTaps="always" contentContainerStyle={estilos.contenido}>
             {contenido}
           </Desplazable>
         </ConAvisos>
@@ -215,9 +216,10 @@ export default function App() {
 
 const estilos = StyleSheet.create({
   contenido: { padding: 16, paddingBottom: 48 },
-  volver: { paddingHorizontal: 16, paddingVertical: 8 },
-  textoVolver: { color: colores.verde, fontWeight: 'bold', fontSize: 18 },
-  titulo: { fontSize: 28, fontWeight: '900', color: colores.tinta, marginBottom: 8 },
+  barra: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: 1, borderBottomColor: BORDE_SUAVE },
+  volver: { alignSelf: 'stretch', minHeight: 56, minWidth: 112, justifyContent: 'center', paddingHorizontal: 16 },
+  textoVolver: { color: colores.verde, fontWeight: 'bold', fontSize: 20 },
+  titulo: { flex: 1, fontSize: 24, fontWeight: '900', color: colores.tinta, paddingRight: 16, textAlign: 'right' },
   marca: { fontSize: 40, fontWeight: '900', color: colores.verde, marginTop: 24 },
   suave: { color: colores.suave, fontSize: 16, marginBottom: 12 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { agruparEnviosPorFecha, detalleDeFecha, filtrarFechas } from '../store';
-import { Campo, colores, Tarjeta } from '../ui';
+import { Campo, colores, FONDO_ELEGIDO, FONDO_SUAVE, Tarjeta } from '../ui';
 
 export interface PropsHistorial {
   envios: unknown[];
@@ -27,7 +27,7 @@ export default function Historial({ envios, busca, onBusca, abierta, onAbrir }: 
             <Pressable
               accessibilityRole="button"
               onPress={() => onAbrir(es ? '' : g.clave)}
-              style={[estilos.fila, { backgroundColor: es ? '#dcfce7' : '#f8fafc' }]}
+              style={[estilos.fila, { backgroundColor: es ? FONDO_ELEGIDO : FONDO_SUAVE }]}
             >
               <Text style={estilos.negrita}>{`${g.etiqueta} · ${g.items.length}`}</Text>
             </Pressable>
@@ -51,7 +51,7 @@ export default function Historial({ envios, busca, onBusca, abierta, onAbrir }: 
 const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold', fontSize: 18, color: colores.tinta },
   suave: { color: colores.suave, marginVertical: 6 },
-  fila: { padding: 10, borderRadius: 8, marginVertical: 3 },
+  fila: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 10, borderRadius: 8, marginVertical: 4 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
   linea: { color: colores.ok, paddingLeft: 16, paddingVertical: 2 },
 });

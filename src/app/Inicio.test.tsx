@@ -126,10 +126,10 @@ test('send with a failure: texto, line break and the error line in the warning c
   mostrar();
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
-  expect(mensaje.props.children).toBe('1 viajes\nPatente inválida');
+  expect(mensaje.props.children).toBe('1 viaje\nPatente inválida');
   expect(mensaje.props.style).toContainEqual({ color: colores.aviso });
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
-  expect(screen.getByText('1 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeTruthy();
+  expect(screen.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeTruthy();
   expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
 });
 
@@ -216,6 +216,30 @@ describe('"Actualizar módulos" failing', () => {
   });
 });
 
+describe('records of other companies', () => {
+  test.each([
+    ['none', [viaje('a')], []],
+    ['one of Los Talas S.A.', [viaje('a'), viaje('c', 20, 2)], ['Además, 1 anotación de Los Talas S.A. espera: cambiá de empresa para enviarla.']],
+    [
+      'two of Los Talas S.A. and one of a company this user has not',
+      [viaje('c', 20, 2), viaje('d', 20, 2), viaje('e', 99, 9)],
+      [
+        'Además, 2 anotaciones de Los Talas S.A. esperan: cambiá de empresa para enviarlas.',
+        'Además, 1 anotación de otra empresa o usuario espera en el teléfono: la envía quien entre en esa empresa.',
+      ],
+    ],
+  ])('with %s, home tells what waits elsewhere', async (_caso, registros, textos) => {
+    almacenDePrueba.poner('melquen.apk.cola.viajes', registros);
+    mostrar();
+    await screen.findByText(/No hay nada pendiente|sigue en el teléfono|siguen en el teléfono/);
+    if (textos.length === 0) {
+      await act(async () => {});
+      expect(screen.queryByTestId('en-otras-empresas')).toBeNull();
+    }
+    for (const t of textos) expect(await screen.findByText(t)).toBeTruthy();
+  });
+});
+
 describe('"Salir"', () => {
   const PREGUNTA =
     'Quedan 2 anotaciones sin enviar en el teléfono. Siguen guardadas y las envía el próximo que entre en esta empresa. ¿Salir igual?';
@@ -246,6 +270,27 @@ describe('"Salir"', () => {
     await waitFor(() => expect(onSalir).toHaveBeenCalled());
     expect(screen.queryByTestId('confirmacion')).toBeNull();
     expect(secretosDePrueba.datos.has('melquen.apk.sesion')).toBe(false);
+  });
+
+  test.each([
+    ['nothing pending', [], 'No hay señal: para volver a entrar hace falta señal. ¿Salir igual?'],
+    [
+      'one record pending',
+      [viaje('a')],
+      'Queda 1 anotación sin enviar en el teléfono. Sigue guardada y la envía el próximo que entre en esta empresa. No hay señal: para volver a entrar hace falta señal. ¿Salir igual?',
+    ],
+  ])('without signal, with %s, it says that signing in again needs signal', async (_caso, pendientes, texto) => {
+    rutas['/api/auth/me'] = () => new TypeError('Network request failed');
+    almacenDePrueba.poner('melquen.apk.cola.viajes', pendientes);
+    const { onSalir } = mostrar();
+    await waitFor(() => expect(pedidos.some((p) => p.url.endsWith('/api/auth/me'))).toBe(true));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Salir'));
+    const pregunta = await screen.findByTestId('confirmacion');
+    expect(within(pregunta).getByText(texto)).toBeTruthy();
+    fireEvent.press(within(pregunta).getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByTestId('confirmacion')).toBeNull());
+    expect(onSalir).not.toHaveBeenCalled();
   });
 
   test('a session that could not be removed keeps the user here with a message', async () => {
@@ -518,7 +563,7 @@ describe('a send pass outlives the screen', () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     const segunda = mostrar();
-    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotaciones siguen en el teléfono.\nPatente inválida'));
+    await waitFor(() => expect(screen.getByTestId('aviso').props.children).toBe('No se envió nada: 1 anotación sigue en el teléfono.\nPatente inválida'));
     segunda.unmount();
     mostrar();
     await screen.findByText('Pendiente · Viaje a');

@@ -5,19 +5,16 @@ import { Aviso, Boton, Campo, colores, Tarjeta, useAtras } from '../ui';
 import { FalloPedido } from '../api/api';
 import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
 import type { EntradaCliente, Sesion } from '../api/types';
+import { mensajeDe } from '../shared/failures';
+import { esObjeto, lista, texto } from '../shared/values';
 
 // Only records can be offered as clients; a name that is not text shows as an empty title.
 function clientesDe(s: Sesion): EntradaCliente[] {
-  const lista: unknown[] = Array.isArray(s.clientes) ? s.clientes : [];
-  return lista.filter((c): c is EntradaCliente => c !== null && typeof c === 'object' && !Array.isArray(c));
+  return lista(s.clientes).filter((c): c is EntradaCliente => esObjeto(c));
 }
 
 function nombreDe(c: EntradaCliente): string {
-  return typeof c.nombre === 'string' || typeof c.nombre === 'number' ? String(c.nombre) : '';
-}
-
-function mensajeDe(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : '';
+  return texto(c.nombre);
 }
 
 export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesion) => void; aviso?: string }) {

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { colores, GRIS, useCerca, usePregunta } from '../ui';
+import { APAGADO, BLANCO, BORDE_SUAVE, colores, FONDO_SUAVE, GRIS, TEXTO_APAGADO, useCerca, usePregunta } from '../ui';
 import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
@@ -23,8 +23,8 @@ const TANDA = 80;
 const BLOQUE = 20;
 // A list up to this long is drawn whole, wherever its lines are.
 const ENTERA = 200;
-// A line with its "Quitar", for the height of a block not drawn yet.
-const ALTO_FILA = 53;
+// A line with its 48 dp "Quitar" (and its second line beside it), for the height of a block not drawn yet.
+const ALTO_FILA = 57;
 
 // One line per record, with a small "Quitar" beside it.
 interface PropsFila {
@@ -34,7 +34,8 @@ interface PropsFila {
 }
 
 // A reload hands new records with the same content: those lines are not drawn again.
-const mismoPendiente = (a: Pendiente, b: Pendiente) => a === b || (a.cola === b.cola && a.ref === b.ref && a.texto === b.texto && a.error === b.error);
+const mismoPendiente = (a: Pendiente, b: Pendiente) =>
+  a === b || (a.cola === b.cola && a.ref === b.ref && a.texto === b.texto && a.detalle === b.detalle && a.error === b.error);
 const mismaFila = (a: PropsFila, b: PropsFila) => a.ocupado === b.ocupado && a.onPedirQuitar === b.onPedirQuitar && mismoPendiente(a.p, b.p);
 
 const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
@@ -42,6 +43,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
     <View style={estilos.fila}>
       <View style={estilos.textos}>
         <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
+        {p.detalle ? <Text style={estilos.detalle}>{p.detalle}</Text> : null}
         {p.error ? <Text style={estilos.error}>{p.error}</Text> : null}
       </View>
       <Pressable
@@ -53,7 +55,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar }: PropsFila) {
         hitSlop={8}
         style={[estilos.quitar, ocupado ? estilos.apagado : null]}
       >
-        <Text style={estilos.textoQuitar}>Quitar</Text>
+        <Text style={[estilos.textoQuitar, ocupado ? estilos.textoApagado : null]}>Quitar</Text>
       </Pressable>
     </View>
   );
@@ -172,12 +174,14 @@ export default function Pendientes({ pendientes, ocupado, onQuitar }: PropsPendi
 }
 
 const estilos = StyleSheet.create({
-  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: '#f8fafc', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8, borderBottomColor: '#e2e8f0', borderBottomWidth: 1 },
+  grupo: { fontWeight: 'bold', color: colores.tinta, backgroundColor: FONDO_SUAVE, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 6, marginTop: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8, borderBottomColor: BORDE_SUAVE, borderBottomWidth: 1 },
   textos: { flex: 1, marginRight: 8 },
   negrita: { fontWeight: 'bold', color: colores.tinta },
+  detalle: { color: colores.suave, fontSize: 14 },
   error: { color: colores.aviso },
-  quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  apagado: { opacity: 0.45 },
-  textoQuitar: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  quitar: { backgroundColor: GRIS, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  apagado: { backgroundColor: APAGADO },
+  textoApagado: { color: TEXTO_APAGADO },
+  textoQuitar: { color: BLANCO, fontWeight: 'bold', fontSize: 15 },
 });

@@ -141,7 +141,7 @@ describe('the login stages', () => {
     ['the code', { dobleFactor: 'desafio-1' }, 'Código de 6 dígitos'],
     ['the client choice', { ...lista, elegirCliente: true, clientes: [{ cuenta_id: 2, nombre: 'Talas' }] }, 'Talas'],
   ])('Back from %s returns to user and password, keeping what was typed', async (_caso, respuesta, etapa) => {
-    m.ingresar.mockResolvedValue(respuesta as never);
+    m.ingresar.mockResolvedValue(respuesta);
     entrar();
     await waitFor(() => expect(screen.queryByPlaceholderText(etapa) ?? screen.queryByText(etapa)).toBeTruthy());
     expect(pulsar()).toBe(true);
@@ -149,7 +149,7 @@ describe('the login stages', () => {
     expect(screen.getByPlaceholderText('Contraseña').props.value).toBe('doble123');
     expect(pulsar()).toBe(false);
     // The next "Entrar" starts afresh.
-    m.ingresar.mockResolvedValue(lista as never);
+    m.ingresar.mockResolvedValue(lista);
     fireEvent.press(screen.getByText('Entrar'));
     await waitFor(() => expect(m.ingresar).toHaveBeenCalledTimes(2));
   });
@@ -163,7 +163,7 @@ describe('the login stages', () => {
     fireEvent.press(screen.getByText('Confirmar'));
     expect(pulsar()).toBe(true);
     expect(screen.getByPlaceholderText('Código de 6 dígitos')).toBeTruthy();
-    await act(async () => soltar({ ...lista, elegirCliente: true, clientes: [] } as Sesion));
+    await act(async () => soltar({ ...lista, elegirCliente: true, clientes: [] }));
     expect(await screen.findByText('Elegí el cliente')).toBeTruthy();
   });
 });

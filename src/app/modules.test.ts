@@ -44,7 +44,7 @@ describe('visible modules by role, list, super-administrator and company flags',
     ['no field leaves it to the user rules', { id: 1 }, { rol: 'Ganadería' }, true],
     ['no company record at all', null, { rol: 'Chófer' }, false],
   ])('company gate: %s', (_n, empresa, usuario, esperado) => {
-    expect(moduloOn(sesion(usuario as Sesion['usuario'], empresa as Sesion['empresa']), 'mod_tambo')).toBe(esperado);
+    expect(moduloOn(sesion(usuario as Sesion['usuario'], empresa), 'mod_tambo')).toBe(esperado);
   });
 
   test('a session without a user counts as an empty role', () => {

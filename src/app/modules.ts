@@ -1,5 +1,6 @@
 import type { Sesion } from '../api/types';
 import type { EntradaDeCatalogo } from '../modules/module';
+import { comoNumero } from '../shared/values';
 import { MODULOS } from './registry';
 
 export type ModuloApp = EntradaDeCatalogo;
@@ -26,21 +27,17 @@ function normalizarRol(rol: unknown): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-function comoNumero(v: unknown): number {
-  if (v === true) return 1;
-  if (v === false) return 0;
-  if (v === '' || v === null || v === undefined) return NaN;
-  return Number(v);
-}
+// A switch as the server sends it: true/false, 1/0 or "1"/"0".
+const comoBandera = (v: unknown): number => (typeof v === 'boolean' ? Number(v) : comoNumero(v));
 
 export function moduloOn(sesion: Pick<Sesion, 'empresa' | 'usuario'> | null | undefined, clave: string): boolean {
   const empresa = sesion?.empresa;
   if (empresa && typeof empresa === 'object' && Object.prototype.hasOwnProperty.call(empresa, clave)) {
     const valor = (empresa as Record<string, unknown>)[clave];
-    if (valor !== undefined && valor !== null && comoNumero(valor) !== 1) return false;
+    if (valor !== undefined && valor !== null && comoBandera(valor) !== 1) return false;
   }
   const usuario = sesion?.usuario ?? {};
-  const sa = comoNumero(usuario.es_superadmin);
+  const sa = comoBandera(usuario.es_superadmin);
   if (Number.isFinite(sa) && sa !== 0) return true;
   if (Array.isArray(usuario.modulos)) return usuario.modulos.includes(clave);
   const rol = normalizarRol(usuario.rol);

@@ -7,6 +7,8 @@ export interface Pendiente {
   cola: string;
   ref: string;
   texto: string;
+  // What tells it from a record with the same label (a weight, the litres, the time recorded).
+  detalle?: string;
   error?: string;
 }
 

@@ -71,7 +71,7 @@ describe('the version question', () => {
     ['no connection', () => {
       global.fetch = jest.fn(async () => {
         throw new TypeError('Network request failed');
-      }) as unknown as typeof fetch;
+      });
     }],
   ])('%s is raised for the home screen to ignore', async (_n, preparar) => {
     preparar();
@@ -133,7 +133,7 @@ describe('the version offer as read', () => {
     global.fetch = fetchReal;
   });
   const responder = (cuerpo: unknown) => {
-    global.fetch = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(cuerpo) }) as Response) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify(cuerpo) }) as Response);
   };
 
   test.each([

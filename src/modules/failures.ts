@@ -1,13 +1,12 @@
 import { FalloConexion, FalloPedido, FalloTiempo, TEXTO_SIN_CONEXION } from '../api/api';
 import { esSinLugar, TEXTO_SIN_LUGAR } from '../store';
+import { lista } from '../shared/values';
 
 // What the module screens say when a download or a queue write fails.
 
 export const TEXTO_NO_SE_GUARDO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
 
-export function lista(valor: unknown): unknown[] {
-  return Array.isArray(valor) ? valor : [];
-}
+export { lista };
 
 // Anything but the app's own request failures (worded for the worker) reads as no connection.
 export function falloDeBajada(e: unknown): string {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { PropsModulo } from '../api/types';
 import type { DescripcionDeCola } from '../store';
+import type { BajadaDeCopia } from './download';
 
 // A module's line in the home screen's catalogue. `clave` (or one of `alternas`) is the company's
 // and the user's switch for it.
@@ -20,5 +21,8 @@ export interface DescripcionDeModulo {
   catalogo: EntradaDeCatalogo;
   pantalla(): ComponentType<PropsModulo>;
   copias: readonly string[];
+  // How each copy is downloaded and what it holds, for home's "Preparar para el campo" and "En el
+  // teléfono"; the same requests as the module's own download buttons.
+  bajadas: readonly BajadaDeCopia[];
   colas: readonly DescripcionDeCola[];
 }

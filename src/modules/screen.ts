@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { pedir } from '../api/api';
 import type { Id, Sesion } from '../api/types';
@@ -17,10 +17,11 @@ export { pausas } from './pauses';
 // is not seen yet by a second one that lands before the redraw, so a double tap would record twice.
 // An operation that ends at once (a refused form) gives nothing back and frees the screen at once;
 // one with work to wait for gives its promise. `ocupar` takes the screen for work that checks
-// `enCurso` itself and must release it. While an operation runs, Back waits like the buttons do.
-export function useOcupado(alEmpezar?: () => void) {
+// `enCurso` itself and must release it. While an operation runs, Back waits like the buttons do,
+// unless `atrasEspera` is false: the screen then says itself what Back does meanwhile.
+export function useOcupado(alEmpezar?: () => void, atrasEspera = true) {
   const [ocupado, setOcupado] = useState(false);
-  useAtras(null, ocupado);
+  useAtras(null, atrasEspera && ocupado);
   const ya = useRef(false);
   const empezar = useRef(alEmpezar);
   useEffect(() => {
@@ -53,6 +54,31 @@ export function useOcupado(alEmpezar?: () => void) {
     [ocupar],
   );
   return { ocupado, conOcupado, enCurso, ocupar };
+}
+
+type CambioDeFormulario<T> = Partial<T> | ((antes: T) => Partial<T>);
+export type SettersDe<T> = {
+  [K in keyof T & string as `set${Capitalize<K>}`]: (valor: T[K] | ((antes: T[K]) => T[K])) => void;
+};
+
+// A form's fields as one object. `cambiar` sets several at once (what a record clears, what a
+// choice fills in); a setter per field (`setKilos` for `kilos`, taking a value or an update) keeps
+// each field's wiring as plain as with a state of its own. The fields are those of the first value.
+export function useFormulario<T extends Record<string, unknown>>(inicial: T | (() => T)) {
+  const [valores, cambiar] = useReducer(
+    (antes: T, cambio: CambioDeFormulario<T>): T => ({ ...antes, ...(typeof cambio === 'function' ? cambio(antes) : cambio) }),
+    inicial,
+    (i: T | (() => T)) => (typeof i === 'function' ? i() : i),
+  );
+  const [setters] = useState(() => {
+    const todos: Record<string, (valor: unknown) => void> = {};
+    for (const campo of Object.keys(valores)) {
+      todos[`set${campo.charAt(0).toUpperCase()}${campo.slice(1)}`] = (valor) =>
+        cambiar((antes) => ({ [campo]: typeof valor === 'function' ? (valor as (a: unknown) => unknown)(antes[campo]) : valor }) as Partial<T>);
+    }
+    return todos as SettersDe<T>;
+  });
+  return { valores, cambiar, ...setters };
 }
 
 // The record as it is compared: everything but its reference and a send error.

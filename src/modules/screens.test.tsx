@@ -12,7 +12,7 @@ import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import { TEXTO_SIN_LUGAR } from '../store';
 import { ConAvisos, colores } from '../ui';
-import { color, elegir, opciones, tipear } from '../ui/testing';
+import { color, elegir, opciones, quitarAviso, tipear } from '../ui/testing';
 import Ganaderia from './cattle/Ganaderia';
 import Agricultura from './crops/Agricultura';
 import Tambo from './dairy/Tambo';
@@ -312,7 +312,7 @@ describe.each(ANOTACIONES)('%s', (_pantalla, caso) => {
       await tocar(caso.boton);
       const primera = textoDeNota();
       expect(primera).toBeTruthy();
-      fireEvent.press(nota()!);
+      quitarAviso();
       expect(nota()).toBeNull();
       caso.llenar();
       await tocar(caso.boton);

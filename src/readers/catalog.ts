@@ -1,5 +1,7 @@
 // Stick-reader families the chute supports and the chute measurement fields.
 
+import { comoTexto } from '../shared/values';
+
 export type Transporte = 'spp' | 'ble' | 'mixto';
 
 export interface Lector {
@@ -103,14 +105,7 @@ export function catalogo(): { version: 1; lectores: readonly Lector[] } {
   return { version: 1, lectores: LECTORES };
 }
 
-function textoDe(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
-  try {
-    return String(valor);
-  } catch {
-    return '';
-  }
-}
+const textoDe = comoTexto;
 
 export function buscarLector(id: unknown): Lector | undefined {
   const clave = textoDe(id).trim().toLowerCase();

@@ -23,5 +23,6 @@ export {
   pinDe,
   esServicioDeSistema,
   CANALES_CONOCIDOS,
+  FalloLector,
 } from './links';
-export type { Enlace, AlLeer, Entorno, Canal } from './links';
+export type { Enlace, AlLeer, Entorno, Canal, TipoFalloLector } from './links';

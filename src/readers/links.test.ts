@@ -11,8 +11,10 @@ import {
   conectarBle,
   conectarSerie,
   esServicioDeSistema,
+  FalloLector,
   permisos,
   type Entorno,
+  type TipoFalloLector,
 } from './links';
 import type { Hallado } from './names';
 
@@ -337,6 +339,21 @@ describe('conectarBaston over BLE', () => {
     const { b, e } = entorno(guion);
     await expect(conectarBaston(familia, () => {}, familia === 'tru-test' ? xrs : baqueano, e)).rejects.toThrow(new Error(mensaje));
     expect(b.abiertos()).toEqual(nada);
+  });
+
+  // The XRS2i advice goes by what failed, never by how a text reads: a stick's own text that happens
+  // to start like one of the app's still gets it.
+  test.each<[string, GuionBle, string, TipoFalloLector | undefined]>([
+    ['adapter off', { estados: ['PoweredOff'] }, APAGADO, 'apagado'],
+    ['not authorised', { estados: ['Unauthorized'] }, NO_DEJO, 'permiso'],
+    ['no central', { sinModulo: true }, SIN_BLE, 'sin-ble'],
+    ['stick text like the app', { conexion: { error: 'Prendé el bastón.' } }, PREFIJO + 'Prendé el bastón.', undefined],
+  ])('tru-test, %s: kind and text', async (_caso, guion, mensaje, tipo) => {
+    const { e } = entorno(guion);
+    const fallo: unknown = await conectarBaston('tru-test', () => {}, xrs, e).catch((x: unknown) => x);
+    expect(fallo).toBeInstanceOf(Error);
+    expect((fallo as Error).message).toBe(mensaje);
+    expect(fallo instanceof FalloLector ? fallo.kind : undefined).toBe(tipo);
   });
 
   test('an MTU refusal is ignored', async () => {

@@ -10,6 +10,7 @@ import { exigirLector, type Lector } from './catalog';
 import { clasificarEmparejados, elegirDispositivo, juntarHallazgos, aceptaNombre, type Hallado } from './names';
 import { parsearLinea } from './tags';
 import { acumular, textoDeBase64 } from '../platform/serial/text';
+import { Fallo, mensajeDe } from '../shared/failures';
 
 export const ESCANEO_MAX_MS = 12000;
 export const ESCANEO_TRAS_PRIMERO_MS = 2500;
@@ -32,6 +33,40 @@ export const PREFIJO_XRS2I =
 export const ELEGI_DE_LA_LISTA = 'Elegí el bastón de la lista.';
 // Only when a BLE failure comes without any text of its own.
 const BLE_SIN_TEXTO = 'No se pudo conectar el bastón por Bluetooth. Prendelo cerca y volvé a tocar Conectar.';
+
+// What went wrong with a reader, so callers tell failures apart by kind and never by their text.
+// `permiso`: the phone refused Bluetooth; `apagado`: the adapter is off; `sin-ble`, `sin-serie`: the
+// transport is not in this installation; `no-aparecio`: no stick answered the search; `modo-teclado`:
+// the stick is paired as a keyboard; `sin-emparejar`: the serial stick is not paired; `puerto`: the
+// serial port did not open; `bluetooth`: a BLE failure of the stick or the link; `elegir`: pick one from the list.
+export type TipoFalloLector =
+  | 'permiso'
+  | 'apagado'
+  | 'sin-ble'
+  | 'sin-serie'
+  | 'no-aparecio'
+  | 'modo-teclado'
+  | 'sin-emparejar'
+  | 'puerto'
+  | 'bluetooth'
+  | 'elegir';
+
+export class FalloLector extends Fallo<TipoFalloLector> {
+  constructor(kind: TipoFalloLector, mensaje: string) {
+    super(kind, mensaje);
+    this.name = 'FalloLector';
+  }
+}
+
+// Failures that are no XRS2i setting to fix: their text goes on without the XRS2i advice.
+const SIN_PISTA_XRS2I: ReadonlySet<TipoFalloLector> = new Set<TipoFalloLector>(['permiso', 'apagado', 'sin-ble', 'no-aparecio', 'modo-teclado']);
+
+// A library's failure as an Error; one without text of its own becomes `siNoDice`.
+function comoError(e: unknown, siNoDice: () => Error): Error {
+  if (e instanceof Error) return e;
+  const mensaje = mensajeDe(e);
+  return mensaje ? new Error(mensaje) : siNoDice();
+}
 
 export const CANALES_CONOCIDOS: readonly Canal[] = Object.freeze([
   { servicio: '0000fff0-0000-1000-8000-00805f9b34fb', caracteristica: '0000fff1-0000-1000-8000-00805f9b34fb' },
@@ -67,14 +102,6 @@ export function moduloSerie(): BastonSerie | null {
   } catch {
     return null;
   }
-}
-
-function mensajeDe(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const m = (error as { message: unknown }).message;
-    if (typeof m === 'string') return m;
-  }
-  return typeof error === 'string' ? error : '';
 }
 
 function ignorar(accion: () => unknown): void {
@@ -140,7 +167,7 @@ export async function permisos(android: PermisosAndroid = permisosAndroid, trans
     if (necesarios.length === 0) return;
     respuesta = await android.pedir(necesarios);
   } catch {
-    throw new Error(NO_DEJO);
+    throw new FalloLector('permiso', NO_DEJO);
   }
   const resultados = necesarios.map((p) => respuesta?.[p]);
   if (resultados.every((r) => r === 'concedido')) return;
@@ -166,13 +193,13 @@ export function esperarBluetooth(central: CentralBle): Promise<void> {
     try {
       suscripcion = central.alCambiarEstado((estado) => {
         if (estado === 'PoweredOn') terminar();
-        else if (estado === 'PoweredOff') terminar(new Error(APAGADO));
-        else if (estado === 'Unauthorized') terminar(new Error(NO_DEJO));
+        else if (estado === 'PoweredOff') terminar(new FalloLector('apagado', APAGADO));
+        else if (estado === 'Unauthorized') terminar(new FalloLector('permiso', NO_DEJO));
         // A phone without BLE would otherwise wait for ever.
-        else if (estado === 'Unsupported') terminar(new Error(SIN_BLE));
+        else if (estado === 'Unsupported') terminar(new FalloLector('sin-ble', SIN_BLE));
       });
     } catch (e) {
-      terminar(e instanceof Error ? e : new Error(mensajeDe(e) || SIN_BLE));
+      terminar(comoError(e, () => new FalloLector('sin-ble', SIN_BLE)));
       return;
     }
     // The current state may have come in before the subscription was returned.
@@ -199,7 +226,7 @@ export function escanear(central: CentralBle, familia: string): Promise<Hallado[
       central.escanear((error, dispositivo) => {
         if (terminado) return;
         if (error) {
-          terminar(error instanceof Error ? error : new Error(mensajeDe(error) || BLE_SIN_TEXTO));
+          terminar(comoError(error, () => new FalloLector('bluetooth', BLE_SIN_TEXTO)));
           return;
         }
         if (!dispositivo || typeof dispositivo.id !== 'string' || !dispositivo.id) return;
@@ -209,7 +236,7 @@ export function escanear(central: CentralBle, familia: string): Promise<Hallado[
         if (corto === undefined) corto = setTimeout(() => terminar(), ESCANEO_TRAS_PRIMERO_MS);
       });
     } catch (e) {
-      terminar(e instanceof Error ? e : new Error(mensajeDe(e) || BLE_SIN_TEXTO));
+      terminar(comoError(e, () => new FalloLector('bluetooth', BLE_SIN_TEXTO)));
     }
   });
 }
@@ -218,7 +245,7 @@ async function crear(entorno: Entorno): Promise<CentralBle> {
   try {
     return await (entorno.nuevoBle ?? nuevoBle)();
   } catch {
-    throw new Error(SIN_BLE);
+    throw new FalloLector('sin-ble', SIN_BLE);
   }
 }
 
@@ -295,7 +322,7 @@ export async function conectarSerie(
       return null;
     }
   })();
-  if (!modulo) throw new Error(SIN_SERIE);
+  if (!modulo) throw new FalloLector('sin-serie', SIN_SERIE);
 
   let lista: { direccion: string; nombre: string }[];
   try {
@@ -304,7 +331,7 @@ export async function conectarSerie(
       .filter((d) => d && typeof d.direccion === 'string')
       .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));
   } catch (e) {
-    throw new Error(mensajeDe(e) || PUERTO_NO_ABRIO);
+    throw new FalloLector('puerto', mensajeDe(e, PUERTO_NO_ABRIO));
   }
 
   let dispositivo: { direccion: string; nombre: string } | null;
@@ -315,7 +342,8 @@ export async function conectarSerie(
   }
   if (!dispositivo) {
     const nombres = lista.map((d) => d.nombre).filter((n) => n.trim() !== '');
-    throw new Error(
+    throw new FalloLector(
+      'sin-emparejar',
       nombres.length > 0
         ? `No encontré un ${lector.marca} emparejado. En el teléfono hay: ${nombres.join(', ')}. El PIN es ${pinDe(lector)}.`
         : `Emparejá el ${lector.marca} en Ajustes, Bluetooth. El PIN es ${pinDe(lector)}. Después tocá Conectar.`,
@@ -326,7 +354,7 @@ export async function conectarSerie(
   try {
     nombre = await modulo.conectar(dispositivo.direccion);
   } catch (e) {
-    throw new Error((mensajeDe(e) || PUERTO_NO_ABRIO) + (lector.id === 'tru-test' ? PISTA_XRS2I : ''));
+    throw new FalloLector('puerto', mensajeDe(e, PUERTO_NO_ABRIO) + (lector.id === 'tru-test' ? PISTA_XRS2I : ''));
   }
 
   let suscripcion: { remove(): void } | null = null;
@@ -337,7 +365,7 @@ export async function conectarSerie(
     });
   } catch (e) {
     ignorar(() => modulo.cerrar());
-    throw new Error(mensajeDe(e) || PUERTO_NO_ABRIO);
+    throw new FalloLector('puerto', mensajeDe(e, PUERTO_NO_ABRIO));
   }
 
   let cerrado = false;
@@ -368,11 +396,11 @@ export async function conectarBle(
       periferico = await central.conectar(direccion, CONEXION_MS);
     } else {
       const hallados = await escanear(central, familia);
-      if (hallados.length === 0) throw new Error(avisoSinBaston(familia));
+      if (hallados.length === 0) throw new FalloLector('no-aparecio', avisoSinBaston(familia));
       periferico = await central.conectar(hallados[0].direccion, CONEXION_MS);
     }
     const suscripciones = await suscribir(periferico, alLeer, canal);
-    if (suscripciones.length === 0) throw new Error(MODO_TECLADO);
+    if (suscripciones.length === 0) throw new FalloLector('modo-teclado', MODO_TECLADO);
 
     const conectado = periferico;
     let cerrado = false;
@@ -392,7 +420,7 @@ export async function conectarBle(
     await esperarIgnorando(() => central.destruir());
     const mensaje = mensajeDe(e);
     // A phone without BLE is no XRS2i setting to fix: that text goes on as it is.
-    if (familia !== 'tru-test' || mensaje === SIN_BLE || /^(No apareció|El bastón está|Prendé|El teléfono no dejó)/.test(mensaje)) {
+    if (familia !== 'tru-test' || (e instanceof FalloLector && SIN_PISTA_XRS2I.has(e.kind)) || FallaDePermiso.es(e)) {
       throw e instanceof Error && mensaje ? e : new Error(mensaje || BLE_SIN_TEXTO);
     }
     throw new Error(PREFIJO_XRS2I + mensaje);
@@ -421,5 +449,5 @@ export async function conectarBaston(
     return conectarBle(alLeer, lector.id, dispositivo?.direccion, dispositivo?.nombre || lector.marca, canal, entorno);
   }
   if (lector.transporte !== 'mixto' || dispositivo) return conectarSerie(lector, alLeer, dispositivo?.direccion, entorno);
-  throw new Error(ELEGI_DE_LA_LISTA);
+  throw new FalloLector('elegir', ELEGI_DE_LA_LISTA);
 }

@@ -1,5 +1,7 @@
 // Turns a line from a stick reader (or typed by hand) into an ISO 11784 tag number.
 
+import { comoTexto } from '../shared/values';
+
 export type FormatoLectura = 'allflex-la' | 'decimal-espaciado' | 'decimal' | 'hex';
 
 export interface Lectura {
@@ -50,16 +52,6 @@ const DECIMAL_ESPACIADO = /^(\d{3})\s+(\d{12})$/;
 const DECIMAL = /^\d{15}$/;
 const HEX = /^[0-9A-Fa-f]{16}$/;
 const DIECISEIS_DECIMALES = /^\d{16}$/;
-
-function comoTexto(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
-  if (typeof valor === 'string') return valor;
-  try {
-    return String(valor);
-  } catch {
-    return '';
-  }
-}
 
 export function limpiar(valor: unknown): string {
   let linea = comoTexto(valor).replace(/\0/g, '').trim();

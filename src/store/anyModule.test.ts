@@ -78,7 +78,7 @@ test('its records are sent with their keys, logged with its text, and their phot
     ['s2', 'Este registro no se puede enviar: quitalo y volvé a anotarlo.'],
   ]);
   expect(await detallePendientes(COLAS, S10)).toEqual([
-    { cola: 'semillas', ref: 's2', texto: 'Bolsa s2', error: 'Este registro no se puede enviar: quitalo y volvé a anotarlo.' },
+    { cola: 'semillas', ref: 's2', texto: 'Bolsa s2', detalle: '', error: 'Este registro no se puede enviar: quitalo y volvé a anotarlo.' },
   ]);
 });
 

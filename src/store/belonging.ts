@@ -1,13 +1,7 @@
 // Ids are compared as numbers ("12" equals 12); anything that does not read as a number never matches.
-export function comoNumero(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
-  return NaN;
-}
+import { comoNumero, lleno as presente } from '../shared/values';
 
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '';
-}
+export { comoNumero };
 
 function igualesComoNumero(a: unknown, b: unknown): boolean {
   const x = comoNumero(a);
@@ -29,4 +23,25 @@ export function enviosDeEmpresa<T>(envios: T[], empresaId: unknown, cuentaId: un
   const empresa = comoNumero(empresaId);
   if (!Number.isFinite(empresa) || empresa === 0 || !Array.isArray(envios)) return [];
   return envios.filter((e) => esDeEmpresa(e, empresaId, cuentaId));
+}
+
+export interface EsperaEnOtra {
+  empresaId: number;
+  cuentaId: number;
+  cuantas: number;
+}
+
+// Records on the phone for another company or account than the one in use, counted per company and
+// account in the order first met: a pass sends only the current company's, and these wait unseen.
+export function esperanEnOtras(registros: unknown[], empresaId: unknown, cuentaId: unknown): EsperaEnOtra[] {
+  const cuentas = new Map<string, EsperaEnOtra>();
+  for (const r of registros) {
+    if (r === null || typeof r !== 'object' || esDeEmpresa(r, empresaId, cuentaId)) continue;
+    const { empresaId: e, cuentaId: c } = r as { empresaId?: unknown; cuentaId?: unknown };
+    const clave = `${comoNumero(e)}:${comoNumero(c)}`;
+    const ya = cuentas.get(clave);
+    if (ya) ya.cuantas += 1;
+    else cuentas.set(clave, { empresaId: comoNumero(e), cuentaId: comoNumero(c), cuantas: 1 });
+  }
+  return [...cuentas.values()];
 }

@@ -1,6 +1,9 @@
-export { esDeEmpresa, enviosDeEmpresa } from './belonging';
+export { esDeEmpresa, enviosDeEmpresa, esperanEnOtras } from './belonging';
+export type { EsperaEnOtra } from './belonging';
 export { guardarCopia, leerCopia } from './copies';
 export type { NombreCopia } from './copies';
+export { contar } from './words';
+export { cuandoSeAnoto, momentoDeReferencia } from './refs';
 export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';
 export type { DiaDeEnvios, ItemDelDia, PartesDeEnvio } from './dates';
 export { acumularEnvios, leerEnvios, anotarEnvio } from './log';
@@ -40,4 +43,6 @@ export {
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio, SesionDeEnvio, AlProgreso } from './send';
 export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, leerMangaDeHoy, quitarDelDia } from './today';
 export type { EntradaDelDia } from './today';
+export { CLAVE_AJUSTES, cambiarAjustes, leerAjustes } from './settings';
+export type { Ajustes } from './settings';
 export { CLAVE_APARTAR, claveDeApartado, guardarApartado, leerApartado } from './pens';

@@ -1,8 +1,8 @@
 import { fotos } from '../platform/photos';
 import type { FotoEnCola } from '../platform/photos/types';
 import type { RegistroEnCola } from './records';
+import { comoTexto as texto } from '../shared/values';
 
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
 // A kept photo as a record names it (`uri`, `nombre`, `tipo`), or null when it names none.
 export function fotoNombrada(valor: unknown): FotoEnCola | null {

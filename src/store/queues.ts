@@ -131,11 +131,15 @@ export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Pro
 // The send pass and the home screen go through these in the order they are handed.
 export interface DescripcionDeCola {
   readonly cola: Cola;
-  // How the pass's summary counts what it sent: "3 viajes".
+  // How the pass's summary counts what it sent: "3 viajes", and "1 viaje" when it is one.
   readonly resumen: string;
+  readonly resumenUno?: string;
   enviar: EnviarUno;
   // The record's line in the pending list and in the history once sent.
   pendiente(registro: RegistroEnCola): string;
+  // The smaller second line under it in the pending list: what tells it from a record with the
+  // same label. The time it was recorded when the module gives none.
+  detalle?(registro: RegistroEnCola): string;
   // The photo the record keeps apart from its queue, if any: removed with the record.
   foto?(registro: RegistroEnCola): FotoEnCola | null;
   // What else goes when the worker removes a record with "Quitar".

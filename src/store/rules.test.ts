@@ -282,7 +282,7 @@ describe('textoPendiente', () => {
     ['viajes', { texto: '' }, 'viajes'],
     ['labores', { texto: 'Siembra lote 3' }, 'Siembra lote 3'],
     ['labores', { cuerpo: { lote: 'L4' } }, 'Labor L4'],
-    ['cosecha', { cuerpo: { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] } }, 'Camión La Loma L1 28000 kg'],
+    ['cosecha', { cuerpo: { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] } }, 'Camión La Loma L1 28.000 kg'],
     ['cosecha', { cuerpo: { filas: 'roto' } }, 'Camión    kg'],
     ['facturas', { nombre: 'foto.jpg' }, 'Factura foto.jpg'],
     // A name no module gave is told as it is.

@@ -88,7 +88,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect(await estado('insumos')).toEqual([['i1', TEXTO_ACTUALIZANDO]]);
   expect(primera).toEqual({
     enviados: 4,
-    texto: '2 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo',
+    texto: '2 lecturas de manga, 1 anotación de hacienda, 1 anotación de tambo',
     // The server's updating text, shared by two queues, is said once.
     aviso: [TEXTO_ACTUALIZANDO, (await colas.hacienda.leer())[0].error].join('\n'),
   });
@@ -102,7 +102,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
   expect((await servidor.recibidos())[4].cuerpo).toEqual({
     lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
   });
-  expect(segunda.texto).toBe('1 lecturas de manga, 1 salidas de insumos');
+  expect(segunda.texto).toBe('1 lectura de manga, 1 salida de insumos');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 
   // The other company's record goes only in its own session, under its own header.
@@ -115,7 +115,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['Manga C1', 11],
     ['Insumo Maíz molido 20 kg', 10],
     ['Manga 032009999999999', 10],
-    ['Tambo control_lechero', 10],
+    ['Tambo control lechero', 10],
     ['Tratamiento A102', 10],
     ['Manga X77', 10],
     ['Manga A101', 10],
@@ -189,7 +189,7 @@ test('answers lost after the server stored each record: the next pass is recogni
     const r = await fetchReal(...args);
     if (String(args[0]).includes('/api/') && args[1]?.method === 'POST') throw new TypeError('Network request failed');
     return r;
-  }) as typeof fetch;
+  });
   const primera = await sincronizar(s10());
   globalThis.fetch = fetchReal;
   const tras = await servidor.recibidos();
@@ -198,7 +198,7 @@ test('answers lost after the server stored each record: the next pass is recogni
 
   const segunda = await sincronizar(s10());
   expect(await servidor.recibidos()).toEqual(tras);
-  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 salidas de insumos');
+  expect(segunda.texto).toBe('3 lecturas de manga, 1 anotación de hacienda, 1 anotación de tambo, 1 salida de insumos');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
 });
 

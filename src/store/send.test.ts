@@ -144,8 +144,8 @@ describe('one pass over all queues', () => {
     expect(resultado).toEqual({
       enviados: 10,
       texto:
-        '1 lecturas de manga, 1 anotaciones de hacienda, 1 anotaciones de tambo, 1 camiones, 1 labores, 1 facturas, ' +
-        '1 anotaciones de porcino, 1 anotaciones de aviar, 1 salidas de insumos, 1 viajes',
+        '1 lectura de manga, 1 anotación de hacienda, 1 anotación de tambo, 1 camión, 1 labor, 1 factura, ' +
+        '1 anotación de porcino, 1 anotación de aviar, 1 salida de insumos, 1 viaje',
       aviso: '',
     });
     expect(await detallePendientes(S10)).toEqual([]);
@@ -154,7 +154,7 @@ describe('one pass over all queues', () => {
         'Manga 982000001088420',
         'Muerte A12',
         'Tambo parto',
-        'Camión La Loma L1 28000 kg',
+        'Camión La Loma L1 28.000 kg',
         'Siembra L4',
         'Factura ',
         'Muerte cerda 12',
@@ -196,7 +196,7 @@ describe('one pass over all queues', () => {
         ['tambo', 3],
       ],
       (_l, n) => (n === 2 ? { status: 503 } : {}),
-      { enviados: 3, texto: '2 anotaciones de tambo, 1 camiones', aviso: TEXTO_ACTUALIZANDO },
+      { enviados: 3, texto: '2 anotaciones de tambo, 1 camión', aviso: TEXTO_ACTUALIZANDO },
     ],
     [
       'a failure without a message adds nothing to the notice',
@@ -230,7 +230,7 @@ describe('what counts as the server taking a record', () => {
     const r = await sincronizar(S10);
     expect(r).toEqual(
       enviado
-        ? { enviados: 1, texto: '1 anotaciones de hacienda', aviso: '' }
+        ? { enviados: 1, texto: '1 anotación de hacienda', aviso: '' }
         : { enviados: 0, texto: textoNadaEnviado(1), aviso: RED },
     );
     expect(await colas.hacienda.leer()).toEqual(enviado ? [] : [{ ...de10, ref: 'h1', cuerpo: { tipo: 'tratamiento', caravana: 'A1' }, error: RED }]);
@@ -269,7 +269,7 @@ describe('what stays queued', () => {
       { ref: 'e', ...de10, cuerpo: { n: 'e' } },
       { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'No se pudo completar (error 500).' },
     ]);
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: 'Falta el chofer' });
+    expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: 'Falta el chofer' });
     expect(await leerEnvios()).toHaveLength(1);
   });
 
@@ -327,7 +327,7 @@ describe('what stays queued', () => {
     servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
     const r = await sincronizar(S10);
     quitar();
-    expect(r).toEqual({ enviados: 1, texto: '1 lecturas de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
+    expect(r).toEqual({ enviados: 1, texto: '1 lectura de manga', aviso: 'Tu sesión venció. Volvé a entrar.' });
     expect(vencio).toHaveBeenCalledTimes(3);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
@@ -411,7 +411,7 @@ describe('a JSON request that never answers', () => {
     expect(llamadas).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
-    expect(await pase).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_SERVIDOR_TARDE });
+    expect(await pase).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_SERVIDOR_TARDE });
     expect(cortadas).toBe(1);
     expect(llamadas.map((l) => l.cuerpo.n)).toEqual([2]);
     expect(await colas.viajes.leer()).toEqual([expect.objectContaining({ ref: 'v1', error: TEXTO_SERVIDOR_TARDE })]);
@@ -532,7 +532,7 @@ describe('store failures during a pass', () => {
     const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
     const r = await sincronizar(S10);
     restaurar();
-    expect(r).toEqual({ enviados: 1, texto: '1 viajes', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
+    expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
@@ -809,7 +809,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await quitar;
-    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2', 'v4']);
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
@@ -855,7 +855,7 @@ describe('another tab of the web build', () => {
       await ceder(5);
     });
     await expect(quitar).rejects.toThrow('Esa anotación ya estaba saliendo hacia el servidor y llegó: no se quitó. Está en el historial.');
-    expect(await pase).toMatchObject({ enviados: 3 });
+    expect(pase).toMatchObject({ enviados: 3 });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });

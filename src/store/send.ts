@@ -4,10 +4,14 @@ import { esDeEmpresa } from './belonging';
 import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas, type Asiento } from './journal';
 import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
+import { cuandoSeAnoto } from './refs';
+import { contar } from './words';
 import { enCamino, sinOtroEnvio, tramosEnCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
 import { huella, marcar, Huellas } from './records';
+import { mensajeDe } from '../shared/failures';
+import { comoTexto as texto, lleno, objeto } from '../shared/values';
 
 export type { EnviarUno, SesionDeEnvio } from './queues';
 
@@ -16,16 +20,7 @@ export const TEXTO_SIN_DESTINO = 'Este registro no se puede enviar: quitalo y vo
 // The record did reach the server; only its line in the history is missing.
 export const TEXTO_HISTORIAL_SIN_GUARDAR = 'Se envió, pero no se pudo anotar en el historial del teléfono.';
 
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
-
-export function mensajeDe(e: unknown): string {
-  if (typeof e === 'string') return e;
-  const m = e !== null && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
+export { mensajeDe };
 
 // The record's key for the server: with it, a record whose answer was lost on the way back and is
 // sent again is recognised instead of stored twice. A record queued without `ref` goes without one.
@@ -327,7 +322,7 @@ async function pasada(s: SesionDeEnvio, descripciones: readonly DescripcionDeCol
     });
     enviados += r.enviados;
     quedan += r.fallidos;
-    if (r.enviados > 0) partes.push(`${r.enviados} ${d.resumen}`);
+    if (r.enviados > 0) partes.push(`${r.enviados} ${r.enviados === 1 && d.resumenUno ? d.resumenUno : d.resumen}`);
     // A message several queues share (no signal, the server updating) is said once.
     if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
   }
@@ -340,12 +335,13 @@ function resumenDePasada(partes: string[], quedan: number): string {
   return quedan > 0 ? textoNadaEnviado(quedan) : TEXTO_NADA_PENDIENTE;
 }
 
-export const textoNadaEnviado = (n: number) => `No se envió nada: ${n} anotaciones siguen en el teléfono.`;
+export const textoNadaEnviado = (n: number) => `No se envió nada: ${contar(n, 'anotación sigue', 'anotaciones siguen')} en el teléfono.`;
 
 export interface Pendiente {
   cola: NombreCola;
   ref: string;
   texto: string;
+  detalle: string;
   error: string;
 }
 
@@ -356,7 +352,13 @@ export async function detallePendientes(descripciones: readonly DescripcionDeCol
   return descripciones.flatMap((d, i) =>
     listas[i]
       .filter((r) => sinEmpresa || esDeEmpresa(r, s.empresaId, s.cuentaId))
-      .map((r) => ({ cola: d.cola.nombre, ref: texto(objeto(r).ref), texto: d.pendiente(r), error: texto(objeto(r).error) })),
+      .map((r) => ({
+        cola: d.cola.nombre,
+        ref: texto(objeto(r).ref),
+        texto: d.pendiente(r),
+        detalle: d.detalle ? d.detalle(r) : cuandoSeAnoto(objeto(r).ref),
+        error: texto(objeto(r).error),
+      })),
   );
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colores } from './colores';
+import { APAGADO, BLANCO, colores, TEXTO_APAGADO } from './colores';
 
 export interface BotonProps {
   titulo: string;
@@ -10,6 +10,7 @@ export interface BotonProps {
   testID?: string;
 }
 
+// 56 dp high, a gloved thumb's width; a button that waits is drawn light but stays readable.
 export function Boton({ titulo, onPress, color, disabled, testID }: BotonProps) {
   return (
     <Pressable
@@ -18,15 +19,24 @@ export function Boton({ titulo, onPress, color, disabled, testID }: BotonProps) 
       disabled={!!disabled}
       onPress={disabled ? undefined : onPress}
       testID={testID}
-      style={[estilos.boton, { backgroundColor: color ?? colores.verde }, disabled ? estilos.apagado : null]}
+      style={[estilos.boton, { backgroundColor: disabled ? APAGADO : (color ?? colores.verde) }]}
     >
-      <Text style={estilos.texto}>{titulo}</Text>
+      <Text style={[estilos.texto, disabled ? estilos.textoApagado : null]}>{titulo}</Text>
     </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
-  boton: { width: '100%', borderRadius: 10, paddingVertical: 14, paddingHorizontal: 12, alignItems: 'center', marginVertical: 4 },
-  apagado: { opacity: 0.45 },
-  texto: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  boton: {
+    width: '100%',
+    minHeight: 56,
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    marginVertical: 4,
+  },
+  texto: { color: BLANCO, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  textoApagado: { color: TEXTO_APAGADO },
 });

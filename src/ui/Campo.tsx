@@ -2,6 +2,7 @@ import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colores, GRIS } from './colores';
+import { useEscalaLetra } from './letra';
 
 // Once the field holds text its placeholder stays on as a small label on the border, so "180" and
 // "30.500" still say which is km and which is kilos. While it is empty the placeholder is drawn as
@@ -15,12 +16,15 @@ export function Campo(props: TextInputProps & { ref?: Ref<TextInput> }) {
   const texto = props.value ?? propio;
   const conNombre = typeof placeholder === 'string' && placeholder !== '';
   const vacio = texto === '';
+  // With a large font the small label no longer fits on the border: it stands above the field, whole.
+  const etiquetaArriba = useEscalaLetra() > 1.15;
   const cambiar = (t: string) => {
     if (props.value === undefined) setPropio(t);
     onChangeText?.(t);
   };
   return (
     <View style={estilos.envoltura}>
+      {conNombre && !vacio && etiquetaArriba ? <Text style={estilos.etiquetaArriba}>{placeholder}</Text> : null}
       {conNombre && vacio ? (
         <Text
           style={[estilos.campo, estilos.sugerencia, secureTextEntry ? estilos.conBoton : null, { color: placeholderTextColor ?? GRIS }]}
@@ -40,7 +44,7 @@ export function Campo(props: TextInputProps & { ref?: Ref<TextInput> }) {
         secureTextEntry={secureTextEntry ? oculto : false}
         style={[estilos.campo, conNombre && vacio ? estilos.encima : null, secureTextEntry ? estilos.conBoton : null, style]}
       />
-      {conNombre && !vacio ? (
+      {conNombre && !vacio && !etiquetaArriba ? (
         <Text style={estilos.etiqueta} numberOfLines={1}>
           {placeholder}
         </Text>
@@ -63,6 +67,7 @@ const estilos = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 18,
     color: colores.tinta,
   },
@@ -81,7 +86,9 @@ const estilos = StyleSheet.create({
     color: colores.suave,
     backgroundColor: colores.tarjeta,
   },
-  conBoton: { paddingRight: 84 },
-  boton: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  etiquetaArriba: { fontSize: 12, lineHeight: 15, fontWeight: 'bold', color: colores.suave, marginBottom: 2 },
+  conBoton: { paddingRight: 96 },
+  // The whole height of the field and wider than its word: a gloved finger finds it.
+  boton: { position: 'absolute', right: 0, top: 0, bottom: 0, minWidth: 88, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   textoBoton: { color: colores.verde, fontWeight: 'bold', fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Boton } from './Boton';
-import { colores, GRIS } from './colores';
+import { colores, FONDO_PREGUNTA, GRIS } from './colores';
 import { useEnVista } from './EnVista';
 import { useAtras } from './useAtras';
 
@@ -82,7 +82,7 @@ export function usePregunta(): {
 
 const estilos = StyleSheet.create({
   caja: {
-    backgroundColor: '#fff7ed',
+    backgroundColor: FONDO_PREGUNTA,
     borderColor: colores.aviso,
     borderWidth: 2,
     borderRadius: 12,

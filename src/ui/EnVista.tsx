@@ -1,7 +1,15 @@
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps, type View } from 'react-native';
 
-type Traer = (nodo: View | null) => void;
+import { useEscalaLetra } from './letra';
+
+// Room to keep free above and below the box: by default a little at the top and the notice's at
+// the bottom.
+export interface Margenes {
+  arriba: number;
+  abajo: number;
+}
+type Traer = (nodo: View | null, margenes?: Margenes) => void;
 const TraerAVista = createContext<Traer | null>(null);
 
 // Room kept free at the bottom: the floating notice covers it.
@@ -10,9 +18,9 @@ const MARGEN = 8;
 
 // How far to scroll so that a box [arriba, abajo] shows inside the visible [desde, hasta], keeping
 // clear of the notice; a box taller than the room keeps its top in sight. 0 when it already shows.
-export function corrimiento(arriba: number, abajo: number, desde: number, hasta: number): number {
-  const techo = desde + MARGEN;
-  const piso = hasta - BAJO_EL_AVISO;
+export function corrimiento(arriba: number, abajo: number, desde: number, hasta: number, margenes: Margenes = { arriba: MARGEN, abajo: BAJO_EL_AVISO }): number {
+  const techo = desde + margenes.arriba;
+  const piso = hasta - margenes.abajo;
   if (arriba < techo) return arriba - techo;
   if (abajo > piso) return Math.min(abajo - piso, arriba - techo);
   return 0;
@@ -23,16 +31,20 @@ export function corrimiento(arriba: number, abajo: number, desde: number, hasta:
 export function Desplazable({ children, onScroll, ...props }: ScrollViewProps & { children?: ReactNode }) {
   const scroll = useRef<ScrollView>(null);
   const desplazado = useRef(0);
-  const traer = useCallback<Traer>((nodo) => {
+  // The notice's room grows with the text in it.
+  const escala = useEscalaLetra();
+  const traer = useCallback<Traer>((nodo, margenes) => {
+    const m = margenes ?? { arriba: MARGEN, abajo: BAJO_EL_AVISO };
+    const sitio = { arriba: Math.round(m.arriba * escala), abajo: Math.round(m.abajo * escala) };
     const vista = scroll.current as unknown as View | null;
     if (!nodo || typeof nodo.measureInWindow !== 'function' || typeof vista?.measureInWindow !== 'function') return;
     nodo.measureInWindow((_x, y, _ancho, alto) => {
       vista.measureInWindow((_vx, vy, _vancho, altoVista) => {
-        const mover = corrimiento(y, y + alto, vy, vy + altoVista);
+        const mover = corrimiento(y, y + alto, vy, vy + altoVista, sitio);
         if (mover !== 0) scroll.current?.scrollTo({ y: Math.max(0, desplazado.current + mover), animated: true });
       });
     });
-  }, []);
+  }, [escala]);
   const alDesplazar = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       desplazado.current = e.nativeEvent.contentOffset.y;
@@ -49,10 +61,17 @@ export function Desplazable({ children, onScroll, ...props }: ScrollViewProps & 
   );
 }
 
-// For an element that must be seen the moment it shows: give it `ref` and `onLayout`.
-export function useEnVista() {
+// For an element that must be seen the moment it shows: give it `ref` and `onLayout`. `traer()`
+// brings it into view again (a work area after each record); `margenes` for a screen whose notice
+// stands at the top.
+export function useEnVista(margenes?: Margenes) {
   const traer = useContext(TraerAVista);
   const ref = useRef<View>(null);
-  const onLayout = useCallback(() => traer?.(ref.current), [traer]);
-  return { ref, onLayout };
+  const arriba = margenes?.arriba;
+  const abajo = margenes?.abajo;
+  const traerYa = useCallback(
+    () => traer?.(ref.current, arriba === undefined || abajo === undefined ? undefined : { arriba, abajo }),
+    [traer, arriba, abajo],
+  );
+  return { ref, onLayout: traerYa, traer: traerYa };
 }

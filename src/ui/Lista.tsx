@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colores, GRIS } from './colores';
+import { BORDE_SUAVE, colores, GRIS } from './colores';
 
 export interface ListaProps {
   valor: string;
@@ -46,8 +46,8 @@ const estilos = StyleSheet.create({
     borderRadius: 8,
     marginBottom: 8,
   },
-  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
-  opcion: { borderTopColor: '#e2e8f0', borderTopWidth: 1 },
+  fila: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12, minHeight: 48 },
+  opcion: { borderTopColor: BORDE_SUAVE, borderTopWidth: 1 },
   texto: { fontSize: 17, color: colores.tinta, flexShrink: 1 },
   flecha: { color: colores.suave, fontSize: 17, marginLeft: 8 },
 });

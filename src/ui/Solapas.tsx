@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colores } from './colores';
+import { BLANCO, BORDE_SUAVE, colores } from './colores';
 
 export interface Solapa {
   id: string;
@@ -20,7 +20,7 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
             onPress={() => onChange(o.id)}
             style={[estilos.solapa, { backgroundColor: es ? colores.tinta : colores.tarjeta }]}
           >
-            <Text style={[estilos.titulo, { color: es ? '#fff' : colores.tinta }]}>{o.titulo}</Text>
+            <Text style={[estilos.titulo, { color: es ? BLANCO : colores.tinta }]}>{o.titulo}</Text>
           </Pressable>
         );
       })}
@@ -28,10 +28,23 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
   );
 }
 
-// Tabs share the row, each at least as wide as its title: on a narrow phone the row wraps instead of
-// cutting "Gallagher" short.
+// Tabs share the row, each at least as wide as its title and 48 dp square at the least, 8 dp apart:
+// on a narrow phone (or with a large font) the row wraps instead of cutting "Gallagher" short.
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 8, borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: '#e2e8f0' },
-  solapa: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingVertical: 12, paddingHorizontal: 10, alignItems: 'center' },
-  titulo: { fontWeight: 'bold', textAlign: 'center' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  solapa: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BORDE_SUAVE,
+  },
+  titulo: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colores } from './colores';
+import { BORDE_SUAVE, colores } from './colores';
 
 export function Tarjeta({ children, testID }: { children?: ReactNode; testID?: string }) {
   return (
@@ -14,7 +14,7 @@ export function Tarjeta({ children, testID }: { children?: ReactNode; testID?: s
 const estilos = StyleSheet.create({
   tarjeta: {
     backgroundColor: colores.tarjeta,
-    borderColor: '#e2e8f0',
+    borderColor: BORDE_SUAVE,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,

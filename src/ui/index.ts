@@ -1,4 +1,4 @@
-export { colores, GRIS, PIZARRA } from './colores';
+export { AMBAR, APAGADO, AZUL, BLANCO, BORDE_SUAVE, colores, FONDO_ELEGIDO, FONDO_PREGUNTA, FONDO_SUAVE, GRIS, PIZARRA, ROJO, TEXTO_APAGADO } from './colores';
 export { Campo } from './Campo';
 export { Boton } from './Boton';
 export { Aviso } from './Aviso';
@@ -9,6 +9,7 @@ export { Solapas, type Solapa } from './Solapas';
 export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';
+export { useEscalaLetra } from './letra';
 export { Desplazable, useEnVista } from './EnVista';
 export { useCerca } from './offscreen';
 export { SalidaDePermiso } from './SalidaDePermiso';

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { atrasDePrueba } from '../platform/testing/atras';
-import { Aviso, Boton, Campo, colores, ConAvisos, duracionAviso, Lista, Solapas, usePregunta } from '.';
+import { AMBAR, APAGADO, Aviso, AZUL, Boton, Campo, colores, ConAvisos, duracionAviso, FONDO_ELEGIDO, GRIS, Lista, PIZARRA, ROJO, Solapas, TEXTO_APAGADO, usePregunta } from '.';
 import { corrimiento } from './EnVista';
+import { lugarDelAviso } from './Notice';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -150,7 +151,7 @@ describe('the short-lived notice', () => {
   }
   // The notice is hidden from assistive technology (the message line is read instead).
   const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
-  const en = (t: string | RegExp) => within(nota()!).queryByText(t, { includeHiddenElements: true });
+  const en = (t: string | RegExp) => within(nota()).queryByText(t, { includeHiddenElements: true });
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -182,15 +183,34 @@ describe('the short-lived notice', () => {
     expect(en(texto)).toBeTruthy();
   });
 
-  test('a new message replaces the one shown; a tap hides it; a standing notice never floats', () => {
+  test('a new message replaces the one shown; a standing notice never floats; the notice takes no tap', () => {
     const { rerender } = render(<Pantalla mensaje="Enviando 1 de 2…" />);
     rerender(<Pantalla mensaje="Enviando 2 de 2…" />);
     expect(en('Enviando 2 de 2…')).toBeTruthy();
     expect(en('Enviando 1 de 2…')).toBeNull();
     expect(en(/módulos de campo/)).toBeNull();
     expect(screen.getAllByText('Enviando 2 de 2…')).toHaveLength(1);
-    fireEvent.press(nota()!);
-    expect(nota()).toBeNull();
+    // A tap aimed at the button under it must reach the button: nothing of the notice answers one.
+    let capa = nota();
+    while (capa && StyleSheet.flatten(capa.props.style)?.pointerEvents !== 'none') capa = capa.parent;
+    expect(capa).not.toBeNull();
+    expect(nota()!.props.onPress).toBeUndefined();
+    expect(nota()!.props.onStartShouldSetResponder).toBeUndefined();
+  });
+});
+
+describe('where the notice stands', () => {
+  // A 640 px window; `arriba` is the module screens' choice, where a stick reading comes untouched.
+  test.each([
+    ['no tap yet, home', null, false, 'abajo'],
+    ['no tap yet, module screen', null, true, 'arriba'],
+    ['a button under the thumb, home', 600, false, 'arriba'],
+    ['a button high up, home', 150, false, 'abajo'],
+    ['"Anotar en la manga" at the bottom, module screen', 610, true, 'arriba'],
+    ['the middle of a module screen', 330, true, 'arriba'],
+    ['"‹ Inicio" or a tab at the top, module screen', 100, true, 'abajo'],
+  ] as const)('%s', (_caso, toque, arriba, lugar) => {
+    expect(lugarDelAviso(toque, 640, arriba)).toBe(lugar);
   });
 });
 
@@ -205,5 +225,45 @@ describe('bringing a question into view', () => {
     ['taller than the room keeps its top in sight', 300, 1200, 300 - 48],
   ])('%s', (_caso, arriba, abajo, esperado) => {
     expect(corrimiento(arriba, abajo, 40, 640)).toBe(esperado);
+  });
+
+  // The chute under a notice at the top: 40 px kept at the top, 8 at the bottom (visible 80..632).
+  test.each([
+    ['fits already', 90, 600, 0],
+    ['the record button under the fold', 300, 700, 700 - 632],
+    ['taller than the room keeps its top', 300, 900, 300 - 80],
+  ])('with margins: %s', (_caso, arriba, abajo, esperado) => {
+    expect(corrimiento(arriba, abajo, 40, 640, { arriba: 40, abajo: 8 })).toBe(esperado);
+  });
+});
+
+describe('colours read in sunlight', () => {
+  // WCAG relative luminance and contrast ratio.
+  const luz = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contraste = (a: string, b: string) => {
+    const [x, y] = [luz(a), luz(b)].sort((m, n) => n - m);
+    return (x + 0.05) / (y + 0.05);
+  };
+  const BLANCO = '#ffffff';
+  test.each([
+    ['main text on a card', colores.tinta, colores.tarjeta, 7],
+    ['secondary text on the screen', colores.suave, colores.fondo, 7],
+    ['warnings on the screen', colores.aviso, colores.fondo, 7],
+    ['success on the screen', colores.ok, colores.fondo, 7],
+    ['"‹ Inicio" and module titles on the screen', colores.verde, colores.fondo, 7],
+    ['a green button', BLANCO, colores.verde, 7],
+    ['a grey button', BLANCO, GRIS, 7],
+    ['a slate button', BLANCO, PIZARRA, 7],
+    ['a death', BLANCO, ROJO, 7],
+    ['a treatment', BLANCO, AZUL, 7],
+    ['a truck', BLANCO, AMBAR, 7],
+    ['a placeholder', GRIS, colores.tarjeta, 7],
+    ['the chosen history day', colores.tinta, FONDO_ELEGIDO, 7],
+    ['a busy or disabled button ("Trabajando…")', TEXTO_APAGADO, APAGADO, 4.5],
+  ])('%s', (_caso, texto, fondo, minimo) => {
+    expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(minimo);
   });
 });

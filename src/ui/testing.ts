@@ -1,6 +1,15 @@
 // Screen-test helpers for the kit's `Lista` and `Campo`, found by testID and placeholder.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { hostsDeAvisos } from './Notice';
+
+// The floating notice takes no tap: a test that wants it gone before the next message takes it away.
+export function quitarAviso() {
+  act(() => {
+    for (const cerrar of hostsDeAvisos) cerrar();
+  });
+}
 
 // The first button of a `Lista` shows the chosen value and opens or closes it; the rest are its options.
 const lista = (testID: string) => within(screen.getByTestId(testID));

@@ -34,7 +34,7 @@ const copia = () => almacenDePrueba.json('melquen.apk.rodeo') as Record<string, 
 
 test.each([
   ['aurora', 'En el teléfono: 3 campos, 4 rodeos, 8 cabezas.', ['Campo Norte', 'La Laguna', 'Sin campo']],
-  ['feedlot', 'En el teléfono: 1 campos, 3 rodeos, 2000 cabezas.', ['Corrales']],
+  ['feedlot', 'En el teléfono: 1 campo, 3 rodeos, 2.000 cabezas.', ['Corrales']],
 ])('the download of %s fills the field list and the copy', async (quien, mensaje, campos) => {
   render(<Ganaderia sesion={sesiones[quien]} />);
   await tocar('Bajar campos y rodeos', mensaje);

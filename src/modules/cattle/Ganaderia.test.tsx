@@ -6,7 +6,7 @@ import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
 import { colores, ConAvisos } from '../../ui';
-import { color, elegir as elegirEnLista, tipear, valor } from '../../ui/testing';
+import { color, elegir as elegirEnLista, quitarAviso, tipear, valor } from '../../ui/testing';
 import Ganaderia from './Ganaderia';
 import { TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO } from './Manga';
 
@@ -191,8 +191,8 @@ describe('chute', () => {
     const nota = () => screen.queryByTestId('aviso-flotante', { includeHiddenElements: true });
     const diceYSeVa = (texto: string) => {
       expect(nota()).not.toBeNull();
-      expect(within(nota()!).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
-      fireEvent.press(nota()!);
+      expect(within(nota()).getByText(texto, { includeHiddenElements: true })).toBeTruthy();
+      quitarAviso();
       expect(nota()).toBeNull();
     };
     for (const caravana of ['A1', 'A2']) {
@@ -272,6 +272,10 @@ describe('stick reader', () => {
     await tocar('Conectar bastón');
     expect(conectar).toHaveBeenCalledWith('baqueano', expect.any(Function), baston);
     expect(screen.getByText('Conectado a Baqueano 7.')).toBeTruthy();
+    // Connected, the setup folds into one line; "Cambiar" opens it again.
+    expect(screen.getByText('Bastón Baqueano · conectado')).toBeTruthy();
+    expect(screen.queryByText('Reconectar bastón')).toBeNull();
+    await tocar('Cambiar');
     expect(screen.getByText('Reconectar bastón')).toBeTruthy();
     const alLeer = conectar.mock.calls[0][1] as (linea: string) => void;
 
@@ -304,6 +308,7 @@ describe('stick reader', () => {
     conectar.mockResolvedValue({ nombre: 'Baqueano 8', cerrar });
     await abrir();
     await tocar('Conectar bastón');
+    await tocar('Cambiar');
     await tocar('Reconectar bastón');
     expect(cerrar).toHaveBeenCalledTimes(1);
     expect(buscar).toHaveBeenCalledTimes(2);
@@ -455,5 +460,47 @@ describe('supplies', () => {
     expect(cola('insumos')).toEqual([
       expect.objectContaining({ cuerpo: expect.objectContaining({ item_id: 2, cantidad: 10, campo_id: null, rodeo_id: 32 }), texto: 'Insumo Varillas 10' }),
     ]);
+  });
+});
+
+describe('the reader setup folds once the worker is at work', () => {
+  test.each([
+    ['typing chosen', async () => tocar('Escribo la caravana sin bastón'), 'Caravana a mano'],
+    [
+      'an animal recorded without a stick',
+      async () => {
+        teclear('A1');
+        await tocar('Anotar en la manga');
+      },
+      'Caravana a mano',
+    ],
+    [
+      'a stick connected',
+      async () => {
+        buscar.mockResolvedValue([{ tipo: 'ble', nombre: 'Allflex 3', direccion: 'AA:03', teclado: false }]);
+        conectar.mockResolvedValue({ nombre: 'Allflex 3', cerrar: jest.fn() });
+        await tocar('Allflex');
+        // The setup stays open while the worker reads how to set the stick up.
+        expect(screen.getByText('Bluetooth en esclavo. Sirve LA 982 000001088420 y el número pelado.')).toBeTruthy();
+        await tocar('Conectar bastón');
+      },
+      'Bastón Allflex · conectado',
+    ],
+  ])('%s: one status line with "Cambiar", which opens the setup again', async (_caso, hacer, estado) => {
+    await abrir();
+    expect(screen.getByText('Conectar bastón')).toBeTruthy();
+    await hacer();
+    expect(screen.getByText(estado)).toBeTruthy();
+    expect(screen.queryByText('Conectar bastón')).toBeNull();
+    expect(screen.queryByText('Baqueano')).toBeNull();
+    // The tag field and the record button stay, ready for the next animal.
+    expect(screen.getByPlaceholderText('Caravana visual, RP o lectura del bastón')).toBeTruthy();
+    expect(screen.getByText('Anotar en la manga')).toBeTruthy();
+    // Another tab and back: still folded.
+    await tocar('Muerte');
+    await tocar('Manga');
+    expect(screen.getByText(estado)).toBeTruthy();
+    await tocar('Cambiar');
+    expect(screen.getByText(/^(Conectar|Reconectar) bastón$/)).toBeTruthy();
   });
 });

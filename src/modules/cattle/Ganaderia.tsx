@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Id, PropsModulo } from '../../api/types';
 import { guardarCopia, hoy } from '../../store';
 import { colaHacienda, type RegistroHacienda } from './records';
-import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
+import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useOcupado } from '../screen';
+import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
-import { SolapaManga, useManga } from './Manga';
+import { SolapaManga, useManga, type ModoLector } from './Manga';
 import { tonoDe } from './messages';
 import {
   asignarNovedad,
@@ -17,12 +18,10 @@ import {
   fichaRodeo,
   IndiceAnimales,
   prepararCampo,
-  rodeosDeCarne,
   type Campo as CampoServidor,
   type FichaAnimal,
   type FichaRodeo,
 } from './rules';
-import { animalesLeidos, camposDe, rodeosDe } from './replies';
 
 type Pestana = 'manga' | 'muerte' | 'trato' | 'insumos';
 
@@ -32,15 +31,6 @@ const PESTANAS = [
   { id: 'trato', titulo: 'Trato' },
   { id: 'insumos', titulo: 'Insumos' },
 ];
-
-const RUTA_ANIMALES = '/api/ganaderia/animales?estado=activo&es_tambo=0&limit=2000';
-const ROJO = '#be123c';
-const AZUL = '#075985';
-
-function animalesDe(respuesta: unknown): unknown[] {
-  if (Array.isArray(respuesta)) return respuesta;
-  return lista((respuesta as { animales?: unknown } | null)?.animales);
-}
 
 const idElegido = (v: unknown): Id | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
 
@@ -57,6 +47,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   const [motivoBaja, setMotivoBaja] = useState('');
   const [medicamento, setMedicamento] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
+  const [modoLector, setModoLector] = useState<ModoLector>('elegir');
 
   const vivo = useRef(true);
   useEffect(() => {
@@ -120,7 +111,7 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     'rodeo',
     sesion,
     (propia) => {
-      setCampos(lista(propia.campos) as CampoServidor[]);
+      setCampos(lista<CampoServidor>(propia.campos));
       setRodeos(lista(propia.rodeos).map(fichaRodeo));
       setAnimales(lista(propia.animales).map(fichaAnimal));
       setCampoId(idElegido(propia.campoId));
@@ -132,27 +123,13 @@ export default function Ganaderia({ sesion }: PropsModulo) {
     conOcupado(() => {
       const alEmpezar = listas.current;
       return bajarRodeo({
-        traer: async (pedirDatos) => {
-          const respuestas = await Promise.all([
-            pedirDatos('/api/ganaderia/campos'),
-            pedirDatos('/api/ganaderia/rodeos'),
-            pedirDatos(RUTA_ANIMALES),
-          ]);
-          const nuevosCampos = camposDe(respuestas[0]) as CampoServidor[];
-          const nuevosRodeos = rodeosDe(respuestas[1]).map(fichaRodeo);
-          // The field chosen now, unless the screen has moved to another company meanwhile.
-          const ahora = listas.current;
-          const previo = ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
-          const sigue = camposTrabajo(nuevosCampos, nuevosRodeos).some((c) => c.id === comoNumero(previo));
-          return {
-            campos: nuevosCampos,
-            rodeos: nuevosRodeos,
-            animales: animalesDe(animalesLeidos(respuestas[2])).map(fichaAnimal),
-            campoId: sigue ? previo : null,
-          };
-        },
-        listo: (nuevos) =>
-          `En el teléfono: ${camposTrabajo(nuevos.campos, nuevos.rodeos).length} campos, ${rodeosDeCarne(nuevos.rodeos).length} rodeos, ${nuevos.animales.length} cabezas.`,
+        // The field chosen now, unless the screen has moved to another company meanwhile.
+        traer: (pedirDatos) =>
+          traerRodeo(pedirDatos, () => {
+            const ahora = listas.current;
+            return ahora.empresaId === alEmpezar.empresaId && ahora.cuentaId === alEmpezar.cuentaId ? ahora.campoId : alEmpezar.campoId;
+          }),
+        listo: textoRodeoBajado,
       });
     });
 
@@ -228,17 +205,25 @@ export default function Ganaderia({ sesion }: PropsModulo) {
   return (
     <View>
       <Tarjeta>
-        <Text style={estilos.negrita}>{elegido.nombre}</Text>
-        {preparado.rodeos.map((r) => (
-          <Text key={String(r.id)} style={estilos.suave}>
-            {`${r.nombre} · ${r.cabezas}`}
-          </Text>
-        ))}
-        <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+        <View style={estilos.campo}>
+          <View style={estilos.nombreCampo}>
+            <Text style={estilos.negrita}>{elegido.nombre}</Text>
+            {preparado.rodeos.map((r) => (
+              <Text key={String(r.id)} style={estilos.suave}>
+                {`${r.nombre} · ${r.cabezas}`}
+              </Text>
+            ))}
+          </View>
+          <View style={estilos.cambiarCampo}>
+            <Boton titulo="Cambiar campo" color={PIZARRA} onPress={() => elegirCampo(null)} />
+          </View>
+        </View>
       </Tarjeta>
       <Solapas opciones={PESTANAS} activa={pestana} onChange={(id) => setPestana(id as Pestana)} />
       {pestana === 'manga' ? (
         <SolapaManga
+          modo={modoLector}
+          setModo={setModoLector}
           manga={manga}
           tecleada={tecleada}
           eid={eid}
@@ -278,6 +263,10 @@ export default function Ganaderia({ sesion }: PropsModulo) {
 }
 
 const estilos = StyleSheet.create({
-  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 4 },
-  suave: { color: colores.suave, fontSize: 15, marginVertical: 4 },
+  negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta, marginBottom: 2 },
+  suave: { color: colores.suave, fontSize: 15, marginVertical: 2 },
+  // The field and its change on one row, so the chute below fits the screen.
+  campo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  nombreCampo: { flexGrow: 1, flexBasis: 140 },
+  cambiarCampo: { flexGrow: 1, flexBasis: 150, maxWidth: '100%' },
 });

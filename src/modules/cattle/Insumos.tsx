@@ -6,18 +6,9 @@ import { hoy, type Cola, type RegistroEnCola } from '../../store';
 import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
+import { itemsDe, traerInsumos } from './copy';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
 import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
-import { insumosLeidos } from './replies';
-
-const soloRegistros = (v: unknown): ItemInsumo[] =>
-  Array.isArray(v) ? v.filter((x): x is ItemInsumo => x !== null && typeof x === 'object' && !Array.isArray(x)) : [];
-
-// The store's items travel as `{ items }`; a bare list is taken too.
-function itemsDe(respuesta: unknown): ItemInsumo[] {
-  if (Array.isArray(respuesta)) return soloRegistros(respuesta);
-  return soloRegistros((respuesta as { items?: unknown } | null)?.items);
-}
 
 export interface EstadoInsumos {
   items: ItemInsumo[];
@@ -51,7 +42,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
   const bajarInsumos = () =>
     turno.conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ items: itemsDe(insumosLeidos(await pedirDatos('/api/ganaderia/insumos'))) }),
+        traer: traerInsumos,
         listo: (nuevos) => `Insumos en el teléfono: ${nuevos.items.length}.`,
       }),
     );

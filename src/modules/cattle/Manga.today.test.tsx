@@ -44,7 +44,7 @@ const COPIA = {
 const TAG = 'Caravana visual, RP o lectura del bastón';
 const cola = () => (almacenDePrueba.json('melquen.apk.cola.manga') ?? []) as Record<string, unknown>[];
 const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
-const mensajeRepetida = (hora: unknown, peso = '') => `Esta caravana ya pasó hoy por la manga a las ${hora}${peso ? ` (${peso} kg)` : ''}.`;
+const mensajeRepetida = (hora: unknown, peso = '') => `Esta caravana ya pasó hoy por la manga a las ${String(hora)}${peso ? ` (${peso} kg)` : ''}.`;
 const figuras = () => within(screen.getByTestId('manga-hoy')).queryAllByText(/^(Cabezas|Peso|Más|Tacto|Pasadas)/).map((t) => t.props.children);
 const ultimos = () => screen.queryAllByTestId('manga-ultimo').map((t) => t.props.children as string);
 
@@ -71,7 +71,7 @@ describe('today at this chute', () => {
     expect(screen.getByText('Todavía no pasó ningún animal.')).toBeTruthy();
     await anotar('982000001088420', '452,5');
     expect(figuras()).toEqual(['Cabezas anotadas: 1', 'Cabezas pesadas: 1', 'Peso promedio: 452,5 kg', 'Más liviana: 452,5 kg · Más pesada: 452,5 kg']);
-    const hora = delDia()[0].hora;
+    const hora = String(delDia()[0].hora);
     vibradorDePrueba.reiniciar();
 
     tipear(TAG, '982000001088420'); // read again
@@ -135,7 +135,7 @@ describe('today at this chute', () => {
     await tocar('Terminar la manga de hoy');
     await tocar('Terminar');
     const tarjeta = within(screen.getByTestId('manga-resumen'));
-    const [primera, ultima] = [delDia()[0].hora, delDia()[2].hora];
+    const [primera, ultima] = [String(delDia()[0].hora), String(delDia()[2].hora)];
     expect(tarjeta.getByText(/^Manga del \d\d\/\d\d\/\d{4} · Norte$/)).toBeTruthy();
     for (const linea of [
       `De ${primera} a ${ultima}`,
@@ -195,6 +195,8 @@ async function conectarYTomar(): Promise<(linea: string) => void> {
   (lectores.buscarBastones as jest.Mock).mockResolvedValue([{ tipo: 'ble', nombre: 'Baqueano 7', direccion: 'AA:01', teclado: false }]);
   (lectores.conectarBaston as jest.Mock).mockResolvedValue({ nombre: 'Baqueano 7', cerrar: jest.fn() });
   await tocar('Manga');
+  // After a record the reader setup is folded into its status line: "Cambiar" opens it.
+  if (screen.queryByText('Conectar bastón') === null) await tocar('Cambiar');
   await tocar('Conectar bastón');
   await tocar('Muerte');
   return (lectores.conectarBaston as jest.Mock).mock.calls.at(-1)[1];

@@ -1,44 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import {
-  avisoDeCaravana,
-  avisoSinBaston,
-  buscarBastones,
-  conectarBaston,
-  LECTORES,
-  lecturaDeManga,
-  parsearLinea,
-  type Enlace,
-  type Hallado as Dispositivo,
-} from '../../readers';
+import { LECTORES, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
-import { vibrador } from '../../platform/haptics';
-import { hoy } from '../../store';
-import { numero } from '../amounts';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
 import { ApartarPorPeso } from './ApartarPorPeso';
-import { HoyEnLaManga, useDiaDeManga } from './HoyEnLaManga';
-import { textoAlGuardar } from '../failures';
-import { mensajeDe } from './messages';
-import { asignarNovedad, type CampoPreparado, type FichaAnimal, type FichaRodeo, type Novedad } from './rules';
-import { textoRepetida } from './today';
-import type { RegistroManga } from './records';
+import { HoyEnLaManga } from './HoyEnLaManga';
+import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
+import type { EstadoManga } from './useManga';
 import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
-export const TEXTO_TECLADO =
-  'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
-export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
-export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
-
-// A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
-// while the animal is still in the chute.
-const pesoIlegible = (peso: string) => {
-  if (peso === '') return false;
-  const n = numero(peso);
-  return n === null || !(n > 0);
-};
+export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO, useManga } from './useManga';
+export type { EstadoManga, Pantalla } from './useManga';
 
 const TACTOS = [
   { id: '', titulo: 'Sin tacto' },
@@ -55,284 +29,16 @@ const DIENTES = [
 
 const FAMILIAS = LECTORES.map((l) => ({ id: l.id, titulo: l.marca.split(' ')[0] }));
 
-/** What the chute shares with the rest of the cattle screen, as it stands at this render. */
-export interface Pantalla {
-  // The screen's one operation at a time: `enCurso` tells whether one runs, `ocupar` takes it.
-  enCurso(): boolean;
-  ocupar(): () => void;
-  sesion: Sesion;
-  campoId: number | null;
-  campoNombre: string;
-  /** Whether the chute tab is the one shown: repeated reads are told only there. */
-  enManga: boolean;
-  preparado: CampoPreparado;
-  rodeoElegido: string | number | null;
-  eid: string;
-  tecleada: string;
-  setEid(f: (actual: string) => string): void;
-  setTecleada(f: (actual: string) => string): void;
-  mensaje: string;
-  avisar(m: string): void;
-}
+// How the reader setup shows: open to choose and connect, or folded into one status line once a
+// stick is connected, the worker chose to type, or an animal went on the phone.
+export type ModoLector = 'elegir' | 'baston' | 'mano';
 
-function cerrarSinFallar(enlace: Enlace | null) {
-  if (!enlace) return;
-  Promise.resolve()
-    .then(() => enlace.cerrar())
-    .catch(() => {});
-}
-
-export function mensajeDeLectura(chequeo: Novedad): string {
-  if (chequeo.animal) return `Es ${chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica}.`;
-  if (chequeo.ok && chequeo.nuevo && chequeo.rodeo) return `Caravana nueva. Queda en el rodeo ${chequeo.rodeo.nombre}.`;
-  return chequeo.motivo ?? '';
-}
-
-/**
- * The chute's own state and the reader link. The link outlives tab and field changes but not the
- * screen: a stick must not stay tied to a screen that is gone.
- */
-export function useManga(pantalla: Pantalla) {
-  const [familia, setFamilia] = useState('baqueano');
-  const [peso, setPeso] = useState('');
-  const [condicion, setCondicion] = useState('');
-  const [tacto, setTacto] = useState('');
-  const [dientes, setDientes] = useState('');
-  const [enlace, setEnlace] = useState<Enlace | null>(null);
-  const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
-  const [conectando, setConectando] = useState(false);
-  // The last refused Bluetooth permission, whose way out shows under the connect button.
-  const [permiso, setPermiso] = useState<unknown>(null);
-
-  const enlaceRef = useRef<Enlace | null>(null);
-  const vivo = useRef(true);
-  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
-  // Readings taken so far: one that comes in while a record is being stored keeps its message.
-  const lecturas = useRef(0);
-  // Readings arrive between renders; they are checked against the screen as it stands then.
-  const ahora = useRef({ ...pantalla, dia: hoyEnLaManga.dia });
-  useLayoutEffect(() => {
-    ahora.current = { ...pantalla, dia: hoyEnLaManga.dia };
-  });
-  // The repeated-read message that typing put on the line, to take it away when the text changes.
-  const avisoTecleado = useRef<string | null>(null);
-
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-      cerrarSinFallar(enlaceRef.current);
-      enlaceRef.current = null;
-    };
-  }, []);
-
-  const tomarLectura = useCallback((linea: string) => {
-    if (!vivo.current) return;
-    const lectura = parsearLinea(linea);
-    if (!lectura || !lectura.ok) return;
-    lecturas.current += 1;
-    const p = ahora.current;
-    p.setEid(() => lectura.eid);
-    p.setTecleada(() => '');
-    // A test tag or one without a country is no animal's: said before any herd is looked up.
-    const noEsDeAnimal = avisoDeCaravana(lectura.eid);
-    if (noEsDeAnimal) {
-      p.avisar(noEsDeAnimal);
-      vibrador.tocar('rechazo');
-      return;
-    }
-    const chequeo = asignarNovedad({
-      animales: p.preparado.animales,
-      rodeos: p.preparado.rodeos,
-      campoId: p.campoId,
-      marca: lectura.eid,
-      rodeoElegido: p.rodeoElegido,
-      preparado: p.preparado,
-    });
-    const ya = chequeo.ok && p.enManga ? p.dia.buscar({ animal: chequeo.animal, eid: lectura.eid }) : undefined;
-    if (ya) {
-      p.avisar(textoRepetida(ya));
-      vibrador.tocar('repetida');
-      return;
-    }
-    p.avisar(mensajeDeLectura(chequeo));
-    vibrador.tocar(chequeo.ok ? 'lectura' : 'rechazo');
-  }, []);
-
-  // Every change of the tag field: a complete number is taken as a reading; a visual tag or RP of an
-  // animal already through today says so while it stands in the field.
-  const alTeclear = useCallback(
-    (t: string) => {
-      const p = ahora.current;
-      p.setTecleada(() => t);
-      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
-      const lectura = parsearLinea(t);
-      if (lectura && lectura.ok) {
-        avisoTecleado.current = null;
-        tomarLectura(t);
-        return;
-      }
-      const ya = p.eid === '' ? p.dia.buscar({ animal: p.preparado.delCampo.buscar(t), tecleada: t }) : undefined;
-      const texto = ya ? textoRepetida(ya) : null;
-      if (texto === avisoTecleado.current) return;
-      if (texto) {
-        p.avisar(texto);
-        vibrador.tocar('repetida');
-      } else if (p.mensaje === avisoTecleado.current) {
-        p.avisar('');
-      }
-      avisoTecleado.current = texto;
-    },
-    [tomarLectura],
-  );
-
-  const conectar = useCallback(
-    async (dispositivo?: Dispositivo) => {
-      const { avisar } = ahora.current;
-      const deFamilia = familia;
-      avisar(dispositivo ? '' : 'Buscando el bastón…');
-      setPermiso(null);
-      setConectando(true);
-      try {
-        const viejo = enlaceRef.current;
-        if (viejo) {
-          enlaceRef.current = null;
-          setEnlace(null);
-          await viejo.cerrar();
-        }
-        let elegido = dispositivo;
-        if (!elegido) {
-          const hallados: Dispositivo[] = await buscarBastones(deFamilia);
-          if (!vivo.current) return; // the screen was left during the search
-          const candidatos = hallados.filter((d) => !d.teclado);
-          if (candidatos.length > 1) {
-            setEncontrados(candidatos);
-            avisar('Hay más de un bastón. Elegí el tuyo.');
-            return;
-          }
-          if (candidatos.length === 0) {
-            setEncontrados([]);
-            avisar(hallados.some((d) => d.teclado) ? TEXTO_TECLADO : avisoSinBaston(deFamilia));
-            return;
-          }
-          elegido = candidatos[0];
-        }
-        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
-        if (!vivo.current) {
-          cerrarSinFallar(nuevo);
-          return;
-        }
-        enlaceRef.current = nuevo;
-        setEnlace(nuevo);
-        setEncontrados([]);
-        avisar(`Conectado a ${nuevo.nombre}.`);
-      } catch (e) {
-        if (vivo.current) {
-          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
-          setPermiso(e);
-        }
-      } finally {
-        if (vivo.current) setConectando(false);
-      }
-    },
-    [familia, tomarLectura],
-  );
-
-  const { anotar } = hoyEnLaManga;
-
-  const elegirFamilia = useCallback((id: string) => {
-    setFamilia(id);
-    setEncontrados([]);
-  }, []);
-
-  // True once the animal is on the phone.
-  const anotarManga = useCallback(async (): Promise<boolean> => {
-    if (ahora.current.enCurso()) return false; // a double tap would queue the same animal twice
-    const p = ahora.current;
-    const rechazar = (motivo: string) => {
-      p.avisar(motivo);
-      vibrador.tocar('rechazo');
-      return false;
-    };
-    const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
-    if (!entrada.ok) return rechazar(entrada.motivo);
-    const noEsDeAnimal = avisoDeCaravana(entrada.eid);
-    if (noEsDeAnimal) return rechazar(noEsDeAnimal);
-    const chequeo = asignarNovedad({
-      animales: p.preparado.animales,
-      rodeos: p.preparado.rodeos,
-      campoId: p.campoId,
-      marca: entrada.eid || entrada.caravana,
-      rodeoElegido: p.rodeoElegido,
-      preparado: p.preparado,
-    });
-    if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
-    if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
-    const registro: RegistroManga = {
-      empresaId: p.sesion.empresaId,
-      cuentaId: p.sesion.cuentaId,
-      lector: familia,
-      eid: entrada.eid,
-      caravana: entrada.caravana || chequeo.animal?.caravana_visual || '',
-      manual: entrada.manual,
-      crudo: entrada.crudo || entrada.eid || entrada.caravana,
-      fecha: hoy(),
-      peso,
-      condicion,
-      tacto,
-      dientes,
-      campo_id: p.campoId,
-      rodeo_id: chequeo.rodeo_id ?? null,
-      animal_id: chequeo.animal_id ?? null,
-    };
-    const soltar = p.ocupar();
-    const lecturasAntes = lecturas.current;
-    try {
-      await anotar(registro);
-    } catch (e) {
-      // The line may still say the last animal was stored: this one must not look stored.
-      if (vivo.current) p.avisar(textoAlGuardar(e));
-      return false;
-    } finally {
-      soltar();
-    }
-    if (!vivo.current) return false;
-    // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
-    setPeso((v) => (v === peso ? '' : v));
-    setCondicion((v) => (v === condicion ? '' : v));
-    p.setEid((v) => (v === p.eid ? '' : v));
-    p.setTecleada((v) => (v === p.tecleada ? '' : v));
-    avisoTecleado.current = null;
-    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
-    return true;
-  }, [familia, peso, condicion, tacto, dientes, anotar]);
-
-  return {
-    familia,
-    elegirFamilia,
-    permiso,
-    peso,
-    setPeso,
-    condicion,
-    setCondicion,
-    tacto,
-    setTacto,
-    dientes,
-    setDientes,
-    enlace,
-    encontrados,
-    conectando,
-    conectar,
-    tomarLectura,
-    alTeclear,
-    anotarManga,
-    hoyEnLaManga,
-  };
-}
-
-export type EstadoManga = ReturnType<typeof useManga>;
+// The room the notice takes at the top of a module screen: the chute is kept below it.
+const BAJO_LA_BARRA = { arriba: 32, abajo: 8 };
 
 interface PropsSolapa {
+  modo: ModoLector;
+  setModo(m: ModoLector): void;
   manga: EstadoManga;
   tecleada: string;
   eid: string;
@@ -349,32 +55,55 @@ interface PropsSolapa {
 }
 
 export function SolapaManga(props: PropsSolapa) {
-  const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo } = props;
+  const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo, modo, setModo } = props;
   const { hoyEnLaManga } = manga;
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
+  // From the tag field to the record button, in sight at once: when the tab opens and after each record.
+  const { ref: refTrabajo, onLayout: alUbicarTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
+  const enlazado = manga.enlace !== null;
+  useEffect(() => {
+    if (enlazado) setModo('baston');
+  }, [enlazado, setModo]);
   const juicio = useVeredictoDeManga({ sesion: props.sesion, campoId: props.campoId, actual, eid, animal: mostrado, peso: manga.peso, dia: hoyEnLaManga });
   const anotar = () => {
     const despues = juicio.alPedirAnotar(tecleada);
     void manga.anotarManga().then((ok) => {
       despues(ok);
+      if (!ok) return;
+      if (modo === 'elegir') setModo(enlazado ? 'baston' : 'mano');
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
-      if (ok) campoCaravana.current?.focus();
+      campoCaravana.current?.focus();
+      traerTrabajo();
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
+  const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
+  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${manga.conectando ? 'buscando…' : enlazado ? 'conectado' : 'sin conectar'}`;
   return (
     <View>
-      <Text style={estilos.negrita}>Bastón</Text>
-      <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
-      {(lector?.configuracion ?? []).map((linea, i) => (
-        <Text key={i} style={estilos.suave}>
-          {linea}
-        </Text>
-      ))}
-      <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+      {modo === 'elegir' ? (
+        <View>
+          <Text style={estilos.negrita}>Bastón</Text>
+          <Solapas opciones={FAMILIAS} activa={manga.familia} onChange={manga.elegirFamilia} />
+          {(lector?.configuracion ?? []).map((linea, i) => (
+            <Text key={i} style={estilos.suave}>
+              {linea}
+            </Text>
+          ))}
+          <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+          <Boton titulo="Escribo la caravana sin bastón" color={PIZARRA} onPress={() => setModo('mano')} />
+        </View>
+      ) : (
+        <View style={estilos.estado} testID="manga-lector">
+          <Text style={estilos.textoEstado}>{estado}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Cambiar: ${estado}`} onPress={() => setModo('elegir')} style={estilos.cambiar}>
+            <Text style={estilos.textoCambiar}>Cambiar</Text>
+          </Pressable>
+        </View>
+      )}
       {manga.encontrados.map((d) => (
         <Boton
           key={`${d.tipo}:${d.direccion}`}
@@ -385,42 +114,51 @@ export function SolapaManga(props: PropsSolapa) {
         />
       ))}
       <SalidaDePermiso falla={manga.permiso} />
-      <Campo
-        ref={campoCaravana}
-        value={tecleada}
-        onChangeText={manga.alTeclear}
-        onSubmitEditing={() => {
-          const lectura = parsearLinea(tecleada);
-          if (lectura && lectura.ok) manga.tomarLectura(tecleada);
-        }}
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        autoFocus
-        placeholder="Caravana visual, RP o lectura del bastón"
-        testID="manga-caravana"
-      />
-      <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text>
-      <LineaDeIde eid={eid} />
-      <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
-      {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
-        <View>
-          <Text style={estilos.negrita}>Rodeo de este campo</Text>
-          {rodeosCampo.map((r) => (
-            <Boton
-              key={String(r.id)}
-              titulo={r.nombre}
-              color={rodeoElegido !== null && Number(r.id) === Number(rodeoElegido) ? colores.verde : PIZARRA}
-              onPress={() => props.elegirRodeo(r.id)}
-            />
-          ))}
+      <View ref={refTrabajo} onLayout={alUbicarTrabajo}>
+        <Campo
+          ref={campoCaravana}
+          value={tecleada}
+          onChangeText={manga.alTeclear}
+          onSubmitEditing={() => {
+            const lectura = parsearLinea(tecleada);
+            if (lectura && lectura.ok) manga.tomarLectura(tecleada);
+          }}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          autoFocus
+          placeholder="Caravana visual, RP o lectura del bastón"
+          testID="manga-caravana"
+        />
+        {/* Typing already, the worker needs no reminder that typing works. */}
+        {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
+        <LineaDeIde eid={eid} />
+        <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
+        {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
+          <View>
+            <Text style={estilos.negrita}>Rodeo de este campo</Text>
+            {rodeosCampo.map((r) => (
+              <Boton
+                key={String(r.id)}
+                titulo={r.nombre}
+                color={rodeoElegido !== null && Number(r.id) === Number(rodeoElegido) ? colores.verde : PIZARRA}
+                onPress={() => props.elegirRodeo(r.id)}
+              />
+            ))}
+          </View>
+        ) : null}
+        {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
+        <View style={estilos.fila}>
+          <View style={estilos.peso}>
+            <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
+          </View>
+          <View style={estilos.condicion}>
+            <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
+          </View>
         </View>
-      ) : null}
-      {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
-      <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
-      <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
-      <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
-      <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
-      <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
+        <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+        <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+      </View>
       <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
         dia={hoyEnLaManga.dia}
@@ -436,7 +174,14 @@ export function SolapaManga(props: PropsSolapa) {
 }
 
 const estilos = StyleSheet.create({
-  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 6 },
+  negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 2 },
   suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
   texto: { color: colores.tinta, fontSize: 16, marginVertical: 4 },
+  estado: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  textoEstado: { flex: 1, minWidth: 160, fontWeight: 'bold', fontSize: 16, color: colores.tinta },
+  cambiar: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10, borderWidth: 2, borderColor: colores.verde },
+  textoCambiar: { color: colores.verde, fontWeight: 'bold', fontSize: 16 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  peso: { flexGrow: 2, flexBasis: 120 },
+  condicion: { flexGrow: 3, flexBasis: 170 },
 });

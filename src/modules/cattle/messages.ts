@@ -1,4 +1,5 @@
 import { TEXTO_NO_SE_GUARDO } from '../failures';
+import { mensajeDe } from '../../shared/failures';
 
 // Messages that read as good news; everything else on the line is a warning.
 const BUENAS_CON_CAMPO = ['Quedó', 'Anotado', 'En el teléfono', 'Es ', 'Caravana nueva', 'Insumos en', 'Conectado'];
@@ -8,8 +9,4 @@ export function tonoDe(mensaje: string, conCampo: boolean): 'ok' | 'aviso' {
   return buenas.some((b) => mensaje.startsWith(b)) ? 'ok' : 'aviso';
 }
 
-export function mensajeDe(e: unknown, porDefecto: string): string {
-  return e instanceof Error && e.message.trim() !== '' ? e.message : porDefecto;
-}
-
-export { TEXTO_NO_SE_GUARDO };
+export { mensajeDe, TEXTO_NO_SE_GUARDO };

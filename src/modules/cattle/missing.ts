@@ -3,6 +3,7 @@
 
 import { comoNumero, type CampoPreparado, type FichaAnimal } from './rules';
 import type { DiaDeManga, PasoDeManga } from './today';
+import { texto } from '../../shared/values';
 
 export interface Ajena {
   marca: string;
@@ -16,7 +17,6 @@ export interface Faltantes {
   ajenas: Ajena[];
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** Visual tag, else RP, else the tag number: what the worker looks for on the animal. */
 export function marcaDe(a: FichaAnimal): string {

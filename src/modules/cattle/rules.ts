@@ -1,6 +1,7 @@
 // Fields, herds and the placing of a tag in a herd. Pure functions over the downloaded lists.
 
 import type { Id } from '../../api/types';
+import { comoNumero, lleno, objeto } from '../../shared/values';
 
 export interface Campo {
   id?: Id;
@@ -50,8 +51,6 @@ export const TEXTO_ELEGIR_CAMPO = 'Elegí el campo. Las novedades van a los rode
 export const TEXTO_NO_ESTA_EN_CAMPO = 'Esa caravana no está en los rodeos de este campo.';
 export const TEXTO_ELEGIR_RODEO = 'Esa caravana no está cargada. Elegí el rodeo de este campo.';
 
-const vacio = (v: unknown) => v === undefined || v === null || v === '';
-
 // Servers hand numbers where texts are expected and the odd object; a screen must never choke on it.
 function texto(v: unknown, porDefecto = ''): string {
   if (typeof v === 'string') return v === '' ? porDefecto : v;
@@ -60,20 +59,13 @@ function texto(v: unknown, porDefecto = ''): string {
   return porDefecto;
 }
 
-function registro(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 function idSimple(v: unknown): Id | null {
-  if (vacio(v)) return null;
+  if (!lleno(v)) return null;
   return typeof v === 'number' || typeof v === 'string' ? v : null;
 }
 
 // An id as a number; NaN when it does not read as one.
-export function comoNumero(v: unknown): number {
-  if (vacio(v) || (typeof v !== 'number' && typeof v !== 'string')) return NaN;
-  return Number(v);
-}
+export { comoNumero };
 
 const mismoId = (a: unknown, b: unknown) => {
   const x = comoNumero(a);
@@ -81,7 +73,7 @@ const mismoId = (a: unknown, b: unknown) => {
 };
 
 export function fichaRodeo(crudo: unknown): FichaRodeo {
-  const r = registro(crudo);
+  const r = objeto(crudo);
   const cabezas = r.cabezas;
   return {
     id: r.id as Id,
@@ -89,12 +81,12 @@ export function fichaRodeo(crudo: unknown): FichaRodeo {
     campo_id: idSimple(r.campo_id),
     campo_nombre: texto(r.campo_nombre),
     sistema: texto(r.sistema),
-    cabezas: vacio(cabezas) || (typeof cabezas !== 'number' && typeof cabezas !== 'string') ? 0 : cabezas,
+    cabezas: !lleno(cabezas) || (typeof cabezas !== 'number' && typeof cabezas !== 'string') ? 0 : cabezas,
   };
 }
 
 export function fichaAnimal(crudo: unknown): FichaAnimal {
-  const a = registro(crudo);
+  const a = objeto(crudo);
   const ficha: FichaAnimal = {
     id: a.id as Id,
     caravana_visual: texto(a.caravana_visual),
@@ -113,7 +105,7 @@ export function fichaAnimal(crudo: unknown): FichaAnimal {
 export function esRodeoDeCarne(r: FichaRodeo | null | undefined): boolean {
   if (!r) return false;
   if (r.sistema === 'tambo') return false;
-  if (!vacio(r.campo_id) && comoNumero(r.campo_id) !== 0) return true;
+  if (lleno(r.campo_id) && comoNumero(r.campo_id) !== 0) return true;
   return Number(r.cabezas) > 0;
 }
 
@@ -132,7 +124,7 @@ const colacion = new Intl.Collator('es');
 export function camposTrabajo(campos: readonly Campo[], rodeos: readonly FichaRodeo[]): CampoTrabajo[] {
   const porId = new Map<number, Campo>();
   for (const c of campos ?? []) {
-    const id = comoNumero(registro(c).id);
+    const id = comoNumero(objeto(c).id);
     if (!Number.isNaN(id) && !porId.has(id)) porId.set(id, c);
   }
   const lista: CampoTrabajo[] = [];
@@ -142,7 +134,7 @@ export function camposTrabajo(campos: readonly Campo[], rodeos: readonly FichaRo
     if (vistos.has(clave)) continue;
     vistos.add(clave);
     const nombre =
-      texto(registro(porId.get(clave)).nombre) || r.campo_nombre || (clave === SIN_CAMPO ? 'Sin campo' : `Campo ${clave}`);
+      texto(objeto(porId.get(clave)).nombre) || r.campo_nombre || (clave === SIN_CAMPO ? 'Sin campo' : `Campo ${clave}`);
     lista.push({ id: clave, nombre });
   }
   return lista.sort((a, b) => colacion.compare(a.nombre, b.nombre));

@@ -1,11 +1,7 @@
 import { claveDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
+import { comoTexto as texto, lleno, objeto } from '../../shared/values';
 
 export const TEXTO_SIN_RODEO = 'La lectura no tiene un rodeo de este campo.';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
 
 // Kept apart from amounts.ts on purpose: a chute weight of blanks alone reads as 0 here, where
 // amounts.ts gives no value.

@@ -2,6 +2,7 @@
 
 import type { Id } from '../../api/types';
 import { numero } from '../amounts';
+import { texto } from '../../shared/values';
 
 export interface ItemInsumo {
   id?: Id;
@@ -19,12 +20,10 @@ export interface SalidaInsumo {
   texto: string;
 }
 
-const comoTexto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 // The drop-down shows the stock, so a download that changes it also changes the label.
 export function etiqueta(item: ItemInsumo): string {
   const stock = Number(item?.stock_cantidad ?? 0);
-  return `${comoTexto(item?.nombre)} · ${Number.isFinite(stock) ? stock : 0} ${comoTexto(item?.unidad)}`;
+  return `${texto(item?.nombre)} · ${Number.isFinite(stock) ? stock : 0} ${texto(item?.unidad)}`;
 }
 
 const dado = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
@@ -43,7 +42,7 @@ export function notaInsumo(pedido: {
   if (cantidad === null || !(cantidad > 0)) return { error: 'La cantidad tiene que ser mayor a cero.' };
   if (fecha === '') return { error: 'Falta la fecha.' };
   if (!dado(campo_id) && !dado(rodeo_id)) return { error: 'Elegí el campo o el rodeo.' };
-  const unidad = comoTexto(item.unidad);
+  const unidad = texto(item.unidad);
   return {
     ruta: RUTA_SALIDA,
     cuerpo: {
@@ -53,6 +52,6 @@ export function notaInsumo(pedido: {
       campo_id: dado(campo_id) ? (campo_id as Id) : null,
       rodeo_id: dado(rodeo_id) ? (rodeo_id as Id) : null,
     },
-    texto: `Insumo ${comoTexto(item.nombre)} ${cantidad}${unidad ? ` ${unidad}` : ''}`,
+    texto: `Insumo ${texto(item.nombre)} ${cantidad}${unidad ? ` ${unidad}` : ''}`,
   };
 }

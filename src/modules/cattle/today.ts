@@ -4,6 +4,7 @@
 import type { FichaAnimal } from './rules';
 import { comoNumero } from './rules';
 import { numero } from '../amounts';
+import { texto } from '../../shared/values';
 
 /** One entry of today's list: a chute record as queued, with its time; or the mark of a closed count. */
 export interface PasoDeManga {
@@ -72,7 +73,6 @@ interface Cabeza {
   tacto: string;
 }
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const digitos = (t: string) => t.replace(/[^0-9]/g, '');
 
 // An animal is known by its id when it is in the herds, by its tag number, and by the visual tag or

@@ -6,8 +6,8 @@ import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
 import { hoy } from '../../store';
 import { colaCosecha, type RegistroCosecha, type RegistroLabor } from './records';
-import { Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
-import { useAnotar, useCopia, useOcupado } from '../screen';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
+import { useAnotar, useCopia, useFormulario, useOcupado } from '../screen';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, textoLabor } from './labor';
 import { laboresConFotoAparte } from './queue';
@@ -28,13 +28,28 @@ const SOLAPAS = [
   { id: 'camion', titulo: 'Camión' },
   { id: 'labor', titulo: 'Labor' },
 ];
-const AMBAR = '#b45309';
 // The form a labor photo goes back to when Android closed the app behind the camera.
 const PARA_LABOR = 'agricultura.labor';
 export const TEXTO_FOTO_RECUPERADA = 'Foto recuperada: la sacaste cuando Android cerró la app. Completá la labor y anotala.';
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
+const CAMPOS_VACIOS = {
+  fecha: '',
+  kilos: '',
+  cpe: '',
+  destino: '',
+  chofer: '',
+  choferNombre: '',
+  patente: '',
+  patenteAcoplado: '',
+  tara: '',
+  labor: 'Pulverización' as string,
+  detalle: '',
+  insumo: '',
+  dosis: '',
+  foto: null as FotoElegida | null,
+};
 
 interface EstadoLotes {
   copia: CopiaCosecha | null;
@@ -65,21 +80,25 @@ export default function Agricultura({ sesion }: PropsModulo) {
     [],
   );
   const { copia, elegidos, hectareas } = estado;
-  const [fecha, setFecha] = useState(() => hoy());
   const [solapa, setSolapa] = useState('camion');
-  const [kilos, setKilos] = useState('');
-  const [cpe, setCpe] = useState('');
-  const [destino, setDestino] = useState('');
-  const [chofer, setChofer] = useState('');
-  const [choferNombre, setChoferNombre] = useState('');
-  const [patente, setPatente] = useState('');
-  const [patenteAcoplado, setPatenteAcoplado] = useState('');
-  const [tara, setTara] = useState('');
-  const [labor, setLabor] = useState<string>('Pulverización');
-  const [detalle, setDetalle] = useState('');
-  const [insumo, setInsumo] = useState('');
-  const [dosis, setDosis] = useState('');
-  const [foto, setFoto] = useState<FotoElegida | null>(null);
+  const {
+    valores: campos,
+    cambiar: cambiarCampos,
+    setFecha,
+    setKilos,
+    setCpe,
+    setDestino,
+    setChofer,
+    setChoferNombre,
+    setPatente,
+    setPatenteAcoplado,
+    setTara,
+    setLabor,
+    setDetalle,
+    setInsumo,
+    setDosis,
+  } = useFormulario(() => ({ ...CAMPOS_VACIOS, fecha: hoy() }));
+  const { fecha, kilos, cpe, destino, chofer, choferNombre, patente, patenteAcoplado, tara, labor, detalle, insumo, dosis, foto } = campos;
   const [mensaje, setMensaje, vez] = useMensaje();
   const [permiso, setPermiso] = useState<unknown>(null);
   const { ocupado, conOcupado } = useOcupado();
@@ -90,7 +109,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
     void camara.recuperada(PARA_LABOR).then((r) => {
       if (!vivo || r.estado !== 'ok' || !r.foto.base64) return;
       setSolapa('labor');
-      setFoto(r.foto);
+      cambiarCampos({ foto: r.foto });
       setMensaje(TEXTO_FOTO_RECUPERADA);
     });
     return () => {
@@ -157,11 +176,13 @@ export default function Agricultura({ sesion }: PropsModulo) {
 
   const llenarDesde = (valores: ValoresEquipo | null) => {
     if (!valores) return;
-    setChofer(valores.chofer);
-    setChoferNombre(valores.chofer_nombre);
-    setPatente(valores.patente);
-    setPatenteAcoplado(valores.patente_acoplado);
-    if (valores.tara !== '') setTara(valores.tara);
+    cambiarCampos({
+      chofer: valores.chofer,
+      choferNombre: valores.chofer_nombre,
+      patente: valores.patente,
+      patenteAcoplado: valores.patente_acoplado,
+      ...(valores.tara !== '' ? { tara: valores.tara } : {}),
+    });
   };
 
   const sacarFoto = async () => {
@@ -176,7 +197,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       return;
     }
     if (r.estado !== 'ok' || !r.foto.base64) return;
-    setFoto(r.foto);
+    cambiarCampos({ foto: r.foto });
     setMensaje('Foto lista. Se manda con la labor.');
   };
 
@@ -204,10 +225,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
       });
       // A store that fails clears nothing: the user can press again once the phone has room.
       return anotarEn(laboresConFotoAparte, { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor, () => {
-        setInsumo('');
-        setDosis('');
-        setDetalle('');
-        setFoto(null);
+        cambiarCampos({ insumo: '', dosis: '', detalle: '', foto: null });
         setMensaje(aviso || 'Labor anotada en el teléfono.');
       });
     });
@@ -239,8 +257,7 @@ export default function Agricultura({ sesion }: PropsModulo) {
     });
     setMensaje('');
     return anotarEn(colaCosecha, { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha, () => {
-      setKilos('');
-      setCpe('');
+      cambiarCampos({ kilos: '', cpe: '' });
       setMensaje('Camión anotado en el teléfono.');
     });
   };

@@ -1,3 +1,4 @@
+import { cuantos, type BajadaDeCopia } from '../download';
 import { lista, texto, unicos, type CopiaCosecha, type LoteSembrado } from './rules';
 import { equiposDe, maestrosDe, sembradosDe } from './replies';
 
@@ -38,3 +39,16 @@ export async function traerCosecha(pedirDatos: (ruta: string) => Promise<unknown
     guardado: new Date().toISOString(),
   };
 }
+
+// The current campaign's lots, keeping the campaigns already on the phone.
+export const bajadaCosecha: BajadaDeCopia<CopiaCosecha> = {
+  copia: 'cosecha',
+  titulo: 'Agricultura',
+  traer: (pedirDatos, guardada) => traerCosecha(pedirDatos, { copia: guardada as CopiaCosecha | null, elegida: '' }),
+  resumen: (c) => {
+    const actual = texto(c.actual);
+    const porCampania = c.porCampania !== null && typeof c.porCampania === 'object' ? (c.porCampania as Record<string, unknown>) : {};
+    const lotes = cuantos(lista(porCampania[actual]).length, 'lote sembrado', 'lotes sembrados');
+    return actual ? `campaña ${actual} · ${lotes}` : lotes;
+  },
+};

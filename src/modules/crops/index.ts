@@ -1,5 +1,7 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaCosecha } from './download';
+import { detalleCosecha } from './pending';
 import { colaCosecha, colaLabores } from './records';
 import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
 
@@ -9,8 +11,9 @@ export const agricultura: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Agricultura') as typeof import('./Agricultura')).default,
   copias: ['cosecha'],
+  bajadas: [bajadaCosecha],
   colas: [
-    { cola: colaCosecha, resumen: 'camiones', enviar: enviarA('/api/agro/cosechas/camiones'), pendiente: textoCosecha },
-    { cola: colaLabores, resumen: 'labores', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
+    { cola: colaCosecha, resumen: 'camiones', resumenUno: 'camión', enviar: enviarA('/api/agro/cosechas/camiones'), pendiente: textoCosecha, detalle: detalleCosecha },
+    { cola: colaLabores, resumen: 'labores', resumenUno: 'labor', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
   ],
 };

@@ -224,6 +224,6 @@ describe('what the screen shows', () => {
     ['only the current campaign known', { ...copia, campanias: [] }, nada, { campanias: ['2026/27'], puede: true }],
     ['a broken map', { ...copia, porCampania: [] as never }, nada, { lotes: [], puede: false }],
   ])('%s', (_caso, c, elegidos, esperado) => {
-    expect(vistaCosecha(c as CopiaCosecha | null, elegidos)).toMatchObject(esperado);
+    expect(vistaCosecha(c, elegidos)).toMatchObject(esperado);
   });
 });

@@ -1,6 +1,8 @@
 // Harvest-truck rules: the choices built from the sown lots, the unit lookup and the truck body.
 // Server data is taken as it comes: a missing list is empty, a missing text is "".
 
+import { lista, texto } from '../../shared/values';
+
 export interface LoteSembrado {
   cultivo?: unknown;
   campo?: unknown;
@@ -73,15 +75,7 @@ export interface ValoresEquipo {
 
 export const SEPARADOR = ' · ';
 
-export function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-export function lista<T = unknown>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
+export { lista, texto };
 
 function campoDe(item: unknown, campo: string): unknown {
   return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[campo] : undefined;

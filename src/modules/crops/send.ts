@@ -1,11 +1,8 @@
 import { TEXTO_FOTO_PERDIDA } from '../../platform/photos/messages';
 import { fotos } from '../../platform/photos';
 import { claveDe, fotoNombrada, mensajeDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
+import { comoTexto as texto, lleno, objeto } from '../../shared/values';
+import { kg } from '../pending';
 
 // A field work points at its photo under `foto`. Records of older builds carry it inside their
 // body (`foto_jpg`) and keep nothing apart.
@@ -34,5 +31,6 @@ export function textoLaborPendiente(registro: RegistroEnCola): string {
 export function textoCosecha(registro: RegistroEnCola): string {
   const cuerpo = objeto(objeto(registro).cuerpo);
   const fila = objeto(Array.isArray(cuerpo.filas) ? cuerpo.filas[0] : undefined);
-  return `Camión ${texto(objeto(cuerpo.cabecera).campo)} ${texto(fila.lote)} ${texto(fila.kilos)} kg`;
+  // The kilos the Argentine way, as the weights beside them ("30.500 kg").
+  return `Camión ${texto(objeto(cuerpo.cabecera).campo)} ${texto(fila.lote)} ${kg(fila.kilos) || `${texto(fila.kilos)} kg`}`;
 }

@@ -98,7 +98,7 @@ describe('download', () => {
   ])('%s leaves the herd and the copy as they were', async (_caso, falla, texto) => {
     const copia = { empresaId: 10, cuentaId: 1, animales: vacas.slice(0, 1), guardado: 'antes' };
     await mostrar(copia);
-    respuesta = falla as typeof respuesta;
+    respuesta = falla;
     fireEvent.press(screen.getByText('Bajar el plantel'));
     expect(await screen.findByText(texto)).toBeTruthy();
     expect(color(texto)).toBe(colores.aviso);
@@ -136,6 +136,7 @@ describe('recording', () => {
     expect(almacenDePrueba.json(COLA)).toEqual([
       {
         cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), litros: 12.5, origen_dato: 'melquen-apk' },
+        vaca: 'T401',
         empresaId: 10,
         cuentaId: 1,
         ref: expect.any(String),

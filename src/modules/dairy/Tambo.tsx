@@ -6,10 +6,9 @@ import { hoy } from '../../store';
 import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
+import { traerTambo } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
-import { plantelDe } from './replies';
 
-const RUTA_PLANTEL = '/api/tambo/animales?estado=activo&limit=1000';
 
 const SOLAPAS = [
   { id: 'control', titulo: 'Litros' },
@@ -43,7 +42,9 @@ export default function Tambo({ sesion }: PropsModulo) {
         setMensaje(nota.error);
         return;
       }
-      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, empresaId, cuentaId } satisfies RegistroTambo, () => {
+      // The cow's tag goes with the record, so the home list can name her.
+      const vacaAnotada = String(vacaDe(plantel, caravana)?.caravana_visual ?? '') || caravana.trim();
+      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo, () => {
         setLitros('');
         setCriaCaravana('');
         setMensaje('Quedó en el teléfono.');
@@ -54,7 +55,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => ({ animales: plantelDe(await pedirDatos(RUTA_PLANTEL)) }),
+        traer: traerTambo,
         listo: ({ animales }) => `Plantel en el teléfono: ${animales.length} vacas.`,
       }),
     );

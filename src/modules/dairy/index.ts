@@ -1,8 +1,8 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaTambo } from './copy';
+import { detalleTambo, textoTambo } from './pending';
 import { colaTambo } from './records';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
 
 export const tambo: DescripcionDeModulo = {
   catalogo: { id: 'tambo', titulo: 'Tambo', clave: 'mod_tambo', alternas: [], texto: 'Litros y partos' },
@@ -10,12 +10,15 @@ export const tambo: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Tambo') as typeof import('./Tambo')).default,
   copias: ['tambo'],
+  bajadas: [bajadaTambo],
   colas: [
     {
       cola: colaTambo,
       resumen: 'anotaciones de tambo',
+      resumenUno: 'anotación de tambo',
       enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
-      pendiente: (r) => `Tambo ${texto(r?.cuerpo?.tipo)}`,
+      pendiente: textoTambo,
+      detalle: detalleTambo,
     },
   ],
 };

@@ -1,5 +1,6 @@
 import { numero } from '../amounts';
 import type { Id } from '../../api/types';
+import { comoTexto as texto } from '../../shared/values';
 
 // A cow of the downloaded dairy herd, as the server sends it; only these fields are relied on.
 export interface VacaTambo {
@@ -35,10 +36,6 @@ export type CuerpoTambo = ControlLechero | PartoTambo;
 
 export const SIN_VACA = 'Esa caravana no está en el plantel bajado al teléfono.';
 export const FALTAN_LITROS = 'Faltan los litros.';
-
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
-}
 
 function digitos(valor: unknown): string {
   return texto(valor).replace(/\D/g, '');

@@ -2,8 +2,7 @@ import { fotoNombrada } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { colaFacturas } from './records';
 import { enviarFactura } from './send';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
+import { comoTexto as texto } from '../../shared/values';
 
 export const administrativo: DescripcionDeModulo = {
   catalogo: {
@@ -17,6 +16,7 @@ export const administrativo: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Administrativo') as typeof import('./Administrativo')).default,
   copias: [],
+  bajadas: [],
   // An invoice record is its photo.
-  colas: [{ cola: colaFacturas, resumen: 'facturas', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
+  colas: [{ cola: colaFacturas, resumen: 'facturas', resumenUno: 'factura', enviar: enviarFactura, pendiente: (r) => `Factura ${texto(r?.nombre)}`, foto: fotoNombrada }],
 };

@@ -1,6 +1,8 @@
 // What the invoice screen shows of a server reading, and the body it hands to the office.
 // The reading comes from the server as it is: every field may be missing or of another type.
 
+import { lista, objeto, texto } from '../../shared/values';
+
 export type Lectura = Record<string, unknown>;
 
 export interface RenglonPresentado {
@@ -26,22 +28,11 @@ export const TEXTO_SIN_ADJUNTO = 'Esta lectura no tiene la foto guardada. Volvé
 export const TEXTO_SIN_PRODUCTO = 'Escribí el producto antes de dejarla en la oficina.';
 const SUGERENCIA = 'Imputación sugerida';
 
-function objeto(valor: unknown): Record<string, unknown> {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
-}
-
-function lista(valor: unknown): unknown[] {
-  return Array.isArray(valor) ? valor : [];
-}
-
 // Only texts and numbers are shown; anything else reads as nothing.
-export function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
+export { texto };
 
-function lleno(valor: unknown): boolean {
+// A field counts as filled when it shows some text.
+function conTexto(valor: unknown): boolean {
   return texto(valor).trim() !== '';
 }
 
@@ -49,7 +40,7 @@ export function presentarLectura(lectura: unknown): LecturaPresentada {
   const l = objeto(lectura);
   const renglones = lista(l.renglones).map((r) => {
     const renglon = objeto(r);
-    const descripcion = lleno(renglon.descripcion) ? texto(renglon.descripcion) : texto(renglon.item_nombre);
+    const descripcion = conTexto(renglon.descripcion) ? texto(renglon.descripcion) : texto(renglon.item_nombre);
     return { descripcion: descripcion.trim(), cantidad: renglon.cantidad, unidad: texto(renglon.unidad), neto: renglon.neto };
   });
   const avisos: AvisoLectura[] = lista(l.avisos).map((a) =>
@@ -71,7 +62,7 @@ export function descripcionesIniciales(presentada: LecturaPresentada): string[] 
 
 export function cuerpoOficina(lectura: unknown, descripciones: readonly string[]): { cuerpo: Lectura } | { error: string } {
   const l = objeto(lectura);
-  if (!lleno(l.adjunto_token)) return { error: TEXTO_SIN_ADJUNTO };
+  if (!conTexto(l.adjunto_token)) return { error: TEXTO_SIN_ADJUNTO };
   const escrita = (i: number) => (typeof descripciones?.[i] === 'string' ? descripciones[i] : '');
   const propios = lista(l.renglones);
   const renglones: Record<string, unknown>[] = propios.map((r, i) => {

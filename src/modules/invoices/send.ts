@@ -3,11 +3,7 @@ import { fotos } from '../../platform/photos';
 import type { FotoEnCola } from '../../platform/photos/types';
 import { lecturaDe } from './replies';
 import { claveDe, FalloConAvance, mensajeDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
-
-const texto = (valor: unknown): string => (valor === undefined || valor === null ? '' : String(valor));
-const lleno = (valor: unknown): boolean => valor !== undefined && valor !== null && valor !== '';
-const objeto = (valor: unknown): Record<string, any> =>
-  valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, any>) : {};
+import { comoTexto as texto, lleno, objeto } from '../../shared/values';
 
 export function fotoDe(registro: RegistroEnCola): FotoEnCola {
   const r = objeto(registro);
@@ -44,7 +40,7 @@ export async function enviarFactura(sesion: SesionDeEnvio, registro: RegistroEnC
   try {
     await postear(sesion, '/api/facturas/oficina', lectura, claveDe(registro, 'oficina'));
   } catch (e) {
-    throw new FalloConAvance(e, { ...objeto(registro), lectura } as RegistroEnCola);
+    throw new FalloConAvance(e, { ...objeto(registro), lectura });
   }
   return lectura;
 }

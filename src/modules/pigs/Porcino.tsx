@@ -6,37 +6,55 @@ import { hoy } from '../../store';
 import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
-import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
-import { listaPorcino } from './replies';
+import { traerPorcino } from './copy';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useFormulario, useOcupado } from '../screen';
 
-const RUTAS = {
-  salas: '/api/porcino/salas',
-  animales: '/api/porcino/animales?estado=activo&limit=2000',
-  lotes: '/api/porcino/lotes?estado=activo',
-  partos: '/api/porcino/partos?limit=500',
-};
 const VACIO: DatosPorcino = { salas: [], animales: [], lotes: [], partos: [] };
+const NOTA_VACIA = {
+  sala: '',
+  tipo: 'parto' as TipoPorcino,
+  fecha: '',
+  cerda: '',
+  padrillo: '',
+  animal: '',
+  lote: '',
+  parto: '',
+  vivos: '',
+  muertos: '',
+  destetados: '',
+  cantidad: '',
+  peso: '',
+  medicamento: '',
+  dosis: '',
+};
+// A recorded note keeps the room, the kind, the day and the animals chosen.
+const TRAS_ANOTAR = { vivos: '', muertos: '', destetados: '', cantidad: '', peso: '', medicamento: '', dosis: '' };
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
 export default function Porcino({ sesion }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [datos, setDatos] = useState<DatosPorcino>(VACIO);
-  const [sala, setSala] = useState('');
-  const [tipo, setTipo] = useState<TipoPorcino>('parto');
-  const [fecha, setFecha] = useState(() => hoy());
-  const [cerda, setCerda] = useState('');
-  const [padrillo, setPadrillo] = useState('');
-  const [animal, setAnimal] = useState('');
-  const [lote, setLote] = useState('');
-  const [parto, setParto] = useState('');
-  const [vivos, setVivos] = useState('');
-  const [muertos, setMuertos] = useState('');
-  const [destetados, setDestetados] = useState('');
-  const [cantidad, setCantidad] = useState('');
-  const [peso, setPeso] = useState('');
-  const [medicamento, setMedicamento] = useState('');
-  const [dosis, setDosis] = useState('');
+  const {
+    valores: nota,
+    cambiar,
+    setSala,
+    setTipo,
+    setFecha,
+    setCerda,
+    setPadrillo,
+    setAnimal,
+    setLote,
+    setParto,
+    setVivos,
+    setMuertos,
+    setDestetados,
+    setCantidad,
+    setPeso,
+    setMedicamento,
+    setDosis,
+  } = useFormulario(() => ({ ...NOTA_VACIA, fecha: hoy() }));
+  const { sala, tipo, fecha, cerda, padrillo, animal, lote, parto, vivos, muertos, destetados, cantidad, peso, medicamento, dosis } = nota;
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
 
@@ -74,7 +92,7 @@ export default function Porcino({ sesion }: PropsModulo) {
         return;
       }
       return anotarEn(colaPorcino, { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto, empresaId, cuentaId } satisfies RegistroPorcino, () => {
-        for (const vaciar of [setVivos, setMuertos, setDestetados, setCantidad, setPeso, setMedicamento, setDosis]) vaciar('');
+        cambiar(TRAS_ANOTAR);
         setMensaje('Quedó en el teléfono.');
       });
     });
@@ -83,20 +101,7 @@ export default function Porcino({ sesion }: PropsModulo) {
   function bajar() {
     void conOcupado(() =>
       bajarCopia({
-        traer: async (pedirDatos) => {
-          const [salas, animales, lotes, partos] = await Promise.all([
-            pedirDatos(RUTAS.salas),
-            pedirDatos(RUTAS.animales),
-            pedirDatos(RUTAS.lotes),
-            pedirDatos(RUTAS.partos),
-          ]);
-          return {
-            salas: listaPorcino('salas', salas),
-            animales: listaPorcino('animales', animales),
-            lotes: listaPorcino('lotes', lotes),
-            partos: listaPorcino('partos', partos),
-          };
-        },
+        traer: traerPorcino,
         listo: (nuevos) => `Plantel en el teléfono: ${nuevos.animales.length} animales, ${nuevos.lotes.length} lotes.`,
       }),
     );

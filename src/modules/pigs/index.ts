@@ -1,5 +1,6 @@
 import { enviarASuRuta, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaPorcino } from './copy';
 import { colaPorcino } from './records';
 
 const ID = '[A-Za-z0-9_~%.-]+';
@@ -10,10 +11,12 @@ export const porcino: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Porcino') as typeof import('./Porcino')).default,
   copias: ['porcino'],
+  bajadas: [bajadaPorcino],
   colas: [
     {
       cola: colaPorcino,
       resumen: 'anotaciones de porcino',
+      resumenUno: 'anotación de porcino',
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
     },

@@ -77,7 +77,7 @@ test('a weaning queued twice is refused the second time and stays with the messa
   await anotar('destete', { parto, destetados: '9' });
   await anotar('destete', { parto, destetados: '9' });
   const r = await sincronizar(sesion());
-  expect(r).toEqual({ enviados: 1, texto: '1 anotaciones de porcino', aviso: 'Ese parto ya se destetó.' });
+  expect(r).toEqual({ enviados: 1, texto: '1 anotación de porcino', aviso: 'Ese parto ya se destetó.' });
   expect((await colas.porcino.leer()).map((x) => x.error)).toEqual(['Ese parto ya se destetó.']);
 });
 

@@ -6,8 +6,8 @@ import { hoy } from '../../store';
 import { colaAviar, type RegistroAviar } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, type LoteAviar, type TipoAviar } from './rules';
+import { traerAviar } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
-import { galponesDe, lotesDe } from './replies';
 
 
 const SOLAPAS = [
@@ -65,10 +65,7 @@ export default function Aviar({ sesion }: PropsModulo) {
 
   function bajar() {
     return bajarCopia({
-      traer: async (pedirDatos) => {
-        const [g, l] = await Promise.all([pedirDatos('/api/aviar/galpones'), pedirDatos('/api/aviar/lotes?estado=activo')]);
-        return { galpones: galponesDe(g), lotes: lotesDe(l) };
-      },
+      traer: traerAviar,
       listo: (nuevos) => `Plantel en el teléfono: ${nuevos.lotes.length} lotes.`,
     });
   }

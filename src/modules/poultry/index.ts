@@ -1,5 +1,6 @@
 import { enviarASuRuta, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaAviar } from './copy';
 import { colaAviar } from './records';
 
 export const aviar: DescripcionDeModulo = {
@@ -8,10 +9,12 @@ export const aviar: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Aviar') as typeof import('./Aviar')).default,
   copias: ['aviar'],
+  bajadas: [bajadaAviar],
   colas: [
     {
       cola: colaAviar,
       resumen: 'anotaciones de aviar',
+      resumenUno: 'anotación de aviar',
       enviar: enviarASuRuta([/^\/api\/aviar\/produccion$/, /^\/api\/aviar\/eventos$/]),
       pendiente: textoPropio('aviar'),
     },

@@ -1,5 +1,6 @@
 import { entero, numero } from '../amounts';
 import type { Id } from '../../api/types';
+import { comoTexto as texto, esObjeto as esRegistro } from '../../shared/values';
 
 export { entero, numero };
 
@@ -35,14 +36,6 @@ export interface FormularioAviar {
 }
 
 export type NotaAviar = { error: string } | { ruta: string; cuerpo: Record<string, unknown>; texto: string };
-
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
-}
 
 // Lists from the store or the server may hold anything; only records count.
 function registros<T>(lista: readonly unknown[] | null | undefined): T[] {

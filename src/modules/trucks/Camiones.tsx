@@ -4,14 +4,48 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { TEXTO_SIN_LUGAR } from '../../store';
 import { colaViajes, type RegistroViaje } from './records';
-import { Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
-import { lista, useAnotar, useCopia, useOcupado } from '../screen';
+import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { traerChoferes } from './copy';
+import { lista, useAnotar, useCopia, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, fechaHora, type Empleado } from './rules';
-import { empleadosDe } from './replies';
 
-const AMBAR = '#b45309';
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
+
+const VIAJE_VACIO = {
+  etiqueta: '',
+  patente: '',
+  cliente: '',
+  grano: '',
+  origen: '',
+  destino: '',
+  salida: '',
+  llegada: '',
+  km: '',
+  kilos: '',
+  cpe: '',
+  vuelve: false,
+  salidaV: '',
+  llegadaV: '',
+  kmV: '',
+  conCarga: false,
+  kilosV: '',
+  cpeV: '',
+};
+// A recorded trip keeps the driver, truck, client, grain, places and departure for the next one.
+const TRAS_ANOTAR = {
+  llegada: '',
+  km: '',
+  kilos: '',
+  cpe: '',
+  vuelve: false,
+  salidaV: '',
+  llegadaV: '',
+  kmV: '',
+  conCarga: false,
+  kilosV: '',
+  cpeV: '',
+};
 
 function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -24,29 +58,34 @@ function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada
 export default function Camiones({ sesion }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [choferes, setChoferes] = useState<Empleado[]>([]);
-  const [etiqueta, setEtiqueta] = useState('');
-  const [patente, setPatente] = useState('');
-  const [cliente, setCliente] = useState('');
-  const [grano, setGrano] = useState('');
-  const [origen, setOrigen] = useState('');
-  const [destino, setDestino] = useState('');
-  const [salida, setSalida] = useState(() => fechaHora(new Date()));
-  const [llegada, setLlegada] = useState('');
-  const [km, setKm] = useState('');
-  const [kilos, setKilos] = useState('');
-  const [cpe, setCpe] = useState('');
-  const [vuelve, setVuelve] = useState(false);
-  const [salidaV, setSalidaV] = useState('');
-  const [llegadaV, setLlegadaV] = useState('');
-  const [kmV, setKmV] = useState('');
-  const [conCarga, setConCarga] = useState(false);
-  const [kilosV, setKilosV] = useState('');
-  const [cpeV, setCpeV] = useState('');
+  const {
+    valores: viaje,
+    cambiar,
+    setEtiqueta,
+    setPatente,
+    setCliente,
+    setGrano,
+    setOrigen,
+    setDestino,
+    setSalida,
+    setLlegada,
+    setKm,
+    setKilos,
+    setCpe,
+    setVuelve,
+    setSalidaV,
+    setLlegadaV,
+    setKmV,
+    setConCarga,
+    setKilosV,
+    setCpeV,
+  } = useFormulario(() => ({ ...VIAJE_VACIO, salida: fechaHora(new Date()) }));
+  const { etiqueta, patente, cliente, grano, origen, destino, salida, llegada, km, kilos, cpe, vuelve, salidaV, llegadaV, kmV, conCarga, kilosV, cpeV } = viaje;
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado();
   const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, TEXTO_NO_SE_GUARDO);
 
-  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista(propia.choferes) as Empleado[]), setMensaje, TEXTO_NO_SE_GUARDO);
+  const bajarCopia = useCopia('viajes', sesion, (propia) => setChoferes(lista<Empleado>(propia.choferes)), setMensaje, TEXTO_NO_SE_GUARDO);
 
   const opciones = useMemo(() => choferes.map(etiquetaChofer).filter((t) => t !== ''), [choferes]);
   const elegido = useMemo(() => (etiqueta === '' ? null : (choferes.find((e) => etiquetaChofer(e) === etiqueta) ?? null)), [choferes, etiqueta]);
@@ -54,7 +93,7 @@ export default function Camiones({ sesion }: PropsModulo) {
 
   const bajarChoferes = () =>
     bajarCopia({
-      traer: async (pedirDatos) => ({ choferes: empleadosDe(await pedirDatos('/api/fletes/empleados')) as Empleado[] }),
+      traer: traerChoferes,
       listo: ({ choferes: c }) => (c.length > 0 ? `Choferes en el teléfono: ${c.length}.` : 'No hay empleados con convenio de camioneros.'),
     });
 
@@ -93,17 +132,7 @@ export default function Camiones({ sesion }: PropsModulo) {
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
     return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
-      setLlegada('');
-      setKm('');
-      setKilos('');
-      setCpe('');
-      setVuelve(false);
-      setSalidaV('');
-      setLlegadaV('');
-      setKmV('');
-      setConCarga(false);
-      setKilosV('');
-      setCpeV('');
+      cambiar(TRAS_ANOTAR);
       setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
     });
   };

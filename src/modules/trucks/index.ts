@@ -1,5 +1,7 @@
 import { enviarA, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
+import { bajadaViajes } from './copy';
+import { detalleViaje } from './pending';
 import { colaViajes } from './records';
 
 export const camiones: DescripcionDeModulo = {
@@ -8,5 +10,6 @@ export const camiones: DescripcionDeModulo = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   pantalla: () => (require('./Camiones') as typeof import('./Camiones')).default,
   copias: ['viajes'],
-  colas: [{ cola: colaViajes, resumen: 'viajes', enviar: enviarA('/api/fletes/viajes'), pendiente: textoPropio('viajes') }],
+  bajadas: [bajadaViajes],
+  colas: [{ cola: colaViajes, resumen: 'viajes', resumenUno: 'viaje', enviar: enviarA('/api/fletes/viajes'), pendiente: textoPropio('viajes'), detalle: detalleViaje }],
 };

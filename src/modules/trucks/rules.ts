@@ -1,5 +1,7 @@
 // Trip rules: the driver label and the check and body of one trip of an own truck.
 
+import { texto } from '../../shared/values';
+
 export interface Empleado {
   id?: unknown;
   nombre?: unknown;
@@ -48,12 +50,6 @@ export interface CuerpoViaje {
 }
 
 export type ResultadoViaje = { error: string } | { cuerpo: CuerpoViaje; texto: string };
-
-function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export function etiquetaChofer(empleado: Empleado | null | undefined): string {
   if (!empleado || typeof empleado !== 'object') return '';

@@ -27,7 +27,7 @@ const MENSAJES: Partial<Record<BleErrorCode, string>> = {
 function mensajes(): Record<number, string> {
   const tabla: Record<number, string> = {};
   for (const codigo of Object.values(BleErrorCode)) {
-    if (typeof codigo === 'number') tabla[codigo] = MENSAJES[codigo as BleErrorCode] ?? GENERICO;
+    if (typeof codigo === 'number') tabla[codigo] = MENSAJES[codigo] ?? GENERICO;
   }
   return tabla;
 }

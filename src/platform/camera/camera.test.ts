@@ -33,7 +33,7 @@ describe('camera seam over the image picker', () => {
     ['failing', new Error('no activity'), 'permiso-negado'],
   ])('a %s camera permission opens nothing and keeps its kind', async (_caso, permiso, kind) => {
     if (permiso instanceof Error) picker.requestCameraPermissionsAsync.mockRejectedValue(permiso);
-    else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso as any);
+    else picker.requestCameraPermissionsAsync.mockResolvedValue(permiso);
     expect(await camara.sacarFoto()).toEqual({
       estado: 'sin-permiso',
       falla: expect.objectContaining({ message: 'El teléfono no dejó usar la cámara.', kind, permiso: 'camara' }),

@@ -42,8 +42,8 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 // The setup file swaps the seam for a fake; here both builds run over the mocked library.
-const { imagenes: android } = jest.requireActual('./index') as { imagenes: Imagenes };
-const { imagenes: web } = jest.requireActual('./index.web') as { imagenes: Imagenes };
+const { imagenes: android } = jest.requireActual<{ imagenes: Imagenes }>('./index');
+const { imagenes: web } = jest.requireActual<{ imagenes: Imagenes }>('./index.web');
 const LIMITE = 1_800_000;
 
 beforeEach(() => {

@@ -91,7 +91,7 @@ jest.mock('expo-file-system/legacy', () => ({
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 // The setup file swaps this seam for a fake; here the real one runs over mocked native modules.
-const real = jest.requireActual('./index') as {
+const real = jest.requireActual<{
   instalador: MelquenInstalar;
   ESPERA_INSTALADOR_MS: number;
   SIN_AVANCE_MS: number;
@@ -99,7 +99,7 @@ const real = jest.requireActual('./index') as {
   TEXTO_SIN_INSTALADOR: string;
   TEXTO_OTRO_TAMANO: string;
   TEXTO_DANADA: string;
-};
+}>('./index');
 const { instalador } = real;
 const abrir = IntentLauncher.startActivityAsync as jest.Mock;
 const DIRECCION = 'https://s.ar/descarga/melquen.apk';

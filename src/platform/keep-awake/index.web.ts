@@ -15,7 +15,7 @@ interface Documento {
 // The Screen Wake Lock API: the browser lets the lock go whenever the page is hidden, so it is asked
 // for again when the page shows while some name still holds it. Browsers without it simply sleep.
 export function crearDespierto(
-  nav: () => ConWakeLock | undefined = () => globalThis.navigator as ConWakeLock | undefined,
+  nav: () => ConWakeLock | undefined = () => globalThis.navigator,
   doc: () => Documento | undefined = () => (globalThis as { document?: Documento }).document,
 ): Despierto {
   const motivos = new Set<string>();

@@ -1,4 +1,5 @@
 import type { AlmacenTexto } from './types';
+import { Fallo } from '../../shared/failures';
 
 export const TEXTO_NO_SE_LEYO = 'No se pudo leer lo anotado en el teléfono. Cerrá la aplicación y volvé a abrirla.';
 export const TEXTO_NO_SE_ESCRIBIO = 'No se pudo guardar en el teléfono. Probá de nuevo.';
@@ -7,9 +8,9 @@ export const TEXTO_SIN_LUGAR = 'El teléfono se quedó sin lugar. Enviá lo anot
 
 // A write refused for lack of space: SQLite's "database or disk is full" (SQLITE_FULL), a full
 // file system, or the browser's QuotaExceededError. The original error stays as `cause`.
-export class FalloSinLugar extends Error {
+export class FalloSinLugar extends Fallo<'sin-lugar'> {
   constructor(causa?: unknown) {
-    super(TEXTO_SIN_LUGAR, { cause: causa });
+    super('sin-lugar', TEXTO_SIN_LUGAR, { cause: causa });
     this.name = 'FalloSinLugar';
   }
 }

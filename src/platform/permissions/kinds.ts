@@ -1,3 +1,4 @@
+import { Fallo } from '../../shared/failures';
 import type { PermisoBluetooth, ResultadoPermiso } from './types';
 
 export type QuePermiso = 'dispositivos-cercanos' | 'ubicacion' | 'camara';
@@ -18,14 +19,13 @@ const NOMBRE_EN_AJUSTES: Record<QuePermiso, string> = {
 
 // A refused permission, with its kind: the message stays the one the screen always showed, and the
 // steps say how to get out of it.
-export class FallaDePermiso extends Error {
-  readonly kind: 'permiso-negado' | 'permiso-bloqueado';
+export class FallaDePermiso extends Fallo<'permiso-negado' | 'permiso-bloqueado'> {
   readonly permiso: QuePermiso;
   readonly pasos: string;
 
   constructor(mensaje: string, resultado: Exclude<ResultadoPermiso, 'concedido'>, permiso: QuePermiso, reintento: string) {
-    super(mensaje);
-    this.kind = resultado === 'bloqueado' ? 'permiso-bloqueado' : 'permiso-negado';
+    super(resultado === 'bloqueado' ? 'permiso-bloqueado' : 'permiso-negado', mensaje);
+    this.name = 'FallaDePermiso';
     this.permiso = permiso;
     this.pasos =
       resultado === 'bloqueado'

@@ -1,6 +1,7 @@
 // A fake network for tests: answers by path+query (or by path alone), records what was asked, in order.
 // An answer may be an Error (fetch rejects with it, as with no signal), carry a status, or wait for `demora`.
-export type RespuestaFalsa = { status?: number; cuerpo?: unknown; demora?: Promise<void> } | Error;
+// `fecha` is the reply's `Date` header.
+export type RespuestaFalsa = { status?: number; cuerpo?: unknown; demora?: Promise<void>; fecha?: string } | Error;
 
 export type Dada = RespuestaFalsa | ((ruta: string, init?: RequestInit) => RespuestaFalsa | Promise<RespuestaFalsa>);
 
@@ -29,7 +30,9 @@ export function redFalsa(dadas: Record<string, Dada>, opciones: OpcionesRed = {}
     if (r instanceof Error) throw r;
     if (r.demora) await r.demora;
     const texto = r.cuerpo == null ? (opciones.sinCuerpo ?? '{}') : JSON.stringify(r.cuerpo);
-    return { status: r.status ?? 200, text: async () => texto } as Response;
+    const fecha = r.fecha ?? null;
+    const headers = { get: (n: string) => (n.toLowerCase() === 'date' ? fecha : null) };
+    return { status: r.status ?? 200, headers, text: async () => texto } as unknown as Response;
   });
   (globalThis as { fetch: unknown }).fetch = fetchFalso;
   return { pedidos, llamadas, respuestas, fetch: fetchFalso };

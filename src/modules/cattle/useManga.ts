@@ -1,0 +1,312 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Sesion } from '../../api/types';
+import { vibrador } from '../../platform/haptics';
+import {
+  avisoDeCaravana,
+  avisoSinBaston,
+  buscarBastones,
+  conectarBaston,
+  lecturaDeManga,
+  parsearLinea,
+  type Enlace,
+  type Hallado as Dispositivo,
+} from '../../readers';
+import { hoy } from '../../store';
+import { numero } from '../amounts';
+import { textoAlGuardar } from '../failures';
+import { useDiaDeManga } from './HoyEnLaManga';
+import { mensajeDe } from './messages';
+import { asignarNovedad, type CampoPreparado, type Novedad } from './rules';
+import type { RegistroManga } from './records';
+import { textoRepetida } from './today';
+
+export const TEXTO_TECLADO =
+  'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
+export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
+
+// A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
+// while the animal is still in the chute.
+const pesoIlegible = (peso: string) => {
+  if (peso === '') return false;
+  const n = numero(peso);
+  return n === null || !(n > 0);
+};
+
+/** What the chute shares with the rest of the cattle screen, as it stands at this render. */
+export interface Pantalla {
+  // The screen's one operation at a time: `enCurso` tells whether one runs, `ocupar` takes it.
+  enCurso(): boolean;
+  ocupar(): () => void;
+  sesion: Sesion;
+  campoId: number | null;
+  campoNombre: string;
+  /** Whether the chute tab is the one shown: repeated reads are told only there. */
+  enManga: boolean;
+  preparado: CampoPreparado;
+  rodeoElegido: string | number | null;
+  eid: string;
+  tecleada: string;
+  setEid(f: (actual: string) => string): void;
+  setTecleada(f: (actual: string) => string): void;
+  mensaje: string;
+  avisar(m: string): void;
+}
+
+function cerrarSinFallar(enlace: Enlace | null) {
+  if (!enlace) return;
+  Promise.resolve()
+    .then(() => enlace.cerrar())
+    .catch(() => {});
+}
+
+export function mensajeDeLectura(chequeo: Novedad): string {
+  if (chequeo.animal) return `Es ${chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica}.`;
+  if (chequeo.ok && chequeo.nuevo && chequeo.rodeo) return `Caravana nueva. Queda en el rodeo ${chequeo.rodeo.nombre}.`;
+  return chequeo.motivo ?? '';
+}
+
+/**
+ * The chute's own state and the reader link. The link outlives tab and field changes but not the
+ * screen: a stick must not stay tied to a screen that is gone.
+ */
+export function useManga(pantalla: Pantalla) {
+  const [familia, setFamilia] = useState('baqueano');
+  const [peso, setPeso] = useState('');
+  const [condicion, setCondicion] = useState('');
+  const [tacto, setTacto] = useState('');
+  const [dientes, setDientes] = useState('');
+  const [enlace, setEnlace] = useState<Enlace | null>(null);
+  const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
+  const [conectando, setConectando] = useState(false);
+  // The last refused Bluetooth permission, whose way out shows under the connect button.
+  const [permiso, setPermiso] = useState<unknown>(null);
+
+  const enlaceRef = useRef<Enlace | null>(null);
+  const vivo = useRef(true);
+  const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
+  // Readings taken so far: one that comes in while a record is being stored keeps its message.
+  const lecturas = useRef(0);
+  // Readings arrive between renders; they are checked against the screen as it stands then.
+  const ahora = useRef({ ...pantalla, dia: hoyEnLaManga.dia });
+  useLayoutEffect(() => {
+    ahora.current = { ...pantalla, dia: hoyEnLaManga.dia };
+  });
+  // The repeated-read message that typing put on the line, to take it away when the text changes.
+  const avisoTecleado = useRef<string | null>(null);
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+      cerrarSinFallar(enlaceRef.current);
+      enlaceRef.current = null;
+    };
+  }, []);
+
+  const tomarLectura = useCallback((linea: string) => {
+    if (!vivo.current) return;
+    const lectura = parsearLinea(linea);
+    if (!lectura || !lectura.ok) return;
+    lecturas.current += 1;
+    const p = ahora.current;
+    p.setEid(() => lectura.eid);
+    p.setTecleada(() => '');
+    // A test tag or one without a country is no animal's: said before any herd is looked up.
+    const noEsDeAnimal = avisoDeCaravana(lectura.eid);
+    if (noEsDeAnimal) {
+      p.avisar(noEsDeAnimal);
+      vibrador.tocar('rechazo');
+      return;
+    }
+    const chequeo = asignarNovedad({
+      animales: p.preparado.animales,
+      rodeos: p.preparado.rodeos,
+      campoId: p.campoId,
+      marca: lectura.eid,
+      rodeoElegido: p.rodeoElegido,
+      preparado: p.preparado,
+    });
+    const ya = chequeo.ok && p.enManga ? p.dia.buscar({ animal: chequeo.animal, eid: lectura.eid }) : undefined;
+    if (ya) {
+      p.avisar(textoRepetida(ya));
+      vibrador.tocar('repetida');
+      return;
+    }
+    p.avisar(mensajeDeLectura(chequeo));
+    vibrador.tocar(chequeo.ok ? 'lectura' : 'rechazo');
+  }, []);
+
+  // Every change of the tag field: a complete number is taken as a reading; a visual tag or RP of an
+  // animal already through today says so while it stands in the field.
+  const alTeclear = useCallback(
+    (t: string) => {
+      const p = ahora.current;
+      p.setTecleada(() => t);
+      // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
+      const lectura = parsearLinea(t);
+      if (lectura && lectura.ok) {
+        avisoTecleado.current = null;
+        tomarLectura(t);
+        return;
+      }
+      const ya = p.eid === '' ? p.dia.buscar({ animal: p.preparado.delCampo.buscar(t), tecleada: t }) : undefined;
+      const texto = ya ? textoRepetida(ya) : null;
+      if (texto === avisoTecleado.current) return;
+      if (texto) {
+        p.avisar(texto);
+        vibrador.tocar('repetida');
+      } else if (p.mensaje === avisoTecleado.current) {
+        p.avisar('');
+      }
+      avisoTecleado.current = texto;
+    },
+    [tomarLectura],
+  );
+
+  const conectar = useCallback(
+    async (dispositivo?: Dispositivo) => {
+      const { avisar } = ahora.current;
+      const deFamilia = familia;
+      avisar(dispositivo ? '' : 'Buscando el bastón…');
+      setPermiso(null);
+      setConectando(true);
+      try {
+        const viejo = enlaceRef.current;
+        if (viejo) {
+          enlaceRef.current = null;
+          setEnlace(null);
+          await viejo.cerrar();
+        }
+        let elegido = dispositivo;
+        if (!elegido) {
+          const hallados: Dispositivo[] = await buscarBastones(deFamilia);
+          if (!vivo.current) return; // the screen was left during the search
+          const candidatos = hallados.filter((d) => !d.teclado);
+          if (candidatos.length > 1) {
+            setEncontrados(candidatos);
+            avisar('Hay más de un bastón. Elegí el tuyo.');
+            return;
+          }
+          if (candidatos.length === 0) {
+            setEncontrados([]);
+            avisar(hallados.some((d) => d.teclado) ? TEXTO_TECLADO : avisoSinBaston(deFamilia));
+            return;
+          }
+          elegido = candidatos[0];
+        }
+        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
+        if (!vivo.current) {
+          cerrarSinFallar(nuevo);
+          return;
+        }
+        enlaceRef.current = nuevo;
+        setEnlace(nuevo);
+        setEncontrados([]);
+        avisar(`Conectado a ${nuevo.nombre}.`);
+      } catch (e) {
+        if (vivo.current) {
+          avisar(mensajeDe(e, 'No se pudo conectar el bastón. Probá de nuevo.'));
+          setPermiso(e);
+        }
+      } finally {
+        if (vivo.current) setConectando(false);
+      }
+    },
+    [familia, tomarLectura],
+  );
+
+  const { anotar } = hoyEnLaManga;
+
+  const elegirFamilia = useCallback((id: string) => {
+    setFamilia(id);
+    setEncontrados([]);
+  }, []);
+
+  // True once the animal is on the phone.
+  const anotarManga = useCallback(async (): Promise<boolean> => {
+    if (ahora.current.enCurso()) return false; // a double tap would queue the same animal twice
+    const p = ahora.current;
+    const rechazar = (motivo: string) => {
+      p.avisar(motivo);
+      vibrador.tocar('rechazo');
+      return false;
+    };
+    const entrada = lecturaDeManga({ eid: p.eid, caravana: p.tecleada });
+    if (!entrada.ok) return rechazar(entrada.motivo);
+    const noEsDeAnimal = avisoDeCaravana(entrada.eid);
+    if (noEsDeAnimal) return rechazar(noEsDeAnimal);
+    const chequeo = asignarNovedad({
+      animales: p.preparado.animales,
+      rodeos: p.preparado.rodeos,
+      campoId: p.campoId,
+      marca: entrada.eid || entrada.caravana,
+      rodeoElegido: p.rodeoElegido,
+      preparado: p.preparado,
+    });
+    if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
+    if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
+    const registro: RegistroManga = {
+      empresaId: p.sesion.empresaId,
+      cuentaId: p.sesion.cuentaId,
+      lector: familia,
+      eid: entrada.eid,
+      caravana: entrada.caravana || chequeo.animal?.caravana_visual || '',
+      manual: entrada.manual,
+      crudo: entrada.crudo || entrada.eid || entrada.caravana,
+      fecha: hoy(),
+      peso,
+      condicion,
+      tacto,
+      dientes,
+      campo_id: p.campoId,
+      rodeo_id: chequeo.rodeo_id ?? null,
+      animal_id: chequeo.animal_id ?? null,
+    };
+    const soltar = p.ocupar();
+    const lecturasAntes = lecturas.current;
+    try {
+      await anotar(registro);
+    } catch (e) {
+      // The line may still say the last animal was stored: this one must not look stored.
+      if (vivo.current) p.avisar(textoAlGuardar(e));
+      return false;
+    } finally {
+      soltar();
+    }
+    if (!vivo.current) return false;
+    // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
+    setPeso((v) => (v === peso ? '' : v));
+    setCondicion((v) => (v === condicion ? '' : v));
+    p.setEid((v) => (v === p.eid ? '' : v));
+    p.setTecleada((v) => (v === p.tecleada ? '' : v));
+    avisoTecleado.current = null;
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    return true;
+  }, [familia, peso, condicion, tacto, dientes, anotar]);
+
+  return {
+    familia,
+    elegirFamilia,
+    permiso,
+    peso,
+    setPeso,
+    condicion,
+    setCondicion,
+    tacto,
+    setTacto,
+    dientes,
+    setDientes,
+    enlace,
+    encontrados,
+    conectando,
+    conectar,
+    tomarLectura,
+    alTeclear,
+    anotarManga,
+    hoyEnLaManga,
+  };
+}
+
+export type EstadoManga = ReturnType<typeof useManga>;
