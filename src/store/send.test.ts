@@ -842,7 +842,7 @@ describe('another tab of the web build', () => {
     );
     await quitar;
     jest.restoreAllMocks();
-    expect(await pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
     expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v3', 'v4']);
     expect(await colas.viajes.leer()).toEqual([]);
   });
