@@ -16,9 +16,10 @@ export { PREFIJO_COLA } from './records';
 export type NombreCola = string;
 
 // A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
-// another tab of the web build) that read the queue before reads the mark before each record it
-// posts and, when it has changed, reads the queue again: a record removed meanwhile is not sent.
-// While nothing is removed, that costs the pass one read of a small key per record.
+// another tab of the web build) that read the queue before reads the mark each time it takes the
+// lock "Quitar" also takes, before the record it then posts, and, when it has changed, reads the
+// queue again: a record removed meanwhile is not sent. That is one read of a small key per stretch
+// of records the pass holds the lock over (see tramosEnCamino).
 export const CLAVE_QUITADO = 'melquen.apk.quitado';
 
 export interface Cola {
@@ -106,10 +107,13 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
 
 // For a pass over `cola`, made before the pass reads the queue: tells, right before a record is
 // posted, whether it is still in its queue (see CLAVE_QUITADO). Each record is asked about once.
-export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola) => Promise<boolean>> {
+// Without `mirarMarca` the mark is taken as last read: the caller has held the lock "Quitar" takes
+// since then (see tramosEnCamino).
+export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola, mirarMarca?: boolean) => Promise<boolean>> {
   let vista = await almacen.leer(CLAVE_QUITADO);
   let quedan: Huellas<true> | null = null;
-  return async (registro) => {
+  return async (registro, mirarMarca = true) => {
+    if (!mirarMarca) return quedan === null || quedan.tomar(registro) !== undefined;
     const marca = await almacen.leer(CLAVE_QUITADO);
     if (marca !== vista) {
       vista = marca;

@@ -9,6 +9,7 @@ import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
 import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
 import { TEXTO_FOTO_NO_GUARDADA } from '../modules/invoices/send';
 import { CLAVE_DIARIO, fijarNotasPorHoja, POR_HOJA } from './journal';
+import { TRAMO_EN_CAMINO_MS } from './order';
 import { huella } from './records';
 import { enOtraPestana } from '../platform/testing/pestana';
 import { azar, ceder, demorarAlAzar, fallarDesdeEscritura, reiniciarLaApp } from './testing';
@@ -836,6 +837,37 @@ describe('another tab of the web build', () => {
     expect(await colas[cola].leer()).toEqual([]);
     expect(await otra.colas[cola].leer()).toEqual([]);
     expect(await leerEnvios()).toHaveLength(4);
+  });
+
+  // The pass keeps the lock over a stretch of records; a "Quitar" waiting for it gets in after the
+  // record in flight: one of this tab at once, one of another tab whose word never arrives once the
+  // stretch is over.
+  test.each([
+    ['in this tab', () => quitarPendiente, () => ceder(5)],
+    [
+      'in another tab whose word does not arrive',
+      () => {
+        jest.spyOn(BroadcastChannel.prototype, 'postMessage').mockImplementation(() => undefined);
+        return otraPestana().quitarPendiente;
+      },
+      () => new Promise((listo) => setTimeout(listo, TRAMO_EN_CAMINO_MS + 50)),
+    ],
+  ])('"Quitar" %s while the pass holds the lock over its records: the removed record is not sent', async (_caso, quitarAlli, espera) => {
+    const quitarEse = quitarAlli();
+    let quitar: Promise<unknown> = Promise.resolve();
+    const pase = await conElPrimeroEnVuelo(
+      'viajes',
+      [0, 1, 2, 3, 4].map((i) => ({ ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` })),
+      async () => {
+        quitar = quitarEse('viajes', 'v2');
+        await espera();
+      },
+    );
+    await quitar;
+    jest.restoreAllMocks();
+    expect(pase).toMatchObject({ enviados: 4, aviso: '' });
+    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v3', 'v4']);
+    expect(await colas.viajes.leer()).toEqual([]);
   });
 
   test('"Quitar" there on the record being posted here waits for it and says it reached the server; the history has it', async () => {

@@ -6,7 +6,7 @@ import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
 import { cuandoSeAnoto } from './refs';
 import { contar } from './words';
-import { enCamino, sinOtroEnvio } from './order';
+import { enCamino, sinOtroEnvio, tramosEnCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
 import { huella, marcar, Huellas } from './records';
@@ -117,12 +117,15 @@ export async function enviarDeAUna(
   const historial = (r: { historialSinGuardar: boolean }) => {
     if (r.historialSinGuardar && primerFallo === '') primerFallo = TEXTO_HISTORIAL_SIN_GUARDAR;
   };
+  // The lock is let go of whenever a step throws, and below when the loop ends.
+  const tramos = tramosEnCamino();
   for (const registro of propios) {
     // The check, the post and its note hold one lock with "Quitar": a record is either removed
-    // before it leaves or noted as sent before "Quitar" looks at it again.
-    const paso = await enCamino(async () => {
+    // before it leaves or noted as sent before "Quitar" looks at it again. The lock is kept over
+    // a short stretch of records, so the removal mark needs reading only when it was just taken.
+    const paso = await tramos.paso(async (recienTomado) => {
       // Removed with "Quitar" since the queue was read (in another tab of the web build): not sent.
-      if (!(await sigueEnCola(registro))) return { quitado: true as const };
+      if (!(await sigueEnCola(registro, recienTomado))) return { quitado: true as const };
       try {
         await enviarUno(s, registro);
       } catch (e) {
@@ -150,11 +153,13 @@ export async function enviarDeAUna(
     // One small write per record (the note above). A journal that cannot be written (a full phone)
     // or that has grown is settled at once: writing the queue without the sent records also makes room.
     if (!paso.anotado || sinAsentar >= CADA_CUANTOS) {
+      tramos.soltar();
       historial(await asentar());
       sinAsentar = 0;
     }
     avisar(() => avance.alTerminarUno?.());
   }
+  tramos.soltar();
   // Other companies' records first (also those added while the pass ran), then the session's failed
   // ones with their message; the session's records added while the pass ran go last, untouched.
   historial(

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { LECTORES, parsearLinea } from '../../readers';
@@ -64,6 +64,12 @@ export function SolapaManga(props: PropsSolapa) {
   const campoCaravana = useRef<TextInput>(null);
   // From the tag field to the record button, in sight at once: when the tab opens and after each record.
   const { ref: refTrabajo, onLayout: alUbicarTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
+  // Records so far: the work area is brought into view once the screen has been drawn after each, so
+  // it is measured with the reader setup already folded.
+  const [anotados, setAnotados] = useState(0);
+  useEffect(() => {
+    if (anotados > 0) traerTrabajo();
+  }, [anotados, traerTrabajo]);
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
@@ -77,7 +83,7 @@ export function SolapaManga(props: PropsSolapa) {
       if (modo === 'elegir') setModo(enlazado ? 'baston' : 'mano');
       // Ready for the next animal: the tag field in sight and taking keys, wherever the screen was scrolled.
       campoCaravana.current?.focus();
-      traerTrabajo();
+      setAnotados((n) => n + 1);
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
