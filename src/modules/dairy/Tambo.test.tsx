@@ -229,3 +229,50 @@ describe('recording', () => {
     expect(await colas.tambo.leer()).toHaveLength(1);
   });
 });
+
+describe('a refused record, corrected', () => {
+  const propia = { empresaId: 10, cuentaId: 1, animales: vacas };
+  const base = { empresaId: 10, cuentaId: 1, vaca: 'T401', rechazado: true };
+  test.each([
+    {
+      caso: 'litres',
+      cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: '2026-12-20', litros: 900, origen_dato: 'melquen-apk' },
+      error: 'Litros: deben ser menos de 100',
+      campoError: 'litros',
+      campo: 'Litros',
+      visto: '900',
+      nuevo: '9,5',
+      boton: 'Anotar litros',
+      esperado: { tipo: 'control_lechero', animal_id: 4001, fecha: '2026-12-20', litros: 9.5, origen_dato: 'melquen-apk' },
+    },
+    {
+      caso: 'calving',
+      cuerpo: { tipo: 'parto', animal_id: 4001, fecha: '2026-12-20', cria_caravana: 'T401', cria_sexo: 'Macho', origen_dato: 'melquen-apk' },
+      error: 'Caravana de la cría: ya existe',
+      campoError: 'cria_caravana',
+      campo: 'Caravana de la cría, si ya tiene',
+      visto: 'T401',
+      nuevo: 'C-12',
+      boton: 'Anotar parto',
+      esperado: { tipo: 'parto', animal_id: 4001, fecha: '2026-12-20', cria_caravana: 'C-12', cria_sexo: 'Macho', origen_dato: 'melquen-apk' },
+    },
+  ])('$caso: opens filled with the named field marked, and replaces the refused one in its place with its ref and day', async (c) => {
+    const rechazado = { ...base, ref: 't2', cuerpo: c.cuerpo, error: c.error, campoError: c.campoError };
+    const otro = { ...base, ref: 't3', rechazado: undefined, cuerpo: c.cuerpo };
+    almacenDePrueba.poner(COLA, [{ ...rechazado, ref: 't1' }, rechazado, otro]);
+    almacenDePrueba.poner(COPIA, propia);
+    render(<Tambo sesion={sesion} corregir={{ cola: 'tambo', ref: 't2' }} />);
+    expect(await screen.findByText(`Corregí y anotá de nuevo. ${c.error}`)).toBeTruthy();
+    expect(screen.getByText(c.boton)).toBeTruthy();
+    expect([screen.getByPlaceholderText('Caravana').props.value, screen.getByPlaceholderText(c.campo).props.value]).toEqual(['T401', c.visto]);
+    expect(screen.getByPlaceholderText(c.campo).props.style).toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+    expect(screen.getByPlaceholderText('Caravana').props.style).not.toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+    await waitFor(() => expect(screen.getByTestId('tambo-vaca')).toBeTruthy());
+    tipear(c.campo, c.nuevo);
+    fireEvent.press(screen.getByText(c.boton));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
+    const cola = await colas.tambo.leer();
+    expect(cola.map((r) => r.ref)).toEqual(['t1', 't2', 't3']);
+    expect(cola[1]).toEqual({ ref: 't2', empresaId: 10, cuentaId: 1, vaca: 'T401', cuerpo: c.esperado });
+  });
+});

@@ -7,7 +7,7 @@ import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { traerTambo } from './copy';
-import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useOcupado } from '../screen';
+import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SeAnota, vistaDe } from '../CampoFecha';
 
 
@@ -22,7 +22,7 @@ const SEXOS = [
 
 export { TEXTO_NO_SE_GUARDO as NO_SE_GUARDO };
 
-export default function Tambo({ sesion }: PropsModulo) {
+export default function Tambo({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
   const [activa, setActiva] = useState<SolapaTambo>('control');
   const [plantel, setPlantel] = useState<unknown[]>([]);
@@ -32,13 +32,30 @@ export default function Tambo({ sesion }: PropsModulo) {
   const [criaSexo, setCriaSexo] = useState<SexoCria>('Hembra');
   const [mensaje, setMensaje, vez] = useMensaje();
   const { ocupado, conOcupado } = useOcupado(() => setMensaje(''));
-  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje);
+  // "Corregir": the refused record fills the form and keeps the day it was taken.
+  const [fechaACorregir, setFechaACorregir] = useState<string | null>(null);
+  const { corrigiendo, marcado } = useCorreccion(
+    corregir,
+    { tambo: colaTambo },
+    (r) => {
+      const cuerpo = (r.cuerpo ?? {}) as Record<string, unknown>;
+      const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+      setActiva(cuerpo.tipo === 'parto' ? 'parto' : 'control');
+      setCaravana(enTexto(r.vaca));
+      setLitros(enTexto(cuerpo.litros));
+      setCriaCaravana(enTexto(cuerpo.cria_caravana));
+      if (cuerpo.cria_sexo === 'Macho' || cuerpo.cria_sexo === 'Hembra') setCriaSexo(cuerpo.cria_sexo);
+      setFechaACorregir(typeof cuerpo.fecha === 'string' && cuerpo.fecha !== '' ? cuerpo.fecha : null);
+    },
+    setMensaje,
+  );
+  const { anotar: anotarEn, pregunta } = useAnotar(setMensaje, undefined, corrigiendo);
 
   const bajarCopia = useCopia('tambo', sesion, (propia) => setPlantel(lista(propia.animales)), setMensaje);
 
   function anotar() {
     void conOcupado(() => {
-      const nota = notaTambo(activa, plantel, { caravana, litros, criaCaravana, criaSexo }, hoy());
+      const nota = notaTambo(activa, plantel, { caravana, litros, criaCaravana, criaSexo }, fechaACorregir ?? hoy());
       if ('error' in nota) {
         setMensaje(nota.error);
         return;
@@ -48,6 +65,7 @@ export default function Tambo({ sesion }: PropsModulo) {
       return anotarEn(colaTambo, { cuerpo: nota.cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo, () => {
         setLitros('');
         setCriaCaravana('');
+        setFechaACorregir(null);
         setMensaje('Quedó en el teléfono.');
       });
     });
@@ -68,7 +86,7 @@ export default function Tambo({ sesion }: PropsModulo) {
   return (
     <View>
       <Solapas opciones={SOLAPAS} activa={activa} onChange={(id) => setActiva(id as SolapaTambo)} />
-      <Campo placeholder="Caravana" value={caravana} onChangeText={setCaravana} testID="tambo-caravana" />
+      <Campo placeholder="Caravana" value={caravana} onChangeText={setCaravana} testID="tambo-caravana" style={marcado('animal_id')} />
       {vaca ? (
         <Tarjeta testID="tambo-vaca">
           <Text style={estilos.negrita}>{String(vaca.caravana_visual ?? '')}</Text>
@@ -76,10 +94,10 @@ export default function Tambo({ sesion }: PropsModulo) {
         </Tarjeta>
       ) : null}
       {activa === 'control' ? (
-        <Campo placeholder="Litros" keyboardType="decimal-pad" value={litros} onChangeText={setLitros} testID="tambo-litros" />
+        <Campo placeholder="Litros" keyboardType="decimal-pad" value={litros} onChangeText={setLitros} testID="tambo-litros" style={marcado('litros')} />
       ) : (
         <>
-          <Campo placeholder="Caravana de la cría, si ya tiene" value={criaCaravana} onChangeText={setCriaCaravana} testID="tambo-cria" />
+          <Campo placeholder="Caravana de la cría, si ya tiene" value={criaCaravana} onChangeText={setCriaCaravana} testID="tambo-cria" style={marcado('cria_caravana')} />
           <Solapas opciones={SEXOS} activa={criaSexo} onChange={(id) => setCriaSexo(id as SexoCria)} />
         </>
       )}

@@ -19,6 +19,7 @@ export const tambo: DescripcionDeModulo = {
       enviar: enviarA('/api/tambo/repro/eventos', (r) => ({ eventos: [r.cuerpo] })),
       pendiente: textoTambo,
       detalle: detalleTambo,
+      seCorrige: true,
     },
   ],
 };
