@@ -79,3 +79,36 @@ test('dairy: a herd reply the app cannot read keeps the herd on the phone and sa
   await page.getByPlaceholder('Caravana', { exact: true }).fill('982-000123456789');
   await expect(page.getByTestId('tambo-vaca').getByText('T402', { exact: true })).toBeVisible();
 });
+
+test('dairy: litres the server refuses are corrected on the phone, with the field marked, and go once', async ({ page, context, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await entrar(page);
+  await abrirModulo(page, 'Tambo');
+  await page.getByText('Bajar el plantel', { exact: true }).click();
+  await expect(page.getByText('Plantel en el teléfono: 5 vacas.')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByPlaceholder('Caravana', { exact: true }).fill('T402');
+  await page.getByPlaceholder('Litros').fill('210');
+  await page.getByText('Anotar litros', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
+
+  await context.setOffline(false);
+  await servidor.fallar({ ruta: '/api/tambo/repro/eventos', tipo: '422', detail: [{ loc: ['body', 'eventos', 0, 'litros'], msg: 'litros: Debe ser menor a 100' }], veces: 1 });
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».', { exact: false })).toBeVisible();
+  await expect(page.getByText(/litros:/)).toHaveCount(0);
+  await page.getByRole('button', { name: /^Corregir Tambo/ }).click();
+  await expect(page.getByPlaceholder('Litros')).toHaveValue('210');
+  await expect(page.getByPlaceholder('Litros')).toHaveCSS('border-top-width', '3px');
+  await expect(page.getByPlaceholder('Caravana', { exact: true })).toHaveValue('T402');
+  await page.getByPlaceholder('Litros').fill('21');
+  await page.getByText('Anotar litros', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('1 anotación de tambo', { exact: true })).toBeVisible();
+  const cuerpos = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/tambo/repro')).map((r) => r.cuerpo);
+  expect(cuerpos).toEqual([{ eventos: [expect.objectContaining({ tipo: 'control_lechero', animal_id: 4002, litros: 21 })] }]);
+});
