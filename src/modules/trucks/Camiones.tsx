@@ -195,28 +195,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
   };
 
   const cargar = () => {
-    const r = cuerpoViaje({
-      empleado: elegido,
-      patente: asignada || patente,
-      cliente,
-      grano,
-      origen,
-      destino,
-      salida,
-      llegada,
-      km,
-      kilos,
-      cpe,
-      vuelve,
-      origenV,
-      destinoV,
-      salidaV,
-      llegadaV,
-      kmV,
-      conCarga,
-      kilosV,
-      cpeV,
-    }, hoy());
+    const r = cuerpoViaje({ ...viaje, empleado: elegido, patente: asignada || patente }, hoy());
     if ('error' in r) {
       setMensaje(r.error);
       return;
