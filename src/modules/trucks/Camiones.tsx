@@ -40,21 +40,8 @@ const VIAJE_VACIO = {
   cpeV: '',
 };
 // A recorded trip keeps the driver, truck, client, grain, places and departure for the next one.
-const TRAS_ANOTAR = {
-  llegada: '',
-  km: '',
-  kilos: '',
-  cpe: '',
-  vuelve: false,
-  origenV: '',
-  destinoV: '',
-  salidaV: '',
-  llegadaV: '',
-  kmV: '',
-  conCarga: false,
-  kilosV: '',
-  cpeV: '',
-};
+const { etiqueta: _etiqueta, patente: _patente, cliente: _cliente, grano: _grano, origen: _origen, destino: _destino, salida: _salida, ...TRAS_ANOTAR } =
+  VIAJE_VACIO;
 
 function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
   return (
