@@ -129,7 +129,7 @@ async function conMemoria<T>(
   contexto: BrowserContext,
   page: Page,
   medir: () => Promise<T>,
-): Promise<{ valor: T; pestana: number; monton: number; pestanaAntes: number; montonAntes: number }> {
+): Promise<{ valor: T; pestana: number; monton: number; pestanaAntes: number; montonAntes: number; navegador: number; navegadorAntes: number }> {
   const cdp = await contexto.newCDPSession(page);
   const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
   const montonAntes = await monton();
@@ -145,7 +145,7 @@ async function conMemoria<T>(
   try {
     const valor = await medir();
     const { inicio, pico } = memoria.parar();
-    return { valor, pestana: pico.renderer, monton: picoMonton, pestanaAntes: inicio.renderer, montonAntes };
+    return { valor, pestana: pico.renderer, monton: picoMonton, pestanaAntes: inicio.renderer, montonAntes, navegador: pico.total, navegadorAntes: inicio.total };
   } finally {
     vigente = false;
     memoria.parar();
@@ -270,26 +270,12 @@ async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, format
     await inicial.close();
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
-    const cdp = await contexto.newCDPSession(page);
-    const monton = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
-    let picoMonton = await monton();
-    let vigente = true;
-    const muestras = (async () => {
-      while (vigente) {
-        picoMonton = Math.max(picoMonton, await monton().catch(() => 0));
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    const memoria = vigilarMemoria();
-    const pasada = await enviarDesdeInicio(page, `${n} labores`);
-    const { inicio, pico } = memoria.parar();
-    vigente = false;
-    await muestras;
+    const m = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} labores`));
     const llegaron = await recibidos(servidor, '/api/agro/labores-campo');
     const formatoTexto = formato === 'cola' ? 'foto dentro del registro (versiones anteriores)' : 'foto aparte, en el almacén de fotos';
     console.log(
-      `  ${formatoTexto}: ${ms(pasada)}; navegador ${mb(inicio.total)} → pico ${mb(pico.total)}, ` +
-        `pestaña ${mb(inicio.renderer)} → pico ${mb(pico.renderer)}, montón JS pico ${mb(picoMonton)}` +
+      `  ${formatoTexto}: ${ms(m.valor)}; navegador ${mb(m.navegadorAntes)} → pico ${mb(m.navegador)}, ` +
+        `pestaña ${mb(m.pestanaAntes)} → pico ${mb(m.pestana)}, montón JS pico ${mb(m.monton)}` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );
   });
