@@ -145,18 +145,22 @@ const mismoId = (a: Id | null | undefined, b: Id | null | undefined) => String(a
 
 // In its place in the queue, with its `ref` (the server kept no key for the refused request). A
 // record no longer there (sent or removed meanwhile) is added as a new one, with a reference of its
-// own: the server may hold the old one's key for what it took.
-async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Promise<void> {
+// own: the server may hold the old one's key for what it took. Gives the reference it went under.
+export async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Promise<string> {
   const nuevo: RegistroEnCola = JSON.parse(JSON.stringify({ ...registro, ref }));
   let puesto = false;
+  let otra = ref;
   await cola.cambiar((lista) => {
     const fuera = lista.map((r) => {
       if (puesto || r?.ref !== ref) return r;
       puesto = true;
       return nuevo;
     });
-    return puesto ? fuera : [...lista, { ...nuevo, ref: referencia() }];
+    if (puesto) return fuera;
+    otra = referencia();
+    return [...lista, { ...nuevo, ref: otra }];
   });
+  return otra;
 }
 
 export interface Corrigiendo {

@@ -41,7 +41,7 @@ export {
   textoDeFalloDelAlmacen,
 } from './send';
 export type { Pendiente, ResultadoEnvio, EnviarUno, PaseDeEnvio, SesionDeEnvio, AlProgreso } from './send';
-export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, leerMangaDeHoy, quitarDelDia } from './today';
+export { CLAVE_MANGA_HOY, agregarAlDia, anotarConElDia, cambiarEnElDia, leerMangaDeHoy, quitarDelDia } from './today';
 export type { EntradaDelDia } from './today';
 export { CLAVE_AJUSTES, cambiarAjustes, leerAjustes } from './settings';
 export type { Ajustes } from './settings';

@@ -72,3 +72,18 @@ export function quitarDelDia(ref: string): Promise<void> {
     if (resto.length !== lista.length) await escribirLista(CLAVE_MANGA_HOY, resto);
   });
 }
+
+// A corrected chute record takes its refused one's entry, in its place: the animal went through
+// the chute then, so the entry keeps its day and time. Gives the new entry, or null when today's
+// list never had it (it did not count, and a correction must not count it after a closed count).
+export function cambiarEnElDia(ref: string, registro: RegistroEnCola): Promise<EntradaDelDia | null> {
+  return enOrden(CLAVE_MANGA_HOY, async () => {
+    const lista = await leerListaCompartida(CLAVE_MANGA_HOY);
+    const i = lista.findIndex((e) => e && typeof e.ref === 'string' && e.ref === ref);
+    if (i < 0) return null;
+    const antes = lista[i] as EntradaDelDia;
+    const nueva = { ...registro, ref, fecha: antes.fecha, cuando: antes.cuando, hora: antes.hora } as EntradaDelDia;
+    await escribirLista(CLAVE_MANGA_HOY, lista.map((e, j) => (j === i ? nueva : e)));
+    return nueva;
+  });
+}

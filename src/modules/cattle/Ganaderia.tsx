@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
 import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
-import { colaHacienda, colaInsumos, type RegistroHacienda } from './records';
+import { colaHacienda, colaInsumos, colaManga, type RegistroHacienda } from './records';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { textoRodeoBajado, traerRodeo } from './copy';
@@ -68,15 +68,29 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   });
   // One operation of the screen at a time, on every tab and in the chute.
   const { ocupado, conOcupado, enCurso, ocupar } = useOcupado();
-  // "Corregir" on a refused death, treatment or withdrawal: its tab opens with what it said.
+  // "Corregir" on a refused chute record, death, treatment or withdrawal: its tab opens with what it said.
   const llenarInsumo = useRef<(r: RegistroEnCola) => void>(() => {});
+  const llenarManga = useRef<(r: RegistroEnCola) => void>(() => {});
+  // The chute record's field, for a stored copy read after the record: the record was taken there.
+  const copiaLeida = useRef(false);
+  const campoACorregir = useRef<Id | null>(null);
   const { corrigiendo, marcado, activa: correccion } = useCorreccion(
     corregir,
-    { hacienda: colaHacienda, insumos: colaInsumos },
+    { manga: colaManga, hacienda: colaHacienda, insumos: colaInsumos },
     (r, cola) => {
       if (cola === 'insumos') {
         setPestana('insumos');
         llenarInsumo.current(r);
+        return;
+      }
+      if (cola === 'manga') {
+        setPestana('manga');
+        const campo = idElegido(r.campo_id);
+        if (campo !== null) {
+          setCampoId(campo);
+          if (!copiaLeida.current) campoACorregir.current = campo;
+        }
+        llenarManga.current(r);
         return;
       }
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
@@ -122,12 +136,17 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     enManga: pestana === 'manga',
     preparado,
     rodeoElegido,
+    setRodeoElegido,
     eid,
     tecleada,
     setEid,
     setTecleada,
     mensaje,
     avisar,
+    corrigiendo,
+  });
+  useLayoutEffect(() => {
+    llenarManga.current = manga.llenar;
   });
 
   // Opening, and again when the session's company or account changes.
@@ -138,7 +157,10 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
       setCampos(lista<CampoServidor>(propia.campos));
       setRodeos(lista(propia.rodeos).map(fichaRodeo));
       setAnimales(lista(propia.animales).map(fichaAnimal));
-      setCampoId(idElegido(propia.campoId));
+      copiaLeida.current = true;
+      const aCorregir = campoACorregir.current;
+      campoACorregir.current = null;
+      setCampoId(aCorregir ?? idElegido(propia.campoId));
     },
     avisar,
   );
@@ -271,6 +293,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           ocupado={ocupado}
           sesion={sesion}
           campoId={elegido.id}
+          marcado={marcado}
         />
       ) : null}
       {pestana === 'muerte' ? (

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { agregarAlDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
+import { agregarAlDia, cambiarEnElDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
 import type { Id } from '../../api/types';
 import { Boton, colores, GRIS, PIZARRA, Tarjeta, usePregunta } from '../../ui';
 import { Faltantes as ListaDeFaltantes } from './Faltantes';
 import { faltantes, type Faltantes } from './missing';
-import { anotarEnManga } from './records';
+import { anotarEnManga, colaManga } from './records';
+import { reemplazar } from '../screen';
 import { comoNumero, type CampoPreparado } from './rules';
 import { lineaDePasada, lineasDeFiguras, prepararDia, resumenDelDia, type DiaDeManga } from './today';
 
@@ -64,10 +65,26 @@ export function useDiaDeManga(
     ahora.current = { dia, campoNombre, campoId, empresaId, cuentaId, faltan, preparado };
   });
 
-  // The record reaches its queue first; the queue's failure reaches the caller.
-  const anotar = useCallback(async (registro: RegistroEnCola) => {
-    const { entrada } = await anotarEnManga(registro);
-    setEntradas((e) => [...e, entrada]);
+  // The record reaches its queue first; the queue's failure reaches the caller. A correction
+  // (`corrige`, the refused record's reference) takes the refused one's place in the queue and in
+  // today's list, with its time there: the animal is counted once, as it is now.
+  const anotar = useCallback(async (registro: RegistroEnCola, corrige?: string) => {
+    if (corrige === undefined) {
+      const { entrada } = await anotarEnManga(registro);
+      setEntradas((e) => [...e, entrada]);
+      return;
+    }
+    const ref = await reemplazar(colaManga, corrige, registro);
+    if (ref !== corrige) {
+      // No longer queued (sent or taken off meanwhile): a new pass, as any other.
+      const entrada = await agregarAlDia({ ...registro, ref }).catch(() => null);
+      if (entrada) setEntradas((e) => [...e, entrada]);
+      return;
+    }
+    const guardada = await cambiarEnElDia(ref, { ...registro, ref }).catch(() => null);
+    setEntradas((e) =>
+      e.map((x) => (x.ref !== ref ? x : (guardada ?? { ...registro, ref, fecha: x.fecha, cuando: x.cuando, hora: x.hora }))),
+    );
   }, []);
 
   const terminar = useCallback(async () => {

@@ -8,6 +8,7 @@ import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } 
 import { seAnotaCon } from './checks';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { SeAnota } from '../CampoFecha';
+import type { ESTILO_MARCADO } from '../screen';
 import { HoyEnLaManga } from './HoyEnLaManga';
 import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
 import type { EstadoManga } from './useManga';
@@ -54,10 +55,17 @@ interface PropsSolapa {
   ocupado: boolean;
   sesion: Sesion;
   campoId: number | null;
+  /** While a refused record is corrected: the style of the chute field the server named, if it is this one. */
+  marcado?(...campos: string[]): typeof ESTILO_MARCADO | undefined;
 }
+
+// The server's fields, as the chute's own fields hold them (`detalle` carries teeth and condition).
+const DE_LA_CARAVANA = ['animal_id', 'eid', 'eid_leido', 'caravana'];
 
 export function SolapaManga(props: PropsSolapa) {
   const { manga, tecleada, eid, mostrado, actual, rodeosCampo, rodeoElegido, chequeo, modo, setModo } = props;
+  const marcado = props.marcado ?? (() => undefined);
+  const conRodeos = !mostrado && actual !== '' && rodeosCampo.length > 1;
   const { hoyEnLaManga } = manga;
   // The worker's hands are busy at the chute: the screen stays on while this tab shows.
   useMantenerDespierto('manga');
@@ -136,13 +144,14 @@ export function SolapaManga(props: PropsSolapa) {
           autoFocus
           placeholder="Caravana visual, RP o lectura del bastón"
           testID="manga-caravana"
+          style={marcado(...DE_LA_CARAVANA, ...(conRodeos ? [] : ['rodeo_id']))}
         />
         {/* Typing already, the worker needs no reminder that typing works. */}
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
         <LineaDeIde eid={eid} />
         <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
-        {!mostrado && actual !== '' && rodeosCampo.length > 1 ? (
-          <View>
+        {conRodeos ? (
+          <View style={marcado('rodeo_id')} testID="manga-rodeos">
             <Text style={estilos.negrita}>Rodeo de este campo</Text>
             {rodeosCampo.map((r) => (
               <Boton
@@ -157,14 +166,18 @@ export function SolapaManga(props: PropsSolapa) {
         {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
         <View style={estilos.fila}>
           <View style={estilos.peso}>
-            <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" />
+            <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" style={marcado('peso_kg')} />
           </View>
           <View style={estilos.condicion}>
-            <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" />
+            <Campo value={manga.condicion} onChangeText={manga.setCondicion} placeholder="Condición 1 a 5" keyboardType="decimal-pad" style={marcado('detalle')} />
           </View>
         </View>
-        <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
-        <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+        <View style={marcado('resultado')} testID="manga-tacto">
+          <Solapas opciones={TACTOS} activa={manga.tacto} onChange={manga.setTacto} />
+        </View>
+        <View style={marcado('detalle')} testID="manga-dientes">
+          <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
+        </View>
         <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}

@@ -5,6 +5,27 @@ import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
 
+// The chute's fields as its form names them. A reading's field may come as one dotted name
+// ("lecturas.0.rodeo_id"), which the shared labels would show as it is.
+const CAMPOS_DE_MANGA: Record<string, string> = {
+  peso_kg: 'Peso',
+  animal_id: 'Animal',
+  rodeo_id: 'Rodeo',
+  eid: 'Caravana electrónica',
+  eid_leido: 'Caravana electrónica',
+  caravana: 'Caravana',
+  resultado: 'Tacto',
+  detalle: 'Dientes y condición',
+  fecha: 'Fecha',
+  tipo: 'Lectura',
+};
+
+function etiquetaDeManga(campo: readonly string[]): string | undefined {
+  const partes = campo.flatMap((p) => p.split('.')).filter((p) => p !== '' && !/^\d+$/.test(p));
+  const nombre = partes[partes.length - 1] ?? '';
+  return CAMPOS_DE_MANGA[nombre] ?? (campo.some((p) => p.includes('.')) ? 'Un dato de la lectura' : undefined);
+}
+
 export const ganaderia: DescripcionDeModulo = {
   catalogo: { id: 'ganaderia', titulo: 'Ganadería', clave: 'mod_ganaderia', alternas: [], texto: 'Manga, bastón, peso y tacto' },
   // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
@@ -14,6 +35,7 @@ export const ganaderia: DescripcionDeModulo = {
   bajadas: [bajadaRodeo, bajadaInsumos],
   colas: [
     // A chute record taken off the phone with "Quitar" was a mistake: it leaves today's figures too.
+    // A refused one is corrected at the chute, in its place and in today's figures.
     {
       cola: colaManga,
       resumen: 'lecturas de manga',
@@ -22,6 +44,8 @@ export const ganaderia: DescripcionDeModulo = {
       pendiente: textoManga,
       detalle: detalleManga,
       alQuitar: quitarDelDia,
+      etiqueta: etiquetaDeManga,
+      seCorrige: true,
     },
     {
       cola: colaHacienda,

@@ -12,16 +12,18 @@ import {
   type Enlace,
   type Hallado as Dispositivo,
 } from '../../readers';
-import { hoy } from '../../store';
-import { numero } from '../amounts';
+import { hoy, type RegistroEnCola } from '../../store';
+import { cifraExacta, numero } from '../amounts';
 import { textoAlGuardar } from '../failures';
+import type { Corrigiendo } from '../screen';
 import { usePregunta } from '../../ui';
 import { estaMuerto, muertesAnotadas, revisarManga, textoTagNuevo, textoYaMuerto } from './checks';
 import { useDiaDeManga } from './HoyEnLaManga';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type Novedad } from './rules';
 import { colaHacienda, type RegistroManga } from './records';
-import { textoRepetida } from './today';
+import { numero as comoLoLeeElEnvio } from './send';
+import { textoRepetida, type Actual, type DiaDeManga } from './today';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
@@ -48,12 +50,32 @@ export interface Pantalla {
   enManga: boolean;
   preparado: CampoPreparado;
   rodeoElegido: string | number | null;
+  setRodeoElegido(id: string | number | null): void;
   eid: string;
   tecleada: string;
   setEid(f: (actual: string) => string): void;
   setTecleada(f: (actual: string) => string): void;
   mensaje: string;
   avisar(m: string): void;
+  /** A refused chute record being corrected ("Corregir"): what is recorded replaces it. */
+  corrigiendo?: Corrigiendo;
+}
+
+const enTexto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+// A stored amount shown as the worker types it ("452.5" → "452,5", 4525 → "4.525"), read the way the
+// send path read it, so the form shows what the server was told. Text that reads as no number stays.
+function comoSeEscribe(v: unknown): string {
+  const t = enTexto(v).trim();
+  if (t === '') return '';
+  const n = comoLoLeeElEnvio(t);
+  return n === null ? t : cifraExacta(n);
+}
+
+// The animal's last pass today, unless it is the very pass being corrected.
+function yaPaso(dia: DiaDeManga, actual: Actual, corrigiendo: Corrigiendo | undefined) {
+  const ya = dia.buscar(actual);
+  return ya && ya.paso.ref !== undefined && ya.paso.ref === corrigiendo?.enCola('manga') ? undefined : ya;
 }
 
 function cerrarSinFallar(enlace: Enlace | null) {
@@ -98,6 +120,9 @@ export function useManga(pantalla: Pantalla) {
   });
   // The repeated-read message that typing put on the line, to take it away when the text changes.
   const avisoTecleado = useRef<string | null>(null);
+  // While a refused record is corrected: its day, and the choices it took over, given back after.
+  const [fechaACorregir, setFechaACorregir] = useState<string | null>(null);
+  const antesDeCorregir = useRef<{ tacto: string; dientes: string; rodeoElegido: string | number | null } | null>(null);
 
   useEffect(() => {
     vivo.current = true;
@@ -131,7 +156,7 @@ export function useManga(pantalla: Pantalla) {
       rodeoElegido: p.rodeoElegido,
       preparado: p.preparado,
     });
-    const ya = chequeo.ok && p.enManga ? p.dia.buscar({ animal: chequeo.animal, eid: lectura.eid }) : undefined;
+    const ya = chequeo.ok && p.enManga ? yaPaso(p.dia, { animal: chequeo.animal, eid: lectura.eid }, p.corrigiendo) : undefined;
     if (ya) {
       p.avisar(textoRepetida(ya));
       vibrador.tocar('repetida');
@@ -154,7 +179,7 @@ export function useManga(pantalla: Pantalla) {
         tomarLectura(t);
         return;
       }
-      const ya = p.eid === '' ? p.dia.buscar({ animal: p.preparado.delCampo.buscar(t), tecleada: t }) : undefined;
+      const ya = p.eid === '' ? yaPaso(p.dia, { animal: p.preparado.delCampo.buscar(t), tecleada: t }, p.corrigiendo) : undefined;
       const texto = ya ? textoRepetida(ya) : null;
       if (texto === avisoTecleado.current) return;
       if (texto) {
@@ -268,6 +293,8 @@ export function useManga(pantalla: Pantalla) {
       if (!(await preguntar(texto, si, 'No'))) return false;
     }
     if (ahora.current.enCurso()) return false;
+    // A correction takes the refused record's place, and its day: the animal went through then.
+    const corrige = p.corrigiendo?.enCola('manga');
     const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
@@ -276,7 +303,7 @@ export function useManga(pantalla: Pantalla) {
       caravana: entrada.caravana || chequeo.animal?.caravana_visual || '',
       manual: entrada.manual,
       crudo: entrada.crudo || entrada.eid || entrada.caravana,
-      fecha: hoy(),
+      fecha: corrige !== undefined && fechaACorregir ? fechaACorregir : hoy(),
       peso: revisada.peso,
       condicion: revisada.condicion,
       tacto,
@@ -287,7 +314,7 @@ export function useManga(pantalla: Pantalla) {
     };
     const soltar = p.ocupar();
     try {
-      await anotar(registro);
+      await anotar(registro, corrige);
     } catch (e) {
       // The line may still say the last animal was stored: this one must not look stored.
       if (vivo.current) p.avisar(textoAlGuardar(e));
@@ -302,9 +329,41 @@ export function useManga(pantalla: Pantalla) {
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
     avisoTecleado.current = null;
+    if (corrige !== undefined) {
+      // The corrected record's choices were its own, not the next animal's: the chute goes back
+      // to what it carried before the correction filled it.
+      p.corrigiendo?.terminar();
+      const antes = antesDeCorregir.current;
+      antesDeCorregir.current = null;
+      setFechaACorregir(null);
+      if (antes) {
+        setTacto(antes.tacto);
+        setDientes(antes.dientes);
+        p.setRodeoElegido(antes.rodeoElegido);
+      }
+    }
     if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
     return true;
-  }, [familia, peso, condicion, tacto, dientes, anotar, preguntar]);
+  }, [familia, peso, condicion, tacto, dientes, fechaACorregir, anotar, preguntar]);
+
+  // "Corregir": the refused record in the chute's fields, as it was recorded. A typed tag goes back
+  // into the tag field; a read one is the tag read again, without a reading's message or vibration.
+  const llenar = (r: RegistroEnCola) => {
+    const p = ahora.current;
+    antesDeCorregir.current ??= { tacto, dientes, rodeoElegido: p.rodeoElegido };
+    const eidLeido = enTexto(r.eid).trim();
+    const aMano = r.manual === true || eidLeido === '';
+    p.setEid(() => (aMano ? '' : eidLeido));
+    p.setTecleada(() => (aMano ? enTexto(r.caravana) || enTexto(r.crudo) : ''));
+    // A new tag was to join the herd it names.
+    if (r.animal_id === null || r.animal_id === undefined || r.animal_id === '') p.setRodeoElegido(typeof r.rodeo_id === 'number' || typeof r.rodeo_id === 'string' ? r.rodeo_id : null);
+    setPeso(comoSeEscribe(r.peso));
+    setCondicion(comoSeEscribe(r.condicion));
+    setTacto(enTexto(r.tacto));
+    setDientes(enTexto(r.dientes));
+    setFechaACorregir(typeof r.fecha === 'string' && r.fecha !== '' ? r.fecha : null);
+    avisoTecleado.current = null;
+  };
 
   return {
     familia,
@@ -327,6 +386,7 @@ export function useManga(pantalla: Pantalla) {
     anotarManga,
     hoyEnLaManga,
     pregunta,
+    llenar,
   };
 }
 
