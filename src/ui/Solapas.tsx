@@ -9,7 +9,8 @@ export interface Solapa {
 
 export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; activa: string; onChange: (id: string) => void }) {
   return (
-    <View style={estilos.fila}>
+    // The tabs' own row, so assistive technology reads them as one set of choices.
+    <View style={estilos.fila} accessibilityRole="tablist">
       {opciones.map((o) => {
         const es = o.id === activa;
         return (
@@ -17,6 +18,7 @@ export function Solapas({ opciones, activa, onChange }: { opciones: Solapa[]; ac
             key={o.id}
             accessibilityRole="tab"
             accessibilityState={{ selected: es }}
+            aria-selected={es}
             onPress={() => onChange(o.id)}
             style={[estilos.solapa, { backgroundColor: es ? colores.tinta : colores.tarjeta }]}
           >
