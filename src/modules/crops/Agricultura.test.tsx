@@ -6,11 +6,12 @@ import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba, fotoDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
-import { TEXTO_SIN_LUGAR } from '../../store';
+import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import Agricultura, { TEXTO_FOTO_RECUPERADA } from './Agricultura';
-import { LIMITE_FOTO, TEXTO_FOTO_PESADA } from './labor';
+import { LIMITE_FOTO, TEXTO_FOTO_PESADA, textoLabor } from './labor';
+import { fechaLegible, leerFecha } from '../dates';
 import { redFalsa } from '../../platform/testing/red';
 
 jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
@@ -473,5 +474,161 @@ describe('harvest trucks', () => {
     expect(valor('Kilos')).toBe('100');
     fireEvent.press(screen.getByText('Labor'));
     expect(boton('Cambiar la foto')).toBeTruthy();
+  });
+});
+
+describe('a refused field work, corrected', () => {
+  const HOY = hoy();
+  const AYER = (leerFecha('Ayer', HOY) as { fecha: string }).fecha;
+  const FOTO = { uri: 'file:///documentos/facturas/90.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
+  const CUERPO = {
+    campania: '2026/27',
+    cultivo: 'Trigo',
+    campo: 'Norte',
+    lote: 'L4',
+    fecha: AYER,
+    labor: 'Fertilización',
+    hectareas: '100',
+    insumo: 'Urea',
+    dosis_por_ha: '80',
+  };
+  const de10 = { empresaId: 10, cuentaId: 1 };
+  const vecino = (ref: string) => ({ ...de10, ref, cuerpo: { ...CUERPO, lote: 'L1' }, texto: 'Labor Fertilización L1 · 100 ha' });
+
+  // Two neighbours around the refused one, whose photo waits apart.
+  async function abrirCorreccion(cuerpo: object, error: string, campoError: string, foto: object | undefined = FOTO) {
+    almacenDePrueba.poner('melquen.apk.cosecha', COPIA);
+    almacenDePrueba.poner('melquen.apk.cola.labores', [
+      vecino('l1'),
+      { ...de10, ref: 'l2', cuerpo, texto: textoLabor(cuerpo), ...(foto ? { foto } : {}), error, rechazado: true, campoError },
+      vecino('l3'),
+    ]);
+    fotosDePrueba.poner(FOTO.uri, '/9j/VIEJA');
+    render(<Agricultura sesion={sesion} corregir={{ cola: 'labores', ref: 'l2' }} />);
+    expect(await screen.findByText(`Corregí y anotá de nuevo. ${error}`)).toBeTruthy();
+    await screen.findByText(/Datos guardados en el teléfono/);
+  }
+  const marcada = (el: { props: { style?: unknown } }) => expect(el.props.style).toContainEqual(expect.objectContaining({ borderColor: colores.aviso, borderWidth: 3 }));
+  const sinMarca = (el: { props: { style?: unknown } }) => expect(el.props.style).not.toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+
+  test.each([
+    {
+      caso: 'hectares',
+      cuerpo: { ...CUERPO, hectareas: '1.000' },
+      campoError: 'hectareas',
+      error: 'Hectáreas: el lote tiene 120,5 ha',
+      marca: () => campo('Hectáreas'),
+      visto: () => valor('Hectáreas'),
+      antes: '1.000',
+      corregir: () => fireEvent.changeText(campo('Hectáreas'), '100'),
+      esperado: CUERPO,
+    },
+    {
+      caso: 'the dose',
+      cuerpo: CUERPO,
+      campoError: 'dosis_por_ha',
+      error: 'Dosis por hectárea: es mucha',
+      marca: () => campo('Dosis por hectárea'),
+      visto: () => valor('Dosis por hectárea'),
+      antes: '80',
+      corregir: () => fireEvent.changeText(campo('Dosis por hectárea'), '8'),
+      esperado: { ...CUERPO, dosis_por_ha: '8' },
+    },
+    {
+      caso: 'the insumo',
+      cuerpo: CUERPO,
+      campoError: 'insumo',
+      error: 'Insumo: no está en el almacén',
+      marca: () => campo('Insumo (semilla, producto)'),
+      visto: () => valor('Insumo (semilla, producto)'),
+      antes: 'Urea',
+      corregir: () => fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea granulada'),
+      esperado: { ...CUERPO, insumo: 'Urea granulada' },
+    },
+    {
+      caso: 'a written-in kind',
+      cuerpo: { ...CUERPO, labor: 'Rolado' },
+      campoError: 'labor',
+      error: 'Labor: no existe',
+      marca: () => campo('Qué labor'),
+      visto: () => [mostrado('labor'), valor('Qué labor')].join(' · '),
+      antes: 'Otra · Rolado',
+      corregir: () => fireEvent.changeText(campo('Qué labor'), 'Desmalezado'),
+      esperado: { ...CUERPO, labor: 'Desmalezado' },
+    },
+    {
+      caso: 'the lot',
+      cuerpo: CUERPO,
+      campoError: 'lote',
+      error: 'Lote: no hay un lote sembrado con ese cultivo y campo en la campaña',
+      marca: () => screen.getByTestId('lote'),
+      visto: () => [mostrado('cultivo'), mostrado('campo'), mostrado('lote'), valor('Hectáreas')].join(' · '),
+      antes: 'Trigo · Norte · L4 · 100',
+      // The hectares were the record's: another lot does not change them.
+      corregir: () => elegir('lote', 'L5'),
+      esperado: { ...CUERPO, lote: 'L5' },
+    },
+    {
+      caso: 'the date',
+      cuerpo: CUERPO,
+      campoError: 'fecha',
+      error: 'Fecha: la fecha debe ser AAAA-MM-DD',
+      marca: () => campo('Fecha'),
+      visto: () => valor('Fecha'),
+      antes: fechaLegible(AYER),
+      corregir: () => fireEvent.press(boton('Hoy')),
+      esperado: { ...CUERPO, fecha: HOY },
+    },
+  ])('$caso: opens on Labor filled, marked, and replaces it in its place with its ref, its day and its photo', async (c) => {
+    await abrirCorreccion(c.cuerpo, c.error, c.campoError);
+    expect(c.visto()).toBe(c.antes);
+    marcada(c.marca());
+    if (c.campoError !== 'hectareas') sinMarca(campo('Hectáreas'));
+    if (c.campoError !== 'lote') sinMarca(screen.getByTestId('lote'));
+    expect(boton('Cambiar la foto')).toBeTruthy();
+    c.corregir();
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
+    const queda = cola('labores');
+    expect(queda.map((r) => r.ref)).toEqual(['l1', 'l2', 'l3']);
+    expect(queda[1]).toEqual({ ...de10, ref: 'l2', cuerpo: c.esperado, texto: textoLabor(c.esperado), foto: FOTO });
+    expect([...fotosDePrueba.copias.keys()]).toEqual([FOTO.uri]);
+    // Done: the next field work is a new one.
+    expect(boton('Sacar foto de la labor')).toBeTruthy();
+  });
+
+  test('a photo taken again replaces the kept one, which goes; a "No" to a question leaves no copy behind', async () => {
+    await abrirCorreccion(CUERPO, 'Hectáreas: el lote tiene 120,5 ha', 'hectareas');
+    camaraDePrueba.darFoto({ base64: '/9j/NUEVA' });
+    fireEvent.press(boton('Cambiar la foto'));
+    expect(await screen.findByText('Foto lista. Se manda con la labor.')).toBeTruthy();
+    // A day far ahead is asked first; "No" stores nothing and keeps the form.
+    fireEvent.changeText(campo('Fecha'), fechaLegible((leerFecha('Ayer', `${Number(HOY.slice(0, 4)) + 1}${HOY.slice(4)}`) as { fecha: string }).fecha));
+    fireEvent.press(boton('Anotar la labor'));
+    fireEvent.press(await screen.findByText('No'));
+    await waitFor(() => expect([...fotosDePrueba.copias.keys()]).toEqual([FOTO.uri]));
+    expect(cola('labores')[1]).toMatchObject({ ref: 'l2', rechazado: true, foto: FOTO });
+
+    fireEvent.press(boton('Hoy'));
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
+    const queda = cola('labores');
+    expect(queda.map((r) => r.ref)).toEqual(['l1', 'l2', 'l3']);
+    expect(queda[1].foto).not.toEqual(FOTO);
+    expect(fotoDe(queda[1])).toBe('/9j/NUEVA');
+    expect([...fotosDePrueba.copias.keys()]).toEqual([queda[1].foto.uri]);
+  });
+
+  test('a record of an older build, its photo inside, is corrected with its photo put apart', async () => {
+    await abrirCorreccion({ ...CUERPO, foto_jpg: '/9j/DENTRO' }, 'Insumo: no está en el almacén', 'insumo', undefined);
+    fotosDePrueba.reiniciar();
+    expect(boton('Cambiar la foto')).toBeTruthy();
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
+    const [, corregida] = cola('labores');
+    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: CUERPO });
+    expect(corregida.cuerpo).not.toHaveProperty('foto_jpg');
+    expect(fotoDe(corregida)).toBe('/9j/DENTRO');
+    expect(fotosDePrueba.copias.size).toBe(1);
   });
 });

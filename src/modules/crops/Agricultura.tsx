@@ -4,15 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PropsModulo } from '../../api/types';
 import { camara } from '../../platform/camera';
 import type { FotoElegida } from '../../platform/camera/types';
-import { hoy } from '../../store';
-import { colaCosecha, type RegistroCosecha, type RegistroLabor } from './records';
+import { fotos } from '../../platform/photos';
+import type { FotoEnCola } from '../../platform/photos/types';
+import { fotoNombrada, hoy, type RegistroEnCola } from '../../store';
+import { colaCosecha, colaLabores, type RegistroCosecha, type RegistroLabor } from './records';
 import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
-import { useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
+import { textoAlGuardar, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
 import { CampoFecha, fechaInicial, SeAnota, vistaDe } from '../CampoFecha';
-import { laboresConFotoAparte } from './queue';
+import { conFotoAparte, laboresConFotoAparte } from './queue';
 import { fotoDeLabor } from './workPhoto';
 import {
   ayudaCosecha,
@@ -37,6 +39,7 @@ export const TEXTO_FOTO_RECUPERADA = 'Foto recuperada: la sacaste cuando Android
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
+const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const CAMPOS_VACIOS = {
   fecha: '',
   kilos: '',
@@ -105,17 +108,41 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
   const [mensaje, setMensaje, vez] = useMensaje();
   const [permiso, setPermiso] = useState<unknown>(null);
   const { ocupado, conOcupado } = useOcupado();
-  // "Corregir" on a refused truck: the form opens with what it said. Its lot is chosen again once
-  // the stored lots are read, whichever comes first.
+  // "Corregir" on a refused truck or field work: the form opens with what it said. Its lot is chosen
+  // again once the stored lots are read, whichever comes first.
   const aCorregir = useRef<Elegidos | null>(null);
+  // The photo the refused field work keeps apart: the corrected one goes with it unless another is taken.
+  const [fotoACorregir, setFotoACorregir] = useState<FotoEnCola | null>(null);
+  const llenarLabor = (r: RegistroEnCola) => {
+    const c = (r.cuerpo ?? {}) as Record<string, unknown>;
+    const nombre = t(c.labor).trim();
+    const deLaLista = nombre !== 'Otra' && (LABORES as readonly string[]).includes(nombre);
+    setSolapa('labor');
+    setFotoACorregir(fotoNombrada(r.foto));
+    cambiarCampos((antes) => ({
+      fecha: t(c.fecha) !== '' ? fechaLegible(t(c.fecha)) : antes.fecha,
+      labor: deLaLista ? nombre : 'Otra',
+      detalle: deLaLista ? '' : nombre,
+      insumo: t(c.insumo),
+      dosis: t(c.dosis_por_ha),
+      // A record of an older build carries its photo inside: it goes again as if just taken.
+      foto: t(c.foto_jpg) !== '' ? { uri: '', nombre: 'labor.jpg', tipo: 'image/jpeg', base64: t(c.foto_jpg) } : null,
+    }));
+    const elegidosDelRegistro = { campania: t(c.campania), cultivo: t(c.cultivo), campo: t(c.campo), lote: t(c.lote) };
+    aCorregir.current = elegidosDelRegistro;
+    cambiar({ elegidos: elegidosDelRegistro, hectareas: t(c.hectareas), haAutomaticas: false });
+  };
   const { corrigiendo, marcado } = useCorreccion(
     corregir,
-    { cosecha: colaCosecha },
-    (r) => {
+    { cosecha: colaCosecha, labores: colaLabores },
+    (r, cola) => {
+      if (cola === colaLabores.nombre) {
+        llenarLabor(r);
+        return;
+      }
       const c = (r.cuerpo ?? {}) as { cabecera?: Record<string, unknown>; filas?: Record<string, unknown>[] };
       const cab = c.cabecera ?? {};
       const f = (Array.isArray(c.filas) ? c.filas[0] : undefined) ?? {};
-      const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
       setSolapa('camion');
       cambiarCampos((antes) => ({
         fecha: t(f.fecha) !== '' ? fechaLegible(t(f.fecha)) : antes.fecha,
@@ -261,17 +288,43 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
         dosis,
         foto: fotoQueEntra,
       });
+      const registro = { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor;
+      const alAnotar = () => {
+        cambiarCampos({ insumo: '', dosis: '', detalle: '', foto: null });
+        setFotoACorregir(null);
+        setMensaje(aviso || 'Labor anotada en el teléfono.');
+      };
       // A store that fails clears nothing: the user can press again once the phone has room.
-      return anotarEn(
-        laboresConFotoAparte,
-        { cuerpo, texto: textoLabor(cuerpo), empresaId, cuentaId } satisfies RegistroLabor,
-        () => {
-          cambiarCampos({ insumo: '', dosis: '', detalle: '', foto: null });
-          setMensaje(aviso || 'Labor anotada en el teléfono.');
-        },
-        revisada.preguntas,
-      );
+      if (corrigiendo.enCola(colaLabores.nombre) === undefined) return anotarEn(laboresConFotoAparte, registro, alAnotar, revisada.preguntas);
+      return corregirLabor(registro, foto !== null, alAnotar, revisada.preguntas);
     });
+  };
+
+  // The corrected field work replaces the refused one with the photo it kept, or with the one taken
+  // instead; whichever photo no record names afterwards is removed.
+  const corregirLabor = async (registro: RegistroEnCola, otraFoto: boolean, alAnotar: () => void, preguntas: readonly string[]) => {
+    const anterior = fotoACorregir;
+    let aparte: Awaited<ReturnType<typeof conFotoAparte>>;
+    try {
+      aparte = await conFotoAparte(registro);
+    } catch (e) {
+      setMensaje(textoAlGuardar(e));
+      return;
+    }
+    const { guardada } = aparte;
+    const conFoto = !otraFoto && anterior ? { ...aparte.registro, foto: anterior } : aparte.registro;
+    let anotada = false;
+    await anotarEn(
+      colaLabores,
+      conFoto,
+      () => {
+        anotada = true;
+        alAnotar();
+      },
+      preguntas,
+    );
+    const sobra = anotada ? (otraFoto ? anterior : null) : guardada;
+    if (sobra) await fotos.borrar(sobra).catch(() => undefined);
   };
 
   const anotarCamion = () => {
@@ -322,25 +375,28 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
     <View>
       <Solapas opciones={SOLAPAS} activa={solapa} onChange={setSolapa} />
       <Text style={estilos.ayuda}>{solapa === 'labor' ? ayudaLabor(ayuda) : ayudaCosecha(ayuda)}</Text>
-      <Lista testID="campania" placeholder="Campaña" opciones={vista.campanias} valor={vista.campania} onChange={elegirCampania} />
-      <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} />
-      <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} />
-      <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} />
+      <Lista testID="campania" placeholder="Campaña" opciones={vista.campanias} valor={vista.campania} onChange={elegirCampania} style={marcado('campania')} />
+      <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} style={marcado('cultivo')} />
+      <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} style={marcado('campo')} />
+      <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} style={marcado('lote')} />
       <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} estilo={marcado('fecha')} />
 
       {solapa === 'labor' ? (
         <>
-          <Lista testID="labor" placeholder="Labor" opciones={[...LABORES]} valor={labor} onChange={setLabor} />
-          {labor === 'Otra' ? <Campo placeholder="Qué labor" autoCapitalize="sentences" value={detalle} onChangeText={setDetalle} /> : null}
+          <Lista testID="labor" placeholder="Labor" opciones={[...LABORES]} valor={labor} onChange={setLabor} style={labor === 'Otra' ? undefined : marcado('labor')} />
+          {labor === 'Otra' ? (
+            <Campo placeholder="Qué labor" autoCapitalize="sentences" value={detalle} onChangeText={setDetalle} style={marcado('labor')} />
+          ) : null}
           <Campo
             placeholder="Hectáreas"
             keyboardType="decimal-pad"
             value={hectareas}
-            onChangeText={(t) => cambiar({ haAutomaticas: false, hectareas: t })}
+            onChangeText={(h) => cambiar({ haAutomaticas: false, hectareas: h })}
+            style={marcado('hectareas')}
           />
-          <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} />
-          <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} />
-          <Boton titulo={foto ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
+          <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} style={marcado('insumo')} />
+          <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} style={marcado('dosis_por_ha')} />
+          <Boton titulo={foto || fotoACorregir ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
           <SeAnota texto={vistaDe([[hectareas, 'ha']])} testID="labor-vista" />
           <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>

@@ -23,6 +23,15 @@ export const agricultura: DescripcionDeModulo = {
       etiqueta: (campo) => (campo[campo.length - 1] === 'patente' ? 'Patente del chasis' : undefined),
       seCorrige: true,
     },
-    { cola: colaLabores, resumen: 'labores', resumenUno: 'labor', enviar: enviarLabor, pendiente: textoLaborPendiente, foto: fotoDeLaborEnCola },
+    {
+      cola: colaLabores,
+      resumen: 'labores',
+      resumenUno: 'labor',
+      enviar: enviarLabor,
+      pendiente: textoLaborPendiente,
+      foto: fotoDeLaborEnCola,
+      etiqueta: (campo) => (campo[campo.length - 1] === 'foto_jpg' ? 'Foto' : undefined),
+      seCorrige: true,
+    },
   ],
 };

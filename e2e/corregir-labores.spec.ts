@@ -1,0 +1,116 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
+import type { Page } from '@playwright/test';
+
+import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, test } from './fixtures';
+
+// A field work the server refuses is fixed on the phone, at a phone's size, with the photo it was
+// recorded with: checked with axe-core for text contrast (7:1), labels, button names and 48 px targets.
+test.use({ viewport: { width: 360, height: 640 } });
+
+const FUENTE_AXE = `${axe.source};axe.configure({ checks: [{ id: 'target-size', options: { minSize: 48 } }, { id: 'target-offset', options: { minOffset: 48 } }] });`;
+const REGLAS = ['color-contrast-enhanced', 'label', 'button-name', 'target-size'];
+
+async function faltas(page: Page, pantalla: string): Promise<string[]> {
+  // The notice fades in and out: checked once it has gone or settled.
+  await page.waitForTimeout(250);
+  const r = await new AxeBuilder({ page, axeSource: FUENTE_AXE }).withRules(REGLAS).analyze();
+  return r.violations.flatMap((v) => v.nodes.map((n) => `${pantalla}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+}
+
+// The queued field works and the photo copies the browser keeps for them.
+async function guardado(page: Page): Promise<{ refs: string[]; fotos: string[] }> {
+  const todo = await claves(page);
+  const cola = JSON.parse(String(todo['melquen.apk.cola.labores'] ?? '[]')) as { ref: string }[];
+  return { refs: cola.map((r) => r.ref), fotos: Object.keys(todo).filter((k) => k.startsWith('melquen.apk.foto.')) };
+}
+
+// A tiny JPEG, as the file chooser hands it over.
+const JPEG_B64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+test('field work: hectares the server refuses are corrected on the phone, marked, with its day and photo, and go once', async ({
+  page,
+  context,
+  servidor,
+  erroresDePagina,
+}) => {
+  void erroresDePagina;
+  const todas: string[] = [];
+  await entrar(page);
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByText('Labor', { exact: true }).click();
+  await page.getByText('Ayer', { exact: true }).click();
+  const ayer = await page.getByPlaceholder('Fecha', { exact: true }).inputValue();
+  await page.getByPlaceholder('Hectáreas').fill('1.205');
+  await page.getByPlaceholder('Insumo (semilla, producto)').fill('Glifosato');
+  await page.getByPlaceholder('Dosis por hectárea').fill('2');
+  await elegirFotoDeLabor(page, Buffer.from(JPEG_B64, 'base64'));
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+
+  await context.setOffline(false);
+  await servidor.fallar({
+    ruta: '/api/agro/labores-campo',
+    tipo: '422',
+    detail: [{ loc: ['body', 'hectareas'], msg: 'hectareas: El lote L4 tiene 120,5 ha sembradas' }],
+    veces: 1,
+  });
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».', { exact: false })).toBeVisible();
+  await expect(page.getByText('Hectáreas: el lote L4 tiene 120,5 ha sembradas', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(/hectareas/)).toHaveCount(0);
+  todas.push(...(await faltas(page, 'inicio con la labor rechazada')));
+  const rechazada = await guardado(page);
+  expect([rechazada.refs.length, rechazada.fotos.length]).toEqual([1, 1]);
+
+  await page.getByRole('button', { name: /^Corregir Labor Pulverización L4/ }).click();
+  await expect(page.getByText('Corregí y anotá de nuevo. Hectáreas: el lote L4 tiene 120,5 ha sembradas', { exact: true })).toBeVisible();
+  const hectareas = page.getByPlaceholder('Hectáreas');
+  await expect(hectareas).toHaveValue('1.205');
+  await expect(hectareas).toHaveCSS('border-top-width', '3px');
+  await expect(page.getByPlaceholder('Insumo (semilla, producto)')).toHaveCSS('border-top-width', '1px');
+  await expect(page.getByPlaceholder('Insumo (semilla, producto)')).toHaveValue('Glifosato');
+  await expect(page.getByPlaceholder('Dosis por hectárea')).toHaveValue('2');
+  await expect(page.getByPlaceholder('Fecha', { exact: true })).toHaveValue(ayer);
+  await expect(page.getByTestId('lote')).toContainText('L4');
+  // The photo it was recorded with stays: no need to take it again.
+  await expect(page.getByText('Cambiar la foto', { exact: true })).toBeVisible();
+  todas.push(...(await faltas(page, 'labor a corregir')));
+
+  await hectareas.fill('120,5');
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+  await page.getByText('‹ Inicio').click();
+  await expect(page.getByText('Pendiente · Labor Pulverización L4 · 120,5 ha')).toHaveCount(1);
+  // The same record and the same photo copy, nothing added.
+  expect(await guardado(page)).toEqual(rechazada);
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('1 labor', { exact: true })).toBeVisible();
+  await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+
+  const [dia, mes, anio] = ayer.split('/');
+  const labores = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+  expect(labores.map((r) => r.cuerpo)).toEqual([
+    {
+      campania: '2026/27',
+      cultivo: 'Trigo',
+      campo: 'Campo Norte',
+      lote: 'L4',
+      fecha: `${anio}-${mes}-${dia}`,
+      labor: 'Pulverización',
+      hectareas: '120,5',
+      insumo: 'Glifosato',
+      dosis_por_ha: '2',
+      foto_jpg: JPEG_B64,
+      referencia: rechazada.refs[0],
+    },
+  ]);
+  // Sent: its photo copy went with it.
+  await expect.poll(async () => (await guardado(page)).fotos).toEqual([]);
+  expect(todas).toEqual([]);
+});
