@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDE_SUAVE, colores, GRIS } from './colores';
 
@@ -9,12 +9,14 @@ export interface ListaProps {
   onChange: (valor: string) => void;
   placeholder?: string;
   testID?: string;
+  // Drawn over the list's own box (a field the server named is marked this way).
+  estilo?: StyleProp<ViewStyle>;
 }
 
-export function Lista({ valor, opciones, onChange, placeholder, testID }: ListaProps) {
+export function Lista({ valor, opciones, onChange, placeholder, testID, estilo }: ListaProps) {
   const [abierta, setAbierta] = useState(false);
   return (
-    <View style={estilos.lista} testID={testID}>
+    <View style={[estilos.lista, estilo]} testID={testID}>
       <Pressable accessibilityRole="button" onPress={() => setAbierta((a) => !a)} style={estilos.fila}>
         <Text style={[estilos.texto, valor ? null : { color: GRIS }]}>{valor || placeholder || ''}</Text>
         <Text style={estilos.flecha}>{abierta ? '▴' : '▾'}</Text>
