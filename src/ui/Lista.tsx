@@ -9,13 +9,14 @@ export interface ListaProps {
   onChange: (valor: string) => void;
   placeholder?: string;
   testID?: string;
-  style?: StyleProp<ViewStyle>;
+  // Drawn over the list's own box (a field the server named is marked this way).
+  estilo?: StyleProp<ViewStyle>;
 }
 
-export function Lista({ valor, opciones, onChange, placeholder, testID, style }: ListaProps) {
+export function Lista({ valor, opciones, onChange, placeholder, testID, estilo }: ListaProps) {
   const [abierta, setAbierta] = useState(false);
   return (
-    <View style={[estilos.lista, style]} testID={testID}>
+    <View style={[estilos.lista, estilo]} testID={testID}>
       <Pressable accessibilityRole="button" onPress={() => setAbierta((a) => !a)} style={estilos.fila}>
         <Text style={[estilos.texto, valor ? null : { color: GRIS }]}>{valor || placeholder || ''}</Text>
         <Text style={estilos.flecha}>{abierta ? '▴' : '▾'}</Text>

@@ -375,15 +375,15 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
     <View>
       <Solapas opciones={SOLAPAS} activa={solapa} onChange={setSolapa} />
       <Text style={estilos.ayuda}>{solapa === 'labor' ? ayudaLabor(ayuda) : ayudaCosecha(ayuda)}</Text>
-      <Lista testID="campania" placeholder="Campaña" opciones={vista.campanias} valor={vista.campania} onChange={elegirCampania} style={marcado('campania')} />
-      <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} style={marcado('cultivo')} />
-      <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} style={marcado('campo')} />
-      <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} style={marcado('lote')} />
+      <Lista testID="campania" placeholder="Campaña" opciones={vista.campanias} valor={vista.campania} onChange={elegirCampania} estilo={marcado('campania')} />
+      <Lista testID="cultivo" placeholder="Cultivo" opciones={vista.cultivos} valor={vista.cultivo} onChange={elegir('cultivo')} estilo={marcado('cultivo')} />
+      <Lista testID="campo" placeholder="Campo" opciones={vista.campos} valor={vista.campo} onChange={elegir('campo')} estilo={marcado('campo')} />
+      <Lista testID="lote" placeholder="Lote" opciones={vista.lotesElegibles} valor={vista.lote} onChange={elegir('lote')} estilo={marcado('lote')} />
       <CampoFecha valor={fecha} onChange={setFecha} hoy={hoy()} estilo={marcado('fecha')} />
 
       {solapa === 'labor' ? (
         <>
-          <Lista testID="labor" placeholder="Labor" opciones={[...LABORES]} valor={labor} onChange={setLabor} style={labor === 'Otra' ? undefined : marcado('labor')} />
+          <Lista testID="labor" placeholder="Labor" opciones={[...LABORES]} valor={labor} onChange={setLabor} estilo={labor === 'Otra' ? undefined : marcado('labor')} />
           {labor === 'Otra' ? (
             <Campo placeholder="Qué labor" autoCapitalize="sentences" value={detalle} onChangeText={setDetalle} style={marcado('labor')} />
           ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -10,6 +10,7 @@ import { colores } from '../../ui';
 import { color, elegir, opciones, tipear, valor } from '../../ui/testing';
 import Porcino, { NO_SE_GUARDO } from './Porcino';
 import { TEXTO_BAJADA_RARA } from '../replies';
+import * as almacen from '../../store/copies';
 
 // Other work on the same machine can slow the store and the renders down.
 
@@ -303,4 +304,242 @@ describe('recording', () => {
     expect(color(NO_SE_GUARDO)).toBe(colores.aviso);
     expect([valor('Nacidos vivos'), valor('Nacidos muertos')]).toEqual(['10', '0']);
   });
+});
+
+describe('a refused record, corrected', () => {
+  const COLA = 'melquen.apk.cola.porcino';
+  const base = { empresaId: 10, cuentaId: 1 };
+  // What the closed drop-down shows: its choice, or its placeholder.
+  const elegido = (testID: string) => within(within(screen.getByTestId(testID)).getAllByRole('button')[0]).getAllByText(/.*/)[0].props.children;
+  const marcada = (estilo: unknown) => expect(estilo).toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+  const noMarcada = (estilo: unknown) => expect(estilo).not.toContainEqual(expect.objectContaining({ borderColor: colores.aviso }));
+
+  async function abrir(rechazado: Record<string, unknown>, copia: unknown = propia) {
+    const vecino = (ref: string) => ({ ...base, ref, ruta: '/api/porcino/eventos', cuerpo: { tipo: 'servicio', animal_id: 3101, padrillo_id: null, fecha: '2026-12-01', sala_id: 301 }, texto: 'Porcino servicio A1' });
+    almacenDePrueba.poner(COLA, [vecino('p1'), { ...base, ref: 'p2', rechazado: true, ...rechazado }, vecino('p3')]);
+    almacenDePrueba.poner(COPIA, copia);
+    render(<Porcino sesion={sesion} corregir={{ cola: 'porcino', ref: 'p2' }} />);
+  }
+
+  async function anotarEnSuLugar() {
+    await anotar();
+    const cola = await colas.porcino.leer();
+    expect(cola.map((r) => r.ref)).toEqual(['p1', 'p2', 'p3']);
+    expect(cola[2].texto).toBe('Porcino servicio A1');
+    return cola[1];
+  }
+
+  const faltantes = [
+    {
+      caso: "a farrowing whose sow left the phone's copy keeps its sow and room",
+      rechazado: {
+        ruta: '/api/porcino/partos',
+        cuerpo: { cerda_id: 3999, fecha: '2026-12-20', nacidos_vivos: 30, nacidos_muertos: 0, sala_id: 301 },
+        texto: 'Porcino parto Z9',
+        error: 'Nacidos vivos: debe ser menos de 25',
+        campoError: 'nacidos_vivos',
+      },
+      lista: ['porcino-cerda', 'Z9 · no está en el teléfono'],
+      aviso: 'La cerda Z9 ya no está en el plantel del teléfono: la anotación sigue con ella si no elegís otra.',
+      cambio: ['Nacidos vivos', '12'],
+      esperado: { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 3999, fecha: '2026-12-20', nacidos_vivos: 12, nacidos_muertos: 0, sala_id: 301 }, texto: 'Porcino parto Z9' },
+      despues: 'Elegí la cerda.',
+    },
+    {
+      caso: 'a weaning of a litter no longer open on the phone keeps its path',
+      rechazado: {
+        ruta: '/api/porcino/partos/702/destete',
+        cuerpo: { destetados: 0, fecha_destete: '2026-12-19', peso_destete_prom: null },
+        texto: 'Porcino destete A1',
+        error: 'Destetados: debe ser mayor a cero',
+        campoError: 'destetados',
+      },
+      lista: ['porcino-parto', 'Parto de la cerda A1 · no está en el teléfono'],
+      aviso: 'El parto de la cerda A1 ya no está entre los partos sin destetar del teléfono: la anotación sigue con él si no elegís otro.',
+      cambio: ['Destetados', '9'],
+      esperado: { ruta: '/api/porcino/partos/702/destete', cuerpo: { destetados: 9, fecha_destete: '2026-12-19', peso_destete_prom: null }, texto: 'Porcino destete A1' },
+      despues: 'Elegí el parto que todavía no se destetó.',
+    },
+    {
+      caso: 'a batch death with no copy on the phone keeps its batch',
+      copia: null,
+      rechazado: {
+        ruta: '/api/porcino/eventos',
+        cuerpo: { tipo: 'mortandad', lote_id: 'L7', fecha: '2026-12-18', cantidad: 200 },
+        texto: 'Porcino mortandad lote L-40',
+        error: 'Cabezas del lote: el lote tiene 118 cabezas',
+        campoError: 'cantidad',
+      },
+      lista: ['porcino-lote', 'L-40 · no está en el teléfono'],
+      aviso: 'El lote L-40 ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.',
+      cambio: ['Cabezas del lote', '3'],
+      esperado: { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', lote_id: 'L7', fecha: '2026-12-18', cantidad: 3 }, texto: 'Porcino mortandad lote L-40' },
+      despues: 'Elegí el animal o el lote.',
+    },
+  ];
+
+  test.each([
+    {
+      caso: 'a farrowing',
+      ruta: '/api/porcino/partos',
+      cuerpo: { cerda_id: 3102, fecha: '2026-12-20', nacidos_vivos: 30, nacidos_muertos: 1, sala_id: 301 },
+      texto: 'Porcino parto A1',
+      error: 'Nacidos vivos: debe ser menos de 25',
+      campoError: 'nacidos_vivos',
+      titulo: 'Parto',
+      sala: MATERNIDAD,
+      listas: { 'porcino-cerda': 'A1 #3102' },
+      campos: { 'Nacidos vivos': '30', 'Nacidos muertos': '1' },
+      marcado: 'Nacidos vivos',
+      cambio: ['Nacidos vivos', '12'],
+      fecha: '20/12/2026',
+      esperado: { ruta: '/api/porcino/partos', cuerpo: { cerda_id: 3102, fecha: '2026-12-20', nacidos_vivos: 12, nacidos_muertos: 1, sala_id: 301 }, texto: 'Porcino parto A1' },
+    },
+    {
+      // the litter is named only in the path; a weight with three decimals reads back the same
+      caso: 'a weaning',
+      ruta: '/api/porcino/partos/701/destete',
+      cuerpo: { destetados: 0, fecha_destete: '2026-12-19', peso_destete_prom: 7.125 },
+      texto: 'Porcino destete A1',
+      error: 'Destetados: debe ser mayor a cero',
+      campoError: 'destetados',
+      titulo: 'Destete',
+      sala: MATERNIDAD,
+      listas: { 'porcino-parto': 'A1 · 2026-12-01 · 12 vivos' },
+      campos: { Destetados: '0', 'Peso promedio, si lo tenés': '7,125' },
+      marcado: 'Destetados',
+      cambio: ['Destetados', '11'],
+      fecha: '19/12/2026',
+      esperado: { ruta: '/api/porcino/partos/701/destete', cuerpo: { destetados: 11, fecha_destete: '2026-12-19', peso_destete_prom: 7.125 }, texto: 'Porcino destete A1' },
+    },
+    {
+      caso: 'a batch death',
+      ruta: '/api/porcino/eventos',
+      cuerpo: { tipo: 'mortandad', lote_id: 501, fecha: '2026-12-18', cantidad: 200 },
+      texto: 'Porcino mortandad lote L-40',
+      error: 'Cabezas del lote: el lote tiene 118 cabezas',
+      campoError: 'cantidad',
+      titulo: 'Mortandad',
+      sala: 'Engorde',
+      listas: { 'porcino-lote': 'L-40 · 118 cab.', 'porcino-animal': 'Animal' },
+      campos: { 'Cabezas del lote': '200' },
+      marcado: 'Cabezas del lote',
+      cambio: ['Cabezas del lote', '2'],
+      fecha: '18/12/2026',
+      esperado: { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'mortandad', lote_id: 501, fecha: '2026-12-18', cantidad: 2 }, texto: 'Porcino mortandad lote L-40' },
+    },
+    {
+      caso: 'a treatment of an animal',
+      ruta: '/api/porcino/eventos',
+      cuerpo: { tipo: 'tratamiento', animal_id: 3107, lote_id: null, fecha: '2026-12-17', medicamento: 'x', dosis: '2 ml' },
+      texto: 'Porcino tratamiento E55',
+      error: 'Medicamento: no está en el depósito',
+      campoError: 'medicamento',
+      titulo: 'Tratamiento',
+      sala: 'Engorde',
+      listas: { 'porcino-animal': 'E55 · capón', 'porcino-lote': 'O el lote' },
+      campos: { Medicamento: 'x', Dosis: '2 ml' },
+      marcado: 'Medicamento',
+      cambio: ['Medicamento', 'Ivermectina'],
+      fecha: '17/12/2026',
+      esperado: {
+        ruta: '/api/porcino/eventos',
+        cuerpo: { tipo: 'tratamiento', animal_id: 3107, lote_id: null, fecha: '2026-12-17', medicamento: 'Ivermectina', dosis: '2 ml' },
+        texto: 'Porcino tratamiento E55',
+      },
+    },
+    {
+      // a batch that names no room leaves the room unchosen
+      caso: 'a weighing of a batch',
+      ruta: '/api/porcino/eventos',
+      cuerpo: { tipo: 'pesada', animal_id: null, lote_id: 502, fecha: '2026-12-16', peso_kg: 1050.5 },
+      texto: 'Porcino pesada L-44',
+      error: 'Peso: debe ser menos de 400',
+      campoError: 'peso_kg',
+      titulo: 'Pesada',
+      sala: 'Sala',
+      listas: { 'porcino-lote': 'L-44 · 64 cab.', 'porcino-animal': 'Animal' },
+      campos: { 'Peso kg': '1.050,5' },
+      marcado: 'Peso kg',
+      cambio: ['Peso kg', '95,5'],
+      fecha: '16/12/2026',
+      esperado: { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'pesada', animal_id: null, lote_id: 502, fecha: '2026-12-16', peso_kg: 95.5 }, texto: 'Porcino pesada L-44' },
+    },
+    {
+      // the service names its sow as `animal_id`: the sow's list is marked, and another one is chosen
+      caso: 'a service',
+      ruta: '/api/porcino/eventos',
+      cuerpo: { tipo: 'servicio', animal_id: 3101, padrillo_id: 3105, fecha: '2026-12-15', sala_id: 301 },
+      texto: 'Porcino servicio A1',
+      error: 'Animal: ese animal ya está dado de baja',
+      campoError: 'animal_id',
+      titulo: 'Servicio',
+      sala: MATERNIDAD,
+      listas: { 'porcino-cerda': 'A1 #3101', 'porcino-padrillo': 'P1' },
+      campos: {},
+      marcado: 'porcino-cerda',
+      cambio: ['porcino-cerda', 'A1 #3102'],
+      fecha: '15/12/2026',
+      esperado: { ruta: '/api/porcino/eventos', cuerpo: { tipo: 'servicio', animal_id: 3102, padrillo_id: 3105, fecha: '2026-12-15', sala_id: 301 }, texto: 'Porcino servicio A1' },
+    },
+  ])('$caso opens filled, with the named field marked, and replaces the refused one in its place with its ref and day', async (c) => {
+    await abrir({ ruta: c.ruta, cuerpo: c.cuerpo, texto: c.texto, error: c.error, campoError: c.campoError });
+    expect(await screen.findByText(`Corregí y anotá de nuevo. ${c.error}`)).toBeTruthy();
+    await waitFor(() => expect(elegido('porcino-sala')).toBe(c.sala));
+    expect(elegido('porcino-tipo')).toBe(c.titulo);
+    for (const [lista, etiqueta] of Object.entries(c.listas)) expect([lista, elegido(lista)]).toEqual([lista, etiqueta]);
+    expect(valor('Fecha')).toBe(c.fecha);
+    for (const [campo, texto] of Object.entries(c.campos)) expect([campo, valor(campo)]).toEqual([campo, texto]);
+    const estiloDe = (campo: string) => (campo.startsWith('porcino-') ? screen.getByTestId(campo) : screen.getByPlaceholderText(campo)).props.style;
+    marcada(estiloDe(c.marcado));
+    for (const otro of ['Fecha', ...Object.keys(c.campos), ...Object.keys(c.listas), 'porcino-sala'].filter((x) => x !== c.marcado)) noMarcada(estiloDe(otro));
+    const [campo, nuevo] = c.cambio;
+    if (campo.startsWith('porcino-')) elegir(campo, nuevo);
+    else tipear(campo, nuevo);
+    expect(await anotarEnSuLugar()).toEqual({ ref: 'p2', ...base, ...c.esperado });
+  });
+
+  test.each(faltantes)('$caso, says so, and lets the rest be fixed', async (c) => {
+    await abrir(c.rechazado, c.copia === null ? undefined : propia);
+    await seLlena(c);
+  });
+
+  // A slow store hands the record over before the copy: the choices wait for the copy.
+  test('a record read before the copy is chosen once the copy is read', async () => {
+    const original = almacen.leerCopia;
+    const lenta = jest.spyOn(almacen, 'leerCopia').mockImplementation(async (nombre) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return original(nombre);
+    });
+    try {
+      const c = faltantes[0];
+      await abrir(c.rechazado);
+      await seLlena(c);
+    } finally {
+      lenta.mockRestore();
+    }
+  });
+
+  async function seLlena(c: (typeof faltantes)[number]) {
+    expect(await screen.findByText(`Corregí y anotá de nuevo. ${c.rechazado.error} ${c.aviso}`)).toBeTruthy();
+    const [lista, etiqueta] = c.lista;
+    expect(elegido(lista)).toBe(etiqueta);
+    expect(opciones(lista)).not.toContain(etiqueta);
+    const [campo, nuevo] = c.cambio;
+    tipear(campo, nuevo);
+    expect(await anotarEnSuLugar()).toEqual({ ref: 'p2', ...base, ...c.esperado });
+    // what stood in for it was for the corrected record only
+    expect(elegido(lista)).not.toBe(etiqueta);
+    tipear(campo, nuevo);
+    await anotar(c.despues);
+    expect(await colas.porcino.leer()).toHaveLength(3);
+  }
+});
+
+test('a refused record the form cannot read back opens with its message and leaves the form as it was', async () => {
+  almacenDePrueba.poner('melquen.apk.cola.porcino', [{ ref: 'p9', empresaId: 10, cuentaId: 1, ruta: '/api/porcino/otra', cuerpo: { tipo: 9 }, error: 'Un dato: no va', rechazado: true }]);
+  almacenDePrueba.poner(COPIA, propia);
+  render(<Porcino sesion={sesion} corregir={{ cola: 'porcino', ref: 'p9' }} />);
+  expect(await screen.findByText('Corregí y anotá de nuevo. Un dato: no va')).toBeTruthy();
+  expect([valor('Nacidos vivos'), screen.getByText('Parto')]).toEqual(['', expect.anything()]);
 });

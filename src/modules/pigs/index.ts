@@ -5,6 +5,12 @@ import { colaPorcino } from './records';
 
 const ID = '[A-Za-z0-9_~%.-]+';
 
+// The pig form's own names for the server's fields, where the shared labels differ.
+const ETIQUETAS = new Map([
+  ['cantidad', 'Cabezas del lote'],
+  ['tipo', 'Qué vas a anotar'],
+]);
+
 export const porcino: DescripcionDeModulo = {
   catalogo: { id: 'porcino', titulo: 'Porcino', clave: 'mod_porcino', alternas: [], texto: 'Partos, destete y bajas del galpón' },
   // Required when first shown: the screen is code of the part loaded after sign-in, run only then.
@@ -19,7 +25,8 @@ export const porcino: DescripcionDeModulo = {
       resumenUno: 'anotación de porcino',
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
-      etiqueta: (campo) => (campo[0] === 'cantidad' ? 'Cabezas del lote' : undefined),
+      etiqueta: (campo) => ETIQUETAS.get(campo[campo.length - 1] ?? ''),
+      seCorrige: true,
     },
   ],
 };

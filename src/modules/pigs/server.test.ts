@@ -97,3 +97,16 @@ test.each([
   expect(fallo.message).not.toBe('');
   expect(await servidor.recibidos()).toEqual([]);
 });
+
+// What the stand-in refuses stays on the phone to be corrected, in the form's words, never its codes.
+test.each([
+  ['a batch death beyond the head count', '/api/porcino/eventos', { tipo: 'mortandad', lote_id: 502, fecha: FECHA, cantidad: 65 }, 'cantidad', 'Cabezas del lote: el lote tiene 64 cabezas'],
+  ['a farrowing of the boar', '/api/porcino/partos', { cerda_id: 3105, fecha: FECHA, nacidos_vivos: 3, nacidos_muertos: 0, sala_id: null }, 'cerda_id', 'Cerda: ese animal no es una cerda'],
+  ['a weaning of nobody', '/api/porcino/partos/701/destete', { destetados: 0, fecha_destete: FECHA, peso_destete_prom: null }, 'destetados', 'Destetados: debe ser mayor a cero'],
+  ['a weighing without weight', '/api/porcino/eventos', { tipo: 'pesada', animal_id: 3101, lote_id: null, fecha: FECHA, peso_kg: null }, 'peso_kg', 'Peso: falta un número'],
+])('%s stays marked to be corrected, with its label', async (_caso, ruta, cuerpo, campo, texto) => {
+  await colas.porcino.agregar({ ruta, cuerpo, texto: 'Porcino', empresaId: 10, cuentaId: 1 });
+  const r = await sincronizar(sesion());
+  expect(r).toMatchObject({ enviados: 0, texto: 'Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».' });
+  expect(await colas.porcino.leer()).toEqual([expect.objectContaining({ rechazado: true, campoError: campo, error: texto })]);
+});
