@@ -1,4 +1,4 @@
-import { cifra, entero, leerCantidad, numero, seAnota } from './amounts';
+import { cifra, enElCampo, entero, leerCantidad, numero, seAnota } from './amounts';
 
 // `entero` no longer rounds: a count of 2,5 is refused, not recorded as 3. "1.234,5" now reads.
 describe.each([
@@ -70,4 +70,21 @@ describe('a field checked as it asks, named in every refusal', () => {
 test('the preview writes numbers as they are read here', () => {
   expect(seAnota([`${cifra(9100)} huevos`, `${cifra(1050.5)} kg de alimento`])).toBe('Se anota: 9.100 huevos · 1.050,5 kg de alimento');
   expect(seAnota(['', null, false])).toBe('');
+});
+
+// "Corregir" puts a stored amount back in its field and reads it again when recorded: it must come
+// back the same. Written with String(), 1.234 kg would be read as 1234.
+test.each([1.234, 12.125, 1050.5, 9100, 0.5, 28000, 1234567.891, -2.5, 0])('a stored %p goes back to its field and reads the same', (v) => {
+  expect(numero(enElCampo(v))).toBe(v);
+});
+
+test.each([
+  ['9.100', '9.100'],
+  ['a mano', 'a mano'],
+  [Number.NaN, ''],
+  [null, ''],
+  [undefined, ''],
+  [{ x: 1 }, ''],
+])('what was stored as text (%p) goes back as it was typed', (v, visto) => {
+  expect(enElCampo(v)).toBe(visto);
 });

@@ -98,6 +98,13 @@ export function cifra(n: number, decimales = 3): string {
   return f.format(n);
 }
 
+// A stored amount back in its form field, read again the same: 1.234 kg is "1,234", never "1.234"
+// (a thousand). Text is what the worker typed and stays as it was.
+export function enElCampo(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? cifraExacta(v) : '';
+  return typeof v === 'string' ? v : '';
+}
+
 // An amount as the server's text fields take it and as it is read here ("30.500", "12,5"), with
 // every decimal kept.
 export function cifraExacta(n: number): string {

@@ -36,6 +36,11 @@ describe('a refusal is told with the field’s own label, never its code', () =>
       ]),
       { mensaje: 'Hectáreas: falta la cantidad Fecha: la fecha debe ser AAAA-MM-DD', campo: 'hectareas', rechazado: true },
     ],
+    [
+      'viajes',
+      fallo(422, [{ loc: ['body', 'constructor'], msg: 'constructor: No se admite' }]),
+      { mensaje: 'Constructor: no se admite', campo: 'constructor', rechazado: true },
+    ],
     ['hacienda', fallo(422, [{ msg: 'El animal ya figura como muerto.' }]), { mensaje: 'El animal ya figura como muerto.', campo: '', rechazado: true }],
     ['porcino', fallo(422, 'Ese parto ya se destetó.'), { mensaje: 'texto del servidor', campo: '', rechazado: true }],
     ['viajes', fallo(503, null), { mensaje: 'texto del servidor', campo: '', rechazado: false }],

@@ -65,7 +65,9 @@ function etiquetaDe(descripcion: Pick<DescripcionDeCola, 'etiqueta'>, partes: st
   const propia = descripcion.etiqueta?.(partes);
   if (propia) return propia;
   const nombre = [...partes].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
-  return ETIQUETAS[nombre] ?? (nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' '));
+  // Only the table's own names: a field called "constructor" is no label of Object's.
+  if (Object.prototype.hasOwnProperty.call(ETIQUETAS, nombre)) return ETIQUETAS[nombre];
+  return nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' ');
 }
 
 export interface Rechazo {

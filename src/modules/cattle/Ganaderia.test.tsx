@@ -541,7 +541,7 @@ describe('Corregir', () => {
     almacenDePrueba.poner('melquen.apk.insumos', ITEMS);
     render(<Ganaderia sesion={sesion} corregir={{ cola: 'insumos', ref: 'i2' }} />);
     expect(await screen.findByText('Corregí y anotá de nuevo. Cantidad: no hay tanto')).toBeTruthy();
-    expect(valor('Cantidad')).toBe('4000');
+    expect(valor('Cantidad')).toBe('4.000');
     expect(screen.getByText('Varillas · 40 ')).toBeTruthy();
     expect(screen.getByPlaceholderText('Cantidad').props.style).toContainEqual(expect.objectContaining({ borderWidth: 3 }));
     fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '40');

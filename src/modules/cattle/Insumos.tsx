@@ -6,6 +6,7 @@ import { hoy, type Cola, type RegistroEnCola } from '../../store';
 import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
 import { useCopia } from '../screen';
+import { enElCampo } from '../amounts';
 import { itemsDe, traerInsumos } from './copy';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
 import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
@@ -81,7 +82,7 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
 
   const llenar = (registro: RegistroEnCola) => {
     const c = (registro.cuerpo ?? {}) as Record<string, unknown>;
-    setCantidad(typeof c.cantidad === 'number' || typeof c.cantidad === 'string' ? String(c.cantidad) : '');
+    setCantidad(enElCampo(c.cantidad));
     elegirItem('');
     setItemACorregir(c.item_id ?? null);
     setFechaACorregir(typeof c.fecha === 'string' && c.fecha !== '' ? c.fecha : null);

@@ -11,6 +11,7 @@ import { colaCosecha, colaLabores, type RegistroCosecha, type RegistroLabor } fr
 import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { textoAlGuardar, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
+import { enElCampo } from '../amounts';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
 import { CampoFecha, fechaInicial, SeAnota, vistaDe } from '../CampoFecha';
@@ -124,13 +125,13 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       labor: deLaLista ? nombre : 'Otra',
       detalle: deLaLista ? '' : nombre,
       insumo: t(c.insumo),
-      dosis: t(c.dosis_por_ha),
+      dosis: enElCampo(c.dosis_por_ha),
       // A record of an older build carries its photo inside: it goes again as if just taken.
       foto: t(c.foto_jpg) !== '' ? { uri: '', nombre: 'labor.jpg', tipo: 'image/jpeg', base64: t(c.foto_jpg) } : null,
     }));
     const elegidosDelRegistro = { campania: t(c.campania), cultivo: t(c.cultivo), campo: t(c.campo), lote: t(c.lote) };
     aCorregir.current = elegidosDelRegistro;
-    cambiar({ elegidos: elegidosDelRegistro, hectareas: t(c.hectareas), haAutomaticas: false });
+    cambiar({ elegidos: elegidosDelRegistro, hectareas: enElCampo(c.hectareas), haAutomaticas: false });
   };
   const { corrigiendo, marcado } = useCorreccion(
     corregir,
@@ -146,14 +147,14 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       setSolapa('camion');
       cambiarCampos((antes) => ({
         fecha: t(f.fecha) !== '' ? fechaLegible(t(f.fecha)) : antes.fecha,
-        kilos: t(f.kilos),
+        kilos: enElCampo(f.kilos),
         cpe: t(f.cpe),
         destino: t(f.destino) || t(cab.destino),
         chofer: t(f.chofer),
         choferNombre: t(f.chofer_nombre),
         patente: t(f.patente),
         patenteAcoplado: t(f.patente_acoplado),
-        tara: t(f.tara_kg),
+        tara: enElCampo(f.tara_kg),
       }));
       const elegidosDelRegistro = { campania: t(cab.campania), cultivo: t(cab.cultivo) || t(f.cultivo), campo: t(cab.campo), lote: t(f.lote) };
       aCorregir.current = elegidosDelRegistro;

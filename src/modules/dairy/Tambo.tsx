@@ -9,6 +9,7 @@ import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from '.
 import { traerTambo } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SeAnota, vistaDe } from '../CampoFecha';
+import { enElCampo } from '../amounts';
 
 
 const SOLAPAS = [
@@ -42,7 +43,7 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
       const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
       setActiva(cuerpo.tipo === 'parto' ? 'parto' : 'control');
       setCaravana(enTexto(r.vaca));
-      setLitros(enTexto(cuerpo.litros));
+      setLitros(enElCampo(cuerpo.litros));
       setCriaCaravana(enTexto(cuerpo.cria_caravana));
       if (cuerpo.cria_sexo === 'Macho' || cuerpo.cria_sexo === 'Hembra') setCriaSexo(cuerpo.cria_sexo);
       setFechaACorregir(typeof cuerpo.fecha === 'string' && cuerpo.fecha !== '' ? cuerpo.fecha : null);

@@ -3,7 +3,7 @@
 // only in its path). One that is no longer there stays as the record had it, so the rest can be fixed.
 
 import type { Id } from '../../api/types';
-import { cifraExacta } from '../amounts';
+import { enElCampo } from '../amounts';
 import { comoTexto as texto, esObjeto, lleno } from '../../shared/values';
 import {
   listasPorcino,
@@ -41,11 +41,7 @@ export interface PorcinoACorregir {
 
 const DESTETE = /^\/api\/porcino\/partos\/([^/]+)\/destete$/;
 
-// An amount as the form reads it back the same: 1.234 kg is "1,234", never "1.234" (a thousand).
-function escrito(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? cifraExacta(v) : '';
-  return typeof v === 'string' ? v : '';
-}
+const escrito = enElCampo;
 
 const presente = lleno;
 

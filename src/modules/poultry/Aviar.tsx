@@ -10,6 +10,7 @@ import { traerAviar } from './copy';
 import { CampoFecha, fechaInicial, SeAnota } from '../CampoFecha';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
+import { enElCampo } from '../amounts';
 
 
 const SOLAPAS = [
@@ -42,12 +43,11 @@ export default function Aviar({ sesion, corregir }: PropsModulo) {
     { aviar: colaAviar },
     (r) => {
       const cuerpo = (r.cuerpo ?? {}) as Record<string, unknown>;
-      const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
       setTipo(r.ruta === '/api/aviar/produccion' ? 'postura' : cuerpo.tipo === 'faena' ? 'faena' : 'mortandad');
       if (typeof cuerpo.fecha === 'string') setFecha(fechaLegible(cuerpo.fecha));
-      setHuevos(enTexto(cuerpo.huevos));
-      setConsumo(enTexto(cuerpo.consumo_alimento_kg));
-      setCantidad(enTexto(cuerpo.cantidad));
+      setHuevos(enElCampo(cuerpo.huevos));
+      setConsumo(enElCampo(cuerpo.consumo_alimento_kg));
+      setCantidad(enElCampo(cuerpo.cantidad));
       setLoteACorregir(cuerpo.lote_id ?? null);
     },
     setMensaje,

@@ -9,6 +9,7 @@ import { traerChoferes } from './copy';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
+import { enElCampo } from '../amounts';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -120,8 +121,8 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
         destino: t(ida.destino),
         salida: t(ida.salida),
         llegada: t(ida.llegada),
-        km: t(ida.km),
-        kilos: t(ida.kilos),
+        km: enElCampo(ida.km),
+        kilos: enElCampo(ida.kilos),
         cpe: t(ida.carta_porte),
         vuelve: !!vuelta,
         ...(vuelta
@@ -130,9 +131,9 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
               destinoV: t(vuelta.destino),
               salidaV: t(vuelta.salida),
               llegadaV: t(vuelta.llegada),
-              kmV: t(vuelta.km),
+              kmV: enElCampo(vuelta.km),
               conCarga: cargada,
-              kilosV: cargada ? t(vuelta.kilos) : '',
+              kilosV: cargada ? enElCampo(vuelta.kilos) : '',
               cpeV: t(vuelta.carta_porte),
             }
           : {}),
