@@ -43,7 +43,7 @@ async function entrar(page: Page, url: string) {
 async function abrirInicio(contexto: BrowserContext, url: string, pendientes: number): Promise<Page> {
   const page = await contexto.newPage();
   await page.goto(url);
-  await page.getByText(`${pendientes} anotaciones siguen en el teléfono.`, { exact: false }).waitFor({ timeout: 120_000 });
+  await page.getByText(`${pendientes.toLocaleString('es-AR')} anotaciones siguen en el teléfono.`, { exact: false }).waitFor({ timeout: 120_000 });
   return page;
 }
 
@@ -203,7 +203,7 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
     const desde = await page.evaluate(() => performance.now());
-    const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} viajes`));
+    const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n.toLocaleString('es-AR')} viajes`));
     const largas = await largasDesde(page, desde);
     const llegaron = await recibidos(servidor, '/api/fletes/viajes');
     await servidor.reiniciar();
@@ -270,7 +270,7 @@ async function benchFotos(navegador: Browser, servidor: ServidorDePrueba, format
     await inicial.close();
     await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
-    const m = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n} labores`));
+    const m = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n.toLocaleString('es-AR')} labores`));
     const llegaron = await recibidos(servidor, '/api/agro/labores-campo');
     const formatoTexto = formato === 'cola' ? 'foto dentro del registro (versiones anteriores)' : 'foto aparte, en el almacén de fotos';
     console.log(

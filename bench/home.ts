@@ -64,7 +64,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function medirUna(page: Page, url: string, pendientes: number) {
   await page.goto(url);
-  const listo = pendientes > 0 ? `${pendientes} anotaciones siguen en el teléfono.` : 'No hay nada pendiente en el teléfono.';
+  const listo = pendientes > 0 ? `${pendientes.toLocaleString('es-AR')} anotaciones siguen en el teléfono.` : 'No hay nada pendiente en el teléfono.';
   const cuadro = () => page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(performance.now())))));
   // First screen: the count is shown; whole list: every block of lines is in place.
   await page.getByText(listo, { exact: false }).first().waitFor({ timeout: 60_000 });

@@ -39,7 +39,7 @@ async function main() {
     await servidor.reiniciar();
     const page = await contexto.newPage();
     await page.goto(servidor.url);
-    await page.getByText(`${n} anotaciones siguen en el teléfono.`, { exact: false }).waitFor({ timeout: 120_000 });
+    await page.getByText(`${n.toLocaleString('es-AR')} anotaciones siguen en el teléfono.`, { exact: false }).waitFor({ timeout: 120_000 });
     const cdp = await contexto.newCDPSession(page);
     const eventos: any[] = [];
     const conTraza = process.argv[3] === 'traza';
@@ -53,7 +53,7 @@ async function main() {
     const t0 = Date.now();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     if (process.env.SIN_LISTA) await page.evaluate(() => ((document.querySelector('[data-testid="pendientes"]') as HTMLElement).style.display = 'none'));
-    await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n} viajes`, { polling: 1000, timeout: 1_200_000 });
+    await page.waitForFunction((b) => document.querySelector('[data-testid="aviso"]')?.textContent?.includes(b), `${n.toLocaleString('es-AR')} viajes`, { polling: 1000, timeout: 1_200_000 });
     const dt = Date.now() - t0;
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(`/tmp/feedlot-prof/send-${n}.cpuprofile`, JSON.stringify(profile));

@@ -5,7 +5,7 @@ import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas
 import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
 import { cuandoSeAnoto } from './refs';
-import { contar } from './words';
+import { cifra, contar } from './words';
 import { enCamino, sinOtroEnvio, tramosEnCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
@@ -330,7 +330,7 @@ async function pasada(s: SesionDeEnvio, descripciones: readonly DescripcionDeCol
     enviados += r.enviados;
     quedan += r.fallidos;
     rechazados += r.rechazados;
-    if (r.enviados > 0) partes.push(`${r.enviados} ${r.enviados === 1 && d.resumenUno ? d.resumenUno : d.resumen}`);
+    if (r.enviados > 0) partes.push(`${cifra(r.enviados)} ${r.enviados === 1 && d.resumenUno ? d.resumenUno : d.resumen}`);
     // A message several queues share (no signal, the server updating) is said once.
     if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
   }
@@ -344,7 +344,7 @@ function resumenDePasada(partes: string[], enviados: number, quedan: number, rec
   if (rechazados === 0 && enviados === 0) return textoNadaEnviado(quedan);
   const otros = quedan - rechazados;
   return [
-    `Se enviaron ${enviados} de ${enviados + quedan}.`,
+    `Se enviaron ${cifra(enviados)} de ${cifra(enviados + quedan)}.`,
     rechazados > 0 ? textoConError(rechazados) : '',
     otros > 0 ? textoSiguen(otros) : '',
   ]
@@ -352,8 +352,8 @@ function resumenDePasada(partes: string[], enviados: number, quedan: number, rec
     .join(' ');
 }
 
-export const textoConError = (n: number) => (n === 1 ? '1 quedó con error: tocá «Corregir».' : `${n} quedaron con error: tocá «Corregir».`);
-export const textoSiguen = (n: number) => (n === 1 ? '1 sigue en el teléfono para el próximo envío.' : `${n} siguen en el teléfono para el próximo envío.`);
+export const textoConError = (n: number) => (n === 1 ? '1 quedó con error: tocá «Corregir».' : `${cifra(n)} quedaron con error: tocá «Corregir».`);
+export const textoSiguen = (n: number) => (n === 1 ? '1 sigue en el teléfono para el próximo envío.' : `${cifra(n)} siguen en el teléfono para el próximo envío.`);
 
 export const textoNadaEnviado = (n: number) => `No se envió nada: ${contar(n, 'anotación sigue', 'anotaciones siguen')} en el teléfono.`;
 
