@@ -65,6 +65,15 @@ test.describe('the web app on the phone without signal', () => {
     await entrar(page);
     await guardadaEnElTelefono(page);
     await expect(page.getByText('Hay una versión nueva')).toHaveCount(0);
+    // A send pass posts thousands of records: the browser takes them straight to the network
+    // instead of waking the worker for each one.
+    const fuente = await page.evaluate(async () => {
+      const url = `${location.origin}/api/apk/version?t=${Date.now()}`;
+      await fetch(url).then((r) => r.text());
+      const e = performance.getEntriesByName(url)[0] as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+      return e.workerMatchedSourceType ?? null;
+    });
+    expect(fuente).toBe('network');
 
     // The server changes its answer: the next start sees the new one.
     await fetch(`${servidor.url}/prueba/version`, {
