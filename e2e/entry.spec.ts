@@ -70,7 +70,7 @@ test.describe('right at entry', () => {
     await expect(page.getByText(/cantidad:/)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Corregir Aviar mortandad P-2026-01 12000' }).click();
-    await expect(page.getByPlaceholder('Aves')).toHaveValue('12000');
+    await expect(page.getByPlaceholder('Aves')).toHaveValue('12.000');
     await expect(page.getByPlaceholder('Aves')).toHaveCSS('border-top-width', '3px');
     await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9800 aves');
     await page.getByPlaceholder('Aves').fill('12');
