@@ -9,7 +9,9 @@ import { colores } from '../../ui';
 import { tipear, valor } from '../../ui/testing';
 import Ganaderia from './Ganaderia';
 import { ganaderia } from './index';
+import * as lectores from '../../readers';
 import { TEXTO_GUARDADO_MANGA } from './Manga';
+import { TEXTO_CORRECCION_DEJADA } from './useManga';
 
 jest.mock('../../readers', () => ({
   ...jest.requireActual('../../readers'),
@@ -244,6 +246,66 @@ describe('a refused chute record, corrected', () => {
       ['m1', '300', null],
       ['m2', '452.5', null],
       ['m3', '320', null],
+    ]);
+  });
+});
+
+describe('another animal on the stick while a refused one is corrected', () => {
+  const refusado = {
+    ...base,
+    ref: 'm2',
+    eid: '982000001088420',
+    caravana: 'A1',
+    manual: false,
+    crudo: '982000001088420',
+    animal_id: 100,
+    rodeo_id: 11,
+    fecha: hoy(),
+    peso: '4525',
+    condicion: '3',
+    tacto: 'Preñada',
+    dientes: '2D',
+    error: 'Peso: debe ser menor a 1500',
+    rechazado: true,
+    campoError: 'peso_kg',
+  };
+
+  async function conBaston(): Promise<(linea: string) => void> {
+    (lectores.buscarBastones as jest.Mock).mockResolvedValue([{ tipo: 'ble', nombre: 'Baqueano 7', direccion: 'AA:01', teclado: false }]);
+    (lectores.conectarBaston as jest.Mock).mockResolvedValue({ nombre: 'Baqueano 7', cerrar: jest.fn() });
+    if (screen.queryByText('Conectar bastón') === null) await tocar('Cambiar');
+    await tocar('Conectar bastón');
+    return (lectores.conectarBaston as jest.Mock).mock.calls.at(-1)[1];
+  }
+
+  test('is a new pass: the refused record stays as it was, and none of its values go on the new animal', async () => {
+    poner(refusado);
+    await abrirCorrigiendo('Peso: debe ser menor a 1500');
+    const alLeer = await conBaston();
+    act(() => alLeer('982000000000777'));
+    expect(screen.getByText(TEXTO_CORRECCION_DEJADA, { exact: false })).toBeTruthy();
+    expect({ peso: valor('Peso kg'), condicion: valor('Condición 1 a 5') }).toEqual({ peso: '', condicion: '' });
+    expect(screen.queryByTestId('manga-se-anota')).toBeNull();
+    await tocar('Cría');
+    tipear('Peso kg', '310');
+    await tocar('Anotar en la manga');
+    expect(cola().map((r) => r.ref).slice(0, 3)).toEqual(['m1', 'm2', 'm3']);
+    expect(cola()[1]).toEqual(refusado);
+    expect(cola()[3]).toEqual(expect.objectContaining({ eid: '982000000000777', peso: '310', condicion: '', tacto: '', dientes: '', rodeo_id: 11 }));
+  });
+
+  test('the same animal read again, or a tag typed, goes on with the correction', async () => {
+    poner(refusado);
+    await abrirCorrigiendo('Peso: debe ser menor a 1500');
+    const alLeer = await conBaston();
+    act(() => alLeer('982000001088420'));
+    expect(screen.queryByText(TEXTO_CORRECCION_DEJADA, { exact: false })).toBeNull();
+    tipear('Peso kg', '452,5');
+    await tocar('Anotar en la manga');
+    expect(cola().map((r) => [r.ref, r.peso])).toEqual([
+      ['m1', '300'],
+      ['m2', '452.5'],
+      ['m3', '320'],
     ]);
   });
 });

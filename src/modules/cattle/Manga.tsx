@@ -137,7 +137,7 @@ export function SolapaManga(props: PropsSolapa) {
           onChangeText={manga.alTeclear}
           onSubmitEditing={() => {
             const lectura = parsearLinea(tecleada);
-            if (lectura && lectura.ok) manga.tomarLectura(tecleada);
+            if (lectura && lectura.ok) manga.tomarLectura(tecleada, true);
           }}
           submitBehavior="submit"
           blurOnSubmit={false}

@@ -28,6 +28,7 @@ import { textoRepetida, type Actual, type DiaDeManga } from './today';
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
 export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_CORRECCION_DEJADA = 'El bastón leyó otro animal: la corrección quedó para después y la anotación rechazada sigue en el teléfono con «Corregir».';
 export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
 
 // A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
@@ -123,6 +124,26 @@ export function useManga(pantalla: Pantalla) {
   // While a refused record is corrected: its day, and the choices it took over, given back after.
   const [fechaACorregir, setFechaACorregir] = useState<string | null>(null);
   const antesDeCorregir = useRef<{ tacto: string; dientes: string; rodeoElegido: string | number | null } | null>(null);
+  // The tag the refused record was read with ('' when typed): another animal on the stick is a new pass.
+  const eidACorregir = useRef<string | null>(null);
+
+  // Leaves the correction without recording it: the refused record stays as it was, and none of its
+  // values go on to the next animal.
+  const dejarCorreccion = useCallback(() => {
+    const p = ahora.current;
+    p.corrigiendo?.terminar();
+    eidACorregir.current = null;
+    const antes = antesDeCorregir.current;
+    antesDeCorregir.current = null;
+    setFechaACorregir(null);
+    setPeso('');
+    setCondicion('');
+    if (antes) {
+      setTacto(antes.tacto);
+      setDientes(antes.dientes);
+      p.setRodeoElegido(antes.rodeoElegido);
+    }
+  }, []);
 
   useEffect(() => {
     vivo.current = true;
@@ -133,18 +154,24 @@ export function useManga(pantalla: Pantalla) {
     };
   }, []);
 
-  const tomarLectura = useCallback((linea: string) => {
+  // `tecleada`: the number came through the tag field (typed, or a stick in keyboard mode).
+  const tomarLectura = useCallback((linea: string, tecleada = false) => {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
     lecturas.current += 1;
     const p = ahora.current;
+    // A reading of another animal while a refused one is corrected would take its place: the animal
+    // at the chute is a new pass, and the refused record waits for its correction.
+    const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;
+    if (dejada) dejarCorreccion();
+    const avisar = (m: string) => p.avisar(dejada ? `${TEXTO_CORRECCION_DEJADA}${m ? `\n${m}` : ''}` : m);
     p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
     // A test tag or one without a country is no animal's: said before any herd is looked up.
     const noEsDeAnimal = avisoDeCaravana(lectura.eid);
     if (noEsDeAnimal) {
-      p.avisar(noEsDeAnimal);
+      avisar(noEsDeAnimal);
       vibrador.tocar('rechazo');
       return;
     }
@@ -158,13 +185,13 @@ export function useManga(pantalla: Pantalla) {
     });
     const ya = chequeo.ok && p.enManga ? yaPaso(p.dia, { animal: chequeo.animal, eid: lectura.eid }, p.corrigiendo) : undefined;
     if (ya) {
-      p.avisar(textoRepetida(ya));
+      avisar(textoRepetida(ya));
       vibrador.tocar('repetida');
       return;
     }
-    p.avisar(mensajeDeLectura(chequeo));
+    avisar(mensajeDeLectura(chequeo));
     vibrador.tocar(chequeo.ok ? 'lectura' : 'rechazo');
-  }, []);
+  }, [dejarCorreccion]);
 
   // Every change of the tag field: a complete number is taken as a reading; a visual tag or RP of an
   // animal already through today says so while it stands in the field.
@@ -176,7 +203,7 @@ export function useManga(pantalla: Pantalla) {
       const lectura = parsearLinea(t);
       if (lectura && lectura.ok) {
         avisoTecleado.current = null;
-        tomarLectura(t);
+        tomarLectura(t, true);
         return;
       }
       const ya = p.eid === '' ? yaPaso(p.dia, { animal: p.preparado.delCampo.buscar(t), tecleada: t }, p.corrigiendo) : undefined;
@@ -333,6 +360,7 @@ export function useManga(pantalla: Pantalla) {
       // The corrected record's choices were its own, not the next animal's: the chute goes back
       // to what it carried before the correction filled it.
       p.corrigiendo?.terminar();
+      eidACorregir.current = null;
       const antes = antesDeCorregir.current;
       antesDeCorregir.current = null;
       setFechaACorregir(null);
@@ -353,6 +381,7 @@ export function useManga(pantalla: Pantalla) {
     antesDeCorregir.current ??= { tacto, dientes, rodeoElegido: p.rodeoElegido };
     const eidLeido = enTexto(r.eid).trim();
     const aMano = r.manual === true || eidLeido === '';
+    eidACorregir.current = aMano ? '' : eidLeido;
     p.setEid(() => (aMano ? '' : eidLeido));
     p.setTecleada(() => (aMano ? enTexto(r.caravana) || enTexto(r.crudo) : ''));
     // A new tag was to join the herd it names.
