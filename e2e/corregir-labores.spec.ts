@@ -1,22 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import axe from 'axe-core';
 import type { Page } from '@playwright/test';
 
 import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, test } from './fixtures';
+import { faltas } from './axe';
 
 // A field work the server refuses is fixed on the phone, at a phone's size, with the photo it was
 // recorded with: checked with axe-core for text contrast (7:1), labels, button names and 48 px targets.
 test.use({ viewport: { width: 360, height: 640 } });
-
-const FUENTE_AXE = `${axe.source};axe.configure({ checks: [{ id: 'target-size', options: { minSize: 48 } }, { id: 'target-offset', options: { minOffset: 48 } }] });`;
-const REGLAS = ['color-contrast-enhanced', 'label', 'button-name', 'target-size'];
-
-async function faltas(page: Page, pantalla: string): Promise<string[]> {
-  // The notice fades in and out: checked once it has gone or settled.
-  await page.waitForTimeout(250);
-  const r = await new AxeBuilder({ page, axeSource: FUENTE_AXE }).withRules(REGLAS).analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${pantalla}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
-}
 
 // The queued field works and the photo copies the browser keeps for them.
 async function guardado(page: Page): Promise<{ refs: string[]; fotos: string[] }> {

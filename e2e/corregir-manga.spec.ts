@@ -1,19 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 
 import { abrirCampo, entrar, expect, test } from './fixtures';
+import { sinFallasDeAccesibilidad } from './axe';
 
 const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
 // A phone-sized screen, as at the chute.
 test.use({ viewport: { width: 360, height: 640 } });
-
-async function sinFallasDeAccesibilidad(page: Page, ...testIds: string[]) {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const id of testIds) axe = axe.include(`[data-testid="${id}"]`);
-  const { violations } = await axe.analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('chute: a weight the server refuses is corrected at the chute, with the field marked, counted once today, and goes once', async ({
   page,

@@ -1,22 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import axe from 'axe-core';
 import type { Page } from '@playwright/test';
 
 import { abrirModulo, entrar, expect, test } from './fixtures';
+import { faltas } from './axe';
 
 // Refused pig records corrected on the phone, at a phone's size, checked as the other walks check
 // every screen: contrast for sunlight, labels, button names and 48 px targets for gloves.
 test.use({ viewport: { width: 360, height: 640 } });
-
-const FUENTE_AXE = `${axe.source};axe.configure({ checks: [{ id: 'target-size', options: { minSize: 48 } }, { id: 'target-offset', options: { minOffset: 48 } }] });`;
-const REGLAS = ['color-contrast-enhanced', 'label', 'button-name', 'target-size'];
-
-async function faltas(page: Page, pantalla: string): Promise<string[]> {
-  // The notice fades in and out: checked once it has settled.
-  await page.waitForTimeout(250);
-  const r = await new AxeBuilder({ page, axeSource: FUENTE_AXE }).withRules(REGLAS).analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${pantalla}: ${v.id} ${n.target.join(' ')}`));
-}
 
 async function elegir(page: Page, testID: string, opcion: string) {
   const lista = page.getByTestId(testID);

@@ -1,20 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { abrirModulo, entrar, expect, ponerClaves, test } from './fixtures';
+import { sinFallasDeAccesibilidad } from './axe';
 
 // A day in the field on a phone-sized screen: prepared on home with signal, worked without it.
 test.use({ viewport: { width: 360, height: 640 } });
 
 const HORA = /\d\d:\d\d$/;
-
-// The parts of home this walk is about, checked with axe-core.
-async function sinFallasDeAccesibilidad(page: Page, ...testIds: string[]) {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const id of testIds) axe = axe.include(`[data-testid="${id}"]`);
-  const { violations } = await axe.analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function volverAInicio(page: Page) {
   await page.getByText('‹ Inicio').click();

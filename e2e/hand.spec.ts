@@ -1,8 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import axe from 'axe-core';
 import type { Page } from '@playwright/test';
 
 import { abrirModulo, claves, elegirChofer, entrar, expect, test } from './fixtures';
+import { faltas } from './axe';
 
 // Gloves and sunlight: every screen walked at 360×640 is checked with axe-core for text contrast
 // (7:1), labels, button names and 48 px targets; the chute must fit the screen; the notice must
@@ -10,17 +9,6 @@ import { abrirModulo, claves, elegirChofer, entrar, expect, test } from './fixtu
 test.use({ viewport: { width: 360, height: 640 } });
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-// axe measures targets against 24 px by default; a gloved finger needs 48.
-const FUENTE_AXE = `${axe.source};axe.configure({ checks: [{ id: 'target-size', options: { minSize: 48 } }, { id: 'target-offset', options: { minOffset: 48 } }] });`;
-const REGLAS = ['color-contrast-enhanced', 'label', 'button-name', 'target-size'];
-
-async function faltas(page: Page, pantalla: string): Promise<string[]> {
-  // The notice fades in and out: checked once it has gone or settled.
-  await page.waitForTimeout(250);
-  const r = await new AxeBuilder({ page, axeSource: FUENTE_AXE }).withRules(REGLAS).analyze();
-  return r.violations.flatMap((v) => v.nodes.map((n) => `${pantalla}: ${v.id} ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
-}
-
 async function cuantasEnManga(page: Page): Promise<number> {
   const cola = (await claves(page))['melquen.apk.cola.manga'];
   return cola ? (JSON.parse(String(cola)) as unknown[]).length : 0;

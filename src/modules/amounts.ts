@@ -12,6 +12,8 @@
 //   "1,234.5", "1.2.3", "1,2,3", "1.23,4"  → refused: it cannot be read one way only
 //   "treinta", "1e3", "0x10", "Infinity"   → refused: not written with figures
 
+import { cifra } from '../shared/values';
+
 export type Lectura = { ok: true; valor: number } | { ok: false; motivo: 'vacio' | 'letras' | 'mezclado' };
 
 const ENTERO = /^\d+$/;
@@ -86,17 +88,7 @@ export function leerCantidad(valor: unknown, regla: ReglaCantidad): Cantidad {
   return { valor: n };
 }
 
-const FORMATOS = new Map<number, Intl.NumberFormat>();
-
-// A number as it is read here: 9.100, 1.050,5.
-export function cifra(n: number, decimales = 3): string {
-  let f = FORMATOS.get(decimales);
-  if (!f) {
-    f = new Intl.NumberFormat('es-AR', { maximumFractionDigits: decimales, useGrouping: true });
-    FORMATOS.set(decimales, f);
-  }
-  return f.format(n);
-}
+export { cifra };
 
 // A stored amount back in its form field, read again the same: 1.234 kg is "1,234", never "1.234"
 // (a thousand). Text is what the worker typed and stays as it was.

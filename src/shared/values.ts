@@ -38,6 +38,18 @@ export function lista<T = unknown>(v: unknown): T[] {
 }
 
 // Ids are compared as numbers ("12" equals 12); anything that does not read as a number is NaN and never matches.
+const FORMATOS = new Map<number, Intl.NumberFormat>();
+
+// A number as Argentina writes it and as the app reads it back: 9.100, 1.050,5.
+export function cifra(n: number, decimales = 3): string {
+  let f = FORMATOS.get(decimales);
+  if (!f) {
+    f = new Intl.NumberFormat('es-AR', { maximumFractionDigits: decimales, useGrouping: true });
+    FORMATOS.set(decimales, f);
+  }
+  return f.format(n);
+}
+
 export function comoNumero(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '') return Number(v);

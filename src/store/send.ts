@@ -5,14 +5,14 @@ import { anotarEnviado, asentar, CADA_CUANTOS, releerDiario, tomarNotasGuardadas
 import { leerLista } from './json';
 import { entradaDeEnvio, momentoDeEnvio } from './log';
 import { cuandoSeAnoto } from './refs';
-import { cifra, contar } from './words';
+import { contar } from './words';
 import { enCamino, sinOtroEnvio, tramosEnCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import { vigilarQuitados, type DescripcionDeCola, type EnviarUno, type NombreCola, type RegistroEnCola, type SesionDeEnvio } from './queues';
 import { huella, marcar, Huellas } from './records';
 import { conRechazo, rechazoDe, type Rechazo } from './refused';
 import { mensajeDe } from '../shared/failures';
-import { comoTexto as texto, lleno, objeto } from '../shared/values';
+import { cifra, comoTexto as texto, lleno, objeto } from '../shared/values';
 
 export type { EnviarUno, SesionDeEnvio } from './queues';
 

@@ -127,23 +127,29 @@ export function useManga(pantalla: Pantalla) {
   // The tag the refused record was read with ('' when typed): another animal on the stick is a new pass.
   const eidACorregir = useRef<string | null>(null);
 
-  // Leaves the correction without recording it: the refused record stays as it was, and none of its
-  // values go on to the next animal.
-  const dejarCorreccion = useCallback(() => {
+  // The end of a correction, recorded or left: the corrected record's choices were its own, not the
+  // next animal's, so the chute goes back to what it carried before the correction filled it.
+  const terminarCorreccion = useCallback(() => {
     const p = ahora.current;
     p.corrigiendo?.terminar();
     eidACorregir.current = null;
     const antes = antesDeCorregir.current;
     antesDeCorregir.current = null;
     setFechaACorregir(null);
-    setPeso('');
-    setCondicion('');
     if (antes) {
       setTacto(antes.tacto);
       setDientes(antes.dientes);
       p.setRodeoElegido(antes.rodeoElegido);
     }
   }, []);
+
+  // Leaves the correction without recording it: the refused record stays as it was, and none of its
+  // values go on to the next animal.
+  const dejarCorreccion = useCallback(() => {
+    terminarCorreccion();
+    setPeso('');
+    setCondicion('');
+  }, [terminarCorreccion]);
 
   useEffect(() => {
     vivo.current = true;
@@ -356,23 +362,10 @@ export function useManga(pantalla: Pantalla) {
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
     avisoTecleado.current = null;
-    if (corrige !== undefined) {
-      // The corrected record's choices were its own, not the next animal's: the chute goes back
-      // to what it carried before the correction filled it.
-      p.corrigiendo?.terminar();
-      eidACorregir.current = null;
-      const antes = antesDeCorregir.current;
-      antesDeCorregir.current = null;
-      setFechaACorregir(null);
-      if (antes) {
-        setTacto(antes.tacto);
-        setDientes(antes.dientes);
-        p.setRodeoElegido(antes.rodeoElegido);
-      }
-    }
+    if (corrige !== undefined) terminarCorreccion();
     if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
     return true;
-  }, [familia, peso, condicion, tacto, dientes, fechaACorregir, anotar, preguntar]);
+  }, [familia, peso, condicion, tacto, dientes, fechaACorregir, anotar, preguntar, terminarCorreccion]);
 
   // "Corregir": the refused record in the chute's fields, as it was recorded. A typed tag goes back
   // into the tag field; a read one is the tag read again, without a reading's message or vibration.

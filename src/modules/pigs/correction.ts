@@ -41,7 +41,6 @@ export interface PorcinoACorregir {
 
 const DESTETE = /^\/api\/porcino\/partos\/([^/]+)\/destete$/;
 
-const escrito = enElCampo;
 
 const presente = lleno;
 
@@ -64,13 +63,13 @@ export function porcinoACorregir(registro: Record<string, unknown>): PorcinoACor
   const ruta = texto(registro.ruta);
   const rotulo = registro.texto;
   const textos: TextosPorcino = {
-    vivos: escrito(c.nacidos_vivos),
-    muertos: escrito(c.nacidos_muertos),
-    destetados: escrito(c.destetados),
+    vivos: enElCampo(c.nacidos_vivos),
+    muertos: enElCampo(c.nacidos_muertos),
+    destetados: enElCampo(c.destetados),
     cantidad: '',
-    peso: escrito(c.peso_destete_prom ?? c.peso_kg),
-    medicamento: escrito(c.medicamento),
-    dosis: escrito(c.dosis),
+    peso: enElCampo(c.peso_destete_prom ?? c.peso_kg),
+    medicamento: enElCampo(c.medicamento),
+    dosis: enElCampo(c.dosis),
   };
   const fecha = texto(c.fecha ?? c.fecha_destete);
   if (ruta === '/api/porcino/partos') {
@@ -97,7 +96,7 @@ export function porcinoACorregir(registro: Record<string, unknown>): PorcinoACor
   return {
     tipo,
     fecha,
-    textos: { ...textos, cantidad: tipo === 'mortandad' ? escrito(c.cantidad) : '' },
+    textos: { ...textos, cantidad: tipo === 'mortandad' ? enElCampo(c.cantidad) : '' },
     referidos: presente(c.lote_id) ? { lote: { id: c.lote_id as Id, codigo } } : {},
   };
 }
