@@ -8,6 +8,7 @@ import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
 import Inicio from './Inicio';
+import { textoDeProgreso } from './ProgresoDeEnvio';
 import type { Sesion } from '../api/types';
 
 // The home list counts how often it is drawn.
@@ -151,6 +152,15 @@ test('while sending everything but "Salir" is disabled and the button reads "Tra
 });
 
 const apagado = (t: string) => screen.getByText(t).parent?.parent?.props.accessibilityState?.disabled;
+
+test.each([
+  [0, 1, 'Enviando 1 de 1…'],
+  [1499, 2000, 'Enviando 1.500 de 2.000…'],
+  // the last step is told as the last record, not one past it
+  [5000, 5000, 'Enviando 5.000 de 5.000…'],
+])('progress after %i of %i reads "%s", counts written as home writes them', (hechos, total, texto) => {
+  expect(textoDeProgreso(hechos, total)).toBe(texto);
+});
 
 test('while refreshing, "Enviar lo anotado" reads "Trabajando…" and only "Salir" stays enabled', async () => {
   almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);

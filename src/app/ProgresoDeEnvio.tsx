@@ -1,8 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { cifra } from '../shared/values';
 import type { PaseDeEnvio } from '../store';
 import { colores } from '../ui';
+
+// Counts as home writes them: "Enviando 1.500 de 2.000…".
+export const textoDeProgreso = (hechos: number, total: number) => `Enviando ${cifra(Math.min(hechos + 1, total))} de ${cifra(total)}…`;
 
 // A person reads a few steps a second; each redraw lays the screen out again.
 const CADA_MS = 250;
@@ -14,17 +18,18 @@ export default function ProgresoDeEnvio({ pase }: { pase: PaseDeEnvio | null }) 
   const [oido, setOido] = useState<{ de: PaseDeEnvio; texto: string } | null>(null);
   useEffect(() => {
     if (!pase) return;
-    let ultimo = '';
+    // Only the step shown is written out: a pass of thousands of records steps far more often.
+    let ultimo = { hechos: 0, total: 0 };
     let reloj: ReturnType<typeof setTimeout> | null = null;
     let mostradoEn = 0;
     const mostrar = () => {
       reloj = null;
       mostradoEn = Date.now();
-      setOido({ de: pase, texto: ultimo });
+      setOido({ de: pase, texto: textoDeProgreso(ultimo.hechos, ultimo.total) });
     };
     const dejar = pase.escuchar((hechos, total) => {
       if (total <= 0) return;
-      ultimo = `Enviando ${Math.min(hechos + 1, total)} de ${total}…`;
+      ultimo = { hechos, total };
       if (reloj !== null) return;
       const falta = mostradoEn + CADA_MS - Date.now();
       if (falta <= 0) mostrar();

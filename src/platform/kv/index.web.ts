@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, get, promisifyRequest } from 'idb-keyval';
 
 import { enCastellano } from './spanish';
 import { comoTexto } from './stored';
@@ -17,10 +17,21 @@ try {
   // no IndexedDB here: every operation fails with the store's Spanish message
 }
 
+// A write's transaction is told to commit as soon as its one request is in. Left to commit on its
+// own, it first waits for the request's answer to come back to the page: a round trip more for
+// each write, and a send pass writes once per record. It is done when it is on disk, as before.
+function escribirUna(cambio: (tabla: IDBObjectStore) => void): Promise<void> {
+  return tabla('readwrite', (t) => {
+    cambio(t);
+    t.transaction.commit?.();
+    return promisifyRequest(t.transaction);
+  });
+}
+
 export const almacen: AlmacenTexto = enCastellano({
   leer: async (clave) => comoTexto(await get<unknown>(clave, tabla)),
-  escribir: (clave, valor) => set(clave, valor, tabla),
-  borrar: (clave) => del(clave, tabla),
+  escribir: (clave, valor) => escribirUna((t) => t.put(valor, clave)),
+  borrar: (clave) => escribirUna((t) => t.delete(clave)),
 });
 
 // The quota is the part of the disk the browser lets this site use (persistent storage is asked
