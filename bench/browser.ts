@@ -192,25 +192,28 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
       cuerpo,
       texto: `Viaje Martín Acosta La Aurora → Puerto Quequén ${i}`,
     }));
-    await servidor.reiniciar();
-    const pelado1 = await bucleDeFetch(inicial, '/api/fletes/viajes', cuerpos);
     await ponerEnElNavegador(inicial, {
       'melquen.apk.cola.viajes': JSON.stringify(registros),
       'melquen.apk.envios': '[]',
       'melquen.apk.envios.corte': 'cuenta',
     });
     await inicial.close();
-    await servidor.reiniciar();
     const page = await abrirInicio(contexto, url, n);
+    // The bare loop runs right before and right after the pass, in the same tab: this machine's
+    // speed drifts by a third between minutes, so the pass is compared with what it was in between.
+    await servidor.reiniciar();
+    const pelado1 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
+    await servidor.reiniciar();
     const desde = await page.evaluate(() => performance.now());
     const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n.toLocaleString('es-AR')} viajes`));
     const largas = await largasDesde(page, desde);
     const llegaron = await recibidos(servidor, '/api/fletes/viajes');
     await servidor.reiniciar();
     const pelado2 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
-    const pelado = Math.min(pelado1, pelado2);
+    const pelado = (pelado1 + pelado2) / 2;
     console.log(
-      `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado).padStart(7)}, razón ${(pasada / pelado).toFixed(2).padStart(5)}, ` +
+      `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado1)} antes y ${ms(pelado2)} después, ` +
+        `razón ${(pasada / pelado).toFixed(2)} (contra el más rápido ${(pasada / Math.min(pelado1, pelado2)).toFixed(2)}), ` +
         `${(pasada / n).toFixed(2)} ms por registro; pestaña ${mb(pestanaAntes)} → pico ${mb(pestana)}, montón JS ${mb(montonAntes)} → pico ${mb(monton)}; ` +
         `tareas largas ${largas.length} (la peor ${ms(Math.max(0, ...largas))})` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),

@@ -52,10 +52,10 @@ export interface Memoria {
   renderer: number; // MB, the largest renderer
 }
 
-export function memoriaDelNavegador(raiz = process.pid): Memoria {
+function sumar(procesos: { pid: number; renderer: boolean }[]): Memoria {
   let total = 0;
   let renderer = 0;
-  for (const p of procesosDelNavegador(raiz)) {
+  for (const p of procesos) {
     const kb = pssKb(p.pid);
     total += kb;
     if (p.renderer) renderer = Math.max(renderer, kb);
@@ -63,21 +63,34 @@ export function memoriaDelNavegador(raiz = process.pid): Memoria {
   return { total: total / 1024, renderer: renderer / 1024 };
 }
 
-// Samples every `cadaMs` until stopped; gives the first reading and the peaks.
-export function vigilarMemoria(cadaMs = 100): { parar(): { inicio: Memoria; pico: Memoria } } {
-  const inicio = memoriaDelNavegador();
+export function memoriaDelNavegador(raiz = process.pid): Memoria {
+  return sumar(procesosDelNavegador(raiz));
+}
+
+// Samples every `cadaMs` until stopped; gives the first reading and the peaks. Reading a process's
+// smaps_rollup walks its whole address space with its memory map locked (about 10 ms for a
+// renderer here), and the walk of /proc for the browser's processes blocks this process, which
+// drives the page: sampled every 100 ms, that alone slowed a send pass by a tenth or more. So the
+// processes are looked up once a second and read every half second.
+export function vigilarMemoria(cadaMs = 500, buscarCadaMs = 1000): { parar(): { inicio: Memoria; pico: Memoria } } {
+  let procesos = procesosDelNavegador(process.pid);
+  let buscados = Date.now();
+  const inicio = sumar(procesos);
   const pico = { ...inicio };
-  const reloj = setInterval(() => {
-    const m = memoriaDelNavegador();
+  const medir = () => {
+    if (Date.now() - buscados >= buscarCadaMs) {
+      procesos = procesosDelNavegador(process.pid);
+      buscados = Date.now();
+    }
+    const m = sumar(procesos);
     pico.total = Math.max(pico.total, m.total);
     pico.renderer = Math.max(pico.renderer, m.renderer);
-  }, cadaMs);
+  };
+  const reloj = setInterval(medir, cadaMs);
   return {
     parar() {
       clearInterval(reloj);
-      const m = memoriaDelNavegador();
-      pico.total = Math.max(pico.total, m.total);
-      pico.renderer = Math.max(pico.renderer, m.renderer);
+      medir();
       return { inicio, pico };
     },
   };
