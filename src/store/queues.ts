@@ -146,7 +146,8 @@ export interface DescripcionDeCola {
   alQuitar?(ref: string): Promise<void>;
   // The label of a field the server names in a refusal (its `loc` without "body"), where the
   // module's form calls it otherwise than the shared labels do ("cantidad" is "Aves").
-  etiqueta?(campo: readonly string[]): string | undefined;
+  // The record refused is there for a label that depends on its kind (a service's animal is a sow).
+  etiqueta?(campo: readonly string[], registro?: RegistroEnCola): string | undefined;
   // Its module's screen takes a refused record back to correct it ("Corregir").
   seCorrige?: boolean;
 }

@@ -2,7 +2,7 @@
 // server's code ("filas.0.kilos: Debe ser…" becomes "Kilos: debe ser…"), and the field it named.
 
 import { FalloPedido } from '../api/api';
-import type { DescripcionDeCola } from './queues';
+import type { DescripcionDeCola, RegistroEnCola } from './queues';
 
 // Labels of the server's field names, as the forms show them; a queue's description may call a
 // field its own way.
@@ -61,8 +61,8 @@ const ETIQUETAS: Record<string, string> = {
   resultado: 'Tacto',
 };
 
-function etiquetaDe(descripcion: Pick<DescripcionDeCola, 'etiqueta'>, partes: string[]): string {
-  const propia = descripcion.etiqueta?.(partes);
+function etiquetaDe(descripcion: Pick<DescripcionDeCola, 'etiqueta'>, partes: string[], registro: RegistroEnCola | undefined): string {
+  const propia = descripcion.etiqueta?.(partes, registro);
   if (propia) return propia;
   const nombre = [...partes].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
   // Only the table's own names: a field called "constructor" is no label of Object's.
@@ -89,7 +89,7 @@ function sinCodigo(msg: string, codigo: string): string {
 
 // Only a queue whose screen takes a refused record back keeps it marked as refused; the others (an
 // invoice photo is taken again) keep the labelled text alone.
-export function rechazoDe(descripcion: Pick<DescripcionDeCola, 'etiqueta' | 'seCorrige'>, e: unknown, mensaje: string): Rechazo {
+export function rechazoDe(descripcion: Pick<DescripcionDeCola, 'etiqueta' | 'seCorrige'>, e: unknown, mensaje: string, registro?: RegistroEnCola): Rechazo {
   if (!(e instanceof FalloPedido) || (e.status !== 400 && e.status !== 422)) return { mensaje, campo: '', rechazado: false };
   const rechazado = descripcion.seCorrige === true;
   const detail = esRegistro(e.data) ? e.data.detail : undefined;
@@ -103,7 +103,7 @@ export function rechazoDe(descripcion: Pick<DescripcionDeCola, 'etiqueta' | 'seC
     const msg = typeof d.msg === 'string' ? d.msg : typeof d.message === 'string' ? d.message : '';
     if (msg === '') continue;
     if (campo === '') campo = codigo;
-    partes.push(loc.length > 0 ? `${etiquetaDe(descripcion, loc)}: ${sinCodigo(msg, codigo)}` : msg);
+    partes.push(loc.length > 0 ? `${etiquetaDe(descripcion, loc, registro)}: ${sinCodigo(msg, codigo)}` : msg);
   }
   return { mensaje: partes.length > 0 ? partes.join(' ') : mensaje, campo, rechazado };
 }

@@ -140,7 +140,7 @@ export async function enviarDeAUna(
     if ('error' in paso) {
       const e = paso.error;
       // A refusal is told with the field's own label and remembers the field, for "Corregir".
-      const rechazo = rechazoDe(descripcion, e instanceof FalloConAvance ? e.cause : e, mensajeDe(e));
+      const rechazo = rechazoDe(descripcion, e instanceof FalloConAvance ? e.cause : e, mensajeDe(e), registro);
       fallidos.poner(registro, { rechazo, queda: e instanceof FalloConAvance ? e.registro : undefined });
       cuantosFallaron += 1;
       if (rechazo.rechazado) rechazados += 1;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { APAGADO, BLANCO, colores, TEXTO_APAGADO } from './colores';
 
@@ -8,10 +8,12 @@ export interface BotonProps {
   color?: string;
   disabled?: boolean;
   testID?: string;
+  // Drawn over its own look: the mark of a field the server refused.
+  estilo?: StyleProp<ViewStyle>;
 }
 
 // 56 dp high, a gloved thumb's width; a button that waits is drawn light but stays readable.
-export function Boton({ titulo, onPress, color, disabled, testID }: BotonProps) {
+export function Boton({ titulo, onPress, color, disabled, testID, estilo }: BotonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,7 +21,7 @@ export function Boton({ titulo, onPress, color, disabled, testID }: BotonProps) 
       disabled={!!disabled}
       onPress={disabled ? undefined : onPress}
       testID={testID}
-      style={[estilos.boton, { backgroundColor: disabled ? APAGADO : (color ?? colores.verde) }]}
+      style={[estilos.boton, { backgroundColor: disabled ? APAGADO : (color ?? colores.verde) }, estilo]}
     >
       <Text style={[estilos.texto, disabled ? estilos.textoApagado : null]}>{titulo}</Text>
     </Pressable>

@@ -619,6 +619,21 @@ describe('a refused field work, corrected', () => {
     expect([...fotosDePrueba.copias.keys()]).toEqual([queda[1].foto.uri]);
   });
 
+  test('a refusal naming the photo marks the photo button, and a photo taken again goes in its place', async () => {
+    await abrirCorreccion(CUERPO, 'Foto: no es una imagen JPEG', 'foto_jpg');
+    marcada(boton('Cambiar la foto'));
+    sinMarca(campo('Hectáreas'));
+    camaraDePrueba.darFoto({ base64: '/9j/NUEVA' });
+    fireEvent.press(boton('Cambiar la foto'));
+    expect(await screen.findByText('Foto lista. Se manda con la labor.')).toBeTruthy();
+    fireEvent.press(boton('Anotar la labor'));
+    expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
+    const [, corregida] = cola('labores');
+    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: CUERPO });
+    expect(fotoDe(corregida)).toBe('/9j/NUEVA');
+    sinMarca(boton('Sacar foto de la labor'));
+  });
+
   test('a record of an older build, its photo inside, is corrected with its photo put apart', async () => {
     await abrirCorreccion({ ...CUERPO, foto_jpg: '/9j/DENTRO' }, 'Insumo: no está en el almacén', 'insumo', undefined);
     fotosDePrueba.reiniciar();

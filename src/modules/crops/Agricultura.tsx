@@ -397,7 +397,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
           />
           <Campo placeholder="Insumo (semilla, producto)" autoCapitalize="sentences" value={insumo} onChangeText={setInsumo} style={marcado('insumo')} />
           <Campo placeholder="Dosis por hectárea" keyboardType="decimal-pad" value={dosis} onChangeText={setDosis} style={marcado('dosis_por_ha')} />
-          <Boton titulo={foto || fotoACorregir ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} />
+          <Boton titulo={foto || fotoACorregir ? 'Cambiar la foto' : 'Sacar foto de la labor'} color={PIZARRA} disabled={ocupado} onPress={sacarFoto} estilo={marcado('foto_jpg')} />
           <SeAnota texto={vistaDe([[hectareas, 'ha']])} testID="labor-vista" />
           <Boton titulo="Anotar la labor" color={colores.verde} disabled={!vista.puede || ocupado} onPress={() => void conOcupado(anotarLabor)} />
         </>

@@ -1,4 +1,5 @@
-import { enviarASuRuta, textoPropio } from '../../store';
+import { enviarASuRuta, textoPropio, type RegistroEnCola } from '../../store';
+import { objeto } from '../../shared/values';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaPorcino } from './copy';
 import { colaPorcino } from './records';
@@ -10,6 +11,13 @@ const ETIQUETAS = new Map([
   ['cantidad', 'Cabezas del lote'],
   ['tipo', 'Qué vas a anotar'],
 ]);
+
+// A service's animal is the sow: the form lists it as "Cerda".
+function etiquetaPorcina(campo: readonly string[], registro?: RegistroEnCola): string | undefined {
+  const nombre = campo[campo.length - 1] ?? '';
+  if (nombre === 'animal_id' && objeto(objeto(registro).cuerpo).tipo === 'servicio') return 'Cerda';
+  return ETIQUETAS.get(nombre);
+}
 
 export const porcino: DescripcionDeModulo = {
   catalogo: { id: 'porcino', titulo: 'Porcino', clave: 'mod_porcino', alternas: [], texto: 'Partos, destete y bajas del galpón' },
@@ -25,7 +33,7 @@ export const porcino: DescripcionDeModulo = {
       resumenUno: 'anotación de porcino',
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
-      etiqueta: (campo) => ETIQUETAS.get(campo[campo.length - 1] ?? ''),
+      etiqueta: etiquetaPorcina,
       seCorrige: true,
     },
   ],

@@ -104,6 +104,9 @@ test.each([
   ['a farrowing of the boar', '/api/porcino/partos', { cerda_id: 3105, fecha: FECHA, nacidos_vivos: 3, nacidos_muertos: 0, sala_id: null }, 'cerda_id', 'Cerda: ese animal no es una cerda'],
   ['a weaning of nobody', '/api/porcino/partos/701/destete', { destetados: 0, fecha_destete: FECHA, peso_destete_prom: null }, 'destetados', 'Destetados: debe ser mayor a cero'],
   ['a weighing without weight', '/api/porcino/eventos', { tipo: 'pesada', animal_id: 3101, lote_id: null, fecha: FECHA, peso_kg: null }, 'peso_kg', 'Peso: falta un número'],
+  // The same field is the sow on a service and any animal on a death.
+  ['a service of the boar', '/api/porcino/eventos', { tipo: 'servicio', animal_id: 3105, padrillo_id: null, fecha: FECHA, sala_id: null }, 'animal_id', 'Cerda: ese animal no es una cerda'],
+  ['a death of an unknown animal', '/api/porcino/eventos', { tipo: 'mortandad', animal_id: 9999, fecha: FECHA, cantidad: 1, sala_id: null }, 'animal_id', 'Animal: no existe ese animal en la granja'],
 ])('%s stays marked to be corrected, with its label', async (_caso, ruta, cuerpo, campo, texto) => {
   await colas.porcino.agregar({ ruta, cuerpo, texto: 'Porcino', empresaId: 10, cuentaId: 1 });
   const r = await sincronizar(sesion());
