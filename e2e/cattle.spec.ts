@@ -1,6 +1,4 @@
-import { abrirModulo, entrar, expect, test } from './fixtures';
-
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
+import { abrirModulo, CAMPO_TAG, entrar, expect, test } from './fixtures';
 
 test('cattle: download, work the chute offline, record a death, a treatment and a withdrawal, then send', async ({
   page,

@@ -1,6 +1,5 @@
-import { abrirCampo, abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirCampo, abrirModulo, CAMPO_TAG, entrar, expect, figurasDeHoy, test } from './fixtures';
 
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 const HORA = '\\d\\d:\\d\\d';
 
 // A phone-sized screen: after each animal the tag field must be in sight without scrolling.
@@ -19,9 +18,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
 
   const tag = page.getByPlaceholder(CAMPO_TAG);
   const hoy = page.getByTestId('manga-hoy');
-  const figuras = async (lineas: string[]) => {
-    await expect(hoy.getByText(/^(Cabezas |Peso |Más |Tacto: |Pasadas )/)).toHaveText(lineas);
-  };
+  const figuras = (lineas: string[]) => figurasDeHoy(page, lineas);
   const anotar = async (caravana: string, peso: string) => {
     await tag.fill(caravana);
     if (peso) await page.getByPlaceholder('Peso kg').fill(peso);

@@ -1,8 +1,5 @@
-
-import { abrirCampo, abrirModulo, entrar, expect, test } from './fixtures';
+import { abrirCampo, abrirModulo, CAMPO_TAG, entrar, expect, test } from './fixtures';
 import { sinFallasDeAccesibilidad } from './axe';
-
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
 // A phone-sized screen, as at the chute.
 test.use({ viewport: { width: 360, height: 640 } });

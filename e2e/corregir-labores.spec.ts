@@ -103,3 +103,30 @@ test('field work: hectares the server refuses are corrected on the phone, marked
   await expect.poll(async () => (await guardado(page)).fotos).toEqual([]);
   expect(todas).toEqual([]);
 });
+
+test('field work: a photo the server refuses marks the photo button on the form', async ({ page, context, servidor, erroresDePagina }) => {
+  void erroresDePagina;
+  await entrar(page);
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByText('Labor', { exact: true }).click();
+  await page.getByPlaceholder('Hectáreas').fill('100');
+  await elegirFotoDeLabor(page, Buffer.from(JPEG_B64, 'base64'));
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+
+  await context.setOffline(false);
+  await servidor.fallar({ ruta: '/api/agro/labores-campo', tipo: '422', detail: [{ loc: ['body', 'foto_jpg'], msg: 'foto_jpg: No se lee la imagen' }], veces: 1 });
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Foto: no se lee la imagen', { exact: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: /^Corregir Labor Pulverización L4/ }).click();
+  await expect(page.getByText('Corregí y anotá de nuevo. Foto: no se lee la imagen', { exact: true })).toBeVisible();
+  const botonFoto = page.getByRole('button', { name: 'Cambiar la foto' });
+  await expect(botonFoto).toHaveCSS('border-top-width', '3px');
+  await expect(page.getByPlaceholder('Hectáreas')).toHaveCSS('border-top-width', '1px');
+  await botonFoto.scrollIntoViewIfNeeded();
+  expect(await faltas(page, 'labor con la foto rechazada')).toEqual([]);
+});

@@ -1,8 +1,5 @@
-
-import { abrirCampo, entrar, expect, test } from './fixtures';
+import { abrirCampo, CAMPO_TAG, entrar, expect, figurasDeHoy, test } from './fixtures';
 import { sinFallasDeAccesibilidad } from './axe';
-
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
 // A phone-sized screen, as at the chute.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -20,10 +17,7 @@ test('chute: a weight the server refuses is corrected at the chute, with the fie
 
   const tag = page.getByPlaceholder(CAMPO_TAG);
   const peso = page.getByPlaceholder('Peso kg');
-  const hoy = page.getByTestId('manga-hoy');
-  const figuras = async (lineas: string[]) => {
-    await expect(hoy.getByText(/^(Cabezas |Peso |Más |Tacto: |Pasadas )/)).toHaveText(lineas);
-  };
+  const figuras = (lineas: string[]) => figurasDeHoy(page, lineas);
 
   // A101 by its tag number, 452,5 kg typed without its comma; asked, and recorded all the same.
   await tag.fill('982000001088420');

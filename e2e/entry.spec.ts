@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, elegirChofer, entrar, expect, test } from './fixtures';
+import { abrirModulo, CAMPO_TAG, elegirChofer, entrar, expect, test } from './fixtures';
 
 // What the worker types is what the office gets, or the phone says so at once: each walk types what
 // a new user would, offline, and reads what the stand-in got.
@@ -18,8 +18,6 @@ const hoyEnLaPagina = (page: Page) =>
     const dos = (n: number) => String(n).padStart(2, '0');
     return { iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`, dm: `${d.getDate()}/${d.getMonth() + 1}`, anio: d.getFullYear() };
   });
-
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
 
 test.describe('right at entry', () => {
   // A phone's screen: the questions, previews and marks must show there.

@@ -111,6 +111,14 @@ export async function abrirCampo(page: Page, campo: string) {
   await expect(page.getByText('Cambiar campo', { exact: true })).toBeVisible();
 }
 
+// The chute's tag field, by its placeholder.
+export const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
+
+// Today's figures at the chute, line by line, as the card shows them.
+export async function figurasDeHoy(page: Page, lineas: string[]) {
+  await expect(page.getByTestId('manga-hoy').getByText(/^(Cabezas |Peso |Más |Tacto: |Pasadas )/)).toHaveText(lineas);
+}
+
 // On Camiones: downloads the drivers and chooses Martín Acosta, whose truck fills the plate.
 export async function elegirChofer(page: Page) {
   await page.getByText('Bajar choferes', { exact: true }).click();

@@ -1,6 +1,4 @@
-import { abrirCampo, entrar, expect, test } from './fixtures';
-
-const CAMPO_TAG = 'Caravana visual, RP o lectura del bastón';
+import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
 
 // The browser build has no Bluetooth: every reader family must say so plainly and leave the chute usable.
 test('readers: in the browser each family answers with its own message and typing a tag still works', async ({

@@ -1,4 +1,4 @@
-import { cifra, enElCampo, entero, leerCantidad, numero, seAnota } from './amounts';
+import { cifra, enElCampo, entero, leerCantidad, numero, seAnota, textoEnElCampo } from './amounts';
 
 // `entero` no longer rounds: a count of 2,5 is refused, not recorded as 3. "1.234,5" now reads.
 describe.each([
@@ -87,4 +87,15 @@ test.each([
   [{ x: 1 }, ''],
 ])('what was stored as text (%p) goes back as it was typed', (v, visto) => {
   expect(enElCampo(v)).toBe(visto);
+});
+
+// A tag or a carta de porte stored as a number is no amount: no thousands dots.
+test.each([
+  [982000001088420, '982000001088420'],
+  ['CPE 1.234', 'CPE 1.234'],
+  [Number.NaN, ''],
+  [null, ''],
+  [{ x: 1 }, ''],
+])('a stored text field (%p) goes back as %p', (v, visto) => {
+  expect(textoEnElCampo(v)).toBe(visto);
 });

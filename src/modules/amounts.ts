@@ -97,6 +97,13 @@ export function enElCampo(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+// A stored text back in its form field: a number (a tag, a carta de porte) written plainly, and
+// anything that is neither (an older build's object) leaves the field empty.
+export function textoEnElCampo(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'string' ? v : '';
+}
+
 // An amount as the server's text fields take it and as it is read here ("30.500", "12,5"), with
 // every decimal kept.
 export function cifraExacta(n: number): string {

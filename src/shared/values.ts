@@ -37,7 +37,6 @@ export function lista<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
-// Ids are compared as numbers ("12" equals 12); anything that does not read as a number is NaN and never matches.
 const FORMATOS = new Map<number, Intl.NumberFormat>();
 
 // A number as Argentina writes it and as the app reads it back: 9.100, 1.050,5.
@@ -50,6 +49,7 @@ export function cifra(n: number, decimales = 3): string {
   return f.format(n);
 }
 
+// Ids are compared as numbers ("12" equals 12); anything that does not read as a number is NaN and never matches.
 export function comoNumero(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '') return Number(v);

@@ -6,6 +6,7 @@ import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
 import { colaHacienda, colaInsumos, colaManga, type RegistroHacienda } from './records';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
+import { textoEnElCampo as t } from '../amounts';
 import { textoRodeoBajado, traerRodeo } from './copy';
 import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga, type ModoLector } from './Manga';
@@ -94,7 +95,6 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
         return;
       }
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
-      const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
       setPestana(c.tipo === 'mortandad' ? 'muerte' : 'trato');
       setTecleada(t(c.caravana));
       setMotivoBaja(t(c.motivo_baja));

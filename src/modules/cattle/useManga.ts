@@ -13,7 +13,7 @@ import {
   type Hallado as Dispositivo,
 } from '../../readers';
 import { hoy, type RegistroEnCola } from '../../store';
-import { cifraExacta, numero } from '../amounts';
+import { cifraExacta, numero, textoEnElCampo as enTexto } from '../amounts';
 import { textoAlGuardar } from '../failures';
 import type { Corrigiendo } from '../screen';
 import { usePregunta } from '../../ui';
@@ -61,8 +61,6 @@ export interface Pantalla {
   /** A refused chute record being corrected ("Corregir"): what is recorded replaces it. */
   corrigiendo?: Corrigiendo;
 }
-
-const enTexto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 // A stored amount shown as the worker types it ("452.5" → "452,5", 4525 → "4.525"), read the way the
 // send path read it, so the form shows what the server was told. Text that reads as no number stays.

@@ -11,7 +11,7 @@ import { colaCosecha, colaLabores, type RegistroCosecha, type RegistroLabor } fr
 import { AMBAR, Aviso, Boton, Campo, colores, Lista, PIZARRA, SalidaDePermiso, Solapas, useMensaje } from '../../ui';
 import { textoAlGuardar, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { fechaLegible } from '../dates';
-import { enElCampo } from '../amounts';
+import { enElCampo, textoEnElCampo as t } from '../amounts';
 import { campaniaTrasBajar, TEXTO_COSECHA_BAJADA, traerCosecha, type PedidoBajar } from './download';
 import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisarLabor, textoLabor } from './labor';
 import { CampoFecha, fechaInicial, SeAnota, vistaDe } from '../CampoFecha';
@@ -40,7 +40,6 @@ export const TEXTO_FOTO_RECUPERADA = 'Foto recuperada: la sacaste cuando Android
 const TEXTO_ELEGI_LOTE = 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
 const BUENAS = ['Camión', 'Cosecha', 'Labor', 'Foto'];
 const NADA: Elegidos = { campania: '', cultivo: '', campo: '', lote: '' };
-const t = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const CAMPOS_VACIOS = {
   fecha: '',
   kilos: '',

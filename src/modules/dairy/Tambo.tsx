@@ -9,7 +9,7 @@ import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from '.
 import { traerTambo } from './copy';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SeAnota, vistaDe } from '../CampoFecha';
-import { enElCampo } from '../amounts';
+import { enElCampo, textoEnElCampo as enTexto } from '../amounts';
 
 
 const SOLAPAS = [
@@ -40,7 +40,6 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
     { tambo: colaTambo },
     (r) => {
       const cuerpo = (r.cuerpo ?? {}) as Record<string, unknown>;
-      const enTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
       setActiva(cuerpo.tipo === 'parto' ? 'parto' : 'control');
       setCaravana(enTexto(r.vaca));
       setLitros(enElCampo(cuerpo.litros));

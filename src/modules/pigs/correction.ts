@@ -41,9 +41,6 @@ export interface PorcinoACorregir {
 
 const DESTETE = /^\/api\/porcino\/partos\/([^/]+)\/destete$/;
 
-
-const presente = lleno;
-
 // The tag or code the record's own label ends with ("Porcino parto A1" gives "A1").
 function tras(rotulo: unknown, prefijo: string): string {
   const t = texto(rotulo);
@@ -85,11 +82,11 @@ export function porcinoACorregir(registro: Record<string, unknown>): PorcinoACor
     const referidos: PorcinoACorregir['referidos'] = {
       cerda: { id: c.animal_id as Id, sala_id: c.sala_id as Id, caravana: tras(rotulo, 'Porcino servicio ') },
     };
-    if (presente(c.padrillo_id)) referidos.padrillo = { id: c.padrillo_id as Id };
+    if (lleno(c.padrillo_id)) referidos.padrillo = { id: c.padrillo_id as Id };
     return { tipo, fecha, textos, referidos };
   }
   if (tipo !== 'mortandad' && tipo !== 'tratamiento' && tipo !== 'pesada') return null;
-  if (presente(c.animal_id)) {
+  if (lleno(c.animal_id)) {
     return { tipo, fecha, textos, referidos: { animal: { id: c.animal_id as Id, sala_id: c.sala_id as Id, caravana: tras(rotulo, `Porcino ${tipo} `) } } };
   }
   const codigo = tipo === 'mortandad' ? tras(rotulo, 'Porcino mortandad lote ') : tras(rotulo, `Porcino ${tipo} `);
@@ -97,7 +94,7 @@ export function porcinoACorregir(registro: Record<string, unknown>): PorcinoACor
     tipo,
     fecha,
     textos: { ...textos, cantidad: tipo === 'mortandad' ? enElCampo(c.cantidad) : '' },
-    referidos: presente(c.lote_id) ? { lote: { id: c.lote_id as Id, codigo } } : {},
+    referidos: lleno(c.lote_id) ? { lote: { id: c.lote_id as Id, codigo } } : {},
   };
 }
 
@@ -109,30 +106,15 @@ export interface ElegidosPorcino {
   faltan: Partial<Record<RolPorcino, { etiqueta: string; registro: Referido; aviso: string }>>;
 }
 
-const mismo = (a: unknown, b: unknown) => presente(a) && presente(b) && texto(a) === texto(b);
+const mismo = (a: unknown, b: unknown) => lleno(a) && lleno(b) && texto(a) === texto(b);
 
-// What is said of one that is no longer there, and how its list shows it meanwhile.
-const FALTA: Record<RolPorcino, { aviso: (q: string) => string; etiqueta: (q: string) => string }> = {
-  cerda: {
-    aviso: (q) => `La cerda ${q} ya no está en el plantel del teléfono: la anotación sigue con ella si no elegís otra.`,
-    etiqueta: (q) => `${q} · no está en el teléfono`,
-  },
-  padrillo: {
-    aviso: (q) => `El padrillo ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
-    etiqueta: (q) => `${q} · no está en el teléfono`,
-  },
-  animal: {
-    aviso: (q) => `El animal ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
-    etiqueta: (q) => `${q} · no está en el teléfono`,
-  },
-  lote: {
-    aviso: (q) => `El lote ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
-    etiqueta: (q) => `${q} · no está en el teléfono`,
-  },
-  parto: {
-    aviso: (q) => `El parto ${q} ya no está entre los partos sin destetar del teléfono: la anotación sigue con él si no elegís otro.`,
-    etiqueta: (q) => `Parto ${q} · no está en el teléfono`,
-  },
+// What is said of one that is no longer there; its list shows it meanwhile as "A1 · no está en el teléfono".
+const FALTA: Record<RolPorcino, (q: string) => string> = {
+  cerda: (q) => `La cerda ${q} ya no está en el plantel del teléfono: la anotación sigue con ella si no elegís otra.`,
+  padrillo: (q) => `El padrillo ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
+  animal: (q) => `El animal ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
+  lote: (q) => `El lote ${q} ya no está en el plantel del teléfono: la anotación sigue con él si no elegís otro.`,
+  parto: (q) => `El parto ${q} ya no está entre los partos sin destetar del teléfono: la anotación sigue con él si no elegís otro.`,
 };
 
 // The tag, code or sow the record itself gives, or its id.
@@ -183,8 +165,8 @@ export function elegidosPorcino(datos: DatosPorcino, corregir: PorcinoACorregir)
       continue;
     }
     const q = quien(rol, r);
-    etiquetas[rol] = FALTA[rol].etiqueta(q);
-    faltan[rol] = { etiqueta: etiquetas[rol], registro: r, aviso: FALTA[rol].aviso(q) };
+    etiquetas[rol] = `${rol === 'parto' ? `Parto ${q}` : q} · no está en el teléfono`;
+    faltan[rol] = { etiqueta: etiquetas[rol], registro: r, aviso: FALTA[rol](q) };
   }
   return { sala, etiquetas, faltan };
 }

@@ -9,7 +9,7 @@ import { traerChoferes } from './copy';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
-import { enElCampo } from '../amounts';
+import { enElCampo, textoEnElCampo as t } from '../amounts';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -110,7 +110,6 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     (r) => {
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
       const tramos = Array.isArray(c.tramos) ? (c.tramos as Record<string, unknown>[]) : [];
-      const t = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
       const [ida, vuelta] = [tramos[0] ?? {}, tramos[1]];
       const cargada = !!vuelta && (Number(vuelta.kilos) > 0 || t(vuelta.carta_porte) !== '');
       cambiar({
