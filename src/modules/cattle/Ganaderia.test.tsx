@@ -115,9 +115,6 @@ describe('chute', () => {
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
     expect(screen.getByText('Es A1.')).toBeTruthy();
     expect(screen.getByText('Cría · 450 kg · Preñada')).toBeTruthy();
-    teclear('1'); // the sixteenth digit stands alone
-    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('1');
-    teclear('');
     await tocar('Anotar en la manga');
     expect(cola('manga')).toEqual([
       expect.objectContaining({
@@ -167,7 +164,15 @@ describe('chute', () => {
     expect(cola('manga')).toEqual([]);
   });
 
-  test('recording clears weight, condition and tag and keeps pregnancy result and teeth', async () => {
+  test('the sixteenth typed digit stands alone in the emptied field and takes the reading’s place', async () => {
+    await abrir();
+    teclear('982000001088420');
+    teclear('1');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('1');
+    expect(screen.queryByText(/^IDE /)).toBeNull();
+  });
+
+  test('recording clears every per-animal choice: weight, condition, tag, pregnancy result and teeth', async () => {
     await abrir();
     teclear('A2');
     fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
@@ -180,8 +185,35 @@ describe('chute', () => {
     expect(valor('Peso kg')).toBe('');
     expect(valor('Condición 1 a 5')).toBe('');
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
-    expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Sin tacto' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Dientes' }).props.accessibilityState.selected).toBe(true);
+    // The next animal goes with none of them.
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')[1]).toMatchObject({ caravana: 'A1', peso: '', condicion: '', tacto: '', dientes: '' });
+  });
+
+  test('pregnancy result and teeth fixed for everyone on purpose stay, and the screen says so', async () => {
+    await abrir();
+    await tocar('Vacía');
+    await tocar('2D');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mismo tacto y dientes para todos', checked: false }));
+    await act(async () => {});
+    expect(screen.getByTestId('manga-fijos').props.children).toBe('Tacto y dientes fijos para todos: Vacía · 2D.');
+    teclear('A2');
+    await tocar('Anotar en la manga');
+    expect(screen.getByRole('tab', { name: 'Vacía' }).props.accessibilityState.selected).toBe(true);
+    // No longer fixed: what the tabs show goes with the next animal, and is cleared after it.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mismo tacto y dientes para todos', checked: true }));
+    await act(async () => {});
+    expect(screen.queryByTestId('manga-fijos')).toBeNull();
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga').map((r) => [r.caravana, r.tacto, r.dientes])).toEqual([
+      ['A2', 'Vacía', '2D'],
+      ['A1', 'Vacía', '2D'],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Sin tacto' }).props.accessibilityState.selected).toBe(true);
   });
 
   // The message line is far below the tag field: the notice is where the worker sees the outcome.
@@ -499,8 +531,8 @@ describe('checked at the chute before the animal leaves', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
     await tocar('Anotar en la manga');
     expect(cola('manga')).toEqual([expect.objectContaining({ peso: '452.5', tacto: 'Preñada', dientes: '2D' })]);
-    // The pregnancy result and teeth stay for the next animal, and say so.
-    expect(screen.getByText('Se anota con: Preñada · 2D')).toBeTruthy();
+    // The pregnancy result and teeth were this animal's: the next one starts without them.
+    expect(screen.queryByTestId('manga-se-anota')).toBeNull();
   });
 
   test('a treatment goes with an empty cause; an animal recorded dead here is asked about', async () => {

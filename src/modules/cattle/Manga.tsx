@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { LECTORES, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
-import { seAnotaCon } from './checks';
+import { Boton, Campo, Casilla, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
+import { fijadosParaTodos, seAnotaCon } from './checks';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { SeAnota } from '../CampoFecha';
 import type { ESTILO_MARCADO } from '../screen';
@@ -178,11 +178,17 @@ export function SolapaManga(props: PropsSolapa) {
         <View style={marcado('detalle')} testID="manga-dientes">
           <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
         </View>
+        {manga.fijos ? (
+          <Text style={estilos.negrita} testID="manga-fijos">
+            {fijadosParaTodos(manga)}
+          </Text>
+        ) : null}
         <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}
         <SeAnota texto={seAnotaCon(manga)} testID="manga-se-anota" />
         {manga.pregunta}
+        <Casilla titulo="Mismo tacto y dientes para todos" marcada={manga.fijos} onPress={() => manga.setFijos((v) => !v)} testID="manga-fijos-casilla" />
       </View>
       <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga

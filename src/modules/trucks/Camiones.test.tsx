@@ -20,6 +20,8 @@ const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026
 const cola = () => (almacenDePrueba.json('melquen.apk.cola.viajes') ?? []) as any[];
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
+// A checkbox as a screen reader finds it: by its name and its state.
+const casilla = (nombre: string, marcada: boolean) => screen.getByRole('checkbox', { name: nombre, checked: marcada });
 
 async function abrir(copia: object | null = COPIA) {
   if (copia) almacenDePrueba.poner('melquen.apk.viajes', copia);
@@ -111,8 +113,8 @@ describe('recording a trip', () => {
     expect(valor('Salida, día y hora')).toMatch(/^\d{2}\/\d{2} \d{2}:\d{2}$/);
     escribir(IDA);
     const salida = valor('Salida, día y hora');
-    fireEvent.press(screen.getByText('☐ Vuelve'));
-    fireEvent.press(screen.getByText('☐ Vuelve con carga'));
+    fireEvent.press(casilla('Vuelve', false));
+    fireEvent.press(casilla('Vuelve con carga', false));
     escribir({ 'Llegada de vuelta, día y hora': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
@@ -141,14 +143,14 @@ describe('recording a trip', () => {
       'Puerto Quequén',
       salida,
     ]);
-    expect(screen.getByText('☐ Vuelve')).toBeTruthy();
+    expect(casilla('Vuelve', false)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     expect(valor('Llegada de vuelta, día y hora')).toBe('');
-    expect(screen.getByText('☐ Vuelve con carga')).toBeTruthy();
+    expect(casilla('Vuelve con carga', false)).toBeTruthy();
 
     escribir({ 'Llegada, día y hora': '2026-11-19 12:00', Kilómetros: '300', 'Kilos cargados': '0' });
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     fireEvent.press(screen.getByText('Cargar el viaje'));
     await act(async () => {});
     expect(cola()).toHaveLength(2);
@@ -160,13 +162,13 @@ describe('recording a trip', () => {
     await abrir();
     elegir('chofer', 'Martín Acosta · AF123XY');
     escribir(IDA);
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     fireEvent.changeText(campo('Llegada de vuelta, día y hora'), '2026-11-18 17:00');
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     expect(valor('Llegada de vuelta, día y hora')).toBe('2026-11-18 17:00');
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     fireEvent.press(screen.getByText('Cargar el viaje'));
     await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.');
     expect(cola()[0].cuerpo).toMatchObject({ patente: 'AF123XY', chofer_id: 31 });

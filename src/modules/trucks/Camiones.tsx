@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colaViajes, type RegistroViaje } from './records';
-import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { AMBAR, Aviso, Boton, Campo, Casilla, colores, Lista, useMensaje } from '../../ui';
 import { traerChoferes } from './copy';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
@@ -43,14 +43,6 @@ const VIAJE_VACIO = {
 // A recorded trip keeps the driver, truck, client, grain, places and departure for the next one.
 const { etiqueta: _etiqueta, patente: _patente, cliente: _cliente, grano: _grano, origen: _origen, destino: _destino, salida: _salida, ...TRAS_ANOTAR } =
   VIAJE_VACIO;
-
-function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: marcada }} onPress={onPress} testID={testID} style={estilos.casilla}>
-      <Text style={estilos.textoCasilla}>{`${marcada ? '☑' : '☐'} ${titulo}`}</Text>
-    </Pressable>
-  );
-}
 
 export default function Camiones({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
@@ -252,6 +244,4 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
 
 const estilos = StyleSheet.create({
   suave: { color: colores.suave, fontSize: 15, marginBottom: 8 },
-  casilla: { paddingVertical: 10 },
-  textoCasilla: { fontWeight: 'bold', color: colores.tinta, fontSize: 17 },
 });
