@@ -38,7 +38,7 @@ test.describe('right at entry', () => {
     const hoy = await hoyEnLaPagina(page);
 
     await elegir(page, 'aviar-galpon', 'Norte · Galpón 1');
-    await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9800 aves');
+    await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9.800 aves');
     await page.getByPlaceholder('Fecha').fill(`31/02/${hoy.anio}`);
     await page.getByPlaceholder('Huevos').fill('9.100');
     await page.getByPlaceholder('Alimento, kg').fill('1.050,5');
@@ -70,7 +70,7 @@ test.describe('right at entry', () => {
     await page.getByRole('button', { name: 'Corregir Aviar mortandad P-2026-01 12000' }).click();
     await expect(page.getByPlaceholder('Aves')).toHaveValue('12.000');
     await expect(page.getByPlaceholder('Aves')).toHaveCSS('border-top-width', '3px');
-    await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9800 aves');
+    await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9.800 aves');
     await page.getByPlaceholder('Aves').fill('12');
     await page.getByText('Anotar', { exact: true }).click();
     await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();

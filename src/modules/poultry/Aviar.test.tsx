@@ -26,7 +26,7 @@ const lotes = [
   { id: 604, codigo: 'R-03', tipo: 'Recría', n_actual: 0, galpon_nombre: null },
 ];
 const propia = { empresaId: 10, cuentaId: 1, galpones, lotes, guardado: 'antes' };
-const P01 = 'P-01 · Ponedoras · 9800 aves';
+const P01 = 'P-01 · Ponedoras · 9.800 aves';
 
 let rutas: Record<string, Dada>;
 let pedidos: string[];
@@ -272,7 +272,7 @@ describe('a refused record, corrected', () => {
       cuentaId: 1,
       ruta: '/api/aviar/produccion',
       cuerpo: { lote_id: 601, fecha: '2026-12-20', huevos: 9100, mortalidad: 0, descartes: 0, consumo_alimento_kg: null },
-      texto: 'Aviar postura P-01 9100 huevos',
+      texto: 'Aviar postura P-01 9.100 huevos',
     });
   });
 });
