@@ -61,7 +61,7 @@ describe('notaAviar', () => {
   const postura = (huevos: number, consumo: number | null, codigo = 'P-1', id = 601) => ({
     ruta: '/api/aviar/produccion',
     cuerpo: { lote_id: id, fecha: F, huevos, mortalidad: 0, descartes: 0, consumo_alimento_kg: consumo },
-    texto: `Aviar postura ${codigo} ${huevos} huevos`,
+    texto: `Aviar postura ${codigo} ${new Intl.NumberFormat('es-AR').format(huevos)} huevos`,
   });
   const casos: Caso[] = [
     ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'no date', { fecha: '', lote, huevos: '5', cantidad: '5' }, { error: 'Falta la fecha.' }]),
