@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -183,13 +183,14 @@ describe('recording', () => {
     expect(screen.getByPlaceholderText('Caravana de la cría, si ya tiene').props.value).toBe('');
     expect(screen.getByPlaceholderText('Caravana').props.value).toBe('982000123456789');
     fireEvent.press(screen.getByText('Anotar parto'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
     await waitFor(async () => expect(await colas.tambo.leer()).toHaveLength(2));
     expect((await colas.tambo.leer())[1].cuerpo).toMatchObject({ cria_caravana: '', cria_sexo: 'Macho' });
     fireEvent.press(screen.getByText('Litros'));
     expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
   });
 
-  test('a tap 60 ms after a calving records nothing; one after the pause records again', async () => {
+  test('a tap 60 ms after a calving records nothing; one after the pause is asked as a second calving of the same cow', async () => {
     pausas.trasAnotarMs = 600;
     await mostrar(propia);
     tipear('Caravana', '982000123456789');
@@ -204,6 +205,12 @@ describe('recording', () => {
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Anotar parto')).toBeEnabled(), { timeout: 2000 });
     fireEvent.press(screen.getByText('Anotar parto'));
+    expect(await screen.findByText('Hace menos de un minuto anotaste un parto de T402. ¿Anotar otro?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77']);
+    fireEvent.press(screen.getByText('Anotar parto'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
     await waitFor(async () => expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77', '']));
   });
 

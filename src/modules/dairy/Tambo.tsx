@@ -62,12 +62,19 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
       }
       // The cow's tag goes with the record, so the home list can name her.
       const vacaAnotada = String(vacaDe(plantel, caravana)?.caravana_visual ?? '') || caravana.trim();
-      return anotarEn(colaTambo, { cuerpo: nota.cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo, () => {
-        setLitros('');
-        setCriaCaravana('');
-        setFechaACorregir(null);
-        setMensaje('Quedó en el teléfono.');
-      });
+      const evento = nota.cuerpo.tipo === 'parto' ? 'un parto' : 'litros';
+      return anotarEn(
+        colaTambo,
+        { cuerpo: nota.cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo,
+        () => {
+          setLitros('');
+          setCriaCaravana('');
+          setFechaACorregir(null);
+          setMensaje('Quedó en el teléfono.');
+        },
+        nota.preguntas,
+        { clave: `${nota.cuerpo.tipo}:${String(nota.cuerpo.animal_id)}`, texto: `Hace menos de un minuto anotaste ${evento} de ${vacaAnotada}. ¿Anotar otro?` },
+      );
     });
   }
 
