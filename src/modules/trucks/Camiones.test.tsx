@@ -91,6 +91,14 @@ describe('drivers', () => {
 });
 
 describe('recording a trip', () => {
+  // The trips below are of 18 and 19/11/2026, typed on the 19th: only the clock is set, timers run.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 10, 19, 19, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   test('a failed check keeps every field and stores nothing', async () => {
     await abrir();
     escribir(IDA);

@@ -181,10 +181,15 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     }
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
-    return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
-      cambiar(TRAS_ANOTAR);
-      setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
-    });
+    return anotarEn(
+      colaViajes,
+      { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje,
+      () => {
+        cambiar(TRAS_ANOTAR);
+        setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+      },
+      r.preguntas,
+    );
   };
 
   return (
