@@ -469,7 +469,7 @@ describe('supplies', () => {
         cuentaId: 1,
         ruta: '/api/ganaderia/insumos/salida',
         cuerpo: { item_id: 1, cantidad: 2.5, fecha: expect.any(String), campo_id: 1, rodeo_id: 12 },
-        texto: 'Insumo Maíz 2.5 kg',
+        texto: 'Insumo Maíz 2,5 kg',
       }),
     ]);
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
@@ -578,6 +578,9 @@ describe('Corregir', () => {
     expect(screen.getByPlaceholderText('Cantidad').props.style).toContainEqual(expect.objectContaining({ borderWidth: 3 }));
     fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '40');
     await tocar('Anotar salida');
+    // The other withdrawal still on the phone counts against the stock; the one corrected does not.
+    expect(screen.getByText('En el depósito hay 40 y en el teléfono ya anotaste 4.000 sin enviar. ¿Anotar 40 igual?')).toBeTruthy();
+    await tocar('Anotar igual');
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
     // It keeps its own day: the tab has no date field to change it.
     expect(cola('insumos').map((r) => [r.ref, r.cuerpo.cantidad, r.cuerpo.fecha, r.error ?? null])).toEqual([

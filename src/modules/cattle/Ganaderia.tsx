@@ -123,7 +123,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   );
   const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
 
-  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn });
+  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn, corrigiendo });
   useLayoutEffect(() => {
     llenarInsumo.current = insumos.llenar;
   });
