@@ -21,6 +21,13 @@ export interface MismoEvento {
   clave: string;
   texto: string;
 }
+
+// The same event, for a record that goes to its own path: one kind, one path, one animal or batch.
+export function mismoEvento(nota: { ruta: string; texto: string; cuerpo: Record<string, unknown> }): MismoEvento {
+  const { cuerpo } = nota;
+  const de = cuerpo.cerda_id ?? cuerpo.animal_id ?? cuerpo.lote_id ?? '';
+  return { clave: `${nota.ruta}:${String(cuerpo.tipo ?? '')}:${String(de)}`, texto: `Hace menos de un minuto anotaste «${nota.texto}». ¿Anotar otro?` };
+}
 export { pausas } from './pauses';
 
 // One operation of a screen at a time, checked on the tap itself: React state set by the first tap

@@ -19,6 +19,7 @@ import Tambo from './dairy/Tambo';
 import Administrativo from './invoices/Administrativo';
 import Porcino from './pigs/Porcino';
 import Aviar from './poultry/Aviar';
+import { fechaDe } from './dates';
 import { REPETIDO_MS, TEXTO_NO_SE_GUARDO, TEXTO_REPETIDO } from './screen';
 import Camiones, { TEXTO_NO_SE_GUARDO as NO_QUEDO_EN_EL_CELULAR } from './trucks/Camiones';
 
@@ -230,10 +231,11 @@ const ANOTACIONES: [string, Anotacion][] = [
         tipear('Patente del chasis', 'AB123CD');
         tipear('Sale de', 'Campo Norte');
         tipear('Llega a', 'Puerto Quequén');
-        tipear('Salida, día y hora', '2026-11-18 08:30');
+        // A trip of today: one of weeks ago would be asked about first.
+        tipear('Salida, día y hora', `${fechaDe(new Date())} 00:01`);
       },
       llenar: () => {
-        tipear('Llegada, día y hora', '2026-11-18 12:00');
+        tipear('Llegada, día y hora', `${fechaDe(new Date())} 00:02`);
         tipear('Kilómetros', '320');
         tipear('Kilos cargados', '30.500');
       },
@@ -370,6 +372,8 @@ describe('a repeated record', () => {
     await tocar('Anotar litros');
     tipear('Litros', '12,5');
     await tocar('Anotar litros');
+    // The same cow again within a minute is asked as such: a second milking this soon is rare.
+    await tocar('Anotar otro');
     ahora += REPETIDO_MS;
     tipear('Litros', '12');
     await tocar('Anotar litros');

@@ -236,6 +236,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           avisar('Anotado en el teléfono.');
         },
         preguntas,
+        { clave: `${tipo}:${String(r.animal_id)}`, texto: `Hace menos de un minuto anotaste ${muerte ? 'la muerte' : 'un tratamiento'} de ${caravana}. ¿Anotar otro?` },
       );
     });
 

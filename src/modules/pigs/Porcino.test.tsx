@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -166,11 +166,17 @@ describe('recording', () => {
     expect([valor('Nacidos vivos'), valor('Nacidos muertos'), valor('Fecha')]).toEqual(['', '', '2026-12-20']);
     expect(screen.getByText(MATERNIDAD)).toBeTruthy();
     expect(screen.getByText('A1 #3102')).toBeTruthy();
-    // the same sow again needs only new numbers
+    // the same sow again needs only new numbers, and is asked as a second farrowing this soon
     await anotar('Completá nacidos vivos y muertos.');
     tipear('Nacidos vivos', '9');
     tipear('Nacidos muertos', '0');
-    await anotar();
+    await anotar('Hace menos de un minuto anotaste «Porcino parto A1». ¿Anotar otro?');
+    fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    expect(await colas.porcino.leer()).toHaveLength(1);
+    fireEvent.press(screen.getByText('Anotar'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
     expect((await colas.porcino.leer()).map((r) => r.cuerpo.cerda_id)).toEqual([3102, 3102]);
   });
 
