@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { anotarReloj, olvidarReloj } from '../../api/clock';
 import type { Sesion } from '../../api/types';
+import { hoy } from '../../store';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
@@ -191,6 +193,25 @@ describe('chute', () => {
     teclear('A1');
     await tocar('Anotar en la manga');
     expect(cola('manga')[1]).toMatchObject({ caravana: 'A1', peso: '', condicion: '', tacto: '', dientes: '' });
+  });
+
+  test('a clock home knows is off is told before the first animal, with the date it goes with; once answered it is not asked again', async () => {
+    await anotarReloj(3 * 86_400_000);
+    await abrir();
+    teclear('A2');
+    await tocar('Anotar en la manga');
+    const dia = hoy();
+    const [a, m, d] = dia.split('-');
+    expect(screen.getByText(new RegExp(`^La hora del teléfono está mal por 3 días: según el servidor hoy es .*\\. Esto se anota con fecha ${d}/${m}/${a}\\. ¿Anotar igual\\?$`))).toBeTruthy();
+    await tocar('No');
+    expect(cola('manga')).toEqual([]);
+    await tocar('Anotar en la manga');
+    await tocar(`Anotar con ${d}/${m}/${a}`);
+    expect(cola('manga')).toEqual([expect.objectContaining({ caravana: 'A2', fecha: dia })]);
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toHaveLength(2);
+    olvidarReloj();
   });
 
   test('pregnancy result and teeth fixed for everyone on purpose stay, and the screen says so', async () => {

@@ -1,5 +1,6 @@
 import { revisarLabor } from './labor';
 import {
+  cpeYaAnotada,
   ayudaCosecha,
   camposDe,
   completarEquipo,
@@ -274,5 +275,19 @@ describe('a harvest truck and a field work checked on the phone', () => {
     [{ hectareas: '0', fecha: 'hoy' }, { error: 'Hectáreas: tiene que ser mayor a cero.' }],
   ])('field work %j: asked, refused or sent as', (f, esperado) => {
     expect(revisarLabor(f, HOY)).toEqual(esperado);
+  });
+});
+
+describe('a carta de porte already on another queued truck', () => {
+  const camion = (cpe: unknown) => ({ cuerpo: { filas: [{ cpe }] } });
+  test.each([
+    ['12345678', [camion('12345678')], true],
+    [' 1234 5678 ', [camion('12345678')], true],
+    ['ab-1', [camion('AB-1')], true],
+    ['12345678', [camion('87654321'), null, { cuerpo: null }, camion(12345678)], true],
+    ['12345678', [camion('87654321')], false],
+    ['', [camion('')], false],
+  ])('%p among %j: %p', (cpe, enCola, esperado) => {
+    expect(cpeYaAnotada(enCola, cpe)).toBe(esperado);
   });
 });
