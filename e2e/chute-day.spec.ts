@@ -25,7 +25,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
     // The worker looks down at the figures before recording.
     await page.getByText('Terminar la manga de hoy', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
     // Ready for the next animal: the tag field has the keys and is on screen.
     await expect(tag).toBeFocused();
     await expect(tag).toBeInViewport();

@@ -22,7 +22,7 @@ test('chute verdict: gain and loss since the last weighing, pens by weight, who 
   const corral = page.getByTestId('manga-corral');
   const anotar = async () => {
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
   };
 
   await expect(page.getByTestId('manga-faltan')).toHaveText('Faltan 5 de Campo Norte');

@@ -130,7 +130,7 @@ test('sending without signal says nothing left the phone, with one no-connection
   await page.getByPlaceholder('Caravana visual, RP o lectura del bastón').fill('982000001088420');
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
   await anotarTratamiento(page, 'Ivermectina');
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Ítem', { exact: true }).click();

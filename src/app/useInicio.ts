@@ -9,7 +9,7 @@ import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
 import { contar, enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
-import type { Pendiente } from './pending';
+import { textoDeEnvio, type Pendiente } from './pending';
 import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import {
   actualizacionDisponible,
@@ -56,6 +56,9 @@ export const textoPendientes = (n: number) =>
 export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [mensaje, setMensaje, vez] = useMensaje();
   const [tono, setTono] = useState('');
+  // The message is a send's outcome: it shows right under "Enviar lo anotado", in the flow of the
+  // screen, so it covers no "Quitar" or "Corregir" of the list below.
+  const [deEnvio, setDeEnvio] = useState(false);
   const [pendientes, setPendientes] = useState<Pendiente[]>([]);
   const [envios, setEnvios] = useState<unknown[]>([]);
   const [busca, setBusca] = useState('');
@@ -82,9 +85,10 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
 
   // A late result reaches the message line only while the screen still shows.
   const avisar = useCallback(
-    (texto: string, conTono = '') => {
+    (texto: string, conTono = '', envio = false) => {
       if (!visible.current) return;
       setTono(conTono);
+      setDeEnvio(envio);
       setMensaje(texto);
     },
     [setMensaje],
@@ -171,10 +175,11 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     });
 
   // Sending and refreshing share the busy flag and the handling of their failures.
-  const trabajar = (operacion: () => Promise<void>, siFalla: string) =>
+  const trabajar = (operacion: () => Promise<void>, siFalla: string, envio = false) =>
     conOcupado(async () => {
       setMensaje('');
       setTono('');
+      setDeEnvio(envio);
       try {
         await operacion();
         sinSenal.current = false;
@@ -184,7 +189,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
           onSalir();
           return;
         }
-        avisar(mensajeDe(e, siFalla));
+        avisar(envio ? textoDeEnvio(mensajeDe(e, siFalla)) : mensajeDe(e, siFalla), '', envio);
       }
     });
 
@@ -204,9 +209,9 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       }
       if (!visible.current) return;
       // Green only when everything went; any record left on the phone makes it a warning.
-      avisar(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto, r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok');
+      avisar(textoDeEnvio(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto), r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok', true);
       await cargarCola();
-    }, 'No se pudo enviar.');
+    }, 'No se pudo enviar.', true);
 
   const enviar = () => seguirEnvio(empezarEnvio(sesionActual.current));
 
@@ -274,6 +279,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     mensaje,
     vez,
     tono,
+    deEnvio,
     pendientes,
     envios,
     busca,

@@ -15,6 +15,7 @@ import {
 import { hoy, type RegistroEnCola } from '../../store';
 import { cifraExacta, numero, textoEnElCampo as enTexto } from '../amounts';
 import { preguntaDeReloj } from '../clock';
+import { TEXTO_QUEDO, useTextoQuedo } from '../sending';
 import { fechaLegible } from '../dates';
 import { textoAlGuardar } from '../failures';
 import type { Corrigiendo } from '../screen';
@@ -29,7 +30,7 @@ import { textoRepetida, type Actual, type DiaDeManga } from './today';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
-export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_GUARDADO_MANGA = TEXTO_QUEDO;
 export const TEXTO_CORRECCION_DEJADA = 'El bastón leyó otro animal: la corrección quedó para después y la anotación rechazada sigue en el teléfono con «Corregir».';
 export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
 
@@ -107,6 +108,7 @@ export function useManga(pantalla: Pantalla) {
   const [fijos, setFijos] = useState(false);
   // The phone's clock is told once per showing of the chute, not at every animal.
   const relojDicho = useRef(false);
+  const textoQuedo = useTextoQuedo();
   const [enlace, setEnlace] = useState<Enlace | null>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
@@ -382,9 +384,9 @@ export function useManga(pantalla: Pantalla) {
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
     avisoTecleado.current = null;
     if (corrige !== undefined) terminarCorreccion();
-    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(textoQuedo);
     return true;
-  }, [familia, peso, condicion, tacto, dientes, fijos, fechaACorregir, anotar, preguntar, terminarCorreccion]);
+  }, [familia, peso, condicion, tacto, dientes, fijos, fechaACorregir, anotar, preguntar, terminarCorreccion, textoQuedo]);
 
   // "Corregir": the refused record in the chute's fields, as it was recorded. A typed tag goes back
   // into the tag field; a read one is the tag read again, without a reading's message or vibration.

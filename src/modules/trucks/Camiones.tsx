@@ -10,6 +10,7 @@ import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulari
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
 import { enElCampo, textoEnElCampo as t } from '../amounts';
+import { useTextoQuedo } from '../sending';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -94,6 +95,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     cpeV,
   } = viaje;
   const [mensaje, setMensaje, vez] = useMensaje();
+  const textoQuedo = useTextoQuedo();
   const { ocupado, conOcupado } = useOcupado();
   const [empleadoACorregir, setEmpleadoACorregir] = useState<unknown>(null);
   const { corrigiendo, activa } = useCorreccion(
@@ -186,7 +188,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
       { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje,
       () => {
         cambiar(TRAS_ANOTAR);
-        setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
+        setMensaje(textoQuedo);
       },
       r.preguntas,
     );

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+import { leerAjustes } from '../store';
+
+// What a screen says once a record is stored, after how this phone sends: by the worker's tap on
+// home, or by itself when the signal comes back (the home setting).
+export const TEXTO_QUEDO = 'Quedó en el teléfono. Se envía con «Enviar lo anotado».';
+export const TEXTO_QUEDO_SOLO = 'Quedó en el teléfono. Se envía solo cuando vuelva la señal.';
+
+export function useTextoQuedo(): string {
+  const [solo, setSolo] = useState(false);
+  useEffect(() => {
+    let vigente = true;
+    leerAjustes()
+      .then((a) => {
+        if (vigente) setSolo(a.enviarAlVolver);
+      })
+      .catch(() => undefined);
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return solo ? TEXTO_QUEDO_SOLO : TEXTO_QUEDO;
+}
