@@ -296,7 +296,7 @@ export function useCopia(
     const aplicar = (propia: Record<string, unknown>) => {
       if (vigente && bajadas.current === vuelta) usarActual.current(propia);
     };
-    leerCopia(nombre).then(
+    leerCopia(nombre, { empresaId, cuentaId }).then(
       (copia) => aplicar(esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {}),
       () => aplicar({}),
     );

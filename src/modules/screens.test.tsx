@@ -10,7 +10,7 @@ import { atrasDePrueba } from '../platform/testing/atras';
 import { camaraDePrueba } from '../platform/testing/camara';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
-import { TEXTO_SIN_LUGAR } from '../store';
+import { claveCopia, TEXTO_SIN_LUGAR } from '../store';
 import { ConAvisos, colores } from '../ui';
 import { color, elegir, opciones, quitarAviso, tipear } from '../ui/testing';
 import Ganaderia from './cattle/Ganaderia';
@@ -43,7 +43,8 @@ const LOTE_SOJA = { cultivo: 'Soja', campo: 'Norte', lote: 'L1', grano: 'SOJA', 
 const COSECHA = { actual: '2026/27', campanias: ['2026/27'], porCampania: { '2026/27': [LOTE_SOJA] }, equipos: [], destinos: [], guardado: '2026-12-01T10:00:00.000Z' };
 
 const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as unknown[];
-const copia = (nombre: string) => almacenDePrueba.json(`melquen.apk.${nombre}`) as Record<string, unknown> | undefined;
+// The copy a session stored: each company and account keeps its own.
+const copia = (nombre: string, s: Sesion = S10) => almacenDePrueba.json(claveCopia(nombre, de(s))) as Record<string, unknown> | undefined;
 const poner = (nombre: string, s: Sesion, propia: object) => almacenDePrueba.poner(`melquen.apk.${nombre}`, { ...de(s), ...propia });
 // Lets the store, the fake network and the renders run to rest.
 const asentar = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));

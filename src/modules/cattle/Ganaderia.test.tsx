@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { claveCopia } from '../../store';
 
 import { anotarReloj, olvidarReloj } from '../../api/clock';
 import type { Sesion } from '../../api/types';
@@ -98,7 +99,7 @@ describe('opening and field choice', () => {
     const vista = await abrir({ ...COPIA, campoId: null });
     await tocar('Sur');
     expect(screen.getByText('Novillos · 1')).toBeTruthy();
-    await waitFor(() => expect((almacenDePrueba.json('melquen.apk.rodeo') as { campoId: unknown }).campoId).toBe(2));
+    await waitFor(() => expect((almacenDePrueba.json(claveCopia('rodeo', { empresaId: 10, cuentaId: 1 })) as { campoId: unknown }).campoId).toBe(2));
     vista.unmount();
     render(<Ganaderia sesion={sesion} />);
     expect(await screen.findByText('Novillos · 1')).toBeTruthy();

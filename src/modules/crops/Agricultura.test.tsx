@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { claveCopia } from '../../store';
 
 import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -55,7 +56,7 @@ const RED = {
 };
 
 const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
-const copiaGuardada = () => almacenDePrueba.json('melquen.apk.cosecha') as any;
+const copiaGuardada = () => almacenDePrueba.json(claveCopia('cosecha', { empresaId: 10, cuentaId: 1 })) as any;
 
 beforeEach(() => {
   camaraDePrueba.reiniciar();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
+import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
@@ -15,7 +16,8 @@ import { TEXTO_BAJADA_RARA } from '../replies';
 // Other work on the same machine can slow the store and the renders down.
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const COPIA = 'melquen.apk.tambo';
+// The copy of company 10, account 1: each company and account keeps its own.
+const COPIA = claveCopia('tambo', { empresaId: 10, cuentaId: 1 });
 const COLA = 'melquen.apk.cola.tambo';
 const vacas = [
   { id: 4001, caravana_visual: 'T401', caravana_electronica: '032001000000401', lugar: 'El Tambo', rodeo_nombre: 'Ordeñe' },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
+import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
@@ -15,7 +16,8 @@ import * as almacen from '../../store/copies';
 // Other work on the same machine can slow the store and the renders down.
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const COPIA = 'melquen.apk.porcino';
+// The copy of company 10, account 1: each company and account keeps its own.
+const COPIA = claveCopia('porcino', { empresaId: 10, cuentaId: 1 });
 const MATERNIDAD = 'Norte · Maternidad 1';
 const maternidad = { sala_nombre: 'Maternidad 1', granja_nombre: 'Norte' };
 const plantel = {

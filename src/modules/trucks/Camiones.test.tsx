@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { claveCopia } from '../../store';
 
 import { TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -49,12 +50,12 @@ describe('drivers', () => {
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('Choferes en el teléfono: 3.')).toBeTruthy();
     expect(color('Choferes en el teléfono: 3.')).toBe(colores.ok);
-    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
+    expect(almacenDePrueba.json(claveCopia('viajes', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
     // A reply that is not a list used to empty the drivers; now it leaves them on the phone.
     red.respuestas['/api/fletes/empleados'] = { cuerpo: { detail: 'no es una lista' } };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText(TEXTO_BAJADA_RARA)).toBeTruthy();
-    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ choferes: EMPLEADOS });
+    expect(almacenDePrueba.json(claveCopia('viajes', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ choferes: EMPLEADOS });
     red.respuestas['/api/fletes/empleados'] = { cuerpo: [] };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('No hay empleados con convenio de camioneros.')).toBeTruthy();
