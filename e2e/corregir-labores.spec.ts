@@ -92,7 +92,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
       lote: 'L4',
       fecha: `${anio}-${mes}-${dia}`,
       labor: 'Pulverización',
-      hectareas: '120,5',
+      hectareas: 120.5,
       insumo: 'Glifosato',
       dosis_por_ha: '2',
       foto_jpg: JPEG_B64,

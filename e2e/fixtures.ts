@@ -131,8 +131,9 @@ export async function elegirChofer(page: Page) {
 export async function llenarViaje(page: Page) {
   await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
   await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-  await page.getByPlaceholder('Salida, día y hora').fill('2026-12-23 08:30');
-  await page.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
+  // Today's: a trip of days ago is asked about first.
+  await page.getByPlaceholder('Salida, día y hora').fill('hoy 08:30');
+  await page.getByPlaceholder('Llegada, día y hora').fill('hoy 12:00');
   await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
   await page.getByPlaceholder('Kilos cargados').fill('30.500');
 }

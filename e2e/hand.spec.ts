@@ -302,8 +302,8 @@ test('pending lines with the same label tell their records apart on a second lin
   }
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('Pendiente · Manga A101')).toHaveCount(2);
-  await expect(page.getByText(/^452,5 kg · Preñada · anotada a las \d\d:\d\d$/)).toBeVisible();
-  await expect(page.getByText(/^460 kg · Vacía · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^452,5 kg · Preñada · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^460 kg · Vacía · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
   expect(await faltas(page, 'inicio con dos pasadas')).toEqual([]);
 });
