@@ -58,7 +58,7 @@ test.describe('asked before it is recorded', () => {
     await tag.fill('A102');
     await page.getByPlaceholder('Peso kg').fill('440');
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
     // A101 pregnant with four teeth; the heifer after it goes with neither.
     await tag.fill('A101');
@@ -66,12 +66,12 @@ test.describe('asked before it is recorded', () => {
     await page.getByRole('tab', { name: '4D' }).click();
     await expect(page.getByTestId('manga-se-anota')).toHaveText('Se anota con: Preñada · 4D');
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Sin tacto' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('manga-se-anota')).toHaveCount(0);
     await tag.fill('R12');
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
     // Fixed for the whole group on purpose, the screen says so plainly.
     await page.getByRole('checkbox', { name: 'Mismo tacto y dientes para todos', checked: false }).click();
@@ -215,7 +215,7 @@ test.describe('asked before it is recorded', () => {
     await page.getByPlaceholder('Llegada de vuelta, día y hora').fill(`${hoy.dm} 17:00`);
     await sinFallasDeAccesibilidad(page);
     await page.getByText('Cargar el viaje', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await enviar(page, /1 viaje/);
     const viaje = (await servidor.recibidos()).find((r) => r.ruta === '/api/fletes/viajes');
     expect(viaje?.cuerpo.tramos).toEqual([

@@ -38,7 +38,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByPlaceholder('Peso kg').fill('452,5');
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await expect(page.getByPlaceholder('Peso kg')).toHaveValue('');
 
   // A new electronic tag waits for its herd.
@@ -48,7 +48,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('Queda en el rodeo Recría.')).toBeVisible();
   await page.getByText('2D', { exact: true }).click();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   // A typed visual tag of a known animal, and one that is new to the herd.
   await page.getByText('Preñada', { exact: true }).click();
@@ -84,7 +84,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await page.getByText('Anotar salida', { exact: true }).click();
   await expect(page.getByText('Elegí el ítem del almacén.')).toBeVisible();
   await page.getByText('Ítem', { exact: true }).click();
-  await page.getByText('Ivermectina 1% · 2.5 l', { exact: true }).click();
+  await page.getByText('Ivermectina 1% · 2,5 l', { exact: true }).click();
   await page.getByText('Rodeo, si corresponde', { exact: true }).click();
   await page.getByText('Vacas de cría', { exact: true }).click();
   await page.getByPlaceholder('Cantidad').fill('0,5');

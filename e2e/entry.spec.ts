@@ -111,7 +111,7 @@ test.describe('right at entry', () => {
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByPlaceholder('Peso kg').fill('452,5');
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     // Pregnancy and teeth were that animal's: the next one starts without them.
     await expect(page.getByTestId('manga-se-anota')).toHaveCount(0);
 
@@ -221,7 +221,7 @@ test.describe('right at entry', () => {
     await expect(page.getByPlaceholder('Salida de vuelta, día y hora')).toHaveValue(`${hoy.dm} 12:30`);
     await page.getByPlaceholder('Llegada de vuelta, día y hora').fill(`${hoy.dm} 17:10`);
     await page.getByText('Cargar el viaje', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await page.context().setOffline(false);
     await page.getByText('‹ Inicio').click();
     await page.getByText('Enviar lo anotado', { exact: true }).click();

@@ -32,7 +32,7 @@ test.describe('one tap, one record', () => {
     await llenarViaje(page);
 
     await dobleToque(page.getByText('Cargar el viaje', { exact: true }));
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
     // The same trip typed again is asked about; "No" records nothing.
     await page.getByPlaceholder('Llegada, día y hora').fill('hoy 12:00');

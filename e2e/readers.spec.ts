@@ -42,13 +42,13 @@ test('readers: in the browser each family answers with its own message and typin
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   // A stamped "LA" line, as some readers send it, is the tag without the stamp.
   await tag.fill('*LA 982 000001088420 12/05/2024 10:30');
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   const deManga = async () => (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
   expect(await deManga()).toEqual([]);

@@ -15,7 +15,7 @@ test.describe('told as it is', () => {
     await elegirChofer(page);
     await llenarViaje(page);
     await page.getByText('Cargar el viaje', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await page.getByText('‹ Inicio').click();
 
     await page.context().setOffline(true);

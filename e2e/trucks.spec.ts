@@ -38,7 +38,7 @@ test.describe('truck trips', () => {
     await page.getByPlaceholder('Kilos de vuelta').fill('28.000');
     await page.getByPlaceholder('Carta de porte de vuelta').fill('0002-9');
     await page.getByText('Cargar el viaje', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await expect(page.getByPlaceholder('Kilos cargados')).toHaveValue('');
     await expect(page.getByPlaceholder('Sale de', { exact: true })).toHaveValue('Campo Norte');
 

@@ -26,7 +26,9 @@ export interface MismoEvento {
 export function mismoEvento(nota: { ruta: string; texto: string; cuerpo: Record<string, unknown> }): MismoEvento {
   const { cuerpo } = nota;
   const de = cuerpo.cerda_id ?? cuerpo.animal_id ?? cuerpo.lote_id ?? '';
-  return { clave: `${nota.ruta}:${String(cuerpo.tipo ?? '')}:${String(de)}`, texto: `Hace menos de un minuto anotaste «${nota.texto}». ¿Anotar otro?` };
+  // Two drugs given in one pass are two treatments.
+  const droga = typeof cuerpo.medicamento === 'string' ? cuerpo.medicamento : '';
+  return { clave: `${nota.ruta}:${String(cuerpo.tipo ?? '')}:${String(de)}:${droga}`, texto: `Hace menos de un minuto anotaste «${nota.texto}». ¿Anotar otro?` };
 }
 export { pausas } from './pauses';
 

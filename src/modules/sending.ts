@@ -4,8 +4,8 @@ import { leerAjustes } from '../store';
 
 // What a screen says once a record is stored, after how this phone sends: by the worker's tap on
 // home, or by itself when the signal comes back (the home setting).
-export const TEXTO_QUEDO = 'Quedó en el teléfono. Se envía con «Enviar lo anotado».';
-export const TEXTO_QUEDO_SOLO = 'Quedó en el teléfono. Se envía solo cuando vuelva la señal.';
+export const TEXTO_QUEDO = 'Quedó en el teléfono. Se envía desde Inicio.';
+export const TEXTO_QUEDO_SOLO = 'Quedó en el teléfono. Se envía al volver la señal.';
 
 export function useTextoQuedo(): string {
   const [solo, setSolo] = useState(false);

@@ -133,7 +133,7 @@ describe('chute', () => {
         animal_id: 100,
       }),
     ]);
-    expect(screen.getByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeTruthy();
+    expect(screen.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
   });
 
   test('a new tag in a field with two herds waits for the herd, then joins the picked one', async () => {
@@ -301,7 +301,7 @@ describe('chute', () => {
     await waitFor(() => expect(cola('manga')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByText('Esa caravana está en Sur, no en este campo.')).toBeTruthy();
-    expect(screen.queryByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeNull();
+    expect(screen.queryByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeNull();
     expect(screen.getByText('IDE 032000000000200')).toBeTruthy();
   });
 

@@ -236,7 +236,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           avisar('Anotado en el teléfono.');
         },
         preguntas,
-        { clave: `${tipo}:${String(r.animal_id)}`, texto: `Hace menos de un minuto anotaste ${muerte ? 'la muerte' : 'un tratamiento'} de ${caravana}. ¿Anotar otro?` },
+        // Two drugs given in one pass are two treatments; the same drug twice is a second tap.
+        { clave: `${tipo}:${String(r.animal_id)}:${cuerpo.medicamento}`, texto: `Hace menos de un minuto anotaste ${muerte ? 'la muerte' : 'un tratamiento'} de ${caravana}. ¿Anotar otro?` },
       );
     });
 

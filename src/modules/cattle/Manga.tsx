@@ -78,6 +78,13 @@ export function SolapaManga(props: PropsSolapa) {
   useEffect(() => {
     if (anotados > 0) traerTrabajo();
   }, [anotados, traerTrabajo]);
+  // With a large font the animal's card pushes the record button below the screen: once a weight is
+  // typed, the button is brought into sight (the screen moves only when it is out of view).
+  const { ref: refBoton, traer: traerBoton } = useEnVista({ arriba: 8, abajo: 8 });
+  const conPeso = manga.peso.trim() !== '';
+  useEffect(() => {
+    if (conPeso) traerBoton();
+  }, [conPeso, traerBoton]);
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
@@ -183,7 +190,9 @@ export function SolapaManga(props: PropsSolapa) {
             {fijadosParaTodos(manga)}
           </Text>
         ) : null}
-        <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        <View ref={refBoton}>
+          <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        </View>
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}
         <SeAnota texto={seAnotaCon(manga)} testID="manga-se-anota" />

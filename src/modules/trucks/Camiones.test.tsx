@@ -126,8 +126,8 @@ describe('recording a trip', () => {
     fireEvent.press(casilla('Vuelve con carga', false));
     escribir({ 'Llegada de vuelta, día y hora': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    expect(await screen.findByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeTruthy();
-    expect(color('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBe(colores.ok);
+    expect(await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
+    expect(color('Quedó en el teléfono. Se envía desde Inicio.')).toBe(colores.ok);
 
     const [viaje] = cola();
     expect(viaje).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Viaje Diego Ferreyra Campo Norte → Puerto Quequén', ref: expect.any(String) });
@@ -168,8 +168,8 @@ describe('recording a trip', () => {
   });
 
   test.each([
-    [false, 'Quedó en el teléfono. Se envía con «Enviar lo anotado».'],
-    [true, 'Quedó en el teléfono. Se envía solo cuando vuelva la señal.'],
+    [false, 'Quedó en el teléfono. Se envía desde Inicio.'],
+    [true, 'Quedó en el teléfono. Se envía al volver la señal.'],
   ])('with sending when the signal returns %p, the stored trip says %p', async (enviarAlVolver, texto) => {
     almacenDePrueba.poner('melquen.apk.ajustes', { enviarAlVolver });
     await abrir();
@@ -191,7 +191,7 @@ describe('recording a trip', () => {
     expect(valor('Llegada de vuelta, día y hora')).toBe('2026-11-18 17:00');
     fireEvent.press(casilla('Vuelve', true));
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    await screen.findByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».');
+    await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
     expect(cola()[0].cuerpo).toMatchObject({ patente: 'AF123XY', chofer_id: 31 });
     expect(cola()[0].cuerpo.tramos).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ describe('recording a trip', () => {
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(screen.getByRole('button', { name: 'Cargar el viaje' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    expect(await screen.findByText('Quedó en el teléfono. Se envía con «Enviar lo anotado».')).toBeTruthy();
+    expect(await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
     // Let a second write, if one was started, reach the store.
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(cola()).toHaveLength(1);
