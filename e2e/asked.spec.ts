@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { sinFallasDeAccesibilidad } from './axe';
-import { abrirCampo, abrirModulo, CAMPO_TAG, elegirChofer, entrar, expect, test } from './fixtures';
+import { abrirCampo, abrirModulo, CAMPO_TAG, elegirChofer, elegirEnLista as elegir, entrar, expect, hoyEnLaPagina, test } from './fixtures';
 
 // What a new user types that no farm produces is asked first, with the figure and the reason; what
 // the phone's copy proves impossible is refused at once; the server gets what was meant.
-
-async function elegir(page: Page, testID: string, opcion: string) {
-  const lista = page.getByTestId(testID);
-  await lista.getByRole('button').first().click();
-  await lista.getByText(opcion, { exact: true }).click();
-  await expect(lista.getByRole('button')).toHaveCount(1);
-}
-
-const hoyEnLaPagina = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    const dos = (n: number) => String(n).padStart(2, '0');
-    return { iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`, dm: `${dos(d.getDate())}/${dos(d.getMonth() + 1)}` };
-  });
 
 // The question shown, checked with axe, answered.
 async function responder(page: Page, pregunta: string, boton: string) {

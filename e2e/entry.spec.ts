@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { abrirModulo, CAMPO_TAG, elegirChofer, entrar, expect, test } from './fixtures';
+import { abrirModulo, CAMPO_TAG, elegirChofer, elegirEnLista as elegir, entrar, expect, hoyEnLaPagina, test } from './fixtures';
 
 // What the worker types is what the office gets, or the phone says so at once: each walk types what
 // a new user would, offline, and reads what the stand-in got.
-
-async function elegir(page: Page, testID: string, opcion: string) {
-  const lista = page.getByTestId(testID);
-  await lista.getByRole('button').first().click();
-  await lista.getByText(opcion, { exact: true }).click();
-  await expect(lista.getByRole('button')).toHaveCount(1);
-}
-
-const hoyEnLaPagina = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    const dos = (n: number) => String(n).padStart(2, '0');
-    return { iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`, dm: `${d.getDate()}/${d.getMonth() + 1}`, anio: d.getFullYear() };
-  });
 
 test.describe('right at entry', () => {
   // A phone's screen: the questions, previews and marks must show there.

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cambiarAjustes, leerAjustes } from '../store';
+import { useEnviarAlVolver } from '../modules/sending';
+import { cambiarAjustes } from '../store';
 import { colores } from '../ui';
 import { textoVolvioLaSenal, TEXTO_SIN_SENAL_AHORA, useVuelveLaSenal } from './signal';
 
@@ -11,24 +12,13 @@ export const TEXTO_ENVIAR_AL_VOLVER = 'Enviar solo cuando vuelve la señal';
 // the worker chose so, starts the same pass as the button then (once per return).
 export default function VuelveLaSenal({ pendientes, ocupado, onEnviar }: { pendientes: number; ocupado: boolean; onEnviar: () => void }) {
   const { volvio, conectado } = useVuelveLaSenal();
-  const [solo, setSolo] = useState(false);
+  const [solo, setSolo] = useEnviarAlVolver();
   const [error, setError] = useState('');
   const enviado = useRef(false);
   const enviar = useRef(onEnviar);
   useEffect(() => {
     enviar.current = onEnviar;
   });
-  useEffect(() => {
-    let vigente = true;
-    leerAjustes()
-      .then((a) => {
-        if (vigente) setSolo(a.enviarAlVolver);
-      })
-      .catch(() => undefined);
-    return () => {
-      vigente = false;
-    };
-  }, []);
   useEffect(() => {
     if (!volvio) {
       enviado.current = false;

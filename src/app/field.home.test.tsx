@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { claveCopia } from '../store';
+import { claveCopia, CLAVE_AJUSTES } from '../store';
 
 import type { Sesion } from '../api/types';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { conexionDePrueba } from '../platform/testing/conexion';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
-import { CLAVE_AJUSTES } from '../store';
 import Inicio from './Inicio';
 
 let rutas: Record<string, Dada>;

@@ -1,7 +1,6 @@
 import { detalleHacienda, detalleManga } from './cattle/pending';
-import { detalleCosecha } from './crops/pending';
+import { detalleCosecha, detalleLabor } from './crops/pending';
 import { detalleTambo, textoTambo } from './dairy/pending';
-import { detalleLabor } from './crops/pending';
 import { detallePorcino } from './pigs/pending';
 import { detalleAviar } from './poultry/pending';
 import { detalleViaje } from './trucks/pending';

@@ -7,7 +7,9 @@ import { leerAjustes } from '../store';
 export const TEXTO_QUEDO = 'Quedó en el teléfono. Se envía desde Inicio.';
 export const TEXTO_QUEDO_SOLO = 'Quedó en el teléfono. Se envía al volver la señal.';
 
-export function useTextoQuedo(): string {
+// Whether this phone sends by itself when the signal returns, as stored; the setter shows a change
+// at once (storing it is the caller's).
+export function useEnviarAlVolver(): [boolean, (solo: boolean) => void] {
   const [solo, setSolo] = useState(false);
   useEffect(() => {
     let vigente = true;
@@ -20,5 +22,10 @@ export function useTextoQuedo(): string {
       vigente = false;
     };
   }, []);
+  return [solo, setSolo];
+}
+
+export function useTextoQuedo(): string {
+  const [solo] = useEnviarAlVolver();
   return solo ? TEXTO_QUEDO_SOLO : TEXTO_QUEDO;
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { claveCopia } from '../../store';
+import { claveCopia, hoy } from '../../store';
 
 import { anotarReloj, olvidarReloj } from '../../api/clock';
 import type { Sesion } from '../../api/types';
-import { hoy } from '../../store';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';

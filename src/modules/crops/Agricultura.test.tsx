@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { claveCopia } from '../../store';
+import { claveCopia, hoy, TEXTO_SIN_LUGAR } from '../../store';
 
 import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -7,7 +7,6 @@ import { almacenDePrueba } from '../../platform/testing/almacen';
 import { camaraDePrueba, fotoDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
-import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import Agricultura, { TEXTO_FOTO_RECUPERADA } from './Agricultura';
