@@ -4,6 +4,7 @@ import { bajadaInsumos, bajadaRodeo } from './copy';
 import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
+import { descripcionCargas } from './loadQueue';
 
 // The chute's fields as its form names them. A reading's field may come as one dotted name
 // ("lecturas.0.rodeo_id"), which the shared labels would show as it is.
@@ -65,5 +66,6 @@ export const ganaderia: DescripcionDeModulo = {
       pendiente: textoPropio('insumos'),
       seCorrige: true,
     },
+    descripcionCargas,
   ],
 };
