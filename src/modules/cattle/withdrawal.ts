@@ -3,7 +3,7 @@
 import type { Id } from '../../api/types';
 import { comoNumero, comoTexto as texto, objeto } from '../../shared/values';
 import { leerCantidad } from '../amounts';
-import { sumarDias } from '../dates';
+import { diaYMes, sumarDias } from '../dates';
 
 export const CAMPO_RETIRO_CARNE = 'Días de retiro carne';
 export const CAMPO_RETIRO_LECHE = 'Días de retiro leche';
@@ -111,11 +111,6 @@ export function retiroDe(
   return mejor;
 }
 
-// "2027-02-02" → "02/02".
-export function diaYMes(fecha: string): string {
-  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(fecha);
-  return m ? `${m[2]}/${m[1]}` : fecha;
-}
 
 export const textoEnRetiro = (r: EnRetiro) => `En retiro hasta ${diaYMes(r.hasta)}: ${r.producto}.`;
 
