@@ -221,3 +221,45 @@ test('a refused load comes back to its tab with «Corregir» and replaces the re
     expect.objectContaining({ ref: 'c1', patente: 'AB 123 CD', fecha: '2026-12-30', lecturas: [expect.objectContaining({ caravana: 'A2' }), expect.objectContaining({ caravana: 'A1' })] }),
   ]);
 });
+
+test('a load refused for an animal in withdrawal the phone did not know: its reason is written on that animal', async () => {
+  const refusada = {
+    ref: 'c2',
+    empresaId: 10,
+    cuentaId: 1,
+    dte: '000124',
+    cabezas_dte: 2,
+    patente: 'AB123CD',
+    fecha: '2026-12-30',
+    campo_id: 1,
+    lecturas: [
+      { animal_id: 101, eid: '032001000000102', caravana: 'A2', hora: '09:10' },
+      { animal_id: 100, eid: '982000001088420', caravana: 'A1', hora: '09:11' },
+    ],
+    error: 'A1 está en retiro de carne hasta 2027-01-20: falta el motivo',
+    rechazado: true,
+    campoError: 'lecturas.1.motivo',
+  };
+  almacenDePrueba.poner('melquen.apk.cola.cargas', [refusada]);
+  render(<Ganaderia sesion={sesion} corregir={{ cola: 'cargas', ref: 'c2' }} />);
+  expect(await screen.findByText('A1 está en retiro de carne hasta 2027-01-20: falta el motivo')).toBeTruthy();
+  tipear('Motivo', 'Va a recría');
+  await tocar('Terminar la carga');
+  expect(screen.getByText('La carga coincide con el DT-e.')).toBeTruthy();
+  await tocar('Anotar la carga');
+  await screen.findByText('Quedó en el teléfono. Se envía cuando haya señal.');
+  expect(cola('cargas')).toEqual([expect.objectContaining({ ref: 'c2', lecturas: [expect.objectContaining({ caravana: 'A2' }), expect.objectContaining({ caravana: 'A1', motivo: 'Va a recría' })] })]);
+});
+
+test('an animal loaded by mistake comes off the truck and is no longer counted', async () => {
+  await abrir();
+  await tocar('Carga');
+  tipear(CARAVANA, 'A2');
+  await tocar('Cargar');
+  expect(screen.getByText('Cargadas 1 de —')).toBeTruthy();
+  await tocar('Bajar A2');
+  expect(screen.getByText('Cargadas 0 de —')).toBeTruthy();
+  tipear(CARAVANA, 'A2');
+  await tocar('Cargar');
+  expect(screen.getByText('Cargada A2.')).toBeTruthy();
+});

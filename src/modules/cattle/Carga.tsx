@@ -14,9 +14,11 @@ interface PropsCarga {
   manga: EstadoManga;
   ocupado: boolean;
   marcado?(...campos: string[]): typeof ESTILO_MARCADO | undefined;
+  // The animal of the load the server named in its refusal ("lecturas.1.motivo"), with its message.
+  rechazada?: { indice: number; texto: string };
 }
 
-export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined }: PropsCarga) {
+export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, rechazada }: PropsCarga) {
   // The worker's hands are on the animals: the screen stays on while the truck is loaded.
   useMantenerDespierto('carga');
   const { carga: c, resumen, enRetiro } = carga;
@@ -90,11 +92,27 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined }
       {c.lecturas.length > 0 ? (
         <View testID="carga-lecturas">
           <Text style={estilos.negrita}>En el camión</Text>
-          {[...c.lecturas].reverse().map((l, i) => (
-            <Text key={`${l.eid}:${l.caravana}:${i}`} style={estilos.texto}>
-              {[l.caravana || l.eid, l.hora, l.motivo ? `en retiro: ${l.motivo}` : ''].filter((x) => x !== '').join(' · ')}
-            </Text>
-          ))}
+          {c.lecturas
+            .map((l, i) => ({ l, i }))
+            .reverse()
+            .map(({ l, i }) => {
+              const nombre = l.caravana || l.eid;
+              const marcada = rechazada?.indice === i;
+              return (
+                <View key={`${l.eid}:${l.caravana}:${i}`} style={[estilos.renglon, marcada ? estilos.marcada : null]}>
+                  <Text style={estilos.linea}>{[nombre, l.hora, l.motivo ? `en retiro: ${l.motivo}` : ''].filter((x) => x !== '').join(' · ')}</Text>
+                  <View style={estilos.sacar}>
+                    <Boton titulo={`Bajar ${nombre}`} color={PIZARRA} onPress={() => carga.sacar(i)} disabled={ocupado} />
+                  </View>
+                  {marcada ? (
+                    <View style={estilos.entera}>
+                      <Text style={estilos.alerta}>{rechazada.texto}</Text>
+                      <Campo value={l.motivo ?? ''} onChangeText={(t) => carga.setMotivoDe(i, t)} placeholder="Motivo" testID="carga-motivo-rechazado" />
+                    </View>
+                  ) : null}
+                </View>
+              );
+            })}
         </View>
       ) : null}
     </View>
@@ -110,5 +128,10 @@ const estilos = StyleSheet.create({
   bien: { color: colores.verde, fontWeight: 'bold', fontSize: 17, marginVertical: 2 },
   estado: { flexGrow: 1, flexBasis: 140, fontWeight: 'bold', fontSize: 16, color: colores.tinta, alignSelf: 'center' },
   fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  renglon: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, borderBottomWidth: 1, borderColor: colores.borde, paddingVertical: 2 },
+  marcada: { borderColor: colores.aviso, borderWidth: 3, paddingHorizontal: 4 },
+  linea: { flexGrow: 1, flexBasis: 150, color: colores.tinta, fontSize: 16 },
+  sacar: { flexBasis: 130, flexGrow: 0 },
+  entera: { flexBasis: '100%' },
   mitad: { flexGrow: 1, flexBasis: 150 },
 });

@@ -317,6 +317,9 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     );
   }
 
+  // A refused load that names one of its animals ("lecturas.1.motivo"): that one is marked on the tab.
+  const indiceRechazado = correccion?.cola === 'cargas' ? /^lecturas\.(\d+)\./.exec(correccion.campo) : null;
+  const animalRechazado = indiceRechazado ? { indice: Number(indiceRechazado[1]), texto: t(correccion?.original.error) } : undefined;
   const lineaRodeo = mostrado ? <Text style={estilos.suave}>{mostrado.rodeo_nombre}</Text> : null;
   const enRetiro = mostrado ? retiroDe('carne', mostrado as unknown as Record<string, unknown>, retiros, hoy()) : undefined;
 
@@ -358,7 +361,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           retiro={enRetiro ? textoEnRetiro(enRetiro) : undefined}
         />
       ) : null}
-      {pestana === 'carga' ? <SolapaCarga carga={carga} manga={manga} ocupado={ocupado} marcado={marcado} /> : null}
+      {pestana === 'carga' ? <SolapaCarga carga={carga} manga={manga} ocupado={ocupado} marcado={marcado} rechazada={animalRechazado} /> : null}
       {pestana === 'muerte' ? (
         <View>
           <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" style={marcado('caravana', 'animal_id')} />

@@ -233,6 +233,31 @@ export function useCarga(p: PantallaCarga) {
 
   const seguir = useCallback(() => setResumen(null), []);
 
+  // An animal that went up by mistake comes off the truck.
+  const sacar = useCallback(
+    (i: number) => {
+      setResumen(null);
+      cambiar((c) => ({ ...c, lecturas: c.lecturas.filter((_, j) => j !== i) }));
+    },
+    [cambiar],
+  );
+
+  // The reason of one animal on the truck, as a refused load asks for it.
+  const setMotivoDe = useCallback(
+    (i: number, texto: string) => {
+      setResumen(null);
+      cambiar((c) => ({
+        ...c,
+        lecturas: c.lecturas.map((l, j) => {
+          if (j !== i) return l;
+          const { motivo: _m, ...resto } = l;
+          return texto === '' ? resto : { ...resto, motivo: texto };
+        }),
+      }));
+    },
+    [cambiar],
+  );
+
   const anotarCarga = useCallback(async () => {
     const { carga: c, p: pantalla, clave: k } = actual.current;
     const cabecera = revisarCabecera(c);
@@ -247,7 +272,7 @@ export function useCarga(p: PantallaCarga) {
       ...cabecera,
       fecha: corrige && fechaACorregir ? fechaACorregir : c.fecha,
       campo_id: pantalla.campoId,
-      lecturas: c.lecturas,
+      lecturas: c.lecturas.map((l) => (l.motivo === undefined ? l : { ...l, motivo: l.motivo.trim() })),
     };
     await pantalla.anotar(colaCargas, registro, () => {
       if (corrige) {
@@ -301,6 +326,8 @@ export function useCarga(p: PantallaCarga) {
     resumen,
     terminar,
     seguir,
+    sacar,
+    setMotivoDe,
     anotarCarga,
     llenar,
   };
