@@ -105,14 +105,15 @@ test('the chute\'s card tells the withdrawal; the load stops the animal, counts 
   expect(screen.getByText('Cargadas 0 de 2')).toBeTruthy();
   // A stick in keyboard mode: the number is taken the moment it is complete.
   tipear(CARAVANA, '982000001088420');
-  expect(screen.getAllByText(`A1: En retiro hasta ${hasta}: Ivermectina 1%.`).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(`En retiro hasta ${hasta}: Ivermectina 1%.`).length).toBeGreaterThan(0);
+  expect(screen.getByTestId('carga-retiro')).toBeTruthy();
   expect(screen.getByText('Cargadas 0 de 2')).toBeTruthy();
   tipear(CARAVANA, 'A2');
   await tocar('Cargar');
   expect(screen.getByText('Cargadas 1 de 2')).toBeTruthy();
   tipear(CARAVANA, 'a2');
   await tocar('Cargar');
-  expect(screen.getByText('A2: Ya está cargada.')).toBeTruthy();
+  expect(screen.getByText('Ya está cargada.')).toBeTruthy();
   tipear(CARAVANA, 'S1');
   await tocar('Cargar');
   expect(screen.getByText('No es de este campo.')).toBeTruthy();

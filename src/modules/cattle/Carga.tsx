@@ -68,7 +68,8 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
       {carga.tecleada.trim() !== '' ? <Boton titulo="Cargar" onPress={carga.cargarTecleada} disabled={ocupado} testID="carga-cargar" /> : null}
       {enRetiro ? (
         <Tarjeta testID="carga-retiro">
-          <Text style={estilos.alerta}>{`${enRetiro.lectura.caravana || enRetiro.lectura.eid}: ${enRetiro.texto}`}</Text>
+          <Text style={estilos.negrita}>{enRetiro.lectura.caravana || enRetiro.lectura.eid}</Text>
+          <Text style={estilos.alerta}>{enRetiro.texto}</Text>
           <Text style={estilos.suave}>No sube. Si tiene que subir igual, escribí el motivo.</Text>
           <Campo value={carga.motivo} onChangeText={carga.setMotivo} placeholder="Motivo" testID="carga-motivo" style={marcado('motivo')} />
           <Boton titulo="Cargar igual" color={colores.aviso} onPress={carga.subirIgual} disabled={ocupado} />

@@ -151,7 +151,7 @@ export function useCarga(p: PantallaCarga) {
       }
       if (r.tipo === 'rechazo') {
         if (r.motivo === TEXTO_OTRO_CAMPO && r.caravana) cambiar((x) => apartar(x, r.caravana ?? '', r.motivo));
-        pantalla.avisar(r.caravana && r.motivo !== TEXTO_OTRO_CAMPO ? `${r.caravana}: ${r.motivo}` : r.motivo);
+        pantalla.avisar(r.motivo);
         vibrador.tocar(r.motivo.startsWith('Ya está') ? 'repetida' : 'rechazo');
         return;
       }
@@ -159,7 +159,7 @@ export function useCarga(p: PantallaCarga) {
       if (r.tipo === 'retiro') {
         cambiar((x) => apartar(x, r.lectura.caravana || r.lectura.eid, r.motivo));
         setEnRetiro({ lectura: r.lectura, texto: r.motivo });
-        pantalla.avisar(`${r.lectura.caravana || r.lectura.eid}: ${r.motivo}`);
+        pantalla.avisar(r.motivo);
         vibrador.tocar('rechazo');
         return;
       }
