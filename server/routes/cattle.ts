@@ -53,7 +53,7 @@ function sumarDias(fecha: string, dias: number): string {
 function extenderRetiro(a: AnimalDemo, campo: 'retiro_carne_hasta' | 'retiro_leche_hasta', fecha: string, dias: unknown) {
   if (typeof dias !== 'number' || dias <= 0) return;
   const hasta = sumarDias(fecha, dias);
-  if (!a[campo] || hasta > (a[campo] as string)) a[campo] = hasta;
+  if (!a[campo] || hasta > a[campo]) a[campo] = hasta;
 }
 
 function validarLectura(d: GanaderiaDemo, lectura: unknown, i: number, fecha: string) {

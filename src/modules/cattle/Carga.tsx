@@ -2,11 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LECTORES } from '../../readers';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Tarjeta } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Tarjeta, useEnVista } from '../../ui';
 import type { ESTILO_MARCADO } from '../screen';
 import { textoCuenta } from './load';
 import type { EstadoCarga } from './useCarga';
 import type { EstadoManga } from './useManga';
+
+// The notice stands at the top of a module screen: what must be answered is kept below it.
+const BAJO_LA_BARRA = { arriba: 32, abajo: 8 };
 
 interface PropsCarga {
   carga: EstadoCarga;
@@ -26,11 +29,12 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
   const marca = lector ? lector.marca.split(' ')[0] : 'Bastón';
   const enlazado = manga.enlace !== null;
   const estado = manga.conectando ? `${marca} · buscando…` : enlazado ? `${marca} · conectado` : `${marca} · sin conectar`;
+  // An animal stopped, or the summary: in sight the moment it shows, with its buttons.
+  const { ref: refRetiro, onLayout: alUbicarRetiro } = useEnVista(BAJO_LA_BARRA);
+  const { ref: refResumen, onLayout: alUbicarResumen } = useEnVista(BAJO_LA_BARRA);
+  const cuenta = textoCuenta(c);
   return (
     <View>
-      <Text style={estilos.cuenta} testID="carga-cuenta" accessibilityLiveRegion="polite">
-        {textoCuenta(c)}
-      </Text>
       <Campo value={c.dte} onChangeText={carga.setDte} placeholder="Número de DT-e" keyboardType="number-pad" testID="carga-dte" style={marcado('dte')} />
       <View style={estilos.fila}>
         <View style={estilos.mitad}>
@@ -56,6 +60,10 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
         <Boton key={`${d.tipo}:${d.direccion}`} titulo={d.nombre} color={PIZARRA} disabled={manga.conectando} onPress={() => void manga.conectar(d)} />
       ))}
       <SalidaDePermiso falla={manga.permiso} />
+      {/* Right over the tag field, where the worker looks at each animal. */}
+      <Text style={estilos.cuenta} testID="carga-cuenta" accessibilityLiveRegion="polite">
+        {cuenta}
+      </Text>
       <Campo
         value={carga.tecleada}
         onChangeText={carga.alTeclear}
@@ -67,26 +75,31 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
       />
       {carga.tecleada.trim() !== '' ? <Boton titulo="Cargar" onPress={carga.cargarTecleada} disabled={ocupado} testID="carga-cargar" /> : null}
       {enRetiro ? (
-        <Tarjeta testID="carga-retiro">
-          <Text style={estilos.negrita}>{enRetiro.lectura.caravana || enRetiro.lectura.eid}</Text>
-          <Text style={estilos.alerta}>{enRetiro.texto}</Text>
-          <Text style={estilos.suave}>No sube. Si tiene que subir igual, escribí el motivo.</Text>
-          <Campo value={carga.motivo} onChangeText={carga.setMotivo} placeholder="Motivo" testID="carga-motivo" style={marcado('motivo')} />
-          <Boton titulo="Cargar igual" color={colores.aviso} onPress={carga.subirIgual} disabled={ocupado} />
-          <Boton titulo="No sube" color={PIZARRA} onPress={carga.noSube} />
-        </Tarjeta>
+        <View ref={refRetiro} onLayout={alUbicarRetiro}>
+          <Tarjeta testID="carga-retiro">
+            <Text style={estilos.negrita}>{enRetiro.lectura.caravana || enRetiro.lectura.eid}</Text>
+            <Text style={estilos.alerta}>{enRetiro.texto}</Text>
+            <Text style={estilos.suave}>No sube. Si tiene que subir igual, escribí el motivo.</Text>
+            <Campo value={carga.motivo} onChangeText={carga.setMotivo} placeholder="Motivo" testID="carga-motivo" style={marcado('motivo')} />
+            <Boton titulo="Cargar igual" color={colores.aviso} onPress={carga.subirIgual} disabled={ocupado} />
+            <Boton titulo="No sube" color={PIZARRA} onPress={carga.noSube} />
+          </Tarjeta>
+        </View>
       ) : null}
       {resumen ? (
-        <Tarjeta testID="carga-resumen">
-          <Text style={resumen.coincide ? estilos.bien : estilos.alerta}>{resumen.texto}</Text>
-          {resumen.diferencia.map((d, i) => (
-            <Text key={i} style={estilos.texto}>
-              {d}
-            </Text>
-          ))}
-          <Boton titulo="Anotar la carga" onPress={() => void carga.anotarCarga()} disabled={ocupado} testID="carga-anotar" />
-          <Boton titulo="Seguir cargando" color={PIZARRA} onPress={carga.seguir} />
-        </Tarjeta>
+        <View ref={refResumen} onLayout={alUbicarResumen}>
+          <Tarjeta testID="carga-resumen">
+            <Text style={estilos.negrita}>{cuenta}</Text>
+            <Text style={resumen.coincide ? estilos.bien : estilos.alerta}>{resumen.texto}</Text>
+            {resumen.diferencia.map((d, i) => (
+              <Text key={i} style={estilos.texto}>
+                {d}
+              </Text>
+            ))}
+            <Boton titulo="Anotar la carga" onPress={() => void carga.anotarCarga()} disabled={ocupado} testID="carga-anotar" />
+            <Boton titulo="Seguir cargando" color={PIZARRA} onPress={carga.seguir} />
+          </Tarjeta>
+        </View>
       ) : (
         <Boton titulo="Terminar la carga" onPress={carga.terminar} disabled={ocupado || !carga.leida} testID="carga-terminar" />
       )}
