@@ -88,29 +88,19 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     corregir,
     { manga: colaManga, hacienda: colaHacienda, insumos: colaInsumos, cargas: colaCargas },
     (r, cola) => {
-      if (cola === 'cargas') {
-        setPestana('carga');
-        const campo = idElegido(r.campo_id);
-        if (campo !== null) {
-          setCampoId(campo);
-          if (!copiaLeida.current) campoACorregir.current = campo;
-        }
-        llenarCarga.current(r);
-        return;
-      }
       if (cola === 'insumos') {
         setPestana('insumos');
         llenarInsumo.current(r);
         return;
       }
-      if (cola === 'manga') {
-        setPestana('manga');
+      if (cola === 'manga' || cola === 'cargas') {
+        setPestana(cola === 'manga' ? 'manga' : 'carga');
         const campo = idElegido(r.campo_id);
         if (campo !== null) {
           setCampoId(campo);
           if (!copiaLeida.current) campoACorregir.current = campo;
         }
-        llenarManga.current(r);
+        (cola === 'manga' ? llenarManga : llenarCarga).current(r);
         return;
       }
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;

@@ -5,6 +5,7 @@ import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
 import { descripcionCargas } from './loadQueue';
+import { etiquetasDe } from './labels';
 
 // The chute's fields as its form names them. A reading's field may come as one dotted name
 // ("lecturas.0.rodeo_id"), which the shared labels would show as it is.
@@ -21,11 +22,7 @@ const CAMPOS_DE_MANGA: Record<string, string> = {
   tipo: 'Lectura',
 };
 
-function etiquetaDeManga(campo: readonly string[]): string | undefined {
-  const partes = campo.flatMap((p) => p.split('.')).filter((p) => p !== '' && !/^\d+$/.test(p));
-  const nombre = partes[partes.length - 1] ?? '';
-  return CAMPOS_DE_MANGA[nombre] ?? (campo.some((p) => p.includes('.')) ? 'Un dato de la lectura' : undefined);
-}
+const etiquetaDeManga = etiquetasDe(CAMPOS_DE_MANGA, 'Un dato de la lectura');
 
 export const ganaderia: DescripcionDeModulo = {
   catalogo: { id: 'ganaderia', titulo: 'Ganadería', clave: 'mod_ganaderia', alternas: [], texto: 'Manga, bastón, peso y tacto' },

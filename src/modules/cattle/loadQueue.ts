@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { crearCola, enviarA, registro, type DescripcionDeCola, type RegistroEnCola } from '../../store';
 import { comoTexto as texto, objeto } from '../../shared/values';
 import { lineaDePendiente } from '../pending';
+import { etiquetasDe } from './labels';
 import { cuerpoDeCarga, type LecturaCarga } from './load';
 
 const ID = v.nullable(v.union([v.number(), v.string()]));
@@ -34,20 +35,17 @@ function detalleCarga(registro: RegistroEnCola): string {
   return lineaDePendiente([`${n} de ${texto(r.cabezas_dte)} cabezas`, texto(r.patente)], r.ref);
 }
 
-// The load's fields as its tab names them; a reading's field comes dotted ("lecturas.0.motivo").
+// The load's fields as its tab names them.
 const CAMPOS_DE_CARGA: Record<string, string> = {
   dte: 'Número de DT-e',
   cabezas_dte: 'Cabezas del DT-e',
   patente: 'Patente del camión',
   motivo: 'Motivo',
+  lecturas: 'Animales de la carga',
   fecha: 'Fecha',
 };
 
-function etiquetaDeCarga(campo: readonly string[]): string | undefined {
-  const partes = campo.flatMap((p) => p.split('.')).filter((p) => p !== '' && !/^\d+$/.test(p));
-  const nombre = partes[partes.length - 1] ?? '';
-  return CAMPOS_DE_CARGA[nombre] ?? (partes[0] === 'lecturas' ? 'Un animal de la carga' : undefined);
-}
+const etiquetaDeCarga = etiquetasDe(CAMPOS_DE_CARGA, 'Un animal de la carga');
 
 export const descripcionCargas: DescripcionDeCola = {
   cola: colaCargas,
