@@ -17,6 +17,7 @@ test('dairy: litres of a cow in milk withdrawal are asked about and go as discar
   });
 
   await page.getByPlaceholder('Caravana', { exact: true }).fill('T404');
+  await expect(page.getByTestId('tambo-vaca').getByText(`En retiro de leche hasta ${hasta}.`, { exact: true })).toBeVisible();
   await page.getByPlaceholder('Litros').fill('18,5');
   await page.getByText('Anotar litros', { exact: true }).click();
   const pregunta = `T404 está en retiro de leche hasta ${hasta}. ¿Anotar la leche como descarte?`;

@@ -97,3 +97,11 @@ test('an animal in meat withdrawal goes on a truck only with its reason', async 
 test('a user without the cattle module may not send a load', async () => {
   expect((await post('/api/ganaderia/cargas', carga(), 'chofer')).statusCode).toBe(403);
 });
+
+test('a milk record may say it was discarded; anything but true or false there is refused naming it', async () => {
+  const evento = (descarte: unknown) => ({ eventos: [{ tipo: 'control_lechero', animal_id: 4004, fecha: HOY, litros: 12, origen_dato: 'melquen-apk', descarte }] });
+  expect((await post('/api/tambo/repro/eventos', evento(true))).statusCode).toBe(200);
+  const r = await post('/api/tambo/repro/eventos', evento('sí'));
+  expect(r.statusCode).toBe(422);
+  expect(campoDe(r)).toBe('descarte');
+});

@@ -7,7 +7,7 @@ import { colaTambo, type RegistroTambo } from './records';
 import { Aviso, Boton, Campo, colores, PIZARRA, Solapas, Tarjeta, useMensaje, usePregunta } from '../../ui';
 import { dondeEsta, notaTambo, vacaDe, type SexoCria, type SolapaTambo } from './rules';
 import { traerTambo } from './copy';
-import { retiroDeLeche, SI_DESCARTE, textoDescarte, TEXTO_NO_ANOTADA } from './withdrawal';
+import { retiroDeLeche, SI_DESCARTE, textoDescarte, textoEnRetiroDeLeche, TEXTO_NO_ANOTADA } from './withdrawal';
 import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
 import { SeAnota, vistaDe } from '../CampoFecha';
 import { enElCampo, textoEnElCampo as enTexto } from '../amounts';
@@ -99,6 +99,7 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
 
   const vaca = vacaDe(plantel, caravana);
   const donde = vaca ? dondeEsta(vaca) : '';
+  const enRetiro = retiroDeLeche(vaca, hoy());
 
   return (
     <View>
@@ -108,6 +109,7 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
         <Tarjeta testID="tambo-vaca">
           <Text style={estilos.negrita}>{String(vaca.caravana_visual ?? '')}</Text>
           {donde ? <Text style={estilos.suave}>{donde}</Text> : null}
+          {enRetiro ? <Text style={estilos.retiro}>{textoEnRetiroDeLeche(enRetiro)}</Text> : null}
         </Tarjeta>
       ) : null}
       {activa === 'control' ? (
@@ -131,4 +133,5 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
 const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', fontSize: 18, color: colores.tinta },
   suave: { color: colores.suave, marginTop: 2 },
+  retiro: { color: colores.aviso, fontWeight: 'bold', marginTop: 2 },
 });

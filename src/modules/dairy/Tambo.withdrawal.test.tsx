@@ -34,6 +34,7 @@ const pregunta = `T404 está en retiro de leche hasta ${diaYMes(sumarDias(HOY, 3
 
 test('litres of a cow in milk withdrawal are asked about, and a yes records them as discarded', async () => {
   await anotarLitros('T404', '18,5');
+  expect(screen.getByText(`En retiro de leche hasta ${diaYMes(sumarDias(HOY, 3))}.`)).toBeTruthy();
   expect(screen.getByText(pregunta)).toBeTruthy();
   await tocar('Anotar como descarte');
   await screen.findByText('Quedó en el teléfono, como descarte.');

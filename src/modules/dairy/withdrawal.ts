@@ -12,5 +12,6 @@ export function retiroDeLeche(vaca: VacaTambo | undefined, hoy: string): string 
 
 export const textoDescarte = (caravana: string, hasta: string) =>
   `${caravana} está en retiro de leche hasta ${diaYMes(hasta)}. ¿Anotar la leche como descarte?`;
+export const textoEnRetiroDeLeche = (hasta: string) => `En retiro de leche hasta ${diaYMes(hasta)}.`;
 export const SI_DESCARTE = 'Anotar como descarte';
 export const TEXTO_NO_ANOTADA = 'No se anotó: la leche de una vaca en retiro va como descarte.';
