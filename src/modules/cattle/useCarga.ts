@@ -31,6 +31,7 @@ import type { Retiro } from './withdrawal';
 // it was, reading by reading.
 const COPIA_EN_CURSO = 'cargas-en-curso';
 export const TEXTO_CARGA_GUARDADA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_LEYENDO = 'Esperá un momento: se está leyendo la carga guardada en el teléfono.';
 export const TEXTO_CARGA_SIN_GUARDAR = 'La carga no se pudo guardar en el teléfono: sigue en pantalla. No cierres la app y probá de nuevo.';
 
 const claveDe = (empresaId: unknown, cuentaId: unknown) => `${String(cuentaId)}|${String(empresaId)}`;
@@ -75,6 +76,9 @@ export function useCarga(p: PantallaCarga) {
   const [carga, setCargaEnPantalla] = useState<CargaEnCurso>(() => cargaVacia(hoy()));
   // The company and account whose stored load is on the tab: until then «Terminar la carga» waits.
   const [leidaDe, setLeidaDe] = useState<string | null>(null);
+  // The same, for the steps between renders: nothing is changed or stored before the stored load is
+  // on the tab, or it would be written over by a load of one reading.
+  const leidaRef = useRef<string | null>(null);
   const [tecleada, setTecleada] = useState('');
   const [enRetiro, setEnRetiro] = useState<{ lectura: LecturaCarga; texto: string } | null>(null);
   const [motivo, setMotivo] = useState('');
@@ -106,6 +110,7 @@ export function useCarga(p: PantallaCarga) {
         setCargaEnPantalla(c);
         setResumen(null);
         setEnRetiro(null);
+        leidaRef.current = k;
         setLeidaDe(k);
       });
   }, []);
@@ -122,6 +127,10 @@ export function useCarga(p: PantallaCarga) {
   // Every change is stored at once; a store that fails is said, and the load stays on screen.
   const cambiar = useCallback((cambio: (c: CargaEnCurso) => CargaEnCurso) => {
     const { carga: antes, clave: k } = actual.current;
+    if (leidaRef.current !== k) {
+      actual.current.p.avisar(TEXTO_LEYENDO);
+      return antes;
+    }
     const nueva = cambio(antes);
     actual.current = { ...actual.current, carga: nueva };
     setCargaEnPantalla(nueva);
@@ -141,7 +150,11 @@ export function useCarga(p: PantallaCarga) {
   const tomar = useCallback(
     (entrada: { eid?: string; caravana?: string }) => {
       if (!vivo.current) return;
-      const { carga: c, p: pantalla, enRetiro: esperando } = actual.current;
+      const { carga: c, p: pantalla, enRetiro: esperando, clave: k } = actual.current;
+      if (leidaRef.current !== k) {
+        pantalla.avisar(TEXTO_LEYENDO);
+        return;
+      }
       setResumen(null);
       const r = revisarParaCarga({ ...entrada, hora: horaDeAhora(), hoy: hoy() }, c, pantalla.preparado, pantalla.retiros);
       // The animal that waited for «Cargar igual» did not go up: another one is at the truck.
@@ -299,6 +312,7 @@ export function useCarga(p: PantallaCarga) {
     (r: RegistroEnCola) => {
       const lecturas = cargaLeida({ lecturas: r.lecturas }, '').lecturas;
       enCorreccion.current = true;
+      leidaRef.current = actual.current.clave;
       setLeidaDe(actual.current.clave);
       cambiar(() => ({ dte: enTexto(r.dte), cabezas: enTexto(r.cabezas_dte), patente: enTexto(r.patente), fecha: typeof r.fecha === 'string' ? r.fecha : hoy(), lecturas, apartadas: [] }));
       setFechaACorregir(typeof r.fecha === 'string' && r.fecha !== '' ? r.fecha : null);
