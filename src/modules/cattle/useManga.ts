@@ -165,12 +165,12 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
+    lecturas.current += 1;
     const p = ahora.current;
     if (!tecleada && p.lecturaAjena) {
       p.lecturaAjena(linea);
       return;
     }
-    lecturas.current += 1;
     // A reading of another animal while a refused one is corrected would take its place: the animal
     // at the chute is a new pass, and the refused record waits for its correction.
     const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;
