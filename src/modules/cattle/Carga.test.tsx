@@ -73,6 +73,11 @@ test('a treatment carries its withdrawal days, prefilled from the store\'s item 
   await tocar('Trato');
   tipear('Droga', 'Ivermectina 1%');
   expect(valor('Días de retiro carne')).toBe('35');
+  tipear('Droga', 'Ivermectina 1% y otra');
+  expect(valor('Días de retiro carne')).toBe('');
+  tipear('Días de retiro carne', '40');
+  tipear('Droga', 'Ivermectina 1%');
+  expect(valor('Días de retiro carne')).toBe('40');
   await tratar('A1', 'Ivermectina 1%', '30', '');
   expect(cola('hacienda')).toEqual([
     expect.objectContaining({ cuerpo: expect.objectContaining({ tipo: 'tratamiento', animal_id: 100, medicamento: 'Ivermectina 1%', retiro_carne_dias: 30, retiro_leche_dias: null }) }),

@@ -148,15 +148,17 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   useLayoutEffect(() => {
     llenarCarga.current = carga.llenar;
   });
-  // The drug's withdrawal days come from the store's item of that name, unless typed over.
+  // The drug's withdrawal days come from the store's item of that name; what the worker typed over
+  // stays, and days filled in for a drug no longer typed go with it.
   const prellenado = useRef({ carne: '', leche: '' });
   const cambiarDroga = (droga: string) => {
     setMedicamento(droga);
     const dias = diasDelInsumo(insumos.items, droga);
     const antes = prellenado.current;
-    if (dias.carne !== undefined) setRetiroCarne((v) => (v === '' || v === antes.carne ? (dias.carne ?? '') : v));
-    if (dias.leche !== undefined) setRetiroLeche((v) => (v === '' || v === antes.leche ? (dias.leche ?? '') : v));
-    prellenado.current = { carne: dias.carne ?? antes.carne, leche: dias.leche ?? antes.leche };
+    const ahora = { carne: dias.carne ?? '', leche: dias.leche ?? '' };
+    setRetiroCarne((v) => (v === '' || v === antes.carne ? ahora.carne : v));
+    setRetiroLeche((v) => (v === '' || v === antes.leche ? ahora.leche : v));
+    prellenado.current = ahora;
   };
   useLayoutEffect(() => {
     llenarInsumo.current = insumos.llenar;
