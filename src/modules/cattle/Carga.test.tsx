@@ -7,6 +7,7 @@ import { hoy } from '../../store';
 import { tipear, valor } from '../../ui/testing';
 import { sumarDias, diaYMes } from '../dates';
 import Ganaderia from './Ganaderia';
+import { TEXTO_CARGA_SIN_GUARDAR } from './useCarga';
 
 jest.mock('../../readers', () => ({
   ...jest.requireActual('../../readers'),
@@ -268,4 +269,14 @@ test('an animal loaded by mistake comes off the truck and is no longer counted',
   tipear(CARAVANA, 'A2');
   await tocar('Cargar');
   expect(screen.getByText('Cargada A2.')).toBeTruthy();
+});
+
+test('a load that cannot be stored is said, and stays on the tab as read', async () => {
+  await abrir();
+  await tocar('Carga');
+  almacenDePrueba.fallaAlEscribir = new Error('disk full');
+  tipear(CARAVANA, 'A2');
+  await tocar('Cargar');
+  expect(await screen.findByText(TEXTO_CARGA_SIN_GUARDAR)).toBeTruthy();
+  expect(screen.getByText('Cargadas 1 de —')).toBeTruthy();
 });

@@ -32,6 +32,7 @@ import type { Retiro } from './withdrawal';
 const COPIA_EN_CURSO = 'cargas-en-curso';
 export const TEXTO_CARGA_GUARDADA = 'Quedó en el teléfono. Se envía cuando haya señal.';
 export const TEXTO_LEYENDO = 'Esperá un momento: se está leyendo la carga guardada en el teléfono.';
+export const TEXTO_SIN_LEER = 'No se pudo leer la carga guardada en el teléfono. Leé la caravana de nuevo para probar otra vez.';
 export const TEXTO_CARGA_SIN_GUARDAR = 'La carga no se pudo guardar en el teléfono: sigue en pantalla. No cierres la app y probá de nuevo.';
 
 const claveDe = (empresaId: unknown, cuentaId: unknown) => `${String(cuentaId)}|${String(empresaId)}`;
@@ -100,10 +101,11 @@ export function useCarga(p: PantallaCarga) {
     };
   }, []);
 
+  // A store that cannot be read leaves the tab waiting (an empty load stored now would take the
+  // stored one's place); the next reading or keystroke tries again.
   const volverALaGuardada = useCallback((k: string, vigente: () => boolean) => {
     void leerTodas()
       .then((todas) => cargaLeida(todas[k], hoy()))
-      .catch(() => cargaVacia(hoy()))
       .then((c) => {
         if (!vigente() || enCorreccion.current || !vivo.current) return;
         actual.current = { ...actual.current, carga: c };
@@ -112,6 +114,9 @@ export function useCarga(p: PantallaCarga) {
         setEnRetiro(null);
         leidaRef.current = k;
         setLeidaDe(k);
+      })
+      .catch((e) => {
+        if (vigente() && vivo.current) actual.current.p.avisar(textoAlGuardar(e, TEXTO_SIN_LEER));
       });
   }, []);
 
@@ -129,6 +134,7 @@ export function useCarga(p: PantallaCarga) {
     const { carga: antes, clave: k } = actual.current;
     if (leidaRef.current !== k) {
       actual.current.p.avisar(TEXTO_LEYENDO);
+      volverALaGuardada(k, () => actual.current.clave === k);
       return antes;
     }
     const nueva = cambio(antes);
@@ -139,7 +145,7 @@ export function useCarga(p: PantallaCarga) {
       if (vivo.current) actual.current.p.avisar(textoAlGuardar(e, TEXTO_CARGA_SIN_GUARDAR));
     });
     return nueva;
-  }, []);
+  }, [volverALaGuardada]);
 
   const setCampo = useCallback((campo: 'dte' | 'cabezas' | 'patente') => (t: string) => {
     setResumen(null);
@@ -153,6 +159,7 @@ export function useCarga(p: PantallaCarga) {
       const { carga: c, p: pantalla, enRetiro: esperando, clave: k } = actual.current;
       if (leidaRef.current !== k) {
         pantalla.avisar(TEXTO_LEYENDO);
+        volverALaGuardada(k, () => actual.current.clave === k);
         return;
       }
       setResumen(null);
@@ -180,7 +187,7 @@ export function useCarga(p: PantallaCarga) {
       pantalla.avisar(r.texto);
       vibrador.tocar('lectura');
     },
-    [cambiar],
+    [cambiar, volverALaGuardada],
   );
 
   // What the reader link hands over while the load's tab shows.
