@@ -198,22 +198,23 @@ test('the stick\'s readings go to the load while its tab shows', async () => {
   expect(screen.getByText('Es A2.')).toBeTruthy();
 });
 
+const A2_CARGADA = { animal_id: 101, eid: '032001000000102', caravana: 'A2', hora: '09:10' };
+// A load the server refused, as it waits in its queue.
+const rechazada = (cambios: Record<string, unknown>) => ({
+  empresaId: 10,
+  cuentaId: 1,
+  dte: '000123',
+  cabezas_dte: 2,
+  patente: 'AB123CD',
+  fecha: '2026-12-30',
+  campo_id: 1,
+  lecturas: [A2_CARGADA],
+  rechazado: true,
+  ...cambios,
+});
+
 test('a refused load comes back to its tab with «Corregir» and replaces the refused one', async () => {
-  const refusada = {
-    ref: 'c1',
-    empresaId: 10,
-    cuentaId: 1,
-    dte: '000123',
-    cabezas_dte: 2,
-    patente: 'AB123CD',
-    fecha: '2026-12-30',
-    campo_id: 1,
-    lecturas: [{ animal_id: 101, eid: '032001000000102', caravana: 'A2', hora: '09:10' }],
-    error: 'Patente del camión: formato inválido',
-    rechazado: true,
-    campoError: 'patente',
-  };
-  almacenDePrueba.poner('melquen.apk.cola.cargas', [refusada]);
+  almacenDePrueba.poner('melquen.apk.cola.cargas', [rechazada({ ref: 'c1', error: 'Patente del camión: formato inválido', campoError: 'patente' })]);
   render(<Ganaderia sesion={sesion} corregir={{ cola: 'cargas', ref: 'c1' }} />);
   expect(await screen.findByText('Corregí y anotá de nuevo. Patente del camión: formato inválido')).toBeTruthy();
   expect(valor('Patente del camión')).toBe('AB123CD');
@@ -230,23 +231,13 @@ test('a refused load comes back to its tab with «Corregir» and replaces the re
 });
 
 test('a load refused for an animal in withdrawal the phone did not know: its reason is written on that animal', async () => {
-  const refusada = {
+  const refusada = rechazada({
     ref: 'c2',
-    empresaId: 10,
-    cuentaId: 1,
     dte: '000124',
-    cabezas_dte: 2,
-    patente: 'AB123CD',
-    fecha: '2026-12-30',
-    campo_id: 1,
-    lecturas: [
-      { animal_id: 101, eid: '032001000000102', caravana: 'A2', hora: '09:10' },
-      { animal_id: 100, eid: '982000001088420', caravana: 'A1', hora: '09:11' },
-    ],
+    lecturas: [A2_CARGADA, { animal_id: 100, eid: '982000001088420', caravana: 'A1', hora: '09:11' }],
     error: 'A1 está en retiro de carne hasta 2027-01-20: falta el motivo',
-    rechazado: true,
     campoError: 'lecturas.1.motivo',
-  };
+  });
   almacenDePrueba.poner('melquen.apk.cola.cargas', [refusada]);
   render(<Ganaderia sesion={sesion} corregir={{ cola: 'cargas', ref: 'c2' }} />);
   expect(await screen.findByText('A1 está en retiro de carne hasta 2027-01-20: falta el motivo')).toBeTruthy();
