@@ -1,6 +1,7 @@
 // The installer hashes the downloaded APK in Kotlin. Here that code runs on a plain JVM whose heap
 // (16 MB) is far below the file (200 MB, as a large APK): reading it whole would fail with an
 // OutOfMemoryError, as it did on low-memory phones. The hash must equal Node's streamed one.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { closeSync, createReadStream, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';

@@ -82,7 +82,7 @@ describe('identity check', () => {
     expect(secretosDePrueba.json(CLAVE_SESION)).toEqual(completa);
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
+    });
     fireEvent.changeText(screen.getByPlaceholderText('Usuario'), 'campo');
     fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'campo123');
     fireEvent.press(screen.getByText('Entrar'));
