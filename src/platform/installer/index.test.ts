@@ -32,6 +32,8 @@ const mockNativo = {
   sesiones: [] as string[],
   oyentes: new Set<(a: { sesion: number; estado: string }) => void>(),
   confirmacionesMostradas: 0,
+  // Whether an activity of the app is there to show a confirmation asked for from behind.
+  conActividad: true,
   huellas: 0,
   avisar(sesion: number, estado: string) {
     for (const o of [...this.oyentes]) o({ sesion, estado });
@@ -116,6 +118,7 @@ const nativoFalso = {
       return id;
     },
     mostrarConfirmacion: () => {
+      if (!mockNativo.conActividad) return false;
       mockNativo.confirmacionesMostradas += 1;
       return true;
     },
@@ -150,6 +153,7 @@ beforeEach(() => {
   mockNativo.sesiones = [];
   mockNativo.oyentes.clear();
   mockNativo.confirmacionesMostradas = 0;
+  mockNativo.conActividad = true;
   mockNativo.huellas = 0;
   mockNativo.revision = {
     legible: true,
@@ -372,6 +376,12 @@ describe('handing the file to Android', () => {
     pasarA('active');
     await bajada;
     expect(mockNativo.confirmacionesMostradas).toBe(1);
+  });
+
+  test('a confirmation that still cannot show once Melquen is in front fails with a text instead of waiting for ever', async () => {
+    mockNativo.respuestas = ['sin-pantalla'];
+    mockNativo.conActividad = false;
+    await expect(instalador.bajar(DIRECCION)).rejects.toThrow(real.TEXTO_SIN_INSTALADOR);
   });
 
   test.each<[string, string]>([

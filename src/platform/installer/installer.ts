@@ -296,6 +296,7 @@ export function crearInstalador(nativo: ModuloNativo): MelquenInstalar {
     return new Promise((resolver, rechazar) => {
       let sesion: number | null = null;
       let mostrado = false;
+      let reloj: ReturnType<typeof setTimeout> | undefined;
       const tempranos: AvisoNativo[] = [];
       const fallar = (texto: string) => {
         clearTimeout(reloj);
@@ -323,6 +324,7 @@ export function crearInstalador(nativo: ModuloNativo): MelquenInstalar {
           clearTimeout(reloj);
           void alFrente().then(() => {
             if (nativo.mostrarConfirmacion()) mostrar();
+            else fallar(TEXTO_SIN_INSTALADOR);
           });
           return;
         }
@@ -338,10 +340,11 @@ export function crearInstalador(nativo: ModuloNativo): MelquenInstalar {
         if (dejarDeOir === dejar) dejarDeOir = null;
       };
       dejarDeOir = dejar;
-      const reloj = setTimeout(() => fallar(TEXTO_SIN_INSTALADOR), ESPERA_INSTALADOR_MS);
+      // Copying a large file into the session takes a while: the wait starts once it is handed over.
       nativo.instalar(rutaDe(DESTINO())).then(
         (id) => {
           sesion = id;
+          reloj = setTimeout(() => fallar(TEXTO_SIN_INSTALADOR), ESPERA_INSTALADOR_MS);
           tempranos.splice(0).forEach(atender);
         },
         () => fallar(TEXTO_SIN_INSTALADOR),
