@@ -145,8 +145,8 @@ class MelquenInstalarModule : Module() {
     abierta?.let { anterior ->
       try {
         instalador.abandonSession(anterior)
-      } catch (e: SecurityException) {
-        // ended meanwhile
+      } catch (e: Exception) {
+        // ended meanwhile, or no longer this app's
       }
     }
     abierta = null
