@@ -17,7 +17,12 @@ export function detalleTambo(registro: RegistroEnCola): string {
   const litros = cantidad(cuerpo.litros);
   const cria = palabra(cuerpo.cria_caravana).trim();
   return lineaDePendiente(
-    [litros ? `${litros} l` : '', cria ? `cría ${cria}` : '', palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : '', delDia(cuerpo.fecha)],
+    [
+      litros ? `${litros} l${cuerpo.descarte === true ? ' de descarte' : ''}` : '',
+      cria ? `cría ${cria}` : '',
+      palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : '',
+      delDia(cuerpo.fecha),
+    ],
     r.ref,
   );
 }
