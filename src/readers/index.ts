@@ -26,3 +26,5 @@ export {
   FalloLector,
 } from './links';
 export type { Enlace, AlLeer, Entorno, Canal, TipoFalloLector } from './links';
+export { sostenerEnlace, ESPERAS_RECONEXION_MS, RECONEXION_MAX_MS } from './reconnect';
+export type { EnlaceSostenido, FaseDelEnlace, Reloj } from './reconnect';

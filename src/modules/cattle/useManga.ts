@@ -9,7 +9,10 @@ import {
   conectarBaston,
   lecturaDeManga,
   parsearLinea,
+  sostenerEnlace,
   type Enlace,
+  type EnlaceSostenido,
+  type FaseDelEnlace,
   type Hallado as Dispositivo,
 } from '../../readers';
 import { hoy, type RegistroEnCola } from '../../store';
@@ -30,6 +33,14 @@ export const TEXTO_TECLADO =
 export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
 export const TEXTO_CORRECCION_DEJADA = 'El bastón leyó otro animal: la corrección quedó para después y la anotación rechazada sigue en el teléfono con «Corregir».';
 export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
+export const TEXTO_SE_DESCONECTO = 'Se desconectó el bastón. Prendelo cerca y tocá Reconectar.';
+export const TEXTO_NO_VOLVIO = 'El bastón no volvió. Prendelo cerca y tocá Reconectar, o escribí la caravana.';
+export const textoVolvio = (nombre: string) => `Volvió el bastón: conectado a ${nombre}.`;
+// The same tag read again this soon, with the animal still on the screen, is the stick read twice.
+export const REPETIDA_EN_EL_ACTO_MS = 5000;
+
+/** The reader link after a drop: trying again on its own, or given up until the worker taps. */
+export type CaidaDelBaston = 'reconectando' | 'sin-enlace' | null;
 
 // A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
 // while the animal is still in the chute.
@@ -77,7 +88,7 @@ function yaPaso(dia: DiaDeManga, actual: Actual, corrigiendo: Corrigiendo | unde
   return ya && ya.paso.ref !== undefined && ya.paso.ref === corrigiendo?.enCola('manga') ? undefined : ya;
 }
 
-function cerrarSinFallar(enlace: Enlace | null) {
+function cerrarSinFallar(enlace: { cerrar(): Promise<void> } | null) {
   if (!enlace) return;
   Promise.resolve()
     .then(() => enlace.cerrar())
@@ -100,13 +111,18 @@ export function useManga(pantalla: Pantalla) {
   const [condicion, setCondicion] = useState('');
   const [tacto, setTacto] = useState('');
   const [dientes, setDientes] = useState('');
+  // The link open now; after a drop it is null while `caida` says what is being done about it.
   const [enlace, setEnlace] = useState<Enlace | null>(null);
+  const [caida, setCaida] = useState<CaidaDelBaston>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
   // The last refused Bluetooth permission, whose way out shows under the connect button.
   const [permiso, setPermiso] = useState<unknown>(null);
 
-  const enlaceRef = useRef<Enlace | null>(null);
+  // What holds the link to the stick (and tries it again after a drop) until another connect or the end.
+  const enlaceRef = useRef<EnlaceSostenido | null>(null);
+  // The last stick reading: the same tag again at once is the stick read twice, not a second pass.
+  const ultimaLeida = useRef<{ eid: string; cuando: number } | null>(null);
   const vivo = useRef(true);
   const { preguntar, pregunta } = usePregunta();
   const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
@@ -163,8 +179,12 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
-    lecturas.current += 1;
     const p = ahora.current;
+    const cuando = Date.now();
+    const antes = ultimaLeida.current;
+    ultimaLeida.current = { eid: lectura.eid, cuando };
+    if (antes && antes.eid === lectura.eid && p.eid === lectura.eid && cuando - antes.cuando < REPETIDA_EN_EL_ACTO_MS) return;
+    lecturas.current += 1;
     // A reading of another animal while a refused one is corrected would take its place: the animal
     // at the chute is a new pass, and the refused record waits for its correction.
     const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;
@@ -224,6 +244,33 @@ export function useManga(pantalla: Pantalla) {
     [tomarLectura],
   );
 
+  // A drop, a try that brought the stick back, or giving up: told on the message line only while it
+  // still shows the drop, so a reading typed meanwhile keeps its message.
+  const alCambiarEnlace = useCallback((sostenido: EnlaceSostenido, fase: FaseDelEnlace) => {
+    if (!vivo.current || enlaceRef.current !== sostenido) return;
+    const p = ahora.current;
+    if (fase.fase === 'reconectando') {
+      setEnlace(null);
+      setCaida('reconectando');
+      if (fase.porCaida) {
+        p.avisar(TEXTO_SE_DESCONECTO);
+        vibrador.tocar('rechazo');
+      }
+    } else if (fase.fase === 'conectado') {
+      setEnlace(fase.enlace);
+      setCaida(null);
+      if (p.mensaje === TEXTO_SE_DESCONECTO || p.mensaje === TEXTO_NO_VOLVIO) p.avisar(textoVolvio(fase.enlace.nombre));
+    } else {
+      setCaida('sin-enlace');
+      if (p.mensaje === TEXTO_SE_DESCONECTO) p.avisar(TEXTO_NO_VOLVIO);
+    }
+  }, []);
+
+  // "Reconectar" after a drop: the same stick, at once.
+  const reconectar = useCallback(() => {
+    enlaceRef.current?.reintentar();
+  }, []);
+
   const conectar = useCallback(
     async (dispositivo?: Dispositivo) => {
       const { avisar } = ahora.current;
@@ -236,6 +283,7 @@ export function useManga(pantalla: Pantalla) {
         if (viejo) {
           enlaceRef.current = null;
           setEnlace(null);
+          setCaida(null);
           await viejo.cerrar();
         }
         let elegido = dispositivo;
@@ -255,13 +303,19 @@ export function useManga(pantalla: Pantalla) {
           }
           elegido = candidatos[0];
         }
-        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
+        const mismo = elegido;
+        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, mismo);
         if (!vivo.current) {
           cerrarSinFallar(nuevo);
           return;
         }
-        enlaceRef.current = nuevo;
-        setEnlace(nuevo);
+        const sostenido: EnlaceSostenido = sostenerEnlace(
+          nuevo,
+          () => conectarBaston(deFamilia, tomarLectura, mismo),
+          (fase) => alCambiarEnlace(sostenido, fase),
+        );
+        enlaceRef.current = sostenido;
+        setEnlace(sostenido.actual());
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
@@ -273,7 +327,7 @@ export function useManga(pantalla: Pantalla) {
         if (vivo.current) setConectando(false);
       }
     },
-    [familia, tomarLectura],
+    [familia, tomarLectura, alCambiarEnlace],
   );
 
   const { anotar } = hoyEnLaManga;
@@ -398,9 +452,11 @@ export function useManga(pantalla: Pantalla) {
     dientes,
     setDientes,
     enlace,
+    caida,
     encontrados,
     conectando,
     conectar,
+    reconectar,
     tomarLectura,
     alTeclear,
     anotarManga,

@@ -1,114 +1,131 @@
-import { NativeModules } from 'react-native';
-import RNBluetoothClassic, { type BluetoothDevice, type BluetoothEventSubscription } from 'react-native-bluetooth-classic';
+import { requireOptionalNativeModule } from 'expo';
 
-import { acumular, textoDeBase64 } from './text';
-import type { BastonSerie, EventoLinea } from './types';
+import type { BastonSerie, EmparejadoSerie, EventoLinea } from './types';
 
 const NO_LISTA = 'No pude leer los equipos emparejados. Prendé el Bluetooth del teléfono y volvé a tocar Conectar.';
 const NO_ABRE = 'No se pudo abrir el puerto del bastón. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
 const APAGADO = 'Prendé el Bluetooth del teléfono.';
-const CONECTANDO = 'El bastón ya se está conectando. Esperá un momento y volvé a tocar Conectar.';
+const NO_DEJO = 'El teléfono no dejó usar el Bluetooth.';
+const SIN_BLUETOOTH = 'Este teléfono no tiene Bluetooth para el bastón.';
+const PLAZO = 'El bastón no contestó a tiempo. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
 
-// The native side rejects with a code; its texts are English and not for the worker.
+// The native watchdog: a stick switched off mid-connect would otherwise hold the attempt for ever.
+export const PLAZO_SERIE_MS = 12000;
+
+// The module's own events carry the link they belong to: the seam's number for it.
+interface LineaNativa {
+  texto?: unknown;
+  enlace?: unknown;
+}
+interface FinNativo {
+  causa?: unknown;
+  enlace?: unknown;
+}
+
+export interface BastonSerieNativo {
+  emparejados(): Promise<unknown>;
+  conectar(direccion: string, plazoMs: number, enlace: number): Promise<unknown>;
+  cerrar(): void;
+  addListener(evento: 'linea', manejador: (evento: LineaNativa) => void): { remove(): void };
+  addListener(evento: 'fin', manejador: (evento: FinNativo) => void): { remove(): void };
+}
+
+// The native side rejects with a code; its texts are not for the worker.
 function codigo(error: unknown): string {
   return error && typeof error === 'object' && typeof (error as { code?: unknown }).code === 'string'
     ? (error as { code: string }).code
     : '';
 }
 
-type Manejador = (evento: EventoLinea) => void;
+const TEXTOS: Record<string, string> = { APAGADO, SIN_PERMISO: NO_DEJO, SIN_BLUETOOTH };
+const TEXTOS_AL_CONECTAR: Record<string, string> = { ...TEXTOS, PLAZO };
 
-async function conectadoA(direccion: string): Promise<boolean> {
+function sinFallar(accion: () => void): void {
   try {
-    return (await RNBluetoothClassic.isDeviceConnected(direccion)) === true;
+    accion();
   } catch {
-    return false;
+    // one failing listener, or a module already gone, must not stop the rest
   }
 }
 
-function crear(): BastonSerie {
-  const manejadores = new Set<Manejador>();
-  let abierto: { dispositivo: BluetoothDevice; lectura: BluetoothEventSubscription } | null = null;
-  // The last link's closing, which the next connect waits for.
-  let cerrando: Promise<unknown> = Promise.resolve();
+export function crearBastonSerie(nativo: BastonSerieNativo): BastonSerie {
+  const lineas = new Set<(evento: EventoLinea) => void>();
+  const fines = new Set<(evento: { causa: string }) => void>();
+  let numero = 0;
+  // The link open now, and the one being opened; events of any other are of a link already let go.
+  let abierto: number | null = null;
+  let abriendo: number | null = null;
+  // A link that ended before its connect came back here.
+  let caidoAlAbrir: number | null = null;
 
-  // Raw bytes (Base64) from the library, cut into lines here with the BLE rules: readers that end
-  // lines with "\r" alone, or send none at all, deliver their readings too.
-  let resto = '';
-  const emitir = (dato: unknown) => {
-    if (typeof dato !== 'string') return;
-    const r = acumular(resto, textoDeBase64(dato));
-    resto = r.resto;
-    for (const linea of r.lineas) {
-      for (const m of [...manejadores]) {
-        try {
-          m({ texto: linea });
-        } catch {
-          // one failing listener must not starve the others
-        }
+  sinFallar(() =>
+    nativo.addListener('linea', (e) => {
+      if (e?.enlace !== abierto && e?.enlace !== abriendo) return;
+      if (typeof e.texto !== 'string' || e.texto === '') return;
+      const evento = { texto: e.texto };
+      for (const m of [...lineas]) sinFallar(() => m(evento));
+    }),
+  );
+  sinFallar(() =>
+    nativo.addListener('fin', (e) => {
+      if (e?.enlace === abriendo) {
+        caidoAlAbrir = abriendo;
+        return;
       }
-    }
-  };
+      if (e?.enlace !== abierto || abierto === null) return;
+      abierto = null;
+      const evento = { causa: typeof e.causa === 'string' && e.causa ? e.causa : 'perdido' };
+      for (const m of [...fines]) sinFallar(() => m(evento));
+    }),
+  );
 
   const soltar = () => {
-    const previo = abierto;
     abierto = null;
-    if (!previo) return;
-    try {
-      previo.lectura.remove();
-    } catch {
-      // already gone
-    }
-    cerrando = previo.dispositivo.disconnect().catch(() => {});
+    abriendo = null;
+    sinFallar(() => nativo.cerrar());
   };
 
   return {
-    async emparejados() {
+    async emparejados(): Promise<EmparejadoSerie[]> {
+      let lista: unknown;
       try {
-        const lista = await RNBluetoothClassic.getBondedDevices();
-        return (lista ?? []).map((d) => ({ direccion: String(d.address ?? ''), nombre: typeof d.name === 'string' ? d.name : '' }));
+        lista = await nativo.emparejados();
       } catch (e) {
-        throw new Error(codigo(e) === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : NO_LISTA);
+        throw new Error(TEXTOS[codigo(e)] ?? NO_LISTA);
       }
+      return (Array.isArray(lista) ? lista : [])
+        .filter((d): d is { direccion: string; nombre?: unknown } => !!d && typeof (d as { direccion?: unknown }).direccion === 'string')
+        .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));
     },
     async conectar(direccion) {
       soltar();
-      await cerrando;
-      // A link to this reader still open (a reload of the app) would be handed back as it is, with
-      // its old options: it is closed first, so the new one reads raw.
-      if (await conectadoA(direccion)) await RNBluetoothClassic.disconnectFromDevice(direccion).catch(() => {});
-      let dispositivo: BluetoothDevice;
+      numero += 1;
+      const este = numero;
+      abriendo = este;
+      let nombre: unknown;
       try {
-        // "binary": the library hands every chunk over as it comes instead of holding it until a "\n".
-        dispositivo = await RNBluetoothClassic.connectToDevice(direccion, { connectionType: 'binary' } as never);
+        nombre = await nativo.conectar(direccion, PLAZO_SERIE_MS, este);
       } catch (e) {
-        const c = codigo(e);
-        throw new Error(c === 'BLUETOOTH_NOT_ENABLED' ? APAGADO : c === 'ALREADY_CONNECTING' ? CONECTANDO : NO_ABRE);
+        if (abriendo === este) abriendo = null;
+        throw new Error(TEXTOS_AL_CONECTAR[codigo(e)] ?? NO_ABRE);
       }
-      // A cancelled connect comes back as a closed socket reported as success, and the stick may drop
-      // the link at once; subscribing to a link that is gone throws inside a void native method,
-      // which Android turns into a crash. Only a link Android says is open is subscribed to.
-      if (!(await conectadoA(direccion))) {
-        dispositivo.disconnect().catch(() => {});
+      // Let go meanwhile (closed, or another connect), or dropped the moment it opened.
+      const caido = caidoAlAbrir === este;
+      if (abriendo !== este || caido) {
+        if (abriendo === este) soltar();
         throw new Error(NO_ABRE);
       }
-      resto = '';
-      let lectura: BluetoothEventSubscription;
-      try {
-        lectura = dispositivo.onDataReceived((e) => emitir(e?.data));
-      } catch {
-        dispositivo.disconnect().catch(() => {});
-        throw new Error(NO_ABRE);
-      }
-      abierto = { dispositivo, lectura };
-      return typeof dispositivo.name === 'string' ? dispositivo.name : '';
+      abriendo = null;
+      abierto = este;
+      return typeof nombre === 'string' ? nombre : '';
     },
     cerrar() {
       soltar();
     },
-    addListener(_evento, manejador) {
-      manejadores.add(manejador);
-      return { remove: () => void manejadores.delete(manejador) };
+    addListener(evento: 'linea' | 'fin', manejador: ((e: EventoLinea) => void) | ((e: { causa: string }) => void)) {
+      const conjunto = (evento === 'fin' ? fines : lineas) as Set<typeof manejador>;
+      conjunto.add(manejador);
+      return { remove: () => void conjunto.delete(manejador) };
     },
   };
 }
@@ -117,7 +134,9 @@ let unico: BastonSerie | null = null;
 
 // Null when the native module is not in this build.
 export function obtenerBastonSerie(): BastonSerie | null {
-  if (!NativeModules.RNBluetoothClassic) return null;
-  unico ??= crear();
+  if (unico) return unico;
+  const nativo = requireOptionalNativeModule<BastonSerieNativo>('BastonSerie');
+  if (!nativo) return null;
+  unico = crearBastonSerie(nativo);
   return unico;
 }

@@ -39,7 +39,11 @@ class BastonSerieModule : Module() {
   private val conexiones = Executors.newSingleThreadExecutor { r -> Thread(r, "baston-serie-conexion").apply { isDaemon = true } }
   private val vigia: ScheduledExecutorService =
     Executors.newSingleThreadScheduledExecutor { r -> Thread(r, "baston-serie-vigia").apply { isDaemon = true } }
-  @Volatile private var actual: Enlace? = null
+  // The link open or being opened, and the one the JS side asked for last (0: none). A connect that
+  // is no longer the one asked for gives up, so a late one never closes its successor.
+  private val cerrojo = Any()
+  private var actual: Enlace? = null
+  private var pedido = 0
 
   private val avisos = object : Avisos {
     override fun linea(enlace: Int, texto: String) {
@@ -111,7 +115,10 @@ class BastonSerieModule : Module() {
 
   private fun conectar(direccion: String, plazoMs: Long, enlace: Int, promise: Promise) {
     // The link before is let go at once, so its reader stops while this one connects.
-    actual?.cerrar()
+    synchronized(cerrojo) {
+      pedido = enlace
+      actual?.cerrar()
+    }
     try {
       conexiones.execute { abrir(direccion, plazoMs.coerceIn(PLAZO_MINIMO_MS, PLAZO_MAXIMO_MS), enlace, promise) }
     } catch (e: Throwable) {
@@ -130,9 +137,12 @@ class BastonSerieModule : Module() {
         adaptador.cancelDiscovery()
       } catch (_: SecurityException) {
       }
-      actual?.cerrar()
       val enlace = Enlace(id, avisos, ::causaDeFalla)
-      actual = enlace
+      synchronized(cerrojo) {
+        if (pedido != id) return rechazar(promise, "CANCELADO")
+        actual?.cerrar()
+        actual = enlace
+      }
       // Secure first, as paired sticks expect; some older ones only take an insecure socket.
       enlace.abrir(
         listOf(
@@ -159,7 +169,10 @@ class BastonSerieModule : Module() {
 
   private fun cerrar(causa: String) {
     try {
-      actual?.cerrar(causa)
+      synchronized(cerrojo) {
+        pedido = 0
+        actual?.cerrar(causa)
+      }
     } catch (_: Throwable) {
       // closing is best effort
     }
@@ -182,7 +195,7 @@ class BastonSerieModule : Module() {
     OnDestroy {
       cerrar(Causas.SALIDA)
       try {
-        actual?.esperar(500)
+        synchronized(cerrojo) { actual }?.esperar(500)
         conexiones.shutdownNow()
         vigia.shutdownNow()
         vigia.awaitTermination(100, TimeUnit.MILLISECONDS)

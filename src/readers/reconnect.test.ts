@@ -1,0 +1,167 @@
+import { ESPERAS_RECONEXION_MS, RECONEXION_MAX_MS, sostenerEnlace, type FaseDelEnlace, type Reloj } from './reconnect';
+import type { Enlace } from './links';
+
+// A clock the test moves by hand, and links that drop when told.
+function relojDePrueba() {
+  let ahora = 0;
+  const pendientes = new Map<number, { cuando: number; accion: () => void }>();
+  let siguiente = 0;
+  const reloj: Reloj = {
+    ahora: () => ahora,
+    esperar: (accion, ms) => {
+      siguiente += 1;
+      pendientes.set(siguiente, { cuando: ahora + ms, accion });
+      return siguiente;
+    },
+    cancelar: (t) => void pendientes.delete(t as number),
+  };
+  return {
+    reloj,
+    // Moves the clock on, running what falls due, with the promises of each try settled in between.
+    async pasar(ms: number) {
+      const hasta = ahora + ms;
+      for (;;) {
+        const [id, p] = [...pendientes.entries()].sort((a, b) => a[1].cuando - b[1].cuando)[0] ?? [];
+        if (!p || p.cuando > hasta) break;
+        ahora = p.cuando;
+        pendientes.delete(id);
+        p.accion();
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      }
+      ahora = hasta;
+    },
+    esperas: () => [...pendientes.values()].map((p) => p.cuando - ahora),
+  };
+}
+
+function enlaceDePrueba(nombre: string) {
+  const oyentes = new Set<(c: string) => void>();
+  let caido: string | null = null;
+  const estado = { cerrado: 0 };
+  const enlace: Enlace = {
+    nombre,
+    cerrar: async () => void (estado.cerrado += 1),
+    alCaer: (m) => {
+      oyentes.add(m);
+      if (caido !== null) m(caido);
+      return () => void oyentes.delete(m);
+    },
+  };
+  return {
+    enlace,
+    estado,
+    caer(causa = 'perdido') {
+      caido = causa;
+      for (const o of [...oyentes]) o(causa);
+    },
+  };
+}
+
+async function conSostenido(primero = enlaceDePrueba('RS420')) {
+  const r = relojDePrueba();
+  const fases: FaseDelEnlace[] = [];
+  // What the stick answers to each new try: refused while off, a new link once on.
+  const stick = { prendido: false, intentos: 0, nuevos: [] as ReturnType<typeof enlaceDePrueba>[] };
+  const abrir = async () => {
+    stick.intentos += 1;
+    if (!stick.prendido) throw new Error('No se pudo abrir el puerto del bastón.');
+    const nuevo = enlaceDePrueba('RS420');
+    stick.nuevos.push(nuevo);
+    return nuevo.enlace;
+  };
+  const s = sostenerEnlace(primero.enlace, abrir, (f) => fases.push(f), r.reloj);
+  await Promise.resolve();
+  return { r, fases, stick, s, primero, nombres: () => fases.map((f) => f.fase) };
+}
+
+test('a drop: told once, the dead link let go, the same stick tried again a little later each time, back on its own', async () => {
+  const x = await conSostenido();
+  expect(x.s.actual()).toBe(x.primero.enlace);
+  x.primero.caer('perdido');
+  expect(x.fases).toEqual([{ fase: 'reconectando', causa: 'perdido', porCaida: true }]);
+  expect(x.s.actual()).toBeNull();
+  await Promise.resolve();
+  expect(x.primero.estado.cerrado).toBe(1);
+
+  const esperas: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    esperas.push(...x.r.esperas());
+    await x.r.pasar(x.r.esperas()[0]);
+  }
+  expect(esperas).toEqual([...ESPERAS_RECONEXION_MS, 2000, 2000]);
+  expect(x.stick.intentos).toBe(5);
+  expect(x.nombres()).toEqual(['reconectando']);
+
+  x.stick.prendido = true;
+  await x.r.pasar(2000);
+  expect(x.nombres()).toEqual(['reconectando', 'conectado']);
+  expect(x.fases[1]).toMatchObject({ volvio: true });
+  expect(x.s.actual()).toBe(x.stick.nuevos[0].enlace);
+  expect(x.r.esperas()).toEqual([]);
+
+  // The link that came back drops too: the waits start short again.
+  x.stick.nuevos[0].caer();
+  expect(x.r.esperas()).toEqual([ESPERAS_RECONEXION_MS[0]]);
+});
+
+test('gives up after a few minutes, and the worker\'s tap starts it again at once', async () => {
+  const x = await conSostenido();
+  x.primero.caer();
+  await x.r.pasar(RECONEXION_MAX_MS + 5000);
+  expect(x.nombres()).toEqual(['reconectando', 'sin-enlace']);
+  expect(x.r.esperas()).toEqual([]);
+  const intentos = x.stick.intentos;
+
+  x.stick.prendido = true;
+  x.s.reintentar();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(x.stick.intentos).toBe(intentos + 1);
+  expect(x.nombres()).toEqual(['reconectando', 'sin-enlace', 'reconectando', 'conectado']);
+  expect(x.fases[2]).toMatchObject({ porCaida: false });
+});
+
+test('a tap while it waits tries at once; a tap with the link open does nothing', async () => {
+  const x = await conSostenido();
+  x.s.reintentar();
+  expect(x.stick.intentos).toBe(0);
+  x.primero.caer();
+  x.stick.prendido = true;
+  x.s.reintentar();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(x.stick.intentos).toBe(1);
+  expect(x.nombres()).toEqual(['reconectando', 'conectado']);
+  expect(x.r.esperas()).toEqual([]);
+});
+
+test('a link that dropped before it was handed over is told to the holder', async () => {
+  const primero = enlaceDePrueba('RS420');
+  primero.caer('perdido');
+  const x = await conSostenido(primero);
+  expect(x.nombres()).toEqual(['reconectando']);
+});
+
+test('closing stops the tries and closes the link it holds', async () => {
+  const x = await conSostenido();
+  await x.s.cerrar();
+  expect(x.primero.estado.cerrado).toBe(1);
+  x.primero.caer();
+  expect(x.fases).toEqual([]);
+});
+
+test('a try that opens after the link was closed is closed at once, never told', async () => {
+  const r = relojDePrueba();
+  const fases: FaseDelEnlace[] = [];
+  const primero = enlaceDePrueba('RS420');
+  const tarde = enlaceDePrueba('tarde');
+  let abrir: () => void = () => {};
+  const s = sostenerEnlace(primero.enlace, () => new Promise<Enlace>((resolver) => (abrir = () => resolver(tarde.enlace))), (f) => fases.push(f), r.reloj);
+  await Promise.resolve();
+  primero.caer();
+  s.reintentar();
+  await s.cerrar();
+  abrir();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  expect(tarde.estado.cerrado).toBe(1);
+  expect(fases.map((f) => f.fase)).toEqual(['reconectando']);
+  expect(r.esperas()).toEqual([]);
+});

@@ -1,0 +1,161 @@
+// Keeping a stick's link: when it drops, the same stick is tried again on its own, a little later
+// each time, for a few minutes. The worker meanwhile types, and may tap to try at once.
+import type { Enlace } from './links';
+
+// Waits before each new try after a drop, the last one repeated: short, so that a stick switched on
+// again is back within seconds of being in reach.
+export const ESPERAS_RECONEXION_MS: readonly number[] = Object.freeze([500, 1000, 2000]);
+// How long after a drop it keeps trying on its own.
+export const RECONEXION_MAX_MS = 3 * 60_000;
+
+export type FaseDelEnlace =
+  // Open: the first link, or one back after a drop.
+  | { fase: 'conectado'; enlace: Enlace; volvio: boolean }
+  // The link dropped (`porCaida`), or the worker asked to try again after it gave up: trying on its own.
+  | { fase: 'reconectando'; causa: string; porCaida: boolean }
+  // Gave up after RECONEXION_MAX_MS; `error` is the last try's failure.
+  | { fase: 'sin-enlace'; error: unknown };
+
+export interface EnlaceSostenido {
+  // The link open now, or null while it is down.
+  actual(): Enlace | null;
+  // Tries at once (the worker tapped Reconectar); starts trying again after it gave up.
+  reintentar(): void;
+  // Stops trying and closes the link it holds.
+  cerrar(): Promise<void>;
+}
+
+export interface Reloj {
+  ahora(): number;
+  esperar(accion: () => void, ms: number): unknown;
+  cancelar(temporizador: unknown): void;
+}
+
+const relojReal: Reloj = {
+  ahora: () => Date.now(),
+  esperar: (accion, ms) => setTimeout(accion, ms),
+  cancelar: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+};
+
+function cerrarCallado(enlace: Enlace): void {
+  Promise.resolve()
+    .then(() => enlace.cerrar())
+    .catch(() => {});
+}
+
+/**
+ * Holds `primero` and, each time it drops, opens a new one with `abrir` (the same stick) until one
+ * opens or the time is up. `alCambiar` hears every change of phase, never after `cerrar`.
+ */
+export function sostenerEnlace(
+  primero: Enlace,
+  abrir: () => Promise<Enlace>,
+  alCambiar: (fase: FaseDelEnlace) => void,
+  reloj: Reloj = relojReal,
+): EnlaceSostenido {
+  let actual: Enlace | null = null;
+  let cerrado = false;
+  let abriendo = false;
+  let rendido = false;
+  let desde = 0;
+  let intento = 0;
+  let temporizador: unknown = null;
+
+  const decir = (fase: FaseDelEnlace) => {
+    if (cerrado) return;
+    try {
+      alCambiar(fase);
+    } catch {
+      // the screen's trouble; the link goes on
+    }
+  };
+
+  const parar = () => {
+    if (temporizador !== null) reloj.cancelar(temporizador);
+    temporizador = null;
+  };
+
+  const programar = () => {
+    const ms = ESPERAS_RECONEXION_MS[Math.min(intento, ESPERAS_RECONEXION_MS.length - 1)];
+    intento += 1;
+    parar();
+    temporizador = reloj.esperar(() => {
+      temporizador = null;
+      void probar();
+    }, ms);
+  };
+
+  const escuchar = (enlace: Enlace) => {
+    enlace.alCaer((causa) => {
+      if (cerrado || actual !== enlace) return;
+      actual = null;
+      // What the dead link still holds (a socket, a BLE central) is let go before the next try.
+      cerrarCallado(enlace);
+      desde = reloj.ahora();
+      intento = 0;
+      rendido = false;
+      decir({ fase: 'reconectando', causa, porCaida: true });
+      programar();
+    });
+  };
+  const tener = (enlace: Enlace) => {
+    actual = enlace;
+    escuchar(enlace);
+  };
+
+  const probar = async () => {
+    if (cerrado || actual || abriendo) return;
+    abriendo = true;
+    let nuevo: Enlace;
+    try {
+      nuevo = await abrir();
+    } catch (error) {
+      abriendo = false;
+      if (cerrado || actual) return;
+      if (reloj.ahora() - desde >= RECONEXION_MAX_MS) {
+        rendido = true;
+        decir({ fase: 'sin-enlace', error });
+      } else {
+        programar();
+      }
+      return;
+    }
+    abriendo = false;
+    if (cerrado) {
+      cerrarCallado(nuevo);
+      return;
+    }
+    decir({ fase: 'conectado', enlace: nuevo, volvio: true });
+    tener(nuevo);
+  };
+
+  // The first link is listened to once the caller holds what this returns: a drop already told (the
+  // link keeps it) then reaches a caller that knows its link.
+  actual = primero;
+  void Promise.resolve().then(() => {
+    if (!cerrado && actual === primero) escuchar(primero);
+  });
+
+  return {
+    actual: () => actual,
+    reintentar() {
+      if (cerrado || actual || abriendo) return;
+      parar();
+      intento = 0;
+      if (rendido) {
+        rendido = false;
+        desde = reloj.ahora();
+        decir({ fase: 'reconectando', causa: '', porCaida: false });
+      }
+      void probar();
+    },
+    async cerrar() {
+      if (cerrado) return;
+      cerrado = true;
+      parar();
+      const enlace = actual;
+      actual = null;
+      if (enlace) await enlace.cerrar();
+    },
+  };
+}
