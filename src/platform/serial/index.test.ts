@@ -1,4 +1,5 @@
-import { crearBastonSerie, obtenerBastonSerie, PLAZO_SERIE_MS, type BastonSerieNativo } from './index';
+import { obtenerBastonSerie } from './index';
+import { crearBastonSerie, PLAZO_SERIE_MS, type BastonSerieNativo } from './native';
 
 // The native module as the seam sees it: promises the test settles, and events it fires tagged with
 // the link they belong to, as the Kotlin side sends them.
