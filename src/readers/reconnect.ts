@@ -86,6 +86,8 @@ export function sostenerEnlace(
   };
 
   const escuchar = (enlace: Enlace) => {
+    // A link that cannot tell its end (a stand-in without it) is simply held.
+    if (typeof enlace.alCaer !== 'function') return;
     enlace.alCaer((causa) => {
       if (cerrado || actual !== enlace) return;
       actual = null;
