@@ -1,5 +1,11 @@
 import { ESPERAS_RECONEXION_MS, RECONEXION_MAX_MS, sostenerEnlace, type FaseDelEnlace, type Reloj } from './reconnect';
-import type { Enlace } from './links';
+import { crearBleDePrueba } from '../platform/testing/ble';
+
+import { conectarBaston, type Enlace, type Entorno } from './links';
+import type { Hallado } from './names';
+
+// Lets every promise the last step started settle.
+const vaciar = () => new Promise<void>((r) => setImmediate(r));
 
 // A clock the test moves by hand, and links that drop when told.
 function relojDePrueba() {
@@ -26,7 +32,7 @@ function relojDePrueba() {
         ahora = p.cuando;
         pendientes.delete(id);
         p.accion();
-        for (let i = 0; i < 5; i++) await Promise.resolve();
+        await vaciar();
       }
       ahora = hasta;
     },
@@ -114,7 +120,7 @@ test('gives up after a few minutes, and the worker\'s tap starts it again at onc
 
   x.stick.prendido = true;
   x.s.reintentar();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vaciar();
   expect(x.stick.intentos).toBe(intentos + 1);
   expect(x.nombres()).toEqual(['reconectando', 'sin-enlace', 'reconectando', 'conectado']);
   expect(x.fases[2]).toMatchObject({ porCaida: false });
@@ -127,7 +133,7 @@ test('a tap while it waits tries at once; a tap with the link open does nothing'
   x.primero.caer();
   x.stick.prendido = true;
   x.s.reintentar();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vaciar();
   expect(x.stick.intentos).toBe(1);
   expect(x.nombres()).toEqual(['reconectando', 'conectado']);
   expect(x.r.esperas()).toEqual([]);
@@ -160,8 +166,37 @@ test('a try that opens after the link was closed is closed at once, never told',
   s.reintentar();
   await s.cerrar();
   abrir();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await vaciar();
   expect(tarde.estado.cerrado).toBe(1);
   expect(fases.map((f) => f.fase)).toEqual(['reconectando']);
   expect(r.esperas()).toEqual([]);
+});
+
+test('a BLE stick switched off and on again: refused for a while, then back on its own; readings flow and nothing is left open', async () => {
+  const ble = crearBleDePrueba();
+  const e: Entorno = { nuevoBle: ble.nuevoBle, android: { nivelApi: () => 33, pedir: async (ps) => Object.fromEntries(ps.map((p) => [p, 'concedido'])) } };
+  const baqueano: Hallado = { tipo: 'ble', nombre: 'Baqueano Pro', direccion: 'b1', teclado: false };
+  const leidas: string[] = [];
+  const r = relojDePrueba();
+  const fases: string[] = [];
+  const abrir = () => conectarBaston('baqueano', (l) => leidas.push(l), baqueano, e);
+  const s = sostenerEnlace(await abrir(), abrir, (f) => fases.push(f.fase), r.reloj);
+  await Promise.resolve();
+
+  ble.notificarTexto('LA 982 0000');
+  ble.guion.conexion = { error: 'No apareció el bastón.' };
+  ble.desconectar();
+  expect(fases).toEqual(['reconectando']);
+  for (let i = 0; i < 4; i++) await r.pasar(r.esperas()[0]);
+  expect(ble.centrales.filter((c) => c.conectadoA.length > 0)).toHaveLength(5);
+  expect(fases).toEqual(['reconectando']);
+
+  ble.guion.conexion = 'ok';
+  await r.pasar(r.esperas()[0]);
+  expect(fases).toEqual(['reconectando', 'conectado']);
+  ble.notificarTexto('01088420\r\nLA 982 000001088421\r\n');
+  expect(leidas).toEqual(['LA 982 000001088421']);
+  expect(ble.abiertos()).toEqual({ monitores: 1, conexiones: 1, centrales: 1, oyentesDeEstado: 0 });
+  await s.cerrar();
+  expect(ble.abiertos()).toEqual({ monitores: 0, conexiones: 0, centrales: 0, oyentesDeEstado: 0 });
 });
