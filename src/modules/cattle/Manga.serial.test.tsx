@@ -99,15 +99,26 @@ function conAnimal() {
 }
 
 async function conectado() {
-  render(<Ganaderia sesion={sesion} />);
+  const vista = render(<Ganaderia sesion={sesion} />);
   await screen.findByText('Cambiar campo');
   fireEvent.press(screen.getByText('Allflex'));
   fireEvent.press(screen.getByText('Conectar bastón'));
   expect(await screen.findByText('Conectado a RS420 4412.')).toBeTruthy();
   expect(screen.getByText('Bastón Allflex · conectado')).toBeTruthy();
+  return vista;
 }
 
 const SE_DESCONECTO = 'Se desconectó el bastón. Prendelo cerca y tocá Reconectar.';
+
+// Connected, then the stick switched off: it refuses every try until the test turns it on.
+async function caido() {
+  conAnimal();
+  const vista = await conectado();
+  mockSerie.guion.conectar = { error: '' };
+  act(() => mockSerie.cortar('perdido'));
+  await screen.findByText(SE_DESCONECTO);
+  return vista;
+}
 
 describe('the stick drops its link at the chute', () => {
   beforeEach(() => {
@@ -141,11 +152,7 @@ describe('the stick drops its link at the chute', () => {
   });
 
   test('a tag typed while the stick is away is taken, and keeps its message when the stick comes back', async () => {
-    conAnimal();
-    await conectado();
-    mockSerie.guion.conectar = { error: '' };
-    act(() => mockSerie.cortar('perdido'));
-    await screen.findByText(SE_DESCONECTO);
+    await caido();
     fireEvent.changeText(screen.getByTestId('manga-caravana'), '982000001088420');
     expect(screen.getByText('Es A1.')).toBeTruthy();
     mockSerie.guion.conectar = 'RS420 4412';
@@ -154,11 +161,7 @@ describe('the stick drops its link at the chute', () => {
   });
 
   test('"Reconectar bastón" tries the same stick at once', async () => {
-    conAnimal();
-    await conectado();
-    mockSerie.guion.conectar = { error: '' };
-    act(() => mockSerie.cortar('perdido'));
-    await screen.findByText(SE_DESCONECTO);
+    await caido();
     const antes = mockSerie.registro.conexiones.length;
     mockSerie.guion.conectar = 'RS420 4412';
     fireEvent.press(screen.getByText('Reconectar bastón'));
@@ -167,15 +170,7 @@ describe('the stick drops its link at the chute', () => {
   });
 
   test('leaving the screen stops the tries and closes what is open', async () => {
-    conAnimal();
-    const vista = render(<Ganaderia sesion={sesion} />);
-    await screen.findByText('Cambiar campo');
-    fireEvent.press(screen.getByText('Allflex'));
-    fireEvent.press(screen.getByText('Conectar bastón'));
-    await screen.findByText('Conectado a RS420 4412.');
-    mockSerie.guion.conectar = { error: '' };
-    act(() => mockSerie.cortar('perdido'));
-    await screen.findByText(SE_DESCONECTO);
+    const vista = await caido();
     vista.unmount();
     const conexiones = mockSerie.registro.conexiones.length;
     await new Promise((r) => setTimeout(r, 1600));
