@@ -94,12 +94,12 @@ test('a drop: told once, the dead link let go, the same stick tried again a litt
     esperas.push(...x.r.esperas());
     await x.r.pasar(x.r.esperas()[0]);
   }
-  expect(esperas).toEqual([...ESPERAS_RECONEXION_MS, 2000, 2000]);
+  expect(esperas).toEqual([500, 1000, 1000, 1000, 1000]);
   expect(x.stick.intentos).toBe(5);
   expect(x.nombres()).toEqual(['reconectando']);
 
   x.stick.prendido = true;
-  await x.r.pasar(2000);
+  await x.r.pasar(1000);
   expect(x.nombres()).toEqual(['reconectando', 'conectado']);
   expect(x.fases[1]).toMatchObject({ volvio: true });
   expect(x.s.actual()).toBe(x.stick.nuevos[0].enlace);

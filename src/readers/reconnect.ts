@@ -3,8 +3,8 @@
 import type { Enlace } from './links';
 
 // Waits before each new try after a drop, the last one repeated: short, so that a stick switched on
-// again is back within seconds of being in reach.
-export const ESPERAS_RECONEXION_MS: readonly number[] = Object.freeze([500, 1000, 2000]);
+// again is back within seconds of being in reach (a try at a stick that is off already takes seconds).
+export const ESPERAS_RECONEXION_MS: readonly number[] = Object.freeze([500, 1000]);
 // How long after a drop it keeps trying on its own.
 export const RECONEXION_MAX_MS = 3 * 60_000;
 
