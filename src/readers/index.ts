@@ -26,3 +26,5 @@ export {
   FalloLector,
 } from './links';
 export type { Enlace, AlLeer, Entorno, Canal, TipoFalloLector } from './links';
+export { lectoresEnElNavegador, SIN_ENLACES_EN_EL_NAVEGADOR } from './browser';
+export type { LectoresEnElNavegador } from './browser';

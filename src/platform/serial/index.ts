@@ -106,9 +106,12 @@ function crear(): BastonSerie {
     cerrar() {
       soltar();
     },
-    addListener(_evento, manejador) {
-      manejadores.add(manejador);
-      return { remove: () => void manejadores.delete(manejador) };
+    addListener(evento: 'linea' | 'fin', manejador: ((e: EventoLinea) => void) | ((e: { causa: string }) => void)) {
+      // The library tells no link's end: only lines are heard here.
+      if (evento !== 'linea') return { remove: () => {} };
+      const m = manejador as Manejador;
+      manejadores.add(m);
+      return { remove: () => void manejadores.delete(m) };
     },
   };
 }
@@ -121,3 +124,6 @@ export function obtenerBastonSerie(): BastonSerie | null {
   unico ??= crear();
   return unico;
 }
+
+// The paired list is the phone's, with names: the readers pick by them.
+export const elegidosEnElNavegador = false;

@@ -110,6 +110,7 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
           conectado = false;
           for (const v of estado.vigilados) v.activo = false;
         },
+        alDesconectar: () => ({ remove: () => {} }),
       };
     };
 

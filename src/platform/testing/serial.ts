@@ -10,6 +10,7 @@ export interface GuionSerie {
 
 export function crearSerieDePrueba(guion: GuionSerie = {}) {
   const manejadores = new Set<(e: EventoLinea) => void>();
+  const finales = new Set<(e: { causa: string }) => void>();
   const registro = { conexiones: [] as string[], cierres: 0 };
 
   const modulo: BastonSerie = {
@@ -27,9 +28,10 @@ export function crearSerieDePrueba(guion: GuionSerie = {}) {
     cerrar() {
       registro.cierres += 1;
     },
-    addListener(_evento, manejador) {
-      manejadores.add(manejador);
-      return { remove: () => void manejadores.delete(manejador) };
+    addListener(evento: 'linea' | 'fin', manejador: ((e: EventoLinea) => void) | ((e: { causa: string }) => void)) {
+      const conjunto = (evento === 'fin' ? finales : manejadores) as Set<typeof manejador>;
+      conjunto.add(manejador);
+      return { remove: () => void conjunto.delete(manejador) };
     },
   };
 
@@ -41,6 +43,10 @@ export function crearSerieDePrueba(guion: GuionSerie = {}) {
       for (const m of [...manejadores]) m({ texto } as EventoLinea);
     },
     oyentes: () => manejadores.size,
+    // The link ends on the reader's side.
+    terminar(causa: string) {
+      for (const m of [...finales]) m({ causa });
+    },
   };
 }
 
