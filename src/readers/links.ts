@@ -325,7 +325,9 @@ export async function conectarSerie(
 
   let lista: { direccion: string; nombre: string }[];
   try {
-    const crudos = (await modulo.emparejados()) ?? [];
+    // A port the worker picked in the browser is reached by its id: listing again would open the
+    // browser's list a second time.
+    const crudos = direccion && (entorno.elegidosEnElNavegador ?? elegidosEnElNavegador) ? [] : ((await modulo.emparejados()) ?? []);
     lista = (Array.isArray(crudos) ? crudos : [])
       .filter((d) => d && typeof d.direccion === 'string')
       .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));
