@@ -73,8 +73,10 @@ export interface LectorBle {
   pagina: CDPSession;
   direccion: string;
   eventos: string[];
-  // The chooser shown so far (each one picks the reader).
+  // The choosers shown so far (each one picks the reader).
   listas: number;
+  // The reader is switched on near the phone (again).
+  enAlcance(): Promise<void>;
 }
 
 export async function ponerLectorBle(browser: Browser, page: Page, nombre = 'Baqueano Pro 1', direccion = '09:09:09:09:09:01'): Promise<LectorBle> {
@@ -92,15 +94,17 @@ export async function ponerLectorBle(browser: Browser, page: Page, nombre = 'Baq
   });
   const navegador = await browser.newBrowserCDPSession();
   const pagina = await page.context().newCDPSession(page);
-  const lector: LectorBle = { navegador, pagina, direccion, eventos: [], listas: 0 };
+  const lector: LectorBle = { navegador, pagina, direccion, eventos: [], listas: 0, enAlcance: async () => {} };
   await navegador.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   const fabricante = [{ key: 1, data: 'AA==' }];
-  await navegador.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: direccion, name: nombre, manufacturerData: fabricante, knownServiceUuids: [SERVICIO] });
-  const anunciar = () =>
-    navegador.send('BluetoothEmulation.simulateAdvertisement', {
-      entry: { deviceAddress: direccion, rssi: -50, scanRecord: { name: nombre, uuids: [SERVICIO], appearance: 0, txPower: 0, manufacturerData: fabricante } },
-    });
   let servicio = false;
+  // The emulated list offers the peripherals the system holds, not ones that only advertise: a
+  // reader in reach is put there.
+  lector.enAlcance = async () => {
+    servicio = false;
+    await navegador.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: direccion, name: nombre, manufacturerData: fabricante, knownServiceUuids: [SERVICIO] });
+  };
+  await lector.enAlcance();
   navegador.on('BluetoothEmulation.gattOperationReceived', (e: { address: string; type: 'connection' | 'discovery' }) => {
     lector.eventos.push(e.type);
     void (async () => {
@@ -127,15 +131,11 @@ export async function ponerLectorBle(browser: Browser, page: Page, nombre = 'Baq
   const elegidas = new Set<string>();
   pagina.on('DeviceAccess.deviceRequestPrompted', (e: { id: string; devices: { id: string }[] }) => {
     if (elegidas.has(e.id)) return;
-    if (e.devices.length === 0) {
-      void anunciar();
-      return;
-    }
+    if (e.devices.length === 0) return;
     elegidas.add(e.id);
     lector.listas += 1;
     void pagina.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: e.devices[0].id });
   });
-  await anunciar();
   return lector;
 }
 
