@@ -122,7 +122,7 @@ export async function ponerLectorBle(browser: Browser, page: Page, nombre = 'Baq
       await navegador.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 });
     })();
   });
-  navegador.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: string }) => {
+  navegador.on('BluetoothEmulation.characteristicOperationReceived', (e: { characteristicId: string; type: 'read' | 'write' | 'subscribe-to-notifications' | 'unsubscribe-from-notifications' }) => {
     lector.eventos.push(e.type);
     void navegador.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: 0 });
   });
