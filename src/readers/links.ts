@@ -1,9 +1,10 @@
 // Finding stick readers and keeping a link open to one, over classic Bluetooth serial or BLE.
 import { crearCentral } from '../platform/ble';
+import { CANALES_CONOCIDOS, type Canal } from '../platform/ble/channels';
 import type { CentralBle, NuevoBle, PerifericoBle, Suscripcion } from '../platform/ble/types';
 import { FallaDePermiso, permisosAndroid, permisosParaBluetooth } from '../platform/permissions';
 import type { PermisoBluetooth, PermisosAndroid, ResultadoPermiso } from '../platform/permissions/types';
-import { obtenerBastonSerie } from '../platform/serial';
+import { elegidosEnElNavegador, obtenerBastonSerie } from '../platform/serial';
 import type { BastonSerie } from '../platform/serial/types';
 
 import { exigirLector, type Lector } from './catalog';
@@ -69,17 +70,8 @@ function comoError(e: unknown, siNoDice: () => Error): Error {
   return mensaje ? new Error(mensaje) : siNoDice();
 }
 
-export const CANALES_CONOCIDOS: readonly Canal[] = Object.freeze([
-  { servicio: '0000fff0-0000-1000-8000-00805f9b34fb', caracteristica: '0000fff1-0000-1000-8000-00805f9b34fb' },
-  { servicio: '0000ffe0-0000-1000-8000-00805f9b34fb', caracteristica: '0000ffe1-0000-1000-8000-00805f9b34fb' },
-  // Nordic UART, transmit side.
-  { servicio: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', caracteristica: '6e400003-b5a3-f393-e0a9-e50e24dcca9e' },
-]);
-
-export interface Canal {
-  servicio: string;
-  caracteristica: string;
-}
+// The web build asks the browser for these same channels, so they live with the BLE seam.
+export { CANALES_CONOCIDOS, type Canal };
 
 export interface Enlace {
   nombre: string;
@@ -95,6 +87,8 @@ export type AlLeer = (linea: string) => void;
 export interface Entorno {
   nuevoBle?: NuevoBle;
   moduloSerie?: () => BastonSerie | null;
+  // The serial devices come from the browser's list, without names.
+  elegidosEnElNavegador?: boolean;
   android?: PermisosAndroid;
 }
 
@@ -298,7 +292,12 @@ export async function listarSerie(familia: string, entorno: Entorno = {}): Promi
   try {
     const modulo = (entorno.moduloSerie ?? moduloSerie)();
     if (!modulo) return [];
-    return clasificarEmparejados(familia, (await modulo.emparejados()) ?? []);
+    const emparejados = (await modulo.emparejados()) ?? [];
+    if (!(entorno.elegidosEnElNavegador ?? elegidosEnElNavegador)) return clasificarEmparejados(familia, emparejados);
+    // The worker picked these in the browser's own list, which shows the names the page never sees.
+    return emparejados
+      .filter((d) => d && typeof d.direccion === 'string' && d.direccion !== '')
+      .map((d, i, todos) => ({ tipo: 'spp', nombre: d.nombre || (todos.length > 1 ? `Bastón ${i + 1}` : 'Bastón'), direccion: d.direccion, teclado: false }));
   } catch {
     return [];
   }
@@ -379,7 +378,9 @@ export async function conectarSerie(
 
   let lista: { direccion: string; nombre: string }[];
   try {
-    const crudos = (await modulo.emparejados()) ?? [];
+    // A port the worker picked in the browser is reached by its id: listing again would open the
+    // browser's list a second time.
+    const crudos = direccion && (entorno.elegidosEnElNavegador ?? elegidosEnElNavegador) ? [] : ((await modulo.emparejados()) ?? []);
     lista = (Array.isArray(crudos) ? crudos : [])
       .filter((d) => d && typeof d.direccion === 'string')
       .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));

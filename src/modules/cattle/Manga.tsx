@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { LECTORES, parsearLinea } from '../../readers';
+import { LECTORES, lectoresEnElNavegador, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
 import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
@@ -95,6 +95,7 @@ export function SolapaManga(props: PropsSolapa) {
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
+  const navegador = lectoresEnElNavegador(lector);
   const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace || manga.caida ? 'Reconectar bastón' : 'Conectar bastón';
   const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
   const comoEsta = manga.conectando
@@ -118,7 +119,13 @@ export function SolapaManga(props: PropsSolapa) {
               {linea}
             </Text>
           ))}
-          <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+          {(navegador?.lineas ?? []).map((linea) => (
+            <Text key={linea} style={navegador?.ninguno ? estilos.texto : estilos.suave} testID="manga-navegador">
+              {linea}
+            </Text>
+          ))}
+          {/* A browser with no link to a reader gets no button that cannot work. */}
+          {navegador?.ninguno ? null : <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />}
           <Boton titulo="Escribo la caravana sin bastón" color={PIZARRA} onPress={() => setModo('mano')} />
         </View>
       ) : (

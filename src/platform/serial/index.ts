@@ -13,3 +13,6 @@ export function obtenerBastonSerie(): BastonSerie | null {
   unico = crearBastonSerie(nativo);
   return unico;
 }
+
+// The paired list is the phone's, with names: the readers pick by them.
+export const elegidosEnElNavegador = false;

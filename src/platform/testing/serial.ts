@@ -58,6 +58,10 @@ export function crearSerieDePrueba(guion: GuionSerie = {}) {
     abierto: () => abierto,
     oyentes: () => manejadores.size,
     oyentesDeFin: () => fines.size,
+    // The link ends on the reader's side, whatever the link's state.
+    terminar(causa: string) {
+      for (const m of [...fines]) m({ causa });
+    },
   };
 }
 
