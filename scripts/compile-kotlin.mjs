@@ -1,7 +1,7 @@
 // Compiles each own module's Kotlin (modules/*/android) against the stubs in modules/stubs, so a
 // module that does not compile fails the check even without an Android SDK, then runs the module's
-// plain-JVM checks (android/src/test, each file with a `main`). Nothing is packaged: the classes go
-// to a scratch folder and are thrown away.
+// plain-JVM checks (android/src/test, each file with a `main()` without arguments). Nothing is
+// packaged: the classes go to a scratch folder and are thrown away.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,10 +36,11 @@ function correr(programa, args) {
 
 const stdlib = path.join(raiz, 'node_modules', 'kotlin-compiler', 'lib', 'kotlin-stdlib.jar');
 
-// A test file's `main` lives in the class named after its package and file (PruebasJvm.kt → PruebasJvmKt).
+// A test file's `main()` lives in the class named after its package and file (PruebasJvm.kt →
+// PruebasJvmKt). A `main` that takes arguments is driven by a script of its own (kotlin-hash.mjs).
 function claseDe(archivo) {
   const texto = readFileSync(archivo, 'utf8');
-  if (!/^fun main\(/m.test(texto)) return null;
+  if (!/^fun main\(\)/m.test(texto)) return null;
   const paquete = /^package\s+([\w.]+)/m.exec(texto)?.[1];
   const clase = `${path.basename(archivo, '.kt')}Kt`;
   return paquete ? `${paquete}.${clase}` : clase;

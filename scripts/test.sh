@@ -14,6 +14,7 @@ echo "== jest"
 npx jest --ci
 echo "== kotlin (módulos propios)"
 node scripts/compile-kotlin.mjs
+node scripts/kotlin-hash.mjs
 echo "== android"
 node scripts/check-android.mjs
 echo "== web"
