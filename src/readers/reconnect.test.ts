@@ -118,22 +118,25 @@ test('gives up after a few minutes, and the worker\'s tap starts it again at onc
   expect(x.r.esperas()).toEqual([]);
   const intentos = x.stick.intentos;
 
+  // A tap with the stick still off gets the failure, and the tries on its own start over; the next
+  // tap, with the stick on, connects.
+  await expect(x.s.reintentar()).rejects.toThrow('No se pudo abrir el puerto del bastón.');
+  expect(x.nombres()).toEqual(['reconectando', 'sin-enlace', 'reconectando']);
+  expect(x.r.esperas()).toEqual([ESPERAS_RECONEXION_MS[0]]);
   x.stick.prendido = true;
-  x.s.reintentar();
-  await vaciar();
-  expect(x.stick.intentos).toBe(intentos + 1);
+  await x.s.reintentar();
+  expect(x.stick.intentos).toBe(intentos + 2);
   expect(x.nombres()).toEqual(['reconectando', 'sin-enlace', 'reconectando', 'conectado']);
   expect(x.fases[2]).toMatchObject({ porCaida: false });
 });
 
-test('a tap while it waits tries at once; a tap with the link open does nothing', async () => {
+test('a tap while it waits tries at once, a second tap waits for that same try; with the link open a tap does nothing', async () => {
   const x = await conSostenido();
-  x.s.reintentar();
+  await x.s.reintentar();
   expect(x.stick.intentos).toBe(0);
   x.primero.caer();
   x.stick.prendido = true;
-  x.s.reintentar();
-  await vaciar();
+  await Promise.all([x.s.reintentar(), x.s.reintentar()]);
   expect(x.stick.intentos).toBe(1);
   expect(x.nombres()).toEqual(['reconectando', 'conectado']);
   expect(x.r.esperas()).toEqual([]);
@@ -163,9 +166,10 @@ test('a try that opens after the link was closed is closed at once, never told',
   const s = sostenerEnlace(primero.enlace, () => new Promise<Enlace>((resolver) => (abrir = () => resolver(tarde.enlace))), (f) => fases.push(f), r.reloj);
   await Promise.resolve();
   primero.caer();
-  s.reintentar();
+  const tocado = s.reintentar();
   await s.cerrar();
   abrir();
+  await tocado;
   await vaciar();
   expect(tarde.estado.cerrado).toBe(1);
   expect(fases.map((f) => f.fase)).toEqual(['reconectando']);

@@ -19,8 +19,9 @@ export type FaseDelEnlace =
 export interface EnlaceSostenido {
   // The link open now, or null while it is down.
   actual(): Enlace | null;
-  // Tries at once (the worker tapped Reconectar); starts trying again after it gave up.
-  reintentar(): void;
+  // Tries at once (the worker tapped Reconectar); starts trying again after it gave up. Fails with
+  // that try's failure, so a tap gets its answer; a try already under way is the one waited for.
+  reintentar(): Promise<void>;
   // Stops trying and closes the link it holds.
   cerrar(): Promise<void>;
 }
@@ -55,7 +56,8 @@ export function sostenerEnlace(
 ): EnlaceSostenido {
   let actual: Enlace | null = null;
   let cerrado = false;
-  let abriendo = false;
+  // The try under way: it fails with the stick's failure.
+  let abriendo: Promise<void> | null = null;
   let rendido = false;
   let desde = 0;
   let intento = 0;
@@ -81,7 +83,7 @@ export function sostenerEnlace(
     parar();
     temporizador = reloj.esperar(() => {
       temporizador = null;
-      void probar();
+      probar().catch(() => {});
     }, ms);
   };
 
@@ -105,14 +107,12 @@ export function sostenerEnlace(
     escuchar(enlace);
   };
 
-  const probar = async () => {
-    if (cerrado || actual || abriendo) return;
-    abriendo = true;
+  const intentar = async () => {
     let nuevo: Enlace;
     try {
       nuevo = await abrir();
     } catch (error) {
-      abriendo = false;
+      abriendo = null;
       if (cerrado || actual) return;
       if (reloj.ahora() - desde >= RECONEXION_MAX_MS) {
         rendido = true;
@@ -120,15 +120,21 @@ export function sostenerEnlace(
       } else {
         programar();
       }
-      return;
+      throw error;
     }
-    abriendo = false;
+    abriendo = null;
     if (cerrado) {
       cerrarCallado(nuevo);
       return;
     }
     decir({ fase: 'conectado', enlace: nuevo, volvio: true });
     tener(nuevo);
+  };
+
+  const probar = (): Promise<void> => {
+    if (cerrado || actual) return Promise.resolve();
+    abriendo ??= intentar();
+    return abriendo;
   };
 
   // The first link is listened to once the caller holds what this returns: a drop already told (the
@@ -141,15 +147,17 @@ export function sostenerEnlace(
   return {
     actual: () => actual,
     reintentar() {
-      if (cerrado || actual || abriendo) return;
-      parar();
-      intento = 0;
-      if (rendido) {
-        rendido = false;
-        desde = reloj.ahora();
-        decir({ fase: 'reconectando', causa: '', porCaida: false });
+      if (cerrado || actual) return Promise.resolve();
+      if (!abriendo) {
+        parar();
+        intento = 0;
+        if (rendido) {
+          rendido = false;
+          desde = reloj.ahora();
+          decir({ fase: 'reconectando', causa: '', porCaida: false });
+        }
       }
-      void probar();
+      return probar();
     },
     async cerrar() {
       if (cerrado) return;

@@ -160,8 +160,11 @@ describe('the stick drops its link at the chute', () => {
     expect(screen.getByText('Es A1.')).toBeTruthy();
   });
 
-  test('"Reconectar bastón" tries the same stick at once', async () => {
+  test('"Reconectar bastón" tries the same stick at once, and says why a try failed', async () => {
     await caido();
+    // Still off: the tap says why it did not connect.
+    fireEvent.press(screen.getByText('Reconectar bastón'));
+    expect(await screen.findByText('No se pudo abrir el puerto del bastón.')).toBeTruthy();
     const antes = mockSerie.registro.conexiones.length;
     mockSerie.guion.conectar = 'RS420 4412';
     fireEvent.press(screen.getByText('Reconectar bastón'));

@@ -121,6 +121,8 @@ export function useManga(pantalla: Pantalla) {
 
   // What holds the link to the stick (and tries it again after a drop) until another connect or the end.
   const enlaceRef = useRef<EnlaceSostenido | null>(null);
+  // The last message the link's own news put on the line: later news replaces it, never a reading's.
+  const avisoDelEnlace = useRef<string | null>(null);
   // The last stick reading: the same tag again at once is the stick read twice, not a second pass.
   const ultimaLeida = useRef<{ eid: string; cuando: number } | null>(null);
   const vivo = useRef(true);
@@ -249,26 +251,36 @@ export function useManga(pantalla: Pantalla) {
   const alCambiarEnlace = useCallback((sostenido: EnlaceSostenido, fase: FaseDelEnlace) => {
     if (!vivo.current || enlaceRef.current !== sostenido) return;
     const p = ahora.current;
+    const decir = (texto: string, siempre = false) => {
+      if (!siempre && p.mensaje !== avisoDelEnlace.current) return;
+      avisoDelEnlace.current = texto;
+      p.avisar(texto);
+    };
     if (fase.fase === 'reconectando') {
       setEnlace(null);
       setCaida('reconectando');
       if (fase.porCaida) {
-        p.avisar(TEXTO_SE_DESCONECTO);
+        decir(TEXTO_SE_DESCONECTO, true);
         vibrador.tocar('rechazo');
       }
     } else if (fase.fase === 'conectado') {
       setEnlace(fase.enlace);
       setCaida(null);
-      if (p.mensaje === TEXTO_SE_DESCONECTO || p.mensaje === TEXTO_NO_VOLVIO) p.avisar(textoVolvio(fase.enlace.nombre));
+      decir(textoVolvio(fase.enlace.nombre));
     } else {
       setCaida('sin-enlace');
-      if (p.mensaje === TEXTO_SE_DESCONECTO) p.avisar(TEXTO_NO_VOLVIO);
+      decir(TEXTO_NO_VOLVIO);
     }
   }, []);
 
-  // "Reconectar" after a drop: the same stick, at once.
+  // "Reconectar" after a drop: the same stick, at once; a try that fails says why.
   const reconectar = useCallback(() => {
-    enlaceRef.current?.reintentar();
+    const sostenido = enlaceRef.current;
+    sostenido?.reintentar().catch((e: unknown) => {
+      if (!vivo.current || enlaceRef.current !== sostenido) return;
+      avisoDelEnlace.current = mensajeDe(e, TEXTO_SE_DESCONECTO);
+      ahora.current.avisar(avisoDelEnlace.current);
+    });
   }, []);
 
   const conectar = useCallback(
