@@ -246,8 +246,8 @@ export function useManga(pantalla: Pantalla) {
     [tomarLectura],
   );
 
-  // A drop, a try that brought the stick back, or giving up: told on the message line only while it
-  // still shows the drop, so a reading typed meanwhile keeps its message.
+  // A drop, a try that brought the stick back, or giving up. The drop is always told; the rest only
+  // while the line still shows the link's own last news, so a reading typed meanwhile keeps its message.
   const alCambiarEnlace = useCallback((sostenido: EnlaceSostenido, fase: FaseDelEnlace) => {
     if (!vivo.current || enlaceRef.current !== sostenido) return;
     const p = ahora.current;
