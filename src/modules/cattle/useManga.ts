@@ -69,6 +69,8 @@ export interface Pantalla {
   setTecleada(f: (actual: string) => string): void;
   mensaje: string;
   avisar(m: string): void;
+  /** Where the stick's readings go instead while another tab takes them (the truck's load). */
+  lecturaAjena?(linea: string): void;
   /** A refused chute record being corrected ("Corregir"): what is recorded replaces it. */
   corrigiendo?: Corrigiendo;
 }
@@ -182,6 +184,11 @@ export function useManga(pantalla: Pantalla) {
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
     const p = ahora.current;
+    if (!tecleada && p.lecturaAjena) {
+      lecturas.current += 1;
+      p.lecturaAjena(linea);
+      return;
+    }
     const cuando = Date.now();
     const antes = ultimaLeida.current;
     ultimaLeida.current = { eid: lectura.eid, cuando };
