@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { sinFallasDeAccesibilidad } from './axe';
 import { abrirModulo, escribirCredenciales, expect, test, type Recibido } from './fixtures';
 
 const EN_COLA = 'La foto quedó en el teléfono y se envía con «Enviar lo anotado». ';
 const EN_OFICINA = 'Quedó en la oficina. En la PC, abrí Facturas y tomala de la lista.';
+const MAS_TARDE = 'El servidor no pudo atender ahora. Lo anotado sigue en el teléfono: tocá «Enviar lo anotado» de nuevo en unos minutos.';
+const OFICINA_MAS_TARDE = 'El servidor no pudo atender ahora. La factura sigue en pantalla: tocá «Dejarla en la oficina» de nuevo en unos minutos.';
 
 // A user whose role opens the office module, in La Aurora S.A.
 async function entrarComoOficina(page: Page) {
@@ -61,6 +64,30 @@ test.describe('invoices', () => {
     expect(entregada.cuerpo.renglones.map((r: { descripcion: string }) => r.descripcion)).toEqual(['RizoSpray Zen x 20 L', 'Glifosato 66%', '']);
   });
 
+  test.describe('at 360×640', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('a server fault says to try again later, not to sign in again', async ({ page, servidor, erroresDePagina }) => {
+      void erroresDePagina;
+      await entrarComoOficina(page);
+      await servidor.fallar({ ruta: '/api/facturas/leer', tipo: 'html', veces: 1 });
+      await elegirFoto(page, 'Sacar foto', 'factura-html.jpg');
+      await expect(page.getByText(EN_COLA + MAS_TARDE)).toBeVisible();
+      await sinFallasDeAccesibilidad(page);
+
+      await elegirFoto(page, 'Elegir de la galería', 'factura-agroquimica.jpg');
+      await expect(page.getByText('Revisá el producto antes de seguir.')).toBeVisible();
+      await servidor.fallar({ ruta: '/api/facturas/oficina', tipo: '503', veces: 1 });
+      await page.getByText('Dejarla en la oficina', { exact: true }).click();
+      await expect(page.getByText(OFICINA_MAS_TARDE)).toBeVisible();
+      await expect(page.getByText(/volvé a entrar/)).toHaveCount(0);
+      await sinFallasDeAccesibilidad(page);
+      await page.getByText('Dejarla en la oficina', { exact: true }).click();
+      await expect(page.getByText(EN_OFICINA)).toBeVisible();
+      expect(en(await servidor.recibidos(), '/api/facturas/oficina')).toHaveLength(1);
+    });
+  });
+
   test('a reading without product is corrected before it goes to the office', async ({ page, servidor, erroresDePagina }) => {
     void erroresDePagina;
     await entrarComoOficina(page);
@@ -96,7 +123,7 @@ test.describe('invoices', () => {
     await entrarComoOficina(page);
     await servidor.fallar({ ruta: '/api/facturas/leer', tipo: '503', veces: 1 });
     await elegirFoto(page, 'Sacar foto', 'factura-503.jpg');
-    await expect(page.getByText(EN_COLA + 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.')).toBeVisible();
+    await expect(page.getByText(EN_COLA + MAS_TARDE)).toBeVisible();
 
     await context.setOffline(true);
     await elegirFoto(page, 'Elegir de la galería', 'factura-sin-senal.jpg');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fijarSubida, TEXTO_ACTUALIZANDO, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_RED_INTERCEPTADA, TEXTO_SIN_CONEXION } from '../../api/api';
+import { fijarSubida, TEXTO_FOTO_SIN_ENVIAR, TEXTO_FOTO_TARDE, TEXTO_RED_INTERCEPTADA, TEXTO_SIN_CONEXION } from '../../api/api';
 import { ingresar } from '../../api/session';
 import type { Sesion } from '../../api/types';
 import { abrirSubida } from '../../platform/multipart';
@@ -13,7 +13,8 @@ import { imagenesDePrueba } from '../../platform/testing/imagenes';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import { colas } from '../../app/registry';
 import { colores, GRIS, PIZARRA } from '../../ui';
-import Administrativo from './Administrativo';
+import { TEXTO_ENVIAR_MAS_TARDE } from '../sending';
+import Administrativo, { TEXTO_OFICINA_MAS_TARDE } from './Administrativo';
 
 jest.mock('../../platform/camera', () => ({ camara: jest.requireActual('../../platform/testing/camara').camaraFalsa }));
 jest.mock('../../platform/photos', () => ({ fotos: jest.requireActual('../../platform/testing/fotos').fotosDePrueba }));
@@ -258,7 +259,7 @@ describe('a large photo', () => {
     imagenesDePrueba.poner(GRANDE, 4000, 3000);
     camaraDePrueba.darFoto({ uri: GRANDE, nombre: 'IMG_2001.png', tipo: 'image/png' });
     abrir();
-    await leer('Sacar foto', EN_COLA + TEXTO_ACTUALIZANDO);
+    await leer('Sacar foto', EN_COLA + TEXTO_ENVIAR_MAS_TARDE);
     const [r] = await colas.facturas.leer();
     expect(r).toMatchObject({ nombre: 'IMG_2001.jpg', tipo: 'image/jpeg' });
     expect(fotosDePrueba.copias.get(r.uri as string)?.origen).toBe(`${GRANDE}#2400x1800@0.7`);
@@ -296,8 +297,10 @@ describe('read failures', () => {
 
   test.each([
     ['no answer at all', { tipo: 'caida' }, TEXTO_FOTO_SIN_ENVIAR],
-    ['503', { tipo: '503' }, TEXTO_ACTUALIZANDO],
-    ['an HTML error page', { tipo: 'html' }, TEXTO_ACTUALIZANDO],
+    // Only a later send is needed, not a new sign-in.
+    ['503', { tipo: '503' }, TEXTO_ENVIAR_MAS_TARDE],
+    ['an HTML error page', { tipo: 'html' }, TEXTO_ENVIAR_MAS_TARDE],
+    ['a 500 without detail', { tipo: '500' }, TEXTO_ENVIAR_MAS_TARDE],
     ['500 with its own detail', { tipo: '500', detail: 'Falló el lector de facturas.' }, 'Falló el lector de facturas.'],
     ['an empty 200, as a Wi-Fi login page or a broken proxy gives', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
   ])('queued with the reason: %s', async (_caso, falla, motivo) => {
@@ -418,6 +421,8 @@ describe('hand-off to the office', () => {
     ['a server refusal', { tipo: '422', detail: [{ msg: 'renglones: Falta el producto.' }] }, 'renglones: Falta el producto.'],
     ['no connection', { tipo: 'caida' }, TEXTO_SIN_CONEXION],
     ['a 200 that is not the server speaking', { tipo: 'vacio' }, TEXTO_RED_INTERCEPTADA],
+    ['503', { tipo: '503' }, TEXTO_OFICINA_MAS_TARDE],
+    ['an HTML error page', { tipo: 'html' }, TEXTO_OFICINA_MAS_TARDE],
   ])('failure keeps the reading for another try: %s', async (_caso, falla, mensaje) => {
     darFoto();
     abrir();

@@ -6,6 +6,7 @@ import { camara } from '../../platform/camera';
 import type { ResultadoFoto } from '../../platform/camera/types';
 import { fotos } from '../../platform/photos';
 import { referencia } from '../../store';
+import { textoDeEnvio } from '../sending';
 import { colaFacturas, type RegistroFactura } from './records';
 import { Aviso, Boton, Campo, colores, GRIS, PIZARRA, SalidaDePermiso, Tarjeta, useAtras, useMensaje } from '../../ui';
 import {
@@ -35,6 +36,8 @@ const TEXTO_NO_SE_LEYO = 'No se pudo leer la factura.';
 const TEXTO_EN_COLA = 'La foto quedó en el teléfono y se envía con «Enviar lo anotado». ';
 const TEXTO_EN_OFICINA = 'Quedó en la oficina. En la PC, abrí Facturas y tomala de la lista.';
 const TEXTO_NO_SE_DEJO = 'No se pudo dejar en la oficina.';
+// Nothing is queued for a hand-off: the reading stays on screen for another tap.
+export const TEXTO_OFICINA_MAS_TARDE = 'El servidor no pudo atender ahora. La factura sigue en pantalla: tocá «Dejarla en la oficina» de nuevo en unos minutos.';
 
 type Origen = 'camara' | 'galeria';
 
@@ -129,7 +132,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
         setMensaje(mensajeDeLectura(p));
       } catch (e) {
         if (esRechazo(e)) setMensaje(textoDelFallo(e) || TEXTO_NO_SE_LEYO);
-        else await dejarEnCola(foto, ref, textoDelFallo(e));
+        else await dejarEnCola(foto, ref, textoDeEnvio(textoDelFallo(e)));
       }
     } finally {
       setOcupado(false);
@@ -154,7 +157,7 @@ export default function Administrativo({ sesion }: PropsModulo) {
       setEntregada(true);
       setMensaje(TEXTO_EN_OFICINA);
     } catch (e) {
-      setMensaje(textoDelFallo(e) || TEXTO_NO_SE_DEJO);
+      setMensaje(textoDeEnvio(textoDelFallo(e), TEXTO_OFICINA_MAS_TARDE) || TEXTO_NO_SE_DEJO);
     } finally {
       setOcupado(false);
       enCurso.current = false;
