@@ -1,7 +1,7 @@
 // What the cattle tabs check before recording, with the server's own rules where they are known:
 // a weight is a positive number, a body condition goes from 1 to 5. What may still be right is asked.
 import { cifra, leerCantidad } from '../amounts';
-import { dudasDePeso } from './ranges';
+import { dudasDePeso, type Categoria } from './ranges';
 
 export { textoPesoRaro } from './ranges';
 
@@ -17,6 +17,8 @@ export interface DatosManga {
 export interface AnimalPesado {
   caravana: string;
   pesoUltimo?: unknown;
+  // Its kind (a cow, a heifer…), from the copy: a weight outside what that kind weighs is asked.
+  categoria?: Categoria | null;
 }
 
 export type MangaRevisada = { error: string } | { peso: string; condicion: string; preguntas: string[] };
@@ -28,7 +30,7 @@ export function revisarManga({ peso, condicion }: DatosManga, animal?: AnimalPes
   const c = leerCantidad(condicion, { campo: 'Condición', opcional: true });
   if ('error' in c) return c;
   if (c.valor !== null && (c.valor < 1 || c.valor > 5)) return { error: 'Condición: va de 1 a 5.' };
-  const preguntas = dudasDePeso(p.valor, animal?.pesoUltimo, animal?.caravana ?? '');
+  const preguntas = dudasDePeso(p.valor, animal?.pesoUltimo, animal?.caravana ?? '', animal?.categoria ?? null);
   return { peso: p.valor === null ? '' : String(p.valor), condicion: c.valor === null ? '' : String(c.valor), preguntas };
 }
 

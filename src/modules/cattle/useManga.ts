@@ -17,6 +17,7 @@ import {
 } from '../../readers';
 import { hoy, type RegistroEnCola } from '../../store';
 import { cifraExacta, numero, textoEnElCampo as enTexto } from '../amounts';
+import { comoNumero } from '../../shared/values';
 import { preguntaDeReloj } from '../clock';
 import { TEXTO_QUEDO, useTextoQuedo } from '../sending';
 import { fechaLegible } from '../dates';
@@ -24,6 +25,7 @@ import { textoAlGuardar } from '../failures';
 import type { Corrigiendo } from '../screen';
 import { usePregunta } from '../../ui';
 import { estaMuerto, muertesAnotadas, revisarManga, textoTagNuevo, textoYaMuerto } from './checks';
+import { categoriaDe } from './ranges';
 import { useDiaDeManga } from './HoyEnLaManga';
 import { mensajeDe } from './messages';
 import { asignarNovedad, type CampoPreparado, type Novedad } from './rules';
@@ -396,7 +398,14 @@ export function useManga(pantalla: Pantalla) {
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
     const visualDe = chequeo.animal ? chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica : '';
-    const revisada = revisarManga({ peso, condicion }, chequeo.animal ? { caravana: visualDe, pesoUltimo: chequeo.animal.peso_ultimo } : undefined);
+    // Its herd tells its kind when the copy gives it none, and a new tag's kind.
+    const rodeo = chequeo.animal ? p.preparado.rodeosPorId.get(comoNumero(chequeo.animal.rodeo_id)) : chequeo.rodeo;
+    const revisada = revisarManga(
+      { peso, condicion },
+      chequeo.animal
+        ? { caravana: visualDe, pesoUltimo: chequeo.animal.peso_ultimo, categoria: categoriaDe(chequeo.animal.categoria_id, rodeo) }
+        : { caravana: entrada.caravana, categoria: categoriaDe(null, rodeo) },
+    );
     if ('error' in revisada) return rechazar(revisada.error);
     // Asked before the animal leaves the chute: a typo would become a new animal, a weight typed
     // as 452.500 would go as half a tonne, a dead animal would come back to life.
