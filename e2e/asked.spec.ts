@@ -72,12 +72,20 @@ test.describe('asked before it is recorded', () => {
     await page.getByText('Anotar en la manga', { exact: true }).click();
     await responder(page, 'Peso: 45 kg, y la última pesada de A101 fue 452 kg (\u2212407 kg). ¿Anotar igual?', 'No');
 
-    await enviar(page, /3 lecturas de manga/);
+    // 700 kg for a heifer of Recría never weighed before: asked with what heifers weigh, and kept.
+    await tag.fill('R13');
+    await page.getByPlaceholder('Peso kg').fill('700');
+    await page.getByText('Anotar en la manga', { exact: true }).click();
+    await responder(page, 'Peso: 700 kg para una vaquillona (R13) es mucho, lo común es hasta 600 kg. ¿Anotar igual?', 'Anotar igual');
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+
+    await enviar(page, /4 lecturas de manga/);
     const eventos = (await servidor.recibidos()).filter((r) => r.ruta === '/api/ganaderia/eventos').map((r) => r.cuerpo);
     expect(eventos).toEqual([
       expect.objectContaining({ tipo: 'pesada', animal_id: 1002, caravana: 'A102', peso_kg: 440, resultado: '', detalle: 'Manga · a mano' }),
       expect.objectContaining({ tipo: 'diagnostico_prenez', animal_id: 1001, peso_kg: null, resultado: 'Preñada', detalle: 'Manga · 4D · a mano' }),
       expect.objectContaining({ tipo: 'lectura_eid', caravana: 'R12', peso_kg: null, resultado: '', detalle: 'Manga · a mano' }),
+      expect.objectContaining({ tipo: 'pesada', animal_id: 1005, caravana: 'R13', peso_kg: 700, resultado: '' }),
     ]);
   });
 
