@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useRef, type ReactNode } from '
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps, type View } from 'react-native';
 
 import { useEscalaLetra } from './letra';
+import { useRevisarAviso } from './Notice';
 
 // Room to keep free above and below the box: by default a little at the top and the notice's at
 // the bottom.
@@ -33,6 +34,8 @@ export function Desplazable({ children, onScroll, ...props }: ScrollViewProps & 
   const desplazado = useRef(0);
   // The notice's room grows with the text in it.
   const escala = useEscalaLetra();
+  // What the notice stays clear of moves with the screen.
+  const revisarAviso = useRevisarAviso();
   const traer = useCallback<Traer>((nodo, margenes) => {
     const m = margenes ?? { arriba: MARGEN, abajo: BAJO_EL_AVISO };
     const sitio = { arriba: Math.round(m.arriba * escala), abajo: Math.round(m.abajo * escala) };
@@ -48,9 +51,10 @@ export function Desplazable({ children, onScroll, ...props }: ScrollViewProps & 
   const alDesplazar = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       desplazado.current = e.nativeEvent.contentOffset.y;
+      revisarAviso();
       onScroll?.(e);
     },
-    [onScroll],
+    [onScroll, revisarAviso],
   );
   return (
     <TraerAVista.Provider value={traer}>

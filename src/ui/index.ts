@@ -2,7 +2,7 @@ export { AMBAR, APAGADO, AZUL, BLANCO, BORDE_SUAVE, colores, FONDO_ELEGIDO, FOND
 export { Campo } from './Campo';
 export { Boton } from './Boton';
 export { Aviso } from './Aviso';
-export { ConAvisos, duracionAviso } from './Notice';
+export { ConAvisos, duracionAviso, useSinAviso } from './Notice';
 export { Tarjeta } from './Tarjeta';
 export { Lista } from './Lista';
 export { Solapas, type Solapa } from './Solapas';

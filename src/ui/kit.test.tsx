@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { atrasDePrueba } from '../platform/testing/atras';
 import { AMBAR, APAGADO, Aviso, AZUL, Boton, Campo, colores, ConAvisos, duracionAviso, FONDO_ELEGIDO, GRIS, Lista, PIZARRA, ROJO, Solapas, TEXTO_APAGADO, usePregunta } from '.';
 import { corrimiento } from './EnVista';
-import { lugarDelAviso } from './Notice';
+import { lugarDelAviso, lugarLibre } from './Notice';
 
 test('Aviso draws nothing for empty text; colour follows the tone', () => {
   const { toJSON, rerender } = render(<Aviso>{''}</Aviso>);
@@ -265,5 +265,20 @@ describe('colours read in sunlight', () => {
     ['a busy or disabled button ("Trabajando…")', TEXTO_APAGADO, APAGADO, 4.5],
   ])('%s', (_caso, texto, fondo, minimo) => {
     expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(minimo);
+  });
+});
+
+// A notice 80 high in a host 640 high, clear of the controls it must not cover (spans from the
+// host's top) → where its top goes, or null where it stays.
+describe('the notice moves clear of the controls it must not cover', () => {
+  test.each<[string, [number, number][], 'arriba' | 'abajo', number, number | null]>([
+    ['nothing under it: it stays at the top', [[300, 360]], 'arriba', 4, null],
+    ['the tag field under it at the top: just under the field', [[40, 100]], 'arriba', 4, 104],
+    ['the record button under it at the bottom: just above the button', [[560, 620]], 'abajo', 544, 476],
+    ['the tag field at the top and the button at the bottom: into the gap between', [[40, 100], [500, 560]], 'arriba', 4, 104],
+    ['kept near the bottom it came from', [[40, 100], [500, 560]], 'abajo', 544, 416],
+    ['no gap tall enough: it keeps its place', [[0, 200], [230, 400], [430, 640]], 'arriba', 4, null],
+  ])('%s', (_caso, ocupados, lado, actual, esperado) => {
+    expect(lugarLibre(80, 640, ocupados, lado, actual)).toBe(esperado);
   });
 });

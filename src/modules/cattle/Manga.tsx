@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { LECTORES, lectoresEnElNavegador, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, Casilla, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
+import { Boton, Campo, Casilla, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista, useSinAviso } from '../../ui';
 import { fijadosParaTodos, seAnotaCon } from './checks';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { SeAnota } from '../CampoFecha';
@@ -73,7 +73,20 @@ export function SolapaManga(props: PropsSolapa) {
   useMantenerDespierto('manga');
   const campoCaravana = useRef<TextInput>(null);
   // From the tag field to the record button, in sight at once: when the tab opens and after each record.
-  const { ref: refTrabajo, onLayout: alUbicarTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
+  const { ref: refTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
+  // Only its first layout brings it into view: a later one (the card, the line under the button)
+  // would scroll the record button back out of sight.
+  const ubicado = useRef(false);
+  const alUbicarTrabajo = () => {
+    if (ubicado.current) return;
+    ubicado.current = true;
+    traerTrabajo();
+  };
+  // The tag field and the record button are what the worker looks at and taps: no notice over them.
+  const { ref: refCaravanaLibre, onLayout: alUbicarCaravana } = useSinAviso();
+  const { ref: refBotonLibre, onLayout: alUbicarBoton } = useSinAviso();
+  // And the weight, typed right after the tag.
+  const { ref: refPesoLibre, onLayout: alUbicarPeso } = useSinAviso();
   // Records so far: the work area is brought into view once the screen has been drawn after each, so
   // it is measured with the reader setup already folded.
   const [anotados, setAnotados] = useState(0);
@@ -84,9 +97,10 @@ export function SolapaManga(props: PropsSolapa) {
   // typed, the button is brought into sight (the screen moves only when it is out of view).
   const { ref: refBoton, traer: traerBoton } = useEnVista({ arriba: 8, abajo: 8 });
   const conPeso = manga.peso.trim() !== '';
+  // Also when the animal changes with a weight typed: its card may have pushed the button down.
   useEffect(() => {
     if (conPeso) traerBoton();
-  }, [conPeso, traerBoton]);
+  }, [conPeso, actual, mostrado, traerBoton]);
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
@@ -160,6 +174,7 @@ export function SolapaManga(props: PropsSolapa) {
       ))}
       <SalidaDePermiso falla={manga.permiso} />
       <View ref={refTrabajo} onLayout={alUbicarTrabajo}>
+        <View ref={refCaravanaLibre} onLayout={alUbicarCaravana}>
         <Campo
           ref={campoCaravana}
           value={tecleada}
@@ -175,6 +190,7 @@ export function SolapaManga(props: PropsSolapa) {
           testID="manga-caravana"
           style={marcado(...DE_LA_CARAVANA, ...(conRodeos ? [] : ['rodeo_id']))}
         />
+        </View>
         {/* Typing already, the worker needs no reminder that typing works. */}
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
         <LineaDeIde eid={eid} />
@@ -194,7 +210,7 @@ export function SolapaManga(props: PropsSolapa) {
           </View>
         ) : null}
         {chequeo?.nuevo && chequeo.rodeo ? <Text style={estilos.texto}>Queda en el rodeo {chequeo.rodeo.nombre}.</Text> : null}
-        <View style={estilos.fila}>
+        <View style={estilos.fila} ref={refPesoLibre} onLayout={alUbicarPeso}>
           <View style={estilos.peso}>
             <Campo value={manga.peso} onChangeText={manga.setPeso} placeholder="Peso kg" keyboardType="decimal-pad" style={marcado('peso_kg')} />
           </View>
@@ -214,7 +230,9 @@ export function SolapaManga(props: PropsSolapa) {
           </Text>
         ) : null}
         <View ref={refBoton}>
-          <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+          <View ref={refBotonLibre} onLayout={alUbicarBoton}>
+            <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+          </View>
         </View>
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}
