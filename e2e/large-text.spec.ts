@@ -44,6 +44,7 @@ for (const { ancho, alto, letra } of [
     test.use({ viewport: { width: ancho, height: alto } });
 
     test('the record button and the tag field are in sight and uncovered, animal after animal', async ({ page, servidor, erroresDePagina }) => {
+      // MELQUEN_SHOTS=<folder> keeps a picture before and after each record, to look at.
       void erroresDePagina;
       test.setTimeout(90_000);
       await page.goto(`${servidor.url}/?letra=${letra}`);
@@ -79,8 +80,6 @@ for (const { ancho, alto, letra } of [
       }
       await sinFallasDeAccesibilidad(page);
       expect(await faltas(page, 'manga')).toEqual([]);
-      const recibidos = await page.evaluate(() => 0);
-      void recibidos;
     });
   });
 }

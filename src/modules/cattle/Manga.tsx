@@ -74,14 +74,6 @@ export function SolapaManga(props: PropsSolapa) {
   const campoCaravana = useRef<TextInput>(null);
   // From the tag field to the record button, in sight at once: when the tab opens and after each record.
   const { ref: refTrabajo, traer: traerTrabajo } = useEnVista(BAJO_LA_BARRA);
-  // Only its first layout brings it into view: a later one (the card, the line under the button)
-  // would scroll the record button back out of sight.
-  const ubicado = useRef(false);
-  const alUbicarTrabajo = () => {
-    if (ubicado.current) return;
-    ubicado.current = true;
-    traerTrabajo();
-  };
   // The tag field and the record button are what the worker looks at and taps: no notice over them.
   const { ref: refCaravanaLibre, onLayout: alUbicarCaravana } = useSinAviso();
   const { ref: refBotonLibre, onLayout: alUbicarBoton } = useSinAviso();
@@ -101,6 +93,10 @@ export function SolapaManga(props: PropsSolapa) {
   useEffect(() => {
     if (conPeso) traerBoton();
   }, [conPeso, actual, mostrado, traerBoton]);
+  // A change of the work area's layout (the animal's card, the line under the button) brings it into
+  // view again, but once a weight is typed the button comes first: the whole area no longer fits
+  // with a large font, and its top would push the button back out of sight.
+  const alUbicarTrabajo = () => (conPeso ? traerBoton() : traerTrabajo());
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
