@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
 import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { CON_WEB_BLUETOOTH, notificar, ponerLectorBle, suscripciones } from './readers-fakes';
+import { anotarEnLaManga, CON_WEB_BLUETOOTH, enviarLaManga, notificar, ponerLectorBle, suscripciones } from './readers-fakes';
 
 test.use({ viewport: { width: 360, height: 640 }, launchOptions: CON_WEB_BLUETOOTH });
 
@@ -39,8 +39,7 @@ test('web readers: a Baqueano stick over Web Bluetooth fills the tag field at th
   await expect(page.getByText('Es A101.')).toBeVisible();
   await expect(page.getByPlaceholder(CAMPO_TAG)).toHaveValue('');
   await page.getByPlaceholder('Peso kg').fill('452,5');
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await anotarEnLaManga(page);
 
   // The reader goes out of reach and comes back; a tap finds it again through Chrome's list.
   await lector.navegador.send('BluetoothEmulation.simulateGATTDisconnection', { address: lector.direccion });
@@ -52,16 +51,10 @@ test('web readers: a Baqueano stick over Web Bluetooth fills the tag field at th
   expect(lector.listas).toBe(2);
   await notificar(page, '032001000000102\r');
   await expect(page.getByText('Es A102.')).toBeVisible();
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await anotarEnLaManga(page);
   expect(await faltas(page, 'manga conectada')).toEqual([]);
 
-  await context.setOffline(false);
-  await page.getByText('‹ Inicio').click();
-  await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText(/^2 lecturas de manga/)).toBeVisible();
-  const recibidos = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
-  expect(recibidos.map((r) => [r.cuerpo.eid_leido, r.cuerpo.animal_id])).toEqual([
+  expect(await enviarLaManga(page, context, servidor, 2)).toEqual([
     ['982000001088420', 1001],
     ['032001000000102', 1002],
   ]);

@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
 import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
+import { anotarEnLaManga, enviarLaManga, enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -38,14 +38,12 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   await expect(page.getByText('Es A101.')).toBeVisible();
   await expect(page.getByPlaceholder(CAMPO_TAG)).toHaveValue('');
   await page.getByPlaceholder('Peso kg').fill('452,5');
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await anotarEnLaManga(page);
 
   // Two readings in one chunk, the reader's own "LR" line between them dropped: the last one stands.
   await enviarPorSerie(page, 'LA 032 001000000102\rLR 982 000000000001\r\nLA 032 001000000103\n');
   await expect(page.getByText('IDE 032001000000103')).toBeVisible();
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await anotarEnLaManga(page);
 
   // The stick goes out of reach: the port is let go, typing still works, and a tap connects again
   // to the same port.
@@ -57,16 +55,10 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(2);
   await enviarPorSerie(page, '032 001000000102\r\n');
   await expect(page.getByText('Es A102.')).toBeVisible();
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await anotarEnLaManga(page);
   expect(await faltas(page, 'manga conectada')).toEqual([]);
 
-  await context.setOffline(false);
-  await page.getByText('‹ Inicio').click();
-  await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText(/^3 lecturas de manga/)).toBeVisible();
-  const recibidos = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
-  expect(recibidos.map((r) => [r.cuerpo.eid_leido ?? r.cuerpo.eid, r.cuerpo.animal_id])).toEqual([
+  expect(await enviarLaManga(page, context, servidor, 3)).toEqual([
     ['982000001088420', 1001],
     ['032001000000103', 1003],
     ['032001000000102', 1002],
