@@ -15,7 +15,7 @@ import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import RelojDelTelefono from './RelojDelTelefono';
 import { textoPendientes, useInicio, type PropsInicio } from './useInicio';
-import { textoDeAvance, VERSION } from './version';
+import { textoDePaso, VERSION } from './version';
 import VuelveLaSenal from './VuelveLaSenal';
 
 export type { PropsInicio };
@@ -37,7 +37,7 @@ export default function Inicio(props: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
-    avance,
+    pasoVersion,
     pideInstalar,
     pase,
     cargas,
@@ -85,7 +85,7 @@ export default function Inicio(props: PropsInicio) {
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
           <Text style={estilos.suave}>{`La ${textoDe(oferta.version)} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
-          {avance !== undefined ? <Text style={estilos.negrita}>{textoDeAvance(avance)}</Text> : null}
+          {textoDePaso(pasoVersion) ? <Text style={estilos.negrita}>{textoDePaso(pasoVersion)}</Text> : null}
           <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
           {pideInstalar ? (
             <Boton titulo="Permitir en Ajustes" disabled={ocupado} onPress={() => void instalador?.abrirPermisoDeInstalar().catch(() => undefined)} />

@@ -7,6 +7,7 @@ import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
 import type { EntradaCliente, Sesion } from '../api/types';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, lista, texto } from '../shared/values';
+import SinSenalAlEntrar from './SinSenalAlEntrar';
 
 // Only records can be offered as clients; a name that is not text shows as an empty title.
 function clientesDe(s: Sesion): EntradaCliente[] {
@@ -128,6 +129,7 @@ export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesio
     <View>
       <Text style={estilos.marca}>Melquen</Text>
       <Text style={estilos.bajada}>La misma cuenta de la web. En el campo, sin señal.</Text>
+      <SinSenalAlEntrar />
       <Tarjeta>{etapa}</Tarjeta>
       <Aviso>{mensaje}</Aviso>
     </View>

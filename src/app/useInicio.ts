@@ -5,6 +5,8 @@ import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../ap
 import type { Correccion, EntradaEmpresa, Sesion } from '../api/types';
 import { useOcupado } from '../modules/screen';
 import { instalador } from '../platform/installer';
+import type { PasoDeVersion } from '../platform/installer/types';
+import { despierto } from '../platform/keep-awake';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
 import { contar, enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
@@ -13,10 +15,12 @@ import type { Pendiente } from './pending';
 import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import {
   actualizacionDisponible,
+  codigoOfrecido,
   controlesDeOferta,
   descargaPermitida,
   direccionDeDescarga,
   TEXTO_DESCARGA_INSEGURA,
+  TEXTO_LISTA,
   TEXTO_PERMITIR_INSTALAR,
   type OfertaVersion,
 } from './version';
@@ -62,8 +66,8 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [abierta, setAbierta] = useState('');
   const [cambiando, setCambiando] = useState(false);
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
-  // While the new version comes down: whole percent, null before its size is known.
-  const [avance, setAvance] = useState<number | null | undefined>(undefined);
+  // What the update is doing now; null when nothing runs.
+  const [pasoVersion, setPasoVersion] = useState<PasoDeVersion | null>(null);
   const [pideInstalar, setPideInstalar] = useState(false);
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
@@ -245,13 +249,24 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
           return;
         }
         setPideInstalar(false);
-        setAvance(null);
-        await bajador.bajar(direccion, { ...controlesDeOferta(oferta), alAvanzar: (p) => visible.current && setAvance(p) });
-        avisar('Lista. Confirmá la instalación en la pantalla del teléfono.', 'ok');
+        // A locked screen would stall the download and stop the app's own timers.
+        despierto.mantener('version');
+        await bajador.bajar(direccion, {
+          ...controlesDeOferta(oferta),
+          versionCode: codigoOfrecido(oferta),
+          alPaso: (p) => {
+            if (!visible.current) return;
+            // How it ended comes after the installer showed, when Android tells it.
+            if (p.paso === 'terminada') avisar(p.texto, p.estado === 'instalada' ? 'ok' : '');
+            else setPasoVersion(p);
+          },
+        });
+        avisar(TEXTO_LISTA, 'ok');
       } catch (e) {
         avisar(mensajeDe(e, 'No se pudo bajar la versión.'));
       } finally {
-        if (visible.current) setAvance(undefined);
+        despierto.soltar('version');
+        if (visible.current) setPasoVersion(null);
       }
     });
   };
@@ -285,7 +300,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
-    avance,
+    pasoVersion,
     pideInstalar,
     pase,
     cargas,
