@@ -134,6 +134,13 @@ test('a Tru-Test whose Bluetooth list closed without a pick is looked for among 
   expect(hallados).toEqual([{ tipo: 'spp', nombre: 'Bastón', direccion: 'puerto-1', teclado: false }]);
 });
 
+test('Chrome saying Bluetooth is unavailable asks to switch it on, before any list', async () => {
+  const n = navegador({ elegir: async () => lector('Baqueano Pro 1').dispositivo });
+  (n.nav.bluetooth as unknown as { getAvailability(): Promise<boolean> }).getAvailability = async () => false;
+  await expect(buscarBastones('baqueano', n.entorno)).rejects.toThrow('Prendé el Bluetooth del teléfono.');
+  expect(n.pedidos).toEqual([]);
+});
+
 test('without a tap the readers granted before are found, without the list', async () => {
   const baqueano = lector('Baqueano Uno');
   const n = navegador({ toque: false, concedidos: [lector('XRS2i 1').dispositivo, baqueano.dispositivo] });
