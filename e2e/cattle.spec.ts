@@ -191,6 +191,8 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
         origen_dato: 'melquen-apk',
         motivo_baja: '',
         medicamento: 'Ivermectina',
+        retiro_carne_dias: null,
+        retiro_leche_dias: null,
       },
     },
     {

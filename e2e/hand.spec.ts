@@ -217,7 +217,7 @@ test('screens open at their top, not where the last one was scrolled to', async 
 });
 
 for (const escala of [1.3, 2]) {
-  test(`at font scale ${escala} the chute, home and a trip form grow their text and clip or overlap nothing`, async ({ page, servidor, erroresDePagina }) => {
+  test(`at font scale ${escala} the chute, the load, home and a trip form grow their text and clip or overlap nothing`, async ({ page, servidor, erroresDePagina }) => {
     void erroresDePagina;
     test.setTimeout(90_000);
     await page.goto(`${servidor.url}/?letra=${escala}`);
@@ -237,6 +237,15 @@ for (const escala of [1.3, 2]) {
     await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
     await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
     malos.push(...(await recortesYEncimados(page)).map((m) => `manga tras anotar ${m}`));
+    // The truck's load: its three fields, the reader and the count.
+    await page.getByRole('tab', { name: 'Carga', exact: true }).click();
+    await page.getByPlaceholder('Número de DT-e').fill('000123');
+    await page.getByPlaceholder('Cabezas del DT-e').fill('2');
+    await page.getByPlaceholder('Patente del camión').fill('AB123CD');
+    await page.getByPlaceholder(TAG).fill('032001000000102');
+    await expect(page.getByTestId('carga-cuenta')).toHaveText('Cargadas 1 de 2');
+    await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
+    malos.push(...(await recortesYEncimados(page)).map((m) => `carga ${m}`));
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Salir', { exact: true })).toBeVisible();
 

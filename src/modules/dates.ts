@@ -112,3 +112,9 @@ export function leerFechaHora(valor: unknown, hoy: string, campo: string): Fecha
   if ('error' in dia) return dia;
   return { fechaHora: `${dia.fecha} ${dos(horas)}:${dos(minutos)}` };
 }
+
+// "2027-02-02" as a day of the year, for a date close at hand: 02/02.
+export function diaYMes(fecha: string): string {
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(fecha);
+  return m ? `${m[2]}/${m[1]}` : fecha;
+}

@@ -10,8 +10,8 @@ import { demorarAlAzar } from './testing';
 const CLAVE = 'melquen.apk.cola.manga';
 
 describe('queues', () => {
-  test('the ten queues, in the sending order, each on its own key', () => {
-    expect(Object.keys(colas)).toEqual(['manga', 'hacienda', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes']);
+  test('the queues, in the sending order, each on its own key', () => {
+    expect(Object.keys(colas)).toEqual(['manga', 'hacienda', 'cargas', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes']);
     expect(colas.viajes.clave).toBe('melquen.apk.cola.viajes');
     expect(crearCola('manga').clave).toBe(CLAVE);
   });

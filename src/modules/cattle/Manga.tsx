@@ -57,6 +57,8 @@ interface PropsSolapa {
   campoId: number | null;
   /** While a refused record is corrected: the style of the chute field the server named, if it is this one. */
   marcado?(...campos: string[]): typeof ESTILO_MARCADO | undefined;
+  /** The shown animal's meat withdrawal, when it is in one. */
+  retiro?: string;
 }
 
 // The server's fields, as the chute's own fields hold them (`detalle` carries teeth and condition).
@@ -157,6 +159,7 @@ export function SolapaManga(props: PropsSolapa) {
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
         <LineaDeIde eid={eid} />
         <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
+        {props.retiro ? <Text style={estilos.retiro} testID="manga-retiro">{props.retiro}</Text> : null}
         {conRodeos ? (
           <View style={marcado('rodeo_id')} testID="manga-rodeos">
             <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -209,6 +212,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 2 },
   suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
   texto: { color: colores.tinta, fontSize: 16, marginVertical: 4 },
+  retiro: { color: colores.aviso, fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
   estado: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
   textoEstado: { flex: 1, minWidth: 160, fontWeight: 'bold', fontSize: 16, color: colores.tinta },
   cambiar: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10, borderWidth: 2, borderColor: colores.verde },

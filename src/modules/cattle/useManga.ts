@@ -58,6 +58,8 @@ export interface Pantalla {
   setTecleada(f: (actual: string) => string): void;
   mensaje: string;
   avisar(m: string): void;
+  /** Where the stick's readings go instead while another tab takes them (the truck's load). */
+  lecturaAjena?(linea: string): void;
   /** A refused chute record being corrected ("Corregir"): what is recorded replaces it. */
   corrigiendo?: Corrigiendo;
 }
@@ -165,6 +167,10 @@ export function useManga(pantalla: Pantalla) {
     if (!lectura || !lectura.ok) return;
     lecturas.current += 1;
     const p = ahora.current;
+    if (!tecleada && p.lecturaAjena) {
+      p.lecturaAjena(linea);
+      return;
+    }
     // A reading of another animal while a refused one is corrected would take its place: the animal
     // at the chute is a new pass, and the refused record waits for its correction.
     const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;

@@ -17,7 +17,7 @@ export function detalleTambo(registro: RegistroEnCola): string {
   const litros = cantidad(cuerpo.litros);
   const cria = palabra(cuerpo.cria_caravana).trim();
   return lineaDePendiente(
-    [litros ? `${litros} l` : '', cria ? `cría ${cria}` : '', palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : ''],
+    [litros ? `${litros} l${cuerpo.descarte === true ? ' de descarte' : ''}` : '', cria ? `cría ${cria}` : '', palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : ''],
     r.ref,
   );
 }

@@ -21,6 +21,8 @@ export interface ControlLechero {
   fecha: string;
   litros: number;
   origen_dato: 'melquen-apk';
+  // Milk of a cow in withdrawal, kept out of the tank.
+  descarte?: true;
 }
 
 export interface PartoTambo {
