@@ -21,7 +21,12 @@ export async function ponerPuertoSerie(page: Page) {
       abierto = false;
       control: ReadableStreamDefaultController<Uint8Array> | null = null;
       aperturas = 0;
+      intentos = 0;
+      // Switched off: the port is still granted, but opening it fails until the stick is on again.
+      apagado = false;
       async open() {
+        this.intentos += 1;
+        if (this.apagado) throw new DOMException('Failed to open serial port.', 'NetworkError');
         if (this.abierto) throw new DOMException('The port is already open.', 'InvalidStateError');
         this.abierto = true;
         this.aperturas += 1;
@@ -48,7 +53,10 @@ export async function ponerPuertoSerie(page: Page) {
       pedidos,
       abierto: () => puerto.abierto,
       aperturas: () => puerto.aperturas,
+      intentos: () => puerto.intentos,
       enviar: (texto: string) => puerto.control?.enqueue(new Uint8Array([...texto].map((c) => c.charCodeAt(0)))),
+      apagar: () => void (puerto.apagado = true),
+      prender: () => void (puerto.apagado = false),
       // The stick goes out of reach: the stream fails and the port says it is gone.
       cortar: () => {
         puerto.control?.error(new DOMException('The device has been lost.', 'NetworkError'));

@@ -45,14 +45,16 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   await expect(page.getByText('IDE 032001000000103')).toBeVisible();
   await anotarEnLaManga(page);
 
-  // The stick goes out of reach: the port is let go, typing still works, and a tap connects again
-  // to the same port.
+  // The stick goes out of reach and comes back: the chute opens the same port again on its own,
+  // and a tap on Conectar still opens it afresh.
   await page.evaluate(() => (window as unknown as Serie).__serie.cortar());
-  await expect.poll(() => page.evaluate(() => (window as unknown as Serie).__serie.abierto())).toBe(false);
+  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible();
+  await expect(page.getByText('Volvió el bastón: conectado a Allflex.')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(2);
   await page.getByRole('button', { name: /^Cambiar: Bastón Allflex/ }).click();
   await page.getByTestId('conectar-baston').click();
   await expect(page.getByText('Conectado a Allflex.')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(2);
+  expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(3);
   await enviarPorSerie(page, '032 001000000102\r\n');
   await expect(page.getByText('Es A102.')).toBeVisible();
   await anotarEnLaManga(page);

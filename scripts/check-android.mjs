@@ -56,8 +56,11 @@ const paquete = JSON.parse(readFileSync(path.join(raiz, 'package.json'), 'utf8')
 const enlazados = JSON.parse(
   execFileSync(path.join(raiz, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: raiz, env }).toString(),
 ).modules.map((m) => m.packageName);
-if (!enlazados.includes('melquen-instalar')) fallar('Android: el módulo propio melquen-instalar no se enlaza.');
-for (const sobra of ['@react-native-async-storage/async-storage']) {
+for (const propio of ['melquen-instalar', 'melquen-baston-serie']) {
+  if (!enlazados.includes(propio)) fallar(`Android: el módulo propio ${propio} no se enlaza.`);
+}
+// The stick's serial link is the app's own module; the release-candidate library it replaced must not come back.
+for (const sobra of ['@react-native-async-storage/async-storage', 'react-native-bluetooth-classic']) {
   if (paquete.dependencies?.[sobra] || paquete.devDependencies?.[sobra]) fallar(`package.json: ${sobra} no se usa y se enlazaría en el APK.`);
 }
 

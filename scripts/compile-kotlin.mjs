@@ -1,8 +1,9 @@
 // Compiles each own module's Kotlin (modules/*/android) against the stubs in modules/stubs, so a
-// module that does not compile fails the check even without an Android SDK. Nothing is packaged:
-// the classes go to a scratch folder and are thrown away.
+// module that does not compile fails the check even without an Android SDK, then runs the module's
+// plain-JVM checks (android/src/test, each file with a `main()` without arguments). Nothing is
+// packaged: the classes go to a scratch folder and are thrown away.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -22,16 +23,40 @@ function archivos(carpeta, terminaciones) {
     .sort();
 }
 
-function compilar(nombre, fuentes, salida) {
-  const args = ['-d', salida, '-jvm-target', '17', '-language-version', version, '-api-version', version, '-no-reflect', '-Xsuppress-version-warnings', ...fuentes];
+function correr(programa, args) {
   return new Promise((resolve) => {
-    const hijo = spawn(kotlinc, args, { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'] });
+    const hijo = spawn(programa, args, { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'] });
     let texto = '';
     hijo.stdout.on('data', (d) => (texto += d));
     hijo.stderr.on('data', (d) => (texto += d));
-    hijo.on('error', (e) => resolve({ nombre, ok: false, texto: `${texto}${e.message}\n` }));
-    hijo.on('close', (codigo) => resolve({ nombre, ok: codigo === 0, texto }));
+    hijo.on('error', (e) => resolve({ ok: false, texto: `${texto}${e.message}\n` }));
+    hijo.on('close', (codigo) => resolve({ ok: codigo === 0, texto }));
   });
+}
+
+const stdlib = path.join(raiz, 'node_modules', 'kotlin-compiler', 'lib', 'kotlin-stdlib.jar');
+
+// A test file's `main()` lives in the class named after its package and file (PruebasJvm.kt →
+// PruebasJvmKt). A `main` that takes arguments is driven by a script of its own (kotlin-hash.mjs).
+function claseDe(archivo) {
+  const texto = readFileSync(archivo, 'utf8');
+  if (!/^fun main\(\)/m.test(texto)) return null;
+  const paquete = /^package\s+([\w.]+)/m.exec(texto)?.[1];
+  const clase = `${path.basename(archivo, '.kt')}Kt`;
+  return paquete ? `${paquete}.${clase}` : clase;
+}
+
+async function revisar(modulo, salida) {
+  const args = ['-d', salida, '-jvm-target', '17', '-language-version', version, '-api-version', version, '-no-reflect', '-Xsuppress-version-warnings'];
+  const compilado = await correr(kotlinc, [...args, ...modulo.fuentes, ...modulo.pruebas, ...deStubs]);
+  if (!compilado.ok) return { nombre: modulo.nombre, ok: false, texto: compilado.texto, que: 'NO compila' };
+  let texto = compilado.texto;
+  for (const clase of modulo.pruebas.map(claseDe).filter(Boolean)) {
+    const r = await correr('java', ['-cp', [salida, stdlib].join(path.delimiter), clase]);
+    texto += r.texto;
+    if (!r.ok) return { nombre: modulo.nombre, ok: false, texto, que: `compila, pero falla ${clase} en la JVM` };
+  }
+  return { nombre: modulo.nombre, ok: true, texto, que: 'compila' };
 }
 
 if (!existsSync(kotlinc)) {
@@ -41,7 +66,11 @@ if (!existsSync(kotlinc)) {
 const deStubs = archivos(stubs, ['.kt', '.java']);
 const propios = readdirSync(modulos)
   .filter((m) => m !== 'stubs' && existsSync(path.join(modulos, m, 'android')))
-  .map((m) => ({ nombre: m, fuentes: archivos(path.join(modulos, m, 'android'), ['.kt']) }))
+  .map((m) => ({
+    nombre: m,
+    fuentes: archivos(path.join(modulos, m, 'android', 'src', 'main'), ['.kt']),
+    pruebas: archivos(path.join(modulos, m, 'android', 'src', 'test'), ['.kt']),
+  }))
   .filter((m) => m.fuentes.length > 0);
 if (propios.length === 0) {
   console.error('Kotlin: no se encontró ningún módulo propio con código Kotlin en modules/*/android.');
@@ -51,12 +80,10 @@ if (propios.length === 0) {
 const scratch = mkdtempSync(path.join(tmpdir(), 'melquen-kotlin-'));
 try {
   // One compiler per module: a module may use only the stubs, never another module's classes.
-  const resultados = await Promise.all(
-    propios.map((m) => compilar(m.nombre, [...m.fuentes, ...deStubs], path.join(scratch, m.nombre))),
-  );
+  const resultados = await Promise.all(propios.map((m) => revisar(m, path.join(scratch, m.nombre))));
   for (const r of resultados) {
     const texto = r.texto.trim();
-    console.log(`Kotlin: ${r.nombre} ${r.ok ? 'compila' : 'NO compila'}${texto ? `\n${texto}` : ''}`);
+    console.log(`Kotlin: ${r.nombre} ${r.que}${texto ? `\n${texto}` : ''}`);
   }
   if (resultados.some((r) => !r.ok)) process.exit(1);
 } finally {

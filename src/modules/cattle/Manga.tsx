@@ -14,7 +14,7 @@ import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
 import type { EstadoManga } from './useManga';
 import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
-export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO, useManga } from './useManga';
+export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_NO_VOLVIO, TEXTO_PESO_MAL, TEXTO_SE_DESCONECTO, TEXTO_TECLADO, useManga } from './useManga';
 export type { EstadoManga, Pantalla } from './useManga';
 
 const TACTOS = [
@@ -98,9 +98,18 @@ export function SolapaManga(props: PropsSolapa) {
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
   const navegador = lectoresEnElNavegador(lector);
-  const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
+  const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace || manga.caida ? 'Reconectar bastón' : 'Conectar bastón';
   const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
-  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${manga.conectando ? 'buscando…' : enlazado ? 'conectado' : 'sin conectar'}`;
+  const comoEsta = manga.conectando
+    ? 'buscando…'
+    : enlazado
+      ? 'conectado'
+      : manga.caida === 'reconectando'
+        ? 'se desconectó, reconectando…'
+        : manga.caida
+          ? 'desconectado'
+          : 'sin conectar';
+  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${comoEsta}`;
   return (
     <View>
       {modo === 'elegir' ? (
@@ -129,6 +138,10 @@ export function SolapaManga(props: PropsSolapa) {
           </Pressable>
         </View>
       )}
+      {/* After a drop the same stick is tried on its own; the worker may try at once. */}
+      {modo !== 'elegir' && manga.caida ? (
+        <Boton titulo="Reconectar bastón" onPress={manga.reconectar} disabled={manga.conectando} testID="reconectar-baston" />
+      ) : null}
       {manga.encontrados.map((d) => (
         <Boton
           key={`${d.tipo}:${d.direccion}`}

@@ -9,7 +9,10 @@ import {
   conectarBaston,
   lecturaDeManga,
   parsearLinea,
+  sostenerEnlace,
   type Enlace,
+  type EnlaceSostenido,
+  type FaseDelEnlace,
   type Hallado as Dispositivo,
 } from '../../readers';
 import { hoy, type RegistroEnCola } from '../../store';
@@ -30,6 +33,14 @@ export const TEXTO_TECLADO =
 export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
 export const TEXTO_CORRECCION_DEJADA = 'El bastón leyó otro animal: la corrección quedó para después y la anotación rechazada sigue en el teléfono con «Corregir».';
 export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
+export const TEXTO_SE_DESCONECTO = 'Se desconectó el bastón. Prendelo cerca y tocá Reconectar.';
+export const TEXTO_NO_VOLVIO = 'El bastón no volvió. Prendelo cerca y tocá Reconectar, o escribí la caravana.';
+export const textoVolvio = (nombre: string) => `Volvió el bastón: conectado a ${nombre}.`;
+// The same tag read again this soon, with the animal still on the screen, is the stick read twice.
+export const REPETIDA_EN_EL_ACTO_MS = 5000;
+
+/** The reader link after a drop: trying again on its own, or given up until the worker taps. */
+export type CaidaDelBaston = 'reconectando' | 'sin-enlace' | null;
 
 // A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
 // while the animal is still in the chute.
@@ -79,7 +90,7 @@ function yaPaso(dia: DiaDeManga, actual: Actual, corrigiendo: Corrigiendo | unde
   return ya && ya.paso.ref !== undefined && ya.paso.ref === corrigiendo?.enCola('manga') ? undefined : ya;
 }
 
-function cerrarSinFallar(enlace: Enlace | null) {
+function cerrarSinFallar(enlace: { cerrar(): Promise<void> } | null) {
   if (!enlace) return;
   Promise.resolve()
     .then(() => enlace.cerrar())
@@ -102,13 +113,20 @@ export function useManga(pantalla: Pantalla) {
   const [condicion, setCondicion] = useState('');
   const [tacto, setTacto] = useState('');
   const [dientes, setDientes] = useState('');
+  // The link open now; after a drop it is null while `caida` says what is being done about it.
   const [enlace, setEnlace] = useState<Enlace | null>(null);
+  const [caida, setCaida] = useState<CaidaDelBaston>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
   // The last refused Bluetooth permission, whose way out shows under the connect button.
   const [permiso, setPermiso] = useState<unknown>(null);
 
-  const enlaceRef = useRef<Enlace | null>(null);
+  // What holds the link to the stick (and tries it again after a drop) until another connect or the end.
+  const enlaceRef = useRef<EnlaceSostenido | null>(null);
+  // The last message the link's own news put on the line: later news replaces it, never a reading's.
+  const avisoDelEnlace = useRef<string | null>(null);
+  // The last stick reading: the same tag again at once is the stick read twice, not a second pass.
+  const ultimaLeida = useRef<{ eid: string; cuando: number } | null>(null);
   const vivo = useRef(true);
   const { preguntar, pregunta } = usePregunta();
   const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
@@ -165,12 +183,17 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
-    lecturas.current += 1;
     const p = ahora.current;
     if (!tecleada && p.lecturaAjena) {
+      lecturas.current += 1;
       p.lecturaAjena(linea);
       return;
     }
+    const cuando = Date.now();
+    const antes = ultimaLeida.current;
+    ultimaLeida.current = { eid: lectura.eid, cuando };
+    if (antes && antes.eid === lectura.eid && p.eid === lectura.eid && cuando - antes.cuando < REPETIDA_EN_EL_ACTO_MS) return;
+    lecturas.current += 1;
     // A reading of another animal while a refused one is corrected would take its place: the animal
     // at the chute is a new pass, and the refused record waits for its correction.
     const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;
@@ -230,6 +253,43 @@ export function useManga(pantalla: Pantalla) {
     [tomarLectura],
   );
 
+  // A drop, a try that brought the stick back, or giving up. The drop is always told; the rest only
+  // while the line still shows the link's own last news, so a reading typed meanwhile keeps its message.
+  const alCambiarEnlace = useCallback((sostenido: EnlaceSostenido, fase: FaseDelEnlace) => {
+    if (!vivo.current || enlaceRef.current !== sostenido) return;
+    const p = ahora.current;
+    const decir = (texto: string, siempre = false) => {
+      if (!siempre && p.mensaje !== avisoDelEnlace.current) return;
+      avisoDelEnlace.current = texto;
+      p.avisar(texto);
+    };
+    if (fase.fase === 'reconectando') {
+      setEnlace(null);
+      setCaida('reconectando');
+      if (fase.porCaida) {
+        decir(TEXTO_SE_DESCONECTO, true);
+        vibrador.tocar('rechazo');
+      }
+    } else if (fase.fase === 'conectado') {
+      setEnlace(fase.enlace);
+      setCaida(null);
+      decir(textoVolvio(fase.enlace.nombre));
+    } else {
+      setCaida('sin-enlace');
+      decir(TEXTO_NO_VOLVIO);
+    }
+  }, []);
+
+  // "Reconectar" after a drop: the same stick, at once; a try that fails says why.
+  const reconectar = useCallback(() => {
+    const sostenido = enlaceRef.current;
+    sostenido?.reintentar().catch((e: unknown) => {
+      if (!vivo.current || enlaceRef.current !== sostenido) return;
+      avisoDelEnlace.current = mensajeDe(e, TEXTO_SE_DESCONECTO);
+      ahora.current.avisar(avisoDelEnlace.current);
+    });
+  }, []);
+
   const conectar = useCallback(
     async (dispositivo?: Dispositivo) => {
       const { avisar } = ahora.current;
@@ -242,6 +302,7 @@ export function useManga(pantalla: Pantalla) {
         if (viejo) {
           enlaceRef.current = null;
           setEnlace(null);
+          setCaida(null);
           await viejo.cerrar();
         }
         let elegido = dispositivo;
@@ -261,13 +322,19 @@ export function useManga(pantalla: Pantalla) {
           }
           elegido = candidatos[0];
         }
-        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
+        const mismo = elegido;
+        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, mismo);
         if (!vivo.current) {
           cerrarSinFallar(nuevo);
           return;
         }
-        enlaceRef.current = nuevo;
-        setEnlace(nuevo);
+        const sostenido: EnlaceSostenido = sostenerEnlace(
+          nuevo,
+          () => conectarBaston(deFamilia, tomarLectura, mismo),
+          (fase) => alCambiarEnlace(sostenido, fase),
+        );
+        enlaceRef.current = sostenido;
+        setEnlace(sostenido.actual());
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
@@ -279,7 +346,7 @@ export function useManga(pantalla: Pantalla) {
         if (vivo.current) setConectando(false);
       }
     },
-    [familia, tomarLectura],
+    [familia, tomarLectura, alCambiarEnlace],
   );
 
   const { anotar } = hoyEnLaManga;
@@ -404,9 +471,11 @@ export function useManga(pantalla: Pantalla) {
     dientes,
     setDientes,
     enlace,
+    caida,
     encontrados,
     conectando,
     conectar,
+    reconectar,
     tomarLectura,
     alTeclear,
     anotarManga,

@@ -1,6 +1,8 @@
 package android.content.pm;
 
 public abstract class PackageManager {
+  public static final int PERMISSION_GRANTED = 0;
+  public static final int PERMISSION_DENIED = -1;
   @Deprecated public static final int GET_SIGNATURES = 64;
   public static final int GET_SIGNING_CERTIFICATES = 134217728;
 
