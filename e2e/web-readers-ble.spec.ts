@@ -41,13 +41,23 @@ test('web readers: a Baqueano stick over Web Bluetooth fills the tag field at th
   await page.getByPlaceholder('Peso kg').fill('452,5');
   await anotarEnLaManga(page);
 
-  // The reader goes out of reach and comes back; a tap finds it again through Chrome's list.
+  // The reader goes out of reach: the chute says so at once. Back in reach, the chute comes back to
+  // it on its own, through the reader Chrome already granted, without the list.
   await lector.navegador.send('BluetoothEmulation.simulateGATTDisconnection', { address: lector.direccion });
+  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible({ timeout: 2000 });
   await lector.enAlcance();
+  await expect(page.getByText('Volvió el bastón: conectado a Baqueano Pro 1.')).toBeVisible();
+  await expect.poll(() => suscripciones(page)).toBe(2);
+  expect(lector.listas).toBe(1);
+  await notificar(page, '982000001088420\r');
+  await expect(page.getByText(/^Esta caravana ya pasó hoy por la manga/)).toBeVisible();
+
+  // A tap on Conectar closes the link and opens Chrome's list again.
   await page.getByRole('button', { name: /^Cambiar: Bastón Baqueano/ }).click();
+  await lector.enAlcance();
   await page.getByTestId('conectar-baston').click();
   await expect(page.getByText('Conectado a Baqueano Pro 1.')).toBeVisible();
-  await expect.poll(() => suscripciones(page)).toBe(2);
+  await expect.poll(() => suscripciones(page)).toBe(3);
   expect(lector.listas).toBe(2);
   await notificar(page, '032001000000102\r');
   await expect(page.getByText('Es A102.')).toBeVisible();

@@ -48,7 +48,7 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   // The stick goes out of reach and comes back: the chute opens the same port again on its own,
   // and a tap on Conectar still opens it afresh.
   await page.evaluate(() => (window as unknown as Serie).__serie.cortar());
-  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible();
+  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible({ timeout: 2000 });
   await expect(page.getByText('Volvió el bastón: conectado a Allflex.')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(2);
   await page.getByRole('button', { name: /^Cambiar: Bastón Allflex/ }).click();
