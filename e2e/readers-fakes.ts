@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import config from '../playwright.config';
-import { expect, type Servidor } from './fixtures';
+import { abrirCampo, entrar, expect, type Servidor } from './fixtures';
 
 // Chromium on Linux keeps Web Bluetooth (and getDevices) behind flags that Chrome on Android ships on.
 export const CON_WEB_BLUETOOTH = {
@@ -175,4 +175,14 @@ export async function enviarLaManga(page: Page, context: BrowserContext, servido
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText(new RegExp(`^${lecturas} lecturas de manga`))).toBeVisible();
   return (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/')).map((r) => [r.cuerpo.eid_leido, r.cuerpo.animal_id]);
+}
+
+// With the fakes put in place (they act from the next load): signed in, Campo Norte chosen, at the
+// chute without signal.
+export async function alaMangaSinSenal(page: Page, context: BrowserContext) {
+  await page.reload();
+  await entrar(page);
+  await abrirCampo(page, 'Campo Norte');
+  await context.setOffline(true);
+  await page.getByText('Manga', { exact: true }).click();
 }

@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
-import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { anotarEnLaManga, CON_WEB_BLUETOOTH, enviarLaManga, notificar, ponerLectorBle, suscripciones } from './readers-fakes';
+import { CAMPO_TAG, expect, test } from './fixtures';
+import { alaMangaSinSenal, anotarEnLaManga, CON_WEB_BLUETOOTH, enviarLaManga, notificar, ponerLectorBle, suscripciones } from './readers-fakes';
 
 test.use({ viewport: { width: 360, height: 640 }, launchOptions: CON_WEB_BLUETOOTH });
 
@@ -15,11 +15,7 @@ test('web readers: a Baqueano stick over Web Bluetooth fills the tag field at th
 }) => {
   void erroresDePagina;
   const lector = await ponerLectorBle(browser, page);
-  await page.reload();
-  await entrar(page);
-  await abrirCampo(page, 'Campo Norte');
-  await context.setOffline(true);
-  await page.getByText('Manga', { exact: true }).click();
+  await alaMangaSinSenal(page, context);
 
   // Baqueano is the family shown first.
   await expect(page.getByText('En Chrome: tocá Conectar bastón y elegí el bastón en la lista de Chrome. No hace falta emparejarlo en Ajustes.')).toBeVisible();

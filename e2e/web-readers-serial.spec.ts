@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
-import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { anotarEnLaManga, enviarLaManga, enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
+import { CAMPO_TAG, expect, test } from './fixtures';
+import { alaMangaSinSenal, anotarEnLaManga, enviarLaManga, enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -15,11 +15,7 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
 }) => {
   void erroresDePagina;
   await ponerPuertoSerie(page);
-  await page.reload();
-  await entrar(page);
-  await abrirCampo(page, 'Campo Norte');
-  await context.setOffline(true);
-  await page.getByText('Manga', { exact: true }).click();
+  await alaMangaSinSenal(page, context);
 
   await page.getByText('Allflex', { exact: true }).click();
   await expect(page.getByText('En Chrome: emparejá el bastón en Ajustes, Bluetooth del teléfono. Después tocá Conectar bastón y elegilo en la lista de Chrome.')).toBeVisible();
