@@ -93,7 +93,7 @@ test('load: an animal in meat withdrawal is stopped at the truck, the other goes
   expect(await faltas(page, 'carga resumen')).toEqual([]);
   await sinFallasDeAccesibilidad(page, 'carga-resumen');
   await page.getByText('Anotar la carga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await expect(page.getByTestId('carga-cuenta')).toHaveText('Cargadas 0 de —');
 
   await page.getByText('‹ Inicio').click();
@@ -134,7 +134,7 @@ test('load: the server refuses an animal in withdrawal the phone did not know; C
   await page.getByText('Terminar la carga', { exact: true }).click();
   await expect(page.getByTestId('carga-resumen').getByText('La carga coincide con el DT-e.', { exact: true })).toBeVisible();
   await page.getByText('Anotar la carga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   // The office treated A102 on the web meanwhile.
   await servidor.fallar({
@@ -152,7 +152,7 @@ test('load: the server refuses an animal in withdrawal the phone did not know; C
   expect(await faltas(page, 'carga corregir')).toEqual([]);
   await page.getByText('Terminar la carga', { exact: true }).click();
   await page.getByText('Anotar la carga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await page.getByText('‹ Inicio').click();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('1 carga', { exact: true })).toBeVisible();

@@ -37,7 +37,7 @@ test('chute: the stick drops its link, the chute says so at once, typing goes on
   await tag.fill('982000001088420');
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   // Meanwhile the chute kept trying the stick on its own, refused while it is off.
   await expect.poll(() => page.evaluate(() => (window as unknown as Serie).__serie.intentos())).toBeGreaterThan(2);
   await expect(page.getByText('Bastón Allflex · se desconectó, reconectando…')).toBeVisible();

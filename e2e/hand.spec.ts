@@ -86,7 +86,7 @@ test('every screen: no text under 7:1, every field labelled, every button named,
   todas.push(...(await faltas(page, 'manga')));
   await page.getByPlaceholder(TAG).fill('982000001088420');
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   todas.push(...(await faltas(page, 'manga tras anotar')));
   for (const solapa of ['Muerte', 'Trato', 'Insumos']) {
     await page.getByRole('tab', { name: solapa, exact: true }).click();
@@ -165,7 +165,7 @@ test('the chute fits the screen after each record, and a tap under the notice re
     await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height - 6);
     await expect.poll(() => cuantasEnManga(page)).toBe(antes + 1);
     const nota = page.getByTestId('aviso-flotante');
-    await expect(nota).toHaveText('Quedó en el teléfono. Se envía cuando haya señal.');
+    await expect(nota).toHaveText('Quedó en el teléfono. Se envía desde Inicio.');
     // It stands clear of the button just pressed and of the tag field, which has the focus again
     // (once the screen has scrolled the work area into place).
     for (const otro of [anotar, page.getByPlaceholder(TAG)]) {
@@ -234,7 +234,7 @@ for (const escala of [1.3, 2]) {
     await page.getByPlaceholder('Peso kg').fill('452,5');
     malos.push(...(await recortesYEncimados(page)).map((m) => `manga ${m}`));
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
     malos.push(...(await recortesYEncimados(page)).map((m) => `manga tras anotar ${m}`));
     // The truck's load: its three fields, the reader and the count.
@@ -311,8 +311,8 @@ test('pending lines with the same label tell their records apart on a second lin
   }
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('Pendiente · Manga A101')).toHaveCount(2);
-  await expect(page.getByText(/^452,5 kg · Preñada · anotada a las \d\d:\d\d$/)).toBeVisible();
-  await expect(page.getByText(/^460 kg · Vacía · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^452,5 kg · Preñada · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^460 kg · Vacía · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
   expect(await faltas(page, 'inicio con dos pasadas')).toEqual([]);
 });

@@ -165,7 +165,7 @@ export async function suscripciones(page: Page): Promise<number> {
 
 export async function anotarEnLaManga(page: Page) {
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 }
 
 // Back with signal, "Enviar lo anotado"; what the server took of the chute, as [tag read, animal].

@@ -49,13 +49,13 @@ test('readers: in a browser without Bluetooth or serial ports the chute says so 
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   // A stamped "LA" line, as some readers send it, is the tag without the stamp.
   await tag.fill('*LA 982 000001088420 12/05/2024 10:30');
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   const deManga = async () => (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
   expect(await deManga()).toEqual([]);

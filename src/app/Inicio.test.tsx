@@ -10,6 +10,7 @@ import { despiertoDePrueba } from '../platform/testing/despierto';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
 import Inicio from './Inicio';
+import { TEXTO_ENVIAR_MAS_TARDE } from './pending';
 import { textoDeProgreso } from './ProgresoDeEnvio';
 import type { Sesion } from '../api/types';
 
@@ -120,6 +121,8 @@ test('send with nothing pending shows the result in the success colour', async (
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const texto = await screen.findByText('No había nada pendiente.');
   expect(texto.props.style).toContainEqual({ color: colores.ok });
+  // Right under the button, in the card: no floating notice over the list's "Quitar" and "Corregir".
+  expect(within(screen.getByTestId('pendientes')).getByTestId('aviso').props.children).toBe('No había nada pendiente.');
 });
 
 test('send with a failure: texto, line break and the error line in the warning colour; the record stays', async () => {
@@ -134,6 +137,22 @@ test('send with a failure: texto, line break and the error line in the warning c
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeTruthy();
   expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
+});
+
+test.each([
+  ['a 503', { status: 503, cuerpo: {} }],
+  ['an HTML 500', { status: 500, cuerpo: '<!DOCTYPE html><html><body>Internal Server Error</body></html>' }],
+  ['a bare 500', { status: 500, cuerpo: {} }],
+])('a server fault during a send (%s) says the records wait and to send again later, not to sign in again', async (_caso, respuesta) => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+  rutas['/api/fletes/viajes'] = () => respuesta;
+  mostrar();
+  fireEvent.press(await screen.findByText('Enviar lo anotado'));
+  const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
+  expect(mensaje.props.children).toMatch(new RegExp(`\\n${TEXTO_ENVIAR_MAS_TARDE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  expect(mensaje.props.children).not.toMatch(/volvé a entrar/);
+  // The record's own line says the same.
+  expect(await screen.findAllByText(TEXTO_ENVIAR_MAS_TARDE)).not.toHaveLength(0);
 });
 
 test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {

@@ -26,6 +26,7 @@ export default function Inicio(props: PropsInicio) {
     mensaje,
     vez,
     tono,
+    deEnvio,
     pendientes,
     envios,
     busca,
@@ -101,6 +102,11 @@ export default function Inicio(props: PropsInicio) {
         <EnOtrasEmpresas sesion={sesion} vuelta={cargas} />
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        {deEnvio ? (
+          <Aviso tono={tono} vez={vez} testID="aviso" flotante={false}>
+            {mensaje}
+          </Aviso>
+        ) : null}
         <VuelveLaSenal pendientes={pendientes.length} ocupado={ocupado} onEnviar={enviar} />
         <Pendientes
           pendientes={pendientes}
@@ -131,7 +137,7 @@ export default function Inicio(props: PropsInicio) {
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
       {pregunta}
       <ProgresoDeEnvio pase={pase} />
-      <Aviso tono={tono} vez={vez} testID="aviso">{mensaje}</Aviso>
+      {!deEnvio ? <Aviso tono={tono} vez={vez} testID="aviso">{mensaje}</Aviso> : null}
       <Historial
         envios={envios}
         busca={busca}

@@ -11,7 +11,7 @@ import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
 import { contar, enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
-import type { Pendiente } from './pending';
+import { textoDeEnvio, type Pendiente } from './pending';
 import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import {
   actualizacionDisponible,
@@ -60,6 +60,9 @@ export const textoPendientes = (n: number) =>
 export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [mensaje, setMensaje, vez] = useMensaje();
   const [tono, setTono] = useState('');
+  // The message is a send's outcome: it shows right under "Enviar lo anotado", in the flow of the
+  // screen, so it covers no "Quitar" or "Corregir" of the list below.
+  const [deEnvio, setDeEnvio] = useState(false);
   const [pendientes, setPendientes] = useState<Pendiente[]>([]);
   const [envios, setEnvios] = useState<unknown[]>([]);
   const [busca, setBusca] = useState('');
@@ -86,9 +89,10 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
 
   // A late result reaches the message line only while the screen still shows.
   const avisar = useCallback(
-    (texto: string, conTono = '') => {
+    (texto: string, conTono = '', envio = false) => {
       if (!visible.current) return;
       setTono(conTono);
+      setDeEnvio(envio);
       setMensaje(texto);
     },
     [setMensaje],
@@ -175,10 +179,11 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     });
 
   // Sending and refreshing share the busy flag and the handling of their failures.
-  const trabajar = (operacion: () => Promise<void>, siFalla: string) =>
+  const trabajar = (operacion: () => Promise<void>, siFalla: string, envio = false) =>
     conOcupado(async () => {
       setMensaje('');
       setTono('');
+      setDeEnvio(envio);
       try {
         await operacion();
         sinSenal.current = false;
@@ -188,7 +193,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
           onSalir();
           return;
         }
-        avisar(mensajeDe(e, siFalla));
+        avisar(envio ? textoDeEnvio(mensajeDe(e, siFalla)) : mensajeDe(e, siFalla), '', envio);
       }
     });
 
@@ -208,9 +213,9 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       }
       if (!visible.current) return;
       // Green only when everything went; any record left on the phone makes it a warning.
-      avisar(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto, r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok');
+      avisar(textoDeEnvio(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto), r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok', true);
       await cargarCola();
-    }, 'No se pudo enviar.');
+    }, 'No se pudo enviar.', true);
 
   const enviar = () => seguirEnvio(empezarEnvio(sesionActual.current));
 
@@ -289,6 +294,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     mensaje,
     vez,
     tono,
+    deEnvio,
     pendientes,
     envios,
     busca,

@@ -81,7 +81,7 @@ export function preguntaDeFecha(fecha: string, hoy: string): string | null {
   const dias = enDia(fecha) - enDia(hoy);
   const [a, m, d] = hoy.split('-').map(Number);
   const haceUnAnio = enDia(fechaDe(new Date(a - 1, m - 1, d)));
-  if (dias > 1) return `La fecha es ${fechaLegible(fecha)}, más adelante que mañana. ¿Anotar igual?`;
+  if (dias > 0) return `La fecha es ${fechaLegible(fecha)}, después de hoy. ¿Anotar igual?`;
   if (enDia(fecha) < haceUnAnio) return `La fecha es ${fechaLegible(fecha)}, de hace más de un año. ¿Anotar igual?`;
   return null;
 }

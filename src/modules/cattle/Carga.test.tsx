@@ -137,7 +137,7 @@ test('the chute\'s card tells the withdrawal; the load stops the animal, counts 
   expect(screen.getByText('Faltan 1 para el DT-e.')).toBeTruthy();
   expect(screen.getByText(`A1 quedó abajo: En retiro hasta ${hasta}: Ivermectina 1%.`)).toBeTruthy();
   await tocar('Anotar la carga');
-  await screen.findByText('Quedó en el teléfono. Se envía cuando haya señal.');
+  await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
   expect(cola('cargas')).toEqual([
     expect.objectContaining({
       empresaId: 10,
@@ -174,7 +174,7 @@ test('«Cargar igual» takes the animal in withdrawal only with a reason, which 
   await tocar('Terminar la carga');
   expect(screen.getByText('La carga coincide con el DT-e.')).toBeTruthy();
   await tocar('Anotar la carga');
-  await screen.findByText('Quedó en el teléfono. Se envía cuando haya señal.');
+  await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
   expect(cola('cargas')[0].lecturas).toEqual([expect.objectContaining({ animal_id: 100, caravana: 'A1', motivo: 'Va a recría, no a faena' })]);
 });
 
@@ -224,7 +224,7 @@ test('a refused load comes back to its tab with «Corregir» and replaces the re
   await tocar('Cargar');
   await tocar('Terminar la carga');
   await tocar('Anotar la carga');
-  await screen.findByText('Quedó en el teléfono. Se envía cuando haya señal.');
+  await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
   expect(cola('cargas')).toEqual([
     expect.objectContaining({ ref: 'c1', patente: 'AB 123 CD', fecha: '2026-12-30', lecturas: [expect.objectContaining({ caravana: 'A2' }), expect.objectContaining({ caravana: 'A1' })] }),
   ]);
@@ -245,7 +245,7 @@ test('a load refused for an animal in withdrawal the phone did not know: its rea
   await tocar('Terminar la carga');
   expect(screen.getByText('La carga coincide con el DT-e.')).toBeTruthy();
   await tocar('Anotar la carga');
-  await screen.findByText('Quedó en el teléfono. Se envía cuando haya señal.');
+  await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
   expect(cola('cargas')).toEqual([expect.objectContaining({ ref: 'c2', lecturas: [expect.objectContaining({ caravana: 'A2' }), expect.objectContaining({ caravana: 'A1', motivo: 'Va a recría' })] })]);
 });
 

@@ -134,7 +134,7 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   );
   const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
 
-  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn });
+  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn, corrigiendo });
   const { retiros, anotado: tratamientoAnotado } = useRetiros(sesion);
   const carga = useCarga({
     sesion,
@@ -288,6 +288,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           avisar('Anotado en el teléfono.');
         },
         preguntas,
+        // Two drugs given in one pass are two treatments; the same drug twice is a second tap.
+        { clave: `${tipo}:${String(r.animal_id)}:${cuerpo.medicamento}`, texto: `Hace menos de un minuto anotaste ${muerte ? 'la muerte' : 'un tratamiento'} de ${caravana}. ¿Anotar otro?` },
       );
     });
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { LECTORES, lectoresEnElNavegador, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
-import { seAnotaCon } from './checks';
+import { Boton, Campo, Casilla, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
+import { fijadosParaTodos, seAnotaCon } from './checks';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { SeAnota } from '../CampoFecha';
 import type { ESTILO_MARCADO } from '../screen';
@@ -80,6 +80,13 @@ export function SolapaManga(props: PropsSolapa) {
   useEffect(() => {
     if (anotados > 0) traerTrabajo();
   }, [anotados, traerTrabajo]);
+  // With a large font the animal's card pushes the record button below the screen: once a weight is
+  // typed, the button is brought into sight (the screen moves only when it is out of view).
+  const { ref: refBoton, traer: traerBoton } = useEnVista({ arriba: 8, abajo: 8 });
+  const conPeso = manga.peso.trim() !== '';
+  useEffect(() => {
+    if (conPeso) traerBoton();
+  }, [conPeso, traerBoton]);
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
@@ -201,11 +208,19 @@ export function SolapaManga(props: PropsSolapa) {
         <View style={marcado('detalle')} testID="manga-dientes">
           <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
         </View>
-        <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        {manga.fijos ? (
+          <Text style={estilos.negrita} testID="manga-fijos">
+            {fijadosParaTodos(manga)}
+          </Text>
+        ) : null}
+        <View ref={refBoton}>
+          <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        </View>
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}
         <SeAnota texto={seAnotaCon(manga)} testID="manga-se-anota" />
         {manga.pregunta}
+        <Casilla titulo="Mismo tacto y dientes para todos" marcada={manga.fijos} onPress={() => manga.setFijos((v) => !v)} testID="manga-fijos-casilla" />
       </View>
       <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga

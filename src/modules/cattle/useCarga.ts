@@ -26,11 +26,12 @@ import {
 import { colaCargas, type RegistroCarga } from './loadQueue';
 import type { CampoPreparado } from './rules';
 import type { Retiro } from './withdrawal';
+import { TEXTO_QUEDO, useTextoQuedo } from '../sending';
 
 // The loads being made, one per company and account: a closed app or a restart finds its load as
 // it was, reading by reading.
 const COPIA_EN_CURSO = 'cargas-en-curso';
-export const TEXTO_CARGA_GUARDADA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_CARGA_GUARDADA = TEXTO_QUEDO;
 export const TEXTO_LEYENDO = 'Esperá un momento: se está leyendo la carga guardada en el teléfono.';
 export const TEXTO_SIN_LEER = 'No se pudo leer la carga guardada en el teléfono. Leé la caravana de nuevo para probar otra vez.';
 export const TEXTO_CARGA_SIN_GUARDAR = 'La carga no se pudo guardar en el teléfono: sigue en pantalla. No cierres la app y probá de nuevo.';
@@ -74,6 +75,7 @@ const horaDeAhora = () => fechaHoraDe(new Date()).slice(11);
 export function useCarga(p: PantallaCarga) {
   const { empresaId, cuentaId } = p.sesion;
   const clave = claveDe(empresaId, cuentaId);
+  const textoQuedo = useTextoQuedo();
   const [carga, setCargaEnPantalla] = useState<CargaEnCurso>(() => cargaVacia(hoy()));
   // The company and account whose stored load is on the tab: until then «Terminar la carga» waits.
   const [leidaDe, setLeidaDe] = useState<string | null>(null);
@@ -299,7 +301,7 @@ export function useCarga(p: PantallaCarga) {
         // The corrected load took its refused one's place: the load in progress comes back.
         enCorreccion.current = false;
         setFechaACorregir(null);
-        pantalla.avisar(TEXTO_CARGA_GUARDADA);
+        pantalla.avisar(textoQuedo);
         volverALaGuardada(k, () => true);
         return;
       }
@@ -310,9 +312,9 @@ export function useCarga(p: PantallaCarga) {
       setResumen(null);
       setFechaACorregir(null);
       guardarEnCurso(k, null).catch(() => {});
-      pantalla.avisar(TEXTO_CARGA_GUARDADA);
+      pantalla.avisar(textoQuedo);
     });
-  }, [fechaACorregir, volverALaGuardada]);
+  }, [fechaACorregir, volverALaGuardada, textoQuedo]);
 
   // "Corregir": the refused load back on the tab, as it was recorded.
   const llenar = useCallback(

@@ -78,13 +78,20 @@ export default function Tambo({ sesion, corregir }: PropsModulo) {
         }
         cuerpo = { ...cuerpo, descarte: true };
       }
-      return anotarEn(colaTambo, { cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo, () => {
-        setLitros('');
-        setCriaCaravana('');
-        setFechaACorregir(null);
-        setDescarteACorregir(false);
-        setMensaje(cuerpo.tipo === 'control_lechero' && cuerpo.descarte ? 'Quedó en el teléfono, como descarte.' : 'Quedó en el teléfono.');
-      });
+      const evento = cuerpo.tipo === 'parto' ? 'un parto' : 'litros';
+      return anotarEn(
+        colaTambo,
+        { cuerpo, vaca: vacaAnotada, empresaId, cuentaId } satisfies RegistroTambo,
+        () => {
+          setLitros('');
+          setCriaCaravana('');
+          setFechaACorregir(null);
+          setDescarteACorregir(false);
+          setMensaje(cuerpo.tipo === 'control_lechero' && cuerpo.descarte ? 'Quedó en el teléfono, como descarte.' : 'Quedó en el teléfono.');
+        },
+        nota.preguntas,
+        { clave: `${cuerpo.tipo}:${String(cuerpo.animal_id)}`, texto: `Hace menos de un minuto anotaste ${evento} de ${vacaAnotada}. ¿Anotar otro?` },
+      );
     });
   }
 
