@@ -194,37 +194,37 @@ export function ConAvisos({ children, arriba = false }: { children?: ReactNode; 
   return (
     <AnunciarAviso.Provider value={anunciar}>
       <DespejarDelAviso.Provider value={despejar}>
-      <View
-        ref={raiz}
-        style={estilos.raiz}
-        onTouchStart={(e: GestureResponderEvent) => {
-          toque.current = typeof e.nativeEvent.pageY === 'number' ? e.nativeEvent.pageY : null;
-        }}
-        // A mouse or stylus gives no touch: its press is where the finger would have been.
-        onPointerDown={(e) => {
-          const y = (e.nativeEvent as { pageY?: unknown; clientY?: unknown }).pageY ?? (e.nativeEvent as { clientY?: unknown }).clientY;
-          if (typeof y === 'number') toque.current = y;
-        }}
-      >
-        {children}
-        {nota ? (
-          // A visual echo of the message line, which assistive technology already reads (a live
-          // region): hidden from it so nothing is read twice. Taps go through it to what lies under.
-          <View
-            style={[estilos.capa, desdeArriba !== null ? { top: desdeArriba } : lugar === 'arriba' ? estilos.arriba : estilos.abajo]}
-            onLayout={(e: LayoutChangeEvent) => {
-              altoNota.current = e.nativeEvent.layout.height;
-              revisar();
-            }}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <View testID="aviso-flotante" style={[estilos.nota, { backgroundColor: nota.tono === 'ok' ? colores.ok : colores.aviso }]}>
-              <Text style={estilos.texto}>{nota.texto}</Text>
+        <View
+          ref={raiz}
+          style={estilos.raiz}
+          onTouchStart={(e: GestureResponderEvent) => {
+            toque.current = typeof e.nativeEvent.pageY === 'number' ? e.nativeEvent.pageY : null;
+          }}
+          // A mouse or stylus gives no touch: its press is where the finger would have been.
+          onPointerDown={(e) => {
+            const y = (e.nativeEvent as { pageY?: unknown; clientY?: unknown }).pageY ?? (e.nativeEvent as { clientY?: unknown }).clientY;
+            if (typeof y === 'number') toque.current = y;
+          }}
+        >
+          {children}
+          {nota ? (
+            // A visual echo of the message line, which assistive technology already reads (a live
+            // region): hidden from it so nothing is read twice. Taps go through it to what lies under.
+            <View
+              style={[estilos.capa, desdeArriba !== null ? { top: desdeArriba } : lugar === 'arriba' ? estilos.arriba : estilos.abajo]}
+              onLayout={(e: LayoutChangeEvent) => {
+                altoNota.current = e.nativeEvent.layout.height;
+                revisar();
+              }}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <View testID="aviso-flotante" style={[estilos.nota, { backgroundColor: nota.tono === 'ok' ? colores.ok : colores.aviso }]}>
+                <Text style={estilos.texto}>{nota.texto}</Text>
+              </View>
             </View>
-          </View>
-        ) : null}
-      </View>
+          ) : null}
+        </View>
       </DespejarDelAviso.Provider>
     </AnunciarAviso.Provider>
   );

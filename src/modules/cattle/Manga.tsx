@@ -171,21 +171,21 @@ export function SolapaManga(props: PropsSolapa) {
       <SalidaDePermiso falla={manga.permiso} />
       <View ref={refTrabajo} onLayout={alUbicarTrabajo}>
         <View ref={refCaravanaLibre} onLayout={alUbicarCaravana}>
-        <Campo
-          ref={campoCaravana}
-          value={tecleada}
-          onChangeText={manga.alTeclear}
-          onSubmitEditing={() => {
-            const lectura = parsearLinea(tecleada);
-            if (lectura && lectura.ok) manga.tomarLectura(tecleada, true);
-          }}
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          autoFocus
-          placeholder="Caravana visual, RP o lectura del bastón"
-          testID="manga-caravana"
-          style={marcado(...DE_LA_CARAVANA, ...(conRodeos ? [] : ['rodeo_id']))}
-        />
+          <Campo
+            ref={campoCaravana}
+            value={tecleada}
+            onChangeText={manga.alTeclear}
+            onSubmitEditing={() => {
+              const lectura = parsearLinea(tecleada);
+              if (lectura && lectura.ok) manga.tomarLectura(tecleada, true);
+            }}
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            autoFocus
+            placeholder="Caravana visual, RP o lectura del bastón"
+            testID="manga-caravana"
+            style={marcado(...DE_LA_CARAVANA, ...(conRodeos ? [] : ['rodeo_id']))}
+          />
         </View>
         {/* Typing already, the worker needs no reminder that typing works. */}
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
