@@ -21,6 +21,8 @@ const NATIVAS = [
   'react-native-ble-plx',
   'react-native-bluetooth-classic',
   'idb-keyval',
+  'idb',
+  'sql.js',
 ];
 
 // Imports point down only: platform ← api ← store ← readers, ui ← modules ← app; src/shared (value
