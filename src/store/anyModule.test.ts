@@ -1,4 +1,5 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { fotos } from '../platform/photos';
 import {
   crearCola,
@@ -113,6 +114,6 @@ test('a record the journal holds as sent leaves its queue at start, as the appâ€
   almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'semillas', ref: 's1', huella: huella(r), envio }]);
   olvidarDiarioEnMemoria();
   await alArrancar(COLAS);
-  expect(almacenDePrueba.json('melquen.apk.cola.semillas')).toEqual([]);
+  expect(registrosDePrueba('semillas')).toEqual([]);
   expect(llamadas).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { TEXTO_RESPUESTA_RARA } from '../api/replies';
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
 import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
 import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
@@ -572,7 +573,7 @@ describe('store failures during a pass', () => {
     reiniciarLaApp();
     expect(await colas.tambo.leer()).toEqual([]);
     await sincronizar(S10);
-    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([]);
+    expect(registrosDePrueba('tambo')).toEqual([]);
     expect(llamadas.filter((l) => l.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Tambo parto', 'Manga 982000001088420']);
   });
@@ -674,7 +675,7 @@ describe('store failures during a pass', () => {
     expect(await refsDe('viajes')).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
     expect(await sincronizar(S10)).toMatchObject({ enviados: 10 });
     expect(llamadas.map(idDe)).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
-    expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([]);
+    expect(registrosDePrueba('viajes')).toEqual([]);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(viajes.map((v) => v.texto).reverse());
     expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith(CLAVE_DIARIO))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { fotosDePrueba } from '../platform/testing/fotos';
 import { alArrancar, colas, quitarFotosHuerfanas } from '../app/registry';
 import { leerEnvios } from './index';
@@ -49,7 +50,7 @@ test('at start, a pass cut short is finished from its journal', async () => {
   almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l1', huella: huella(l1), envio, foto }]);
   reiniciarLaApp();
   await alArrancar();
-  expect(almacenDePrueba.json('melquen.apk.cola.labores')).toEqual([expect.objectContaining({ ref: 'l2' })]);
+  expect(registrosDePrueba('labores')).toEqual([expect.objectContaining({ ref: 'l2' })]);
   expect(await leerEnvios()).toEqual([envio]);
   expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
   expect(fotosDePrueba.copias.size).toBe(0);

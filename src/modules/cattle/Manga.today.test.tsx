@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { despiertoDePrueba } from '../../platform/testing/despierto';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
 import { CLAVE_MANGA_HOY } from '../../store';
@@ -42,8 +43,8 @@ const COPIA = {
 };
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.manga') ?? []) as Record<string, unknown>[];
-const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
+const cola = () => (registrosDePrueba('manga') ?? []) as Record<string, unknown>[];
+const delDia = () => (delDiaDePrueba() ?? []) as Record<string, unknown>[];
 const mensajeRepetida = (hora: unknown, peso = '') => `Esta caravana ya pasó hoy por la manga a las ${String(hora)}${peso ? ` (${peso} kg)` : ''}.`;
 const figuras = () => within(screen.getByTestId('manga-hoy')).queryAllByText(/^(Cabezas|Peso|Más|Tacto|Pasadas)/).map((t) => t.props.children);
 const ultimos = () => screen.queryAllByTestId('manga-ultimo').map((t) => t.props.children as string);

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
 import { CLAVE_APARTAR, CLAVE_MANGA_HOY, TEXTO_SIN_LUGAR } from '../../store';
 import { fallarDesdeEscritura } from '../../store/testing';
@@ -43,7 +44,7 @@ const COPIA = {
 };
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
+const delDia = () => (delDiaDePrueba() ?? []) as Record<string, unknown>[];
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 const texto = (testID: string) => screen.getByTestId(testID).props.children;
 
@@ -118,7 +119,7 @@ describe('the verdict card', () => {
     await tocar('Vacas de cría'); // even with a herd picked for a new tag
     await tocar('Anotar en la manga');
     expect(screen.getAllByText(mensaje).length).toBeGreaterThan(0);
-    expect(almacenDePrueba.json('melquen.apk.cola.manga') ?? []).toEqual([]);
+    expect(registrosDePrueba('manga') ?? []).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba } from '../../platform/testing/base';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { CLAVE_MANGA_HOY, hoy, leerMangaDeHoy, agregarAlDia } from '../../store';
 import { colas } from '../../app/registry';
@@ -110,7 +111,7 @@ describe('today’s figures', () => {
     expect(await leerMangaDeHoy(10, 1)).toEqual([]); // read after midnight: nothing of yesterday
     await anotarEnManga({ ...de10, animal_id: 2, campo_id: 1, fecha: hoy() });
     expect((await leerMangaDeHoy(10, 1)).map((e) => [e.animal_id, e.fecha, e.hora])).toEqual([[2, '2026-11-08', '00:01']]);
-    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as PasoDeManga[]).map((e) => e.fecha)).toEqual(['2026-11-07', '2026-11-08']);
+    expect((delDiaDePrueba() as PasoDeManga[]).map((e) => e.fecha)).toEqual(['2026-11-07', '2026-11-08']);
     expect(await colas.manga.leer()).toHaveLength(2); // the queue keeps both, of course
   });
 });
@@ -121,14 +122,14 @@ describe('the record and today’s list in one step', () => {
     const [enCola] = await colas.manga.leer();
     expect(contada).toBe(true);
     expect(entrada).toEqual({ ...enCola, cuando: new Date(2026, 10, 7, 9, 30).toISOString(), hora: '09:30' });
-    expect(almacenDePrueba.json(CLAVE_MANGA_HOY)).toEqual([entrada]);
+    expect(delDiaDePrueba()).toEqual([entrada]);
   });
 
   test('a queue that cannot be written fails and lists nothing', async () => {
     const restaurar = fallarDesdeEscritura(1, (c) => c === 'melquen.apk.cola.manga');
     await expect(anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() })).rejects.toThrow();
     restaurar();
-    expect(almacenDePrueba.json(CLAVE_MANGA_HOY)).toBeUndefined();
+    expect(delDiaDePrueba()).toBeUndefined();
   });
 
   test('a list that cannot be written keeps the record queued and hands the entry back', async () => {
@@ -158,7 +159,7 @@ describe('the record and today’s list in one step', () => {
     await agregarAlDia({ ...de10, ref: 'vieja', animal_id: 1, campo_id: 1 });
     jest.setSystemTime(new Date(2026, 10, 7, 9, 30));
     await agregarAlDia({ ...de10, ref: 'nueva', animal_id: 2, campo_id: 1 });
-    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as { ref: string }[]).map((e) => e.ref)).toEqual(guardada ? ['vieja', 'nueva'] : ['nueva']);
+    expect((delDiaDePrueba() as { ref: string }[]).map((e) => e.ref)).toEqual(guardada ? ['vieja', 'nueva'] : ['nueva']);
   });
 
   test('writes to the list one after another: quick records are all kept', async () => {

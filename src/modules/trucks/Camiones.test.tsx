@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import { redFalsa } from '../../platform/testing/red';
@@ -17,7 +18,7 @@ const EMPLEADOS = [
 ];
 const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026-12-01T10:00:00.000Z' };
 
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.viajes') ?? []) as any[];
+const cola = () => (registrosDePrueba('viajes') ?? []) as any[];
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
 

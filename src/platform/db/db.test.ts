@@ -60,7 +60,7 @@ describe.each(BASES)('%s', (_, nueva) => {
   });
 
   test('"Quitar" takes the row and its chute pass; the day drops what is a week old', async () => {
-    const dia = (ref: string, fecha: string) => ({ entrada: { ref, fecha, animal: '7', empresaId: '10', cuentaId: '1', texto: ref }, desde: '2026-11-01' });
+    const dia = (ref: string, fecha: string) => ({ entrada: { ref, cola: 'viajes', fecha, animal: '7', empresaId: '10', cuentaId: '1', texto: ref }, desde: '2026-11-01' });
     await base.agregar(fila('viejo'), dia('viejo', '2026-10-30'));
     await base.agregar(fila('a'), dia('a', '2026-11-07'));
     await base.agregar(fila('b'), dia('b', '2026-11-07'));
@@ -69,8 +69,9 @@ describe.each(BASES)('%s', (_, nueva) => {
     expect((await base.quitar('viajes', 'a'))?.ref).toBe('a');
     expect(await base.quitar('viajes', 'a')).toBeNull();
     expect((await base.dia('2026-11-07')).map((d) => d.ref)).toEqual(['b']);
-    expect(await base.cambiarDia('b', 'B')).toBe(true);
-    expect((await base.dia('2026-11-07'))[0].texto).toBe('B');
+    expect(await base.cambiarDia('b', (t) => t.toUpperCase())).toBe('B');
+    await base.agregarDia({ ref: 'corte', cola: '', fecha: '2026-11-07', animal: '', empresaId: '10', cuentaId: '1', texto: 'corte' }, '2026-11-01');
+    expect((await base.dia('2026-11-07')).map((d) => d.texto)).toEqual(['B', 'corte']);
   });
 
   test('a text is set aside once per key, the newest few kept, and told', async () => {

@@ -98,6 +98,11 @@ export function baseIdb(nombre = NOMBRE_BASE): BaseDeRegistros {
     if (hasta >= 1) await tx.objectStore('historial').delete(IDBKeyRange.upperBound(hasta));
   };
 
+  const quitarViejas = async (tx: Tx, desde: string) => {
+    const d = tx.objectStore('dia');
+    for (const k of await d.index('porFecha').getAllKeys(IDBKeyRange.upperBound([desde], true))) await d.delete(k);
+  };
+
   const marcarAviso = (tx: Tx) => tx.objectStore('marcas').put({ nombre: 'aviso.apartado', valor: '1' });
 
   return {
@@ -109,8 +114,7 @@ export function baseIdb(nombre = NOMBRE_BASE): BaseDeRegistros {
         await registros.add(nueva);
         if (dia) {
           const d = tx.objectStore('dia');
-          const viejas = await d.index('porFecha').getAllKeys(IDBKeyRange.upperBound([dia.desde], true));
-          for (const k of viejas) await d.delete(k);
+          await quitarViejas(tx, dia.desde);
           if ((await d.getKey(dia.entrada.ref)) === undefined) await d.add({ ...dia.entrada, orden: await siguienteOrden(tx, 'dia') });
         }
         return nueva;
@@ -144,7 +148,8 @@ export function baseIdb(nombre = NOMBRE_BASE): BaseDeRegistros {
         const f = (await tx.objectStore('registros').get([cola, ref])) as FilaRegistro | undefined;
         if (!f) return null;
         await tx.objectStore('registros').delete([cola, ref]);
-        await tx.objectStore('dia').delete(ref);
+        const d = (await tx.objectStore('dia').get(ref)) as EntradaDia | undefined;
+        if (d && d.cola === cola) await tx.objectStore('dia').delete(ref);
         await contarCambio(tx);
         return f;
       }),
@@ -174,12 +179,18 @@ export function baseIdb(nombre = NOMBRE_BASE): BaseDeRegistros {
       }),
     borrarHistorial: () => escribir(['historial'], true, async (tx) => tx.objectStore('historial').clear()),
     dia: (fecha) => leer(['dia'], async (tx) => (await tx.objectStore('dia').index('porFecha').getAll(IDBKeyRange.bound([fecha], [fecha, Infinity]))) as EntradaDia[]),
-    cambiarDia: (ref, texto) =>
+    agregarDia: (entrada, desde) =>
+      escribir(['dia', 'marcas'], true, async (tx) => {
+        await quitarViejas(tx, desde);
+        if ((await tx.objectStore('dia').getKey(entrada.ref)) === undefined) await tx.objectStore('dia').add({ ...entrada, orden: await siguienteOrden(tx, 'dia') });
+      }),
+    cambiarDia: (ref, cambio) =>
       escribir(['dia'], true, async (tx) => {
         const d = (await tx.objectStore('dia').get(ref)) as EntradaDia | undefined;
-        if (!d) return false;
+        if (!d) return null;
+        const texto = cambio(d.texto);
         await tx.objectStore('dia').put({ ...d, texto });
-        return true;
+        return texto;
       }),
     quitarDia: (ref) => escribir(['dia'], true, async (tx) => tx.objectStore('dia').delete(ref)),
     apartar: (a, tope, de) =>

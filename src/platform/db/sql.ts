@@ -29,6 +29,7 @@ export const MIGRACIONES: string[] = [
    CREATE TABLE dia (
      orden INTEGER PRIMARY KEY AUTOINCREMENT,
      ref TEXT NOT NULL UNIQUE,
+     cola TEXT NOT NULL,
      fecha TEXT NOT NULL,
      animal TEXT NOT NULL,
      empresa_id TEXT NOT NULL,
@@ -65,6 +66,7 @@ const fila = (c: Crudo): FilaRegistro => ({
 interface CrudoDia {
   orden: number;
   ref: string;
+  cola: string;
   fecha: string;
   animal: string;
   empresa_id: string;
@@ -131,8 +133,9 @@ export function baseSql(abrir: () => Promise<ConexionSql>): BaseDeRegistros {
     c.runAsync('DELETE FROM historial WHERE id <= (SELECT MAX(id) FROM historial) - ?', [Math.max(0, tope)]);
 
   const insertarDia = (c: ConexionSql, e: Omit<EntradaDia, 'orden'>) =>
-    c.runAsync('INSERT OR IGNORE INTO dia (ref, fecha, animal, empresa_id, cuenta_id, texto) VALUES (?, ?, ?, ?, ?, ?)', [
+    c.runAsync('INSERT OR IGNORE INTO dia (ref, cola, fecha, animal, empresa_id, cuenta_id, texto) VALUES (?, ?, ?, ?, ?, ?, ?)', [
       e.ref,
+      e.cola,
       e.fecha,
       e.animal,
       e.empresaId,
@@ -194,7 +197,7 @@ export function baseSql(abrir: () => Promise<ConexionSql>): BaseDeRegistros {
         const [f] = await c.getAllAsync<Crudo>(`SELECT ${COLUMNAS} FROM registros WHERE cola = ? AND ref = ?`, [cola, ref]);
         if (!f) return null;
         await c.runAsync('DELETE FROM registros WHERE cola = ? AND ref = ?', [cola, ref]);
-        await c.runAsync('DELETE FROM dia WHERE ref = ?', [ref]);
+        await c.runAsync('DELETE FROM dia WHERE ref = ? AND cola = ?', [ref, cola]);
         await contarCambio(c);
         return fila(f);
       }),
@@ -217,9 +220,10 @@ export function baseSql(abrir: () => Promise<ConexionSql>): BaseDeRegistros {
     borrarHistorial: () => paso(true, async (c) => void (await c.runAsync('DELETE FROM historial', []))),
     dia: (fecha) =>
       paso(false, async (c) =>
-        (await c.getAllAsync<CrudoDia>('SELECT orden, ref, fecha, animal, empresa_id, cuenta_id, texto FROM dia WHERE fecha = ? ORDER BY orden', [fecha])).map((d) => ({
+        (await c.getAllAsync<CrudoDia>('SELECT orden, ref, cola, fecha, animal, empresa_id, cuenta_id, texto FROM dia WHERE fecha = ? ORDER BY orden', [fecha])).map((d) => ({
           orden: d.orden,
           ref: d.ref,
+          cola: d.cola,
           fecha: d.fecha,
           animal: d.animal,
           empresaId: d.empresa_id,
@@ -227,7 +231,19 @@ export function baseSql(abrir: () => Promise<ConexionSql>): BaseDeRegistros {
           texto: d.texto,
         })),
       ),
-    cambiarDia: (ref, texto) => paso(true, async (c) => (await c.runAsync('UPDATE dia SET texto = ? WHERE ref = ?', [texto, ref])).changes > 0),
+    agregarDia: (entrada, desde) =>
+      paso(true, async (c) => {
+        await c.runAsync('DELETE FROM dia WHERE fecha < ?', [desde]);
+        await insertarDia(c, entrada);
+      }),
+    cambiarDia: (ref, cambio) =>
+      paso(true, async (c) => {
+        const [d] = await c.getAllAsync<{ texto: string }>('SELECT texto FROM dia WHERE ref = ?', [ref]);
+        if (!d) return null;
+        const texto = cambio(d.texto);
+        await c.runAsync('UPDATE dia SET texto = ? WHERE ref = ?', [texto, ref]);
+        return texto;
+      }),
     quitarDia: (ref) => paso(true, async (c) => void (await c.runAsync('DELETE FROM dia WHERE ref = ?', [ref]))),
     apartar: (a, tope, de) =>
       paso(true, async (c) => {

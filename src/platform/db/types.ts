@@ -22,6 +22,8 @@ export type FilaNueva = Omit<FilaRegistro, 'version' | 'orden'>;
 // A chute pass of the day. `animal` is '' for an animal the copy does not know.
 export interface EntradaDia {
   ref: string;
+  // The queue of the record it stands for ('' for none): "Quitar" of that record takes it too.
+  cola: string;
   fecha: string;
   animal: string;
   empresaId: string;
@@ -76,7 +78,10 @@ export interface BaseDeRegistros {
   borrarHistorial(): Promise<void>;
   // The day's passes in the order they were made.
   dia(fecha: string): Promise<EntradaDia[]>;
-  cambiarDia(ref: string, texto: string): Promise<boolean>;
+  // A pass without a queued record (a closed count, an animal of another field).
+  agregarDia(entrada: EntradaDiaNueva, desde: string): Promise<void>;
+  // The pass's text as `cambio` makes it from the stored one; null when there is none.
+  cambiarDia(ref: string, cambio: (texto: string) => string): Promise<string | null>;
   quitarDia(ref: string): Promise<void>;
   // Sets a text aside once per key, keeping the newest `tope`; a row given goes in the same step.
   // False when the key was already set aside.

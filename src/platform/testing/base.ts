@@ -28,6 +28,9 @@ export class BaseDePrueba {
   fallarDesde: number | null = null;
   fallaDada: Error | null = null;
   antesDeCada: (() => Promise<void>) | null = null;
+  // The phone's disk, shared with the key-value store: a write it refuses (a broken store, no
+  // room for `caracteres` more) fails here too. Removals always go.
+  disco: { rechaza(caracteres: number): Error | null } | null = null;
 
   readonly conexion: ConexionSql = {
     execAsync: async (sql) => {
@@ -36,7 +39,7 @@ export class BaseDePrueba {
     },
     runAsync: async (sql, params) => {
       await this.esperar();
-      if (ESCRIBE.test(sql)) this.contarEscritura();
+      if (ESCRIBE.test(sql)) this.contarEscritura(sql, params);
       const db = this.actual();
       db.run(sql, params);
       const changes = db.getRowsModified();
@@ -56,8 +59,13 @@ export class BaseDePrueba {
     else await Promise.resolve();
   }
 
-  private contarEscritura() {
+  private contarEscritura(sql: string, params: Valor[]) {
     this.escrituras += 1;
+    if (this.disco && !/^\s*DELETE/i.test(sql)) {
+      const caracteres = params.reduce<number>((n, p) => n + (typeof p === 'string' ? p.length : 8), 0);
+      const falla = this.disco.rechaza(caracteres);
+      if (falla) throw falla;
+    }
     if (this.fallarDesde !== null) {
       this.fallarDesde -= 1;
       if (this.fallarDesde <= 0) throw this.fallaDada ?? new Error('disk I/O error');
