@@ -53,7 +53,7 @@ describe('queues', () => {
 
   test('a store that fails on write reaches the caller in Spanish and leaves the queue as it was', async () => {
     await colas.manga.agregar({ ref: 'a' });
-    const restaurar = fallarDesdeEscritura(1);
+    const restaurar = fallarDesdeEscritura(1, 'disk I/O error');
     await expect(colas.manga.agregar({ ref: 'b' })).rejects.toThrow('No se pudo guardar en el teléfono. Probá de nuevo.');
     await expect(anotarEnvio({ texto: 'x' })).rejects.toThrow('No se pudo guardar');
     restaurar();
@@ -146,7 +146,7 @@ describe("today's chute passes", () => {
   });
 
   test('a chute record and its pass are one step: a failure keeps neither', async () => {
-    const restaurar = fallarDesdeEscritura(2);
+    const restaurar = fallarDesdeEscritura(2, 'disk I/O error');
     await expect(anotarEnManga({ empresaId: 1, cuentaId: 2, ref: 'a' })).rejects.toThrow('No se pudo guardar');
     restaurar();
     expect(registrosDePrueba('manga')).toEqual([]);

@@ -1,3 +1,4 @@
+import { almacenDePrueba, FALLA_DEL_ALMACEN } from '../platform/testing/almacen';
 import { baseDePrueba } from '../platform/testing/base';
 import { olvidarLoTraido } from './legacy';
 
@@ -31,14 +32,30 @@ export function demorarAlAzar(semilla: number): () => void {
   };
 }
 
-// Makes writes fail from the n-th writing statement on (1-based), as a store gone away would;
-// `mensaje` is what the store says.
-export function fallarDesdeEscritura(n: number, mensaje = 'disk I/O error'): () => void {
-  baseDePrueba.fallarDesde = n;
-  baseDePrueba.fallaDada = new Error(mensaje);
+export { FALLA_DEL_ALMACEN };
+
+// Makes writes (and removals) fail from the n-th one on (1-based), in the database and the
+// key-value store alike, as a phone's storage gone away would; `mensaje` is what the store says.
+export function fallarDesdeEscritura(n: number, mensaje = FALLA_DEL_ALMACEN): () => void {
+  let cuenta = 0;
+  const falla = () => {
+    if (++cuenta >= n) throw new Error(mensaje);
+  };
+  const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+  const borrar = almacenDePrueba.borrar.bind(almacenDePrueba);
+  const e = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
+    falla();
+    return escribir(clave, valor);
+  });
+  const b = jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (clave) => {
+    falla();
+    return borrar(clave);
+  });
+  baseDePrueba.alEscribir = falla;
   return () => {
-    baseDePrueba.fallarDesde = null;
-    baseDePrueba.fallaDada = null;
+    e.mockRestore();
+    b.mockRestore();
+    baseDePrueba.alEscribir = null;
   };
 }
 

@@ -6,7 +6,6 @@ import { almacenDePrueba } from '../../platform/testing/almacen';
 import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { despiertoDePrueba } from '../../platform/testing/despierto';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
-import { CLAVE_MANGA_HOY } from '../../store';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { colores } from '../../ui';
 import { color, tipear } from '../../ui/testing';
@@ -176,17 +175,15 @@ describe('today at this chute', () => {
     expect(ultimos()).toHaveLength(2);
   });
 
-  test('a queue that cannot be written counts nothing; a list that cannot be written still counts on screen', async () => {
+  test('a store that cannot be written counts nothing; tried again, the animal is kept and counted once', async () => {
     await abrir();
-    let restaurar = fallarDesdeEscritura(1, (c) => c === 'melquen.apk.cola.manga', 'disk I/O error');
+    const restaurar = fallarDesdeEscritura(1, 'disk I/O error');
     await anotar('A2');
     restaurar();
     expect(screen.getByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
     expect(screen.getByText('Todavía no pasó ningún animal.')).toBeTruthy();
 
-    restaurar = fallarDesdeEscritura(1, (c) => c === CLAVE_MANGA_HOY, 'disk I/O error');
     await tocar('Anotar en la manga');
-    restaurar();
     expect(screen.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeTruthy();
     expect(cola()).toHaveLength(1);
     expect(figuras()[0]).toBe('Cabezas anotadas: 1');

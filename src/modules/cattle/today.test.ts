@@ -1,5 +1,5 @@
 import { almacenDePrueba } from '../../platform/testing/almacen';
-import { delDiaDePrueba } from '../../platform/testing/base';
+import { baseDePrueba, delDiaDePrueba } from '../../platform/testing/base';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { CLAVE_MANGA_HOY, hoy, leerMangaDeHoy, agregarAlDia } from '../../store';
 import { colas } from '../../app/registry';
@@ -97,8 +97,8 @@ describe('today’s figures', () => {
     for (const [i, peso] of ['400', '', '380,5'].entries()) {
       await anotarEnManga({ ...de10, animal_id: i + 1, campo_id: 1, fecha: hoy(), eid: '', caravana: `A${i}`, peso });
     }
-    // What a send pass does with what it sent.
-    await colas.manga.quitar((await colas.manga.leer()).slice(0, 2).map((r) => r.ref as string));
+    // What a send pass does with what it sent: the rows go, the day's passes stay.
+    for (const r of (await colas.manga.leer()).slice(0, 2)) baseDePrueba.sql('DELETE FROM registros WHERE ref = ?', [r.ref as string]);
     expect(await colas.manga.leer()).toHaveLength(1);
     const dia = prepararDia(await leerMangaDeHoy(10, 1), 1, hoy());
     expect(lineasDeFiguras(dia.figuras).slice(0, 3)).toEqual(['Cabezas anotadas: 3', 'Cabezas pesadas: 2', 'Peso promedio: 390,3 kg']);
@@ -125,19 +125,12 @@ describe('the record and today’s list in one step', () => {
     expect(delDiaDePrueba()).toEqual([entrada]);
   });
 
-  test('a queue that cannot be written fails and lists nothing', async () => {
-    const restaurar = fallarDesdeEscritura(1, (c) => c === 'melquen.apk.cola.manga');
+  test.each([1, 2])('a step cut at its write %i fails whole: nothing queued, nothing counted', async (n) => {
+    const restaurar = fallarDesdeEscritura(n);
     await expect(anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() })).rejects.toThrow();
     restaurar();
-    expect(delDiaDePrueba()).toBeUndefined();
-  });
-
-  test('a list that cannot be written keeps the record queued and hands the entry back', async () => {
-    const restaurar = fallarDesdeEscritura(1, (c) => c === CLAVE_MANGA_HOY);
-    const { entrada, contada } = await anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() });
-    restaurar();
-    expect(contada).toBe(false);
-    expect((await colas.manga.leer()).map((r) => r.ref)).toEqual([entrada.ref]);
+    expect(delDiaDePrueba()).toEqual([]);
+    expect(await colas.manga.leer()).toEqual([]);
   });
 
   test('a clock that jumps a day ahead and back erases no day: every animal stays, the repeat is still told', async () => {

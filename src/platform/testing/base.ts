@@ -31,6 +31,8 @@ export class BaseDePrueba {
   // The phone's disk, shared with the key-value store: a write it refuses (a broken store, no
   // room for `caracteres` more) fails here too. Removals always go.
   disco: { rechaza(caracteres: number): Error | null } | null = null;
+  // Called before each writing statement; throws to make it fail.
+  alEscribir: (() => void) | null = null;
 
   readonly conexion: ConexionSql = {
     execAsync: async (sql) => {
@@ -61,6 +63,7 @@ export class BaseDePrueba {
 
   private contarEscritura(sql: string, params: Valor[]) {
     this.escrituras += 1;
+    this.alEscribir?.();
     if (this.disco && !/^\s*DELETE/i.test(sql)) {
       const caracteres = params.reduce<number>((n, p) => n + (typeof p === 'string' ? p.length : 8), 0);
       const falla = this.disco.rechaza(caracteres);
@@ -101,6 +104,7 @@ export class BaseDePrueba {
     this.fallarDesde = null;
     this.fallaDada = null;
     this.antesDeCada = null;
+    this.alEscribir = null;
   }
 
   // No room for anything more: SQLite refuses what needs a new page, deletes still go.
