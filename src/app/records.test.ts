@@ -110,8 +110,9 @@ describe('what earlier builds kept moves into rows', () => {
     expect(new Set(leidos.map((r) => r.ref)).size).toBe(2);
   });
 
-  // Every write of the move, one after another, is where the app dies; then it starts again.
-  test.each(['a write to the database', 'a removal of an old key'])('a kill at %s, wherever it lands, loses nothing and doubles nothing', async (donde) => {
+  // Every write of the move, to the database or to the old keys, one after another, is where the
+  // app dies (nothing after it is written); then it starts again.
+  test('a kill at any point of the move loses nothing and doubles nothing', async () => {
     const todo = async () => {
       const t: Record<string, unknown> = {};
       for (const cola of NOMBRES_COLAS) t[cola] = await colas[cola].leer();
@@ -125,26 +126,33 @@ describe('what earlier builds kept moves into rows', () => {
       almacenDePrueba.reiniciar();
       reiniciarLaApp();
       sembrarListas();
-      let borrados = 0;
+      let escrituras = 0;
+      let muerta = false;
+      const morir = () => {
+        if (muerta || ++escrituras >= corte) {
+          muerta = true;
+          throw new Error('muerta');
+        }
+      };
+      const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
       const borrar = almacenDePrueba.borrar.bind(almacenDePrueba);
-      const espia = jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (k) => {
-        if (donde !== 'a write to the database' && ++borrados >= corte) throw new Error('muerta');
-        return borrar(k);
-      });
-      if (donde === 'a write to the database') baseDePrueba.fallarDesde = corte;
-      const murio = await todo().then(
-        () => false,
-        () => true,
-      );
-      espia.mockRestore();
-      baseDePrueba.fallarDesde = null;
-      if (!murio) break;
+      const espias = [
+        jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (k, t) => (morir(), escribir(k, t))),
+        jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (k) => (morir(), borrar(k))),
+      ];
+      baseDePrueba.alEscribir = morir;
+      await todo().catch(() => undefined);
+      for (const e of espias) e.mockRestore();
+      baseDePrueba.alEscribir = null;
+      if (!muerta) break;
       cortadas += 1;
+      reiniciarLaApp();
+      expect(await todo()).toEqual(limpio);
       reiniciarLaApp();
       expect(await todo()).toEqual(limpio);
       expect(NOMBRES_COLAS.filter((c) => almacenDePrueba.datos.has(`melquen.apk.cola.${c}`))).toEqual([]);
     }
-    expect(cortadas).toBeGreaterThan(5);
+    expect(cortadas).toBeGreaterThan(20);
   });
 });
 

@@ -61,8 +61,10 @@ async function yaTraido(clave: string, texto: string): Promise<boolean> {
   return (await base.marca(marcaDe(clave))) === firma(texto);
 }
 
-async function olvidar(claves: string[]): Promise<void> {
-  for (const k of claves) await almacen.borrar(k);
+// The old keys go once their rows are in. A removal that fails is tried again at the next start:
+// the mark keeps the rows from coming in twice meanwhile.
+async function olvidar(claves: (string | null)[]): Promise<void> {
+  for (const k of claves) if (k !== null) await almacen.borrar(k).catch(() => undefined);
 }
 
 // Notes of the journal that this run has not matched to a queue's record yet, by queue.
@@ -146,21 +148,22 @@ async function traerLoComun(): Promise<void> {
     if (conResto && aviso === '1') await base.ponerMarca('aviso.apartado', '1');
   }
   const rescatadas = leerJson(rescates).valor;
+  const quitado = await almacen.leer(CLAVE_QUITADO);
   await olvidar([
-    CLAVE_ENVIOS,
-    CLAVE_CORTE,
-    CLAVE_MANGA_HOY,
+    envios && CLAVE_ENVIOS,
+    corte && CLAVE_CORTE,
+    dia && CLAVE_MANGA_HOY,
     ...(Array.isArray(rescatadas) ? rescatadas.filter((k): k is string => typeof k === 'string') : []),
-    CLAVE_RESCATES,
-    CLAVE_AVISO_RESCATE,
-    CLAVE_QUITADO,
+    rescates && CLAVE_RESCATES,
+    aviso && CLAVE_AVISO_RESCATE,
+    quitado && CLAVE_QUITADO,
   ]);
 }
 
 // The journal goes once no queue it names still waits to be moved.
 async function olvidarDiario(): Promise<void> {
   if (paginasDelDiario === 0 || notas.some((n) => !colasTraidas.has(n.cola))) return;
-  for (let i = paginasDelDiario - 1; i >= 0; i--) await almacen.borrar(claveDeHoja(i));
+  await olvidar(Array.from({ length: paginasDelDiario }, (_, i) => claveDeHoja(paginasDelDiario - 1 - i)));
   paginasDelDiario = 0;
   await base.ponerMarca(marcaDe('comun'), null);
 }
@@ -208,8 +211,8 @@ async function traerDe(cola: ColaDeAntes): Promise<void> {
     for (const f of lote.fotos) await borrarFoto(fotoNombrada(f));
   }
   if (texto !== null) {
-    await almacen.borrar(cola.clave);
-    await base.ponerMarca(marcaDe(cola.clave), null);
+    await olvidar([cola.clave]);
+    if ((await almacen.leer(cola.clave).catch(() => texto)) === null) await base.ponerMarca(marcaDe(cola.clave), null);
   }
   colasTraidas.add(cola.nombre);
 }
