@@ -4,8 +4,7 @@ import { almacen } from '../platform/kv';
 import * as v from 'valibot';
 
 import { enOrden } from './order';
-import { borrarFoto } from './photos';
-import { fotoNombrada } from './photos';
+import { borrarFoto, fotoNombrada } from './photos';
 import { huella, type EsquemaDeRegistro, type RegistroEnCola } from './records';
 import { idComoTexto } from './rows';
 

@@ -42,7 +42,7 @@ export function lineaDeEnvio(entrada: EntradaEnvio, de?: { cola: string; ref: st
 function leerLinea(texto: string): EntradaEnvio | null {
   try {
     const e: unknown = JSON.parse(texto);
-    return e !== null && typeof e === 'object' && !Array.isArray(e) ? entradaDeEnvio(e as Partial<EntradaEnvio>) : null;
+    return e !== null && typeof e === 'object' && !Array.isArray(e) ? entradaDeEnvio(e) : null;
   } catch {
     return null;
   }

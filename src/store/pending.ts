@@ -57,7 +57,7 @@ export async function quitarPendiente(descripciones: readonly DescripcionDeCola[
   } catch {
     quitado = registro;
   }
-  await borrarFoto(fotoDeRegistro(d, (quitado ?? {}) as never));
+  await borrarFoto(fotoDeRegistro(d, (quitado ?? {})));
   if (d.alQuitar) {
     try {
       await d.alQuitar(ref);

@@ -177,9 +177,9 @@ test('invoice photos: read, handed to the office when the server kept the photo,
   expect(recibidos[1].cuerpo.renglones.length).toBeGreaterThan(0);
   // A reading without the photo kept stays on the phone, to be read again (it used to count as sent).
   expect(await estado('facturas')).toEqual([
-    ['f5', null],
     ['f2', 'El servidor no guardó la foto. Se vuelve a mandar con «Enviar lo anotado».'],
     ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
+    ['f5', null],
   ]);
   expect(r).toEqual({
     enviados: 3,

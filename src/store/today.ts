@@ -62,7 +62,7 @@ function filaDelDia(entrada: EntradaDelDia, cola = '') {
 }
 
 const nuevaEntrada = (entrada: RegistroEnCola): EntradaDelDia =>
-  ({ ...momento(), ...entrada, ref: entrada.ref || referencia(), fecha: entrada.fecha || hoy() }) as EntradaDelDia;
+  ({ ...momento(), ...entrada, ref: entrada.ref || referencia(), fecha: entrada.fecha || hoy() });
 
 // A pass with no record of its own (a closed count, an animal of another field).
 export async function agregarAlDia(entrada: RegistroEnCola): Promise<EntradaDelDia> {

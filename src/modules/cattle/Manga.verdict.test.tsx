@@ -5,7 +5,7 @@ import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
-import { CLAVE_APARTAR, CLAVE_MANGA_HOY, TEXTO_SIN_LUGAR } from '../../store';
+import { CLAVE_APARTAR, TEXTO_SIN_LUGAR } from '../../store';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { colores } from '../../ui';
 import { tipear } from '../../ui/testing';
