@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, test } from './fixtures';
+import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, registros, test } from './fixtures';
 import { faltas } from './axe';
 
 // A field work the server refuses is fixed on the phone, at a phone's size, with the photo it was
@@ -10,7 +10,7 @@ test.use({ viewport: { width: 360, height: 640 } });
 // The queued field works and the photo copies the browser keeps for them.
 async function guardado(page: Page): Promise<{ refs: string[]; fotos: string[] }> {
   const todo = await claves(page);
-  const cola = JSON.parse(String(todo['melquen.apk.cola.labores'] ?? '[]')) as { ref: string }[];
+  const cola = (await registros(page, 'labores')) as { ref: string }[];
   return { refs: cola.map((r) => r.ref), fotos: Object.keys(todo).filter((k) => k.startsWith('melquen.apk.foto.')) };
 }
 

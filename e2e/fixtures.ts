@@ -154,7 +154,7 @@ export async function abrirMuertes(page: Page) {
   return muerte;
 }
 
-export { clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves } from './browser-store';
+export { apartadosDelNavegador as apartados, clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves, registrosDelNavegador as registros } from './browser-store';
 
 // Hands a picture to the field-work photo button (the browser opens a file chooser).
 export async function elegirFotoDeLabor(page: Page, foto: Buffer) {

@@ -1,5 +1,5 @@
 import { base } from '../platform/db';
-import { esSinLugar } from '../platform/kv/spanish';
+import { esSinLugar, TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { entradaDeEnvio, lineaDeEnvio, momentoDeEnvio, TOPE_ENVIOS } from './log';
 import { tramosEnCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
@@ -47,7 +47,7 @@ export async function enviarDeAUna(
   sesion: SesionDeEnvio,
   descripcion: DescripcionDeCola,
   avance: AvanceDeCola = {},
-): Promise<{ enviados: number; texto: string; fallidos: number; rechazados: number }> {
+): Promise<{ enviados: number; texto: string; fallidos: number; rechazados: number; sinLugar: boolean }> {
   const s = sesion ?? {};
   const { cola, enviar: enviarUno } = descripcion;
   let visto = await base.cambios();
@@ -60,6 +60,7 @@ export async function enviarDeAUna(
   let cuantosFallaron = 0;
   let rechazados = 0;
   let primerFallo = '';
+  let sinLugar = false;
   // The lock "Quitar" and "Corregir" also take is held over a short stretch of records and let go
   // whenever a step throws, and below when the loop ends.
   const tramos = tramosEnCamino();
@@ -93,7 +94,9 @@ export async function enviarDeAUna(
         const queda: RegistroEnCola = e instanceof FalloConAvance ? e.registro : registro;
         // A record corrected meanwhile keeps the correction, without this failure's mark.
         // On a full store the mark may not fit: the record stays as it was, and the summary tells it.
-        await base.marcar(cola.nombre, registro.ref as string, leido.version, JSON.stringify(conRechazo(marcar(queda, rechazo.mensaje), rechazo))).catch(() => undefined);
+        await base.marcar(cola.nombre, registro.ref as string, leido.version, JSON.stringify(conRechazo(marcar(queda, rechazo.mensaje), rechazo))).catch((e: unknown) => {
+          if (esSinLugar(e)) sinLugar = true;
+        });
         cuantosFallaron += 1;
         if (rechazo.rechazado) rechazados += 1;
         if (primerFallo === '') primerFallo = rechazo.mensaje;
@@ -108,7 +111,7 @@ export async function enviarDeAUna(
   } finally {
     tramos.soltar();
   }
-  return { enviados, texto: primerFallo, fallidos: cuantosFallaron, rechazados };
+  return { enviados, texto: primerFallo, fallidos: cuantosFallaron, rechazados, sinLugar };
 }
 
 export interface ResultadoEnvio {
@@ -132,6 +135,7 @@ export async function pasada(s: SesionDeEnvio, descripciones: readonly Descripci
   let enviados = 0;
   let quedan = 0;
   let rechazados = 0;
+  let sinLugar = false;
   for (const [i, d] of descripciones.entries()) {
     const r = await enviarDeAUna(s, d, {
       alLeer: (cuantos) => {
@@ -149,6 +153,9 @@ export async function pasada(s: SesionDeEnvio, descripciones: readonly Descripci
     if (r.enviados > 0) partes.push(`${cifra(r.enviados)} ${r.enviados === 1 && d.resumenUno ? d.resumenUno : d.resumen}`);
     // A message several queues share (no signal, the server updating) is said once.
     if (r.texto !== '' && !avisos.includes(r.texto)) avisos.push(r.texto);
+    if (r.sinLugar) sinLugar = true;
   }
+  // What to do about a full phone goes first: trying again does not help it.
+  if (sinLugar) avisos.unshift(TEXTO_SIN_LUGAR);
   return { enviados, texto: resumenDePasada(partes, enviados, quedan, rechazados), aviso: avisos.join('\n'), ...(quedan > 0 ? { fallidos: quedan } : {}) };
 }

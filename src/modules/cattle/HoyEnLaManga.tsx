@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { agregarAlDia, cambiarEnElDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
@@ -71,7 +71,8 @@ export function useDiaDeManga(
   const anotar = useCallback(async (registro: RegistroEnCola, corrige?: string, leido?: RegistroEnCola) => {
     if (corrige === undefined) {
       const { entrada } = await anotarEnManga(registro);
-      setEntradas((e) => [...e, entrada]);
+      // The figures and the missing animals follow the cleared field: the next animal never waits for them.
+      startTransition(() => setEntradas((e) => [...e, entrada]));
       return;
     }
     const ref = await reemplazar(colaManga, corrige, registro, { leido, preguntar: (t) => preguntar(t, 'Enviar como nueva', 'No') });

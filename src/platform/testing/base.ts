@@ -45,7 +45,7 @@ export class BaseDePrueba {
       const db = this.actual();
       db.run(sql, params);
       const changes = db.getRowsModified();
-      const [[id]] = db.exec('SELECT last_insert_rowid()')[0]?.values ?? [[0]];
+      const [[id]] = (/^\s*INSERT/i.test(sql) ? db.exec('SELECT last_insert_rowid()')[0]?.values : undefined) ?? [[0]];
       return { changes, lastInsertRowId: Number(id) };
     },
     getAllAsync: async <T>(sql: string, params: Valor[]) => {
