@@ -33,7 +33,7 @@ async function llenarElTelefono(page: Page, margen: number) {
           const ks = tienda.getAllKeys();
           const vs = tienda.getAll();
           vs.onsuccess = () => {
-            (ks.result as IDBValidKey[]).forEach((k, i) => tam.set(`${t}:${String(k)}`, tamano(vs.result[i])));
+            (ks.result).forEach((k, i) => tam.set(`${t}:${String(k)}`, tamano(vs.result[i])));
             ok();
           };
         });

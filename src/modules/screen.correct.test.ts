@@ -3,7 +3,6 @@ import { enOtraPestana } from '../platform/testing/pestana';
 import { reemplazar, TEXTO_YA_LLEGO } from './screen';
 
 // "Corregir" racing a send pass: the server must end up with the record once, as the worker meant it.
-const BASE = 'http://127.0.0.1:9';
 const S10 = { token: 'tk', empresaId: 10, cuentaId: 1 };
 const de10 = { empresaId: 10, cuentaId: 1 };
 
