@@ -106,12 +106,13 @@ async function toque(page: Page, caravana: string, peso: string): Promise<{ ms: 
       canal.port2.postMessage(0);
     });
   }, TAG);
+  const antes = await page.evaluate(() => (window as unknown as { __escrito: number }).__escrito);
   await page.getByText('Anotar en la manga', { exact: true }).click();
   const r = await page.evaluate(() => (window as unknown as { __fin: Promise<{ ms: number; escrito: number }> }).__fin);
   // What is written after the field is cleared (the day's figures) belongs to the tap too.
   await page.waitForTimeout(300);
-  const escrito = await page.evaluate(() => (window as unknown as { __escrito: number }).__escrito);
-  return { ms: r.ms, escrito: escrito };
+  const despues = await page.evaluate(() => (window as unknown as { __escrito: number }).__escrito);
+  return { ms: r.ms, escrito: despues - antes };
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

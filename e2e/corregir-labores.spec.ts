@@ -130,3 +130,43 @@ test('field work: a photo the server refuses marks the photo button on the form'
   await botonFoto.scrollIntoViewIfNeeded();
   expect(await faltas(page, 'labor con la foto rechazada')).toEqual([]);
 });
+
+test('field work: corrected in one tab while another sends the refused one and the server takes it: asked, and "No" sends nothing more', async ({
+  page,
+  context,
+  servidor,
+  erroresDePagina,
+}) => {
+  void erroresDePagina;
+  await entrar(page);
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await page.getByText('Labor', { exact: true }).click();
+  await page.getByPlaceholder('Hectáreas').fill('100');
+  await servidor.fallar({ ruta: '/api/agro/labores-campo', tipo: '422', detail: [{ loc: ['body', 'hectareas'], msg: 'hectareas: Revisá las hectáreas' }], veces: 1 });
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: /^Corregir Labor Pulverización L4/ }).click();
+  await expect(page.getByPlaceholder('Hectáreas')).toHaveValue('100');
+
+  // Another tab sends what waits: this time the server takes the record as it was.
+  const otra = await context.newPage();
+  await otra.goto(page.url());
+  await otra.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(otra.getByText('1 labor', { exact: true })).toBeVisible();
+
+  await page.getByPlaceholder('Hectáreas').fill('90');
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  const pregunta = page.getByTestId('confirmacion');
+  await expect(pregunta).toContainText('Mientras la corregías, la anotación sin corregir llegó al servidor. ¿Enviar la corrección como una anotación nueva?');
+  expect(await faltas(page, 'la pregunta de la corrección que llegó tarde')).toEqual([]);
+  await pregunta.getByText('No', { exact: true }).click();
+  await page.getByText('‹ Inicio').click();
+  await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+  const labores = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+  expect(labores.map((r) => r.cuerpo.hectareas)).toEqual(['100']);
+});

@@ -21,6 +21,8 @@ export type NombreCola = string;
 export interface Leido {
   registro: RegistroEnCola;
   version: number;
+  // Its place among all records, in the order they were queued.
+  orden: number;
 }
 
 export type ResultadoCorreccion = 'hecho' | 'enviado' | 'quitado';
@@ -98,7 +100,7 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
         continue;
       }
       versiones.set(registro as object, f.version);
-      leidos.push({ registro: registro as RegistroEnCola, version: f.version });
+      leidos.push({ registro: registro as RegistroEnCola, version: f.version, orden: f.orden });
     }
     return leidos;
   };
@@ -191,6 +193,10 @@ export interface DescripcionDeCola {
   etiqueta?(campo: readonly string[], registro?: RegistroEnCola): string | undefined;
   // Its module's screen takes a refused record back to correct it ("Corregir").
   seCorrige?: boolean;
+  // Records that depend on each other name the same lane ("animal:1001", "lote:5"), also across
+  // queues: a pass sends a lane's records one after another in the order they were recorded.
+  // Records without one depend on nothing else and go side by side.
+  carril?(registro: RegistroEnCola): string | undefined;
 }
 
 // The session's records after a send: the sent ones drop out, each other one carries the

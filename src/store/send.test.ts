@@ -7,6 +7,7 @@ import { almacenDePrueba } from '../platform/testing/almacen';
 import { baseDePrueba, registrosDePrueba } from '../platform/testing/base';
 import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
 import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
+import { EN_VUELO } from './pass';
 import { paseSinMostrar } from './passes';
 import { TEXTO_SIN_DESTINO } from './senders';
 import { textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR } from './summary';
@@ -614,12 +615,13 @@ describe('store failures during a pass', () => {
   const idDe = (l: Llamada) => l.cuerpo.ref_externa ?? l.cuerpo.referencia ?? l.cuerpo.id;
   const recibidos = () => llamadas.map(idDe);
 
-  // After a cut and a restart: every record reached the server, at most one twice (with the same
-  // key both times), each is in the history once, and nothing is left but the other company's record.
+  // After a cut and a restart: every record reached the server, at most those in flight twice (with
+  // the same key both times), each is in the history once, and nothing is left but the other
+  // company's record.
   async function despuesDelCorte(k: number | string, ids: string[]) {
     const llegados = recibidos();
     const repetidos = llegados.filter((id, i) => llegados.indexOf(id) !== i);
-    expect({ k, faltan: ids.filter((id) => !llegados.includes(id)), repetidos: repetidos.length <= 1 }).toEqual({ k, faltan: [], repetidos: true });
+    expect({ k, faltan: ids.filter((id) => !llegados.includes(id)), repetidos: repetidos.length <= EN_VUELO }).toEqual({ k, faltan: [], repetidos: true });
     for (const id of repetidos) {
       expect(new Set(llamadas.filter((l) => idDe(l) === id).map((l) => l.cabeceras['Idempotency-Key'])).size).toBe(1);
     }
@@ -628,7 +630,7 @@ describe('store failures during a pass', () => {
     expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
   }
 
-  test('the store gone at the k-th write of a pass, for every k (also between the two writes of a step), then a restart: nothing lost, at most one record re-sent', async () => {
+  test('the store gone at the k-th write of a pass, for every k (also between the two writes of a step), then a restart: nothing lost, at most those in flight re-sent', async () => {
     const ids = await sembrar();
     const antes = baseDePrueba.escrituras;
     await sincronizar(S10);
@@ -893,8 +895,9 @@ describe('another tab of the web build', () => {
     await arranque;
     expect(await otra.colas.viajes.leer()).toEqual([]);
     await otra.sincronizar(S10);
-    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
-    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
+    expect(llamadas.map((l) => l.cuerpo.id).sort()).toEqual(['v0', 'v1', 'v2']);
+    // The history in the order the server took them.
+    expect((await leerEnvios()).map((e) => e.texto).sort()).toEqual(['Viaje 0', 'Viaje 1', 'Viaje 2']);
   });
 });
 
@@ -914,7 +917,8 @@ describe('a pass a screen comes back to', () => {
     expect(otraVez).toBe(pase);
     const vistos: [number, number][] = [];
     otraVez!.escuchar((h, t) => vistos.push([h, t]));
-    expect(vistos).toEqual([[1, 3]]);
+    // The first went alone; the other two together, and the third is back while the second is held.
+    expect(vistos).toEqual([[2, 3]]);
     soltar();
     expect(await otraVez!.resultado).toEqual({ enviados: 3, texto: '3 viajes', aviso: '' });
     expect(vistos[vistos.length - 1]).toEqual([3, 3]);

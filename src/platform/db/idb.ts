@@ -215,17 +215,36 @@ export function baseIdb(nombre = NOMBRE_BASE): BaseDeRegistros {
     cambios: () => leer(['marcas'], async (tx) => Number(((await tx.objectStore('marcas').get('cambios')) as Marca | undefined)?.valor ?? 0)),
     traer: (lote) =>
       escribir([...TIENDAS], true, async (tx) => {
+        // Many rows at once: the requests go in one after another without waiting for each answer.
+        const pedidos: Promise<unknown>[] = [];
         const registros = tx.objectStore('registros');
+        const colas = [...new Set(lote.registros.map((f) => f.cola))];
+        const ya = new Set<string>();
+        for (const c of colas) for (const k of await registros.getAllKeys(IDBKeyRange.bound([c], [c, []]))) ya.add(JSON.stringify(k));
+        const marcas = tx.objectStore('marcas');
+        let orden = Number(((await marcas.get('orden.registros')) as Marca | undefined)?.valor ?? 0);
         for (const f of lote.registros) {
-          if ((await registros.getKey([f.cola, f.ref])) === undefined) await registros.add({ ...f, version: 1, orden: await siguienteOrden(tx, 'registros') });
+          const k = JSON.stringify([f.cola, f.ref]);
+          if (ya.has(k)) continue;
+          ya.add(k);
+          pedidos.push(registros.add({ ...f, version: 1, orden: ++orden }));
         }
-        for (const l of lote.historial) await tx.objectStore('historial').add({ texto: l });
+        pedidos.push(marcas.put({ nombre: 'orden.registros', valor: String(orden) }));
+        for (const l of lote.historial) pedidos.push(tx.objectStore('historial').add({ texto: l }));
         const dia = tx.objectStore('dia');
-        for (const d of lote.dia) if ((await dia.getKey(d.ref)) === undefined) await dia.add({ ...d, orden: await siguienteOrden(tx, 'dia') });
+        const enElDia = new Set((await dia.getAllKeys()).map(String));
+        let ordenDia = Number(((await marcas.get('orden.dia')) as Marca | undefined)?.valor ?? 0);
+        for (const d of lote.dia) {
+          if (enElDia.has(d.ref)) continue;
+          enElDia.add(d.ref);
+          pedidos.push(dia.add({ ...d, orden: ++ordenDia }));
+        }
+        pedidos.push(marcas.put({ nombre: 'orden.dia', valor: String(ordenDia) }));
         const ap = tx.objectStore('apartados');
-        for (const a of lote.apartados) if ((await ap.getKey(a.clave)) === undefined) await ap.add(a);
-        if (lote.apartados.length > 0) await marcarAviso(tx);
-        await tx.objectStore('marcas').put({ nombre: lote.marca.nombre, valor: lote.marca.valor });
+        for (const a of lote.apartados) if ((await ap.getKey(a.clave)) === undefined) pedidos.push(ap.add(a));
+        if (lote.apartados.length > 0) pedidos.push(marcarAviso(tx));
+        pedidos.push(marcas.put({ nombre: lote.marca.nombre, valor: lote.marca.valor }));
+        await Promise.all(pedidos);
       }),
   };
 }
