@@ -157,11 +157,11 @@ export async function enviarTodo(
     decir(p, rechazo.mensaje);
   };
 
-  const uno = async (p: Pendiente): Promise<void> => {
+  const uno = async (p: Pendiente): Promise<'enviado' | 'fallo' | 'quitado'> => {
     const { d, leido } = p;
     if (vencida !== null) {
       await fallar(p, vencida);
-      return;
+      return 'fallo';
     }
     const paso: Paso = await tramo.paso(async (generacion): Promise<Paso> => {
       await revisar(generacion);
@@ -173,54 +173,60 @@ export async function enviarTodo(
       }
       return { enviado: true, historialSinGuardar: await asentar(d, leido, s) };
     });
-    if ('quitado' in paso) return;
+    if ('quitado' in paso) return 'quitado';
     if ('error' in paso) {
       if (esSesionVencida(paso.error)) vencida ??= paso.error;
       if (paso.error instanceof FalloTiempo && ++tiempos >= TIEMPOS_PARA_UNO) limite = 1;
       await fallar(p, paso.error);
-      return;
+      return 'fallo';
     }
     res[p.i].enviados += 1;
     if (paso.historialSinGuardar) decir(p, TEXTO_HISTORIAL_SIN_GUARDAR);
     await borrarFoto(fotoDeRegistro(d, leido.registro));
+    return 'enviado';
   };
 
+  // The first record goes alone; the other workers start once it is back.
+  let primeraDeVuelta: () => void = () => {};
+  const primera = new Promise<void>((r) => (primeraDeVuelta = r));
   let siguiente = 0;
   const trabajar = async (n: number) => {
+    if (n > 0) await primera;
     while (detenido === null && n < limite) {
       const cadena = cadenas[siguiente++];
-      if (!cadena) return;
-      for (const p of cadena) {
-        if (detenido !== null) return;
+      if (!cadena) break;
+      for (const [j, p] of cadena.entries()) {
+        if (detenido !== null) break;
+        let fue: 'enviado' | 'fallo' | 'quitado';
         try {
-          await uno(p);
+          fue = await uno(p);
         } catch (e) {
           // The store failed: the pass stops, what it sent stays sent.
           detenido ??= { error: e };
-          return;
+          break;
+        } finally {
+          primeraDeVuelta();
         }
         avisar(() => avance.alTerminarUno?.());
+        if (fue !== 'fallo') continue;
+        // What comes after it in its lane waits for it: the next pass sends them in their order.
+        for (const resto of cadena.slice(j + 1)) {
+          res[resto.i].fallidos += 1;
+          avisar(() => avance.alTerminarUno?.());
+        }
+        break;
       }
     }
+    primeraDeVuelta();
   };
 
   try {
-    const primera = cadenas[0];
-    if (primera) {
-      const p = primera.shift()!;
-      if (primera.length === 0) siguiente = 1;
-      try {
-        await uno(p);
-        avisar(() => avance.alTerminarUno?.());
-      } catch (e) {
-        detenido = { error: e };
-      }
-    }
     await Promise.all(Array.from({ length: limite }, (_, n) => trabajar(n)));
   } finally {
     await tramo.soltar();
   }
-  if (detenido !== null) throw detenido.error;
+  const parada = detenido as { error: unknown } | null;
+  if (parada !== null) throw parada.error;
   return res;
 }
 

@@ -65,3 +65,11 @@ export class FalloConAvance extends Error {
   }
 }
 
+
+// A record's lane ("animal:1001"): records of one animal or one lot go one after another, in the
+// order they were recorded. None when the record names no such thing.
+export function carrilDe(tipo: string, id: unknown): string | undefined {
+  if (typeof id === 'number' && Number.isFinite(id)) return `${tipo}:${id}`;
+  if (typeof id === 'string' && id.trim() !== '') return `${tipo}:${id.trim()}`;
+  return undefined;
+}
