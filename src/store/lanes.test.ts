@@ -126,7 +126,7 @@ test('"Quitar" during a pass with several in flight: the removed record is not s
     return { status: 200, text: async () => '{"ok":true}', redirected: false, url };
   }) as unknown as typeof fetch;
   const pase = await sincronizar(S10);
-  await quitado;
+  await (quitado as Promise<void> | null);
   expect(llegadas).not.toContain('v9');
   expect(pase.enviados).toBe(11);
   expect(await colas.viajes.leer()).toEqual([]);
