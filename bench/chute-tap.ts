@@ -96,12 +96,22 @@ async function toque(page: Page, caravana: string, peso: string): Promise<{ ms: 
       },
       { capture: true, once: true },
     );
-    // Looked at after every task: as soon as the field is empty the time is taken.
+    // Taken as soon as the field is empty: React writes the controlled field's value attribute in
+    // the same commit (seen by the observer right after it), and every task is looked at as well.
     w.__fin = new Promise((ok) => {
+      let hecho = false;
+      const mirar = () => {
+        if (hecho || w.__t0 === undefined || campo.value !== '') return false;
+        hecho = true;
+        observador.disconnect();
+        ok({ ms: performance.now() - w.__t0, escrito: w.__escrito - desde });
+        return true;
+      };
+      const observador = new MutationObserver(mirar);
+      observador.observe(campo, { attributes: true, attributeFilter: ['value'] });
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
-        if (w.__t0 !== undefined && campo.value === '') ok({ ms: performance.now() - w.__t0, escrito: w.__escrito - desde });
-        else canal.port2.postMessage(0);
+        if (!mirar() && !hecho) canal.port2.postMessage(0);
       };
       canal.port2.postMessage(0);
     });

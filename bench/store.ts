@@ -1,6 +1,6 @@
 // Offline store benchmarks, on the app's SQL in SQLite (sql.js): (a) a send pass of 1000 queued
 // records against the stand-in server on loopback, beside a bare loop that POSTs the same bodies one
-// after another with fetch; (b) adding the 1001st record to a queue of 1000, beside what the
+// after another with fetch; (c) the same over a rural link (300 ms per request); (b) adding the 1001st record to a queue of 1000, beside what the
 // one-list store needed at least (one JSON.parse plus one JSON.stringify of that queue). Numbers are
 // printed, never asserted.
 import Module from 'node:module';
@@ -137,6 +137,43 @@ export async function benchAlmacen(): Promise<void> {
     console.log(`  sincronizar:                         ${ms(mejor(tiemposPasada)).padStart(8)}`);
     console.log(`  bucle pelado de fetch, mismos cuerpos: ${ms(mejor(tiemposPelado)).padStart(6)}`);
     console.log(`  razón:                               ${(mejor(tiemposPasada) / mejor(tiemposPelado)).toFixed(2).padStart(8)}`);
+
+    // (c) A rural link: every request answered 300 ms late (the stand-in's /prueba/enlace). 1000
+    // records, half treatments of three animals (three lanes, each in its order) and half supply
+    // withdrawals (independent). The bare loop posts one request after another; its time per
+    // request is the link's, so 100 of them are timed and counted ten times.
+    const MS_ENLACE = Number(process.env.MELQUEN_BENCH_ENLACE_MS ?? 300);
+    const rurales: [keyof typeof registro.colas, Record<string, unknown>][] = Array.from({ length: 1000 }, (_, i) =>
+      i % 2 === 0
+        ? ['hacienda', { ...de10, ref: `r${i}`, cuerpo: { tipo: 'tratamiento', animal_id: 1001 + (i % 3), rodeo_id: 201, caravana: 'A', fecha: FECHA, origen_dato: 'melquen-apk', motivo_baja: '', medicamento: `Dosis ${i}` } }]
+        : ['insumos', { ...de10, ref: `r${i}`, ruta: '/api/ganaderia/insumos/salida', cuerpo: { item_id: 1, cantidad: 1, fecha: FECHA, campo_id: 101, rodeo_id: null }, texto: `Insumo ${i}` }],
+    );
+    almacen.reiniciar();
+    registros.reiniciar();
+    olvidarLoTraido();
+    for (const cola of ['hacienda', 'insumos'] as const) {
+      almacen.poner(`melquen.apk.cola.${cola}`, rurales.filter(([c]) => c === cola).map(([, r]) => r));
+      await registro.colas[cola].leer();
+    }
+    await servidor.reiniciar();
+    await servidor.enlace(MS_ENLACE);
+    let t0 = performance.now();
+    const r = await registro.sincronizar(sesion);
+    const pasadaRural = performance.now() - t0;
+    if (r.enviados !== 1000) throw new Error(`la pasada rural envió ${r.enviados}: ${r.aviso}`);
+    const cabeceras = { ...cabecerasDe(sesion), 'Content-Type': 'application/json' };
+    t0 = performance.now();
+    for (const [, reg] of rurales.slice(0, 100)) {
+      const ruta = (reg.ruta as string | undefined) ?? '/api/ganaderia/eventos';
+      const x = await fetch(servidor.url + ruta, { method: 'POST', headers: cabeceras, body: JSON.stringify(reg.cuerpo) });
+      await x.text();
+    }
+    const peladoRural = (performance.now() - t0) * 10;
+    await servidor.enlace(0);
+    console.log(`\nEnlace rural: 1000 registros con ${MS_ENLACE} ms por pedido (mitad tratamientos de 3 animales, mitad salidas de insumos):`);
+    console.log(`  sincronizar (hasta 4 pedidos a la vez):   ${ms(pasadaRural).padStart(9)}`);
+    console.log(`  bucle pelado, uno tras otro (100 × 10):  ${ms(peladoRural).padStart(9)}`);
+    console.log(`  razón:                                    ${(pasadaRural / peladoRural).toFixed(2).padStart(9)}`);
   } finally {
     await servidor.cerrar();
   }

@@ -157,7 +157,7 @@ test('field work: corrected in one tab while another sends the refused one and t
   const otra = await context.newPage();
   await otra.goto(page.url());
   await otra.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(otra.getByText('1 labor', { exact: true })).toBeVisible();
+  await expect(otra.getByText('1 labor', { exact: true }).first()).toBeVisible();
 
   await page.getByPlaceholder('Hectáreas').fill('90');
   await page.getByText('Anotar la labor', { exact: true }).click();

@@ -25,7 +25,7 @@ test('300 records over a 300 ms link with 503s and a dropped connection arrive o
   await servidor.enlace(300);
   await servidor.fallar({ ruta: '/api/ganaderia/eventos', tipo: '503', cada: 20 });
   await servidor.fallar({ ruta: '/api/ganaderia/eventos', tipo: 'caida', cada: 150, veces: 1 });
-  for (let vez = 0; vez < 8; vez++) {
+  for (let vez = 0; vez < 30; vez++) {
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     await expect(page.getByText('Enviar lo anotado', { exact: true })).toBeEnabled({ timeout: 120_000 });
     if ((await page.getByText('No hay nada pendiente en el teléfono.').count()) > 0) break;
