@@ -40,7 +40,7 @@ const config: ExpoConfig = {
     ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: true }],
     // Field phones are ARM; emulator code would only make the APK the server hands out bigger.
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a', 'armeabi-v7a'] } }],
-    './plugins/android',
+    ['./plugins/android', { release: esRelease }],
   ],
   extra: { servidor },
 };

@@ -19,7 +19,6 @@ const NATIVAS = [
   'expo-keep-awake',
   'expo-image-manipulator',
   'react-native-ble-plx',
-  'react-native-bluetooth-classic',
   'idb-keyval',
   'idb',
   'sql.js',

@@ -38,7 +38,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByPlaceholder('Peso kg').fill('452,5');
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await expect(page.getByPlaceholder('Peso kg')).toHaveValue('');
 
   // A new electronic tag waits for its herd.
@@ -48,14 +48,19 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await expect(page.getByText('Queda en el rodeo Recría.')).toBeVisible();
   await page.getByText('2D', { exact: true }).click();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
-  // A typed visual tag of a known animal, and one that is new to the herd.
+  // A typed visual tag of a known animal, and one that is new to the herd; pregnancy and teeth
+  // are each animal's own, marked for each.
   await page.getByText('Preñada', { exact: true }).click();
+  await page.getByText('2D', { exact: true }).click();
   await tag.fill('R12');
   await expect(page.getByText('Recría · 280 kg')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(tag).toHaveValue('');
+  await expect(page.getByRole('tab', { name: 'Sin tacto' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByText('Preñada', { exact: true }).click();
+  await page.getByText('2D', { exact: true }).click();
   await tag.fill('NUEVA-9');
   await expect(page.getByText('Queda en el rodeo Recría.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
@@ -84,7 +89,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await page.getByText('Anotar salida', { exact: true }).click();
   await expect(page.getByText('Elegí el ítem del almacén.')).toBeVisible();
   await page.getByText('Ítem', { exact: true }).click();
-  await page.getByText('Ivermectina 1% · 2.5 l', { exact: true }).click();
+  await page.getByText('Ivermectina 1% · 2,5 l', { exact: true }).click();
   await page.getByText('Rodeo, si corresponde', { exact: true }).click();
   await page.getByText('Vacas de cría', { exact: true }).click();
   await page.getByPlaceholder('Cantidad').fill('0,5');
@@ -98,7 +103,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('4 lecturas de manga, 2 anotaciones de hacienda, 1 salida de insumos')).toBeVisible();
   await page.getByTestId('historial').getByText(/ · 7$/).click();
-  for (const linea of ['Manga A101', 'Manga 032009999999999', 'Manga R12', 'Manga NUEVA-9', 'Muerte A102', 'Tratamiento rp-103', 'Insumo Ivermectina 1% 0.5 l']) {
+  for (const linea of ['Manga A101', 'Manga 032009999999999', 'Manga R12', 'Manga NUEVA-9', 'Muerte A102', 'Tratamiento rp-103', 'Insumo Ivermectina 1% 0,5 l']) {
     await expect(page.getByText(new RegExp(`^\\d\\d:\\d\\d · ${linea.replace(/[.%]/g, '\\$&')}$`))).toBeVisible();
   }
 
@@ -191,6 +196,8 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
         origen_dato: 'melquen-apk',
         motivo_baja: '',
         medicamento: 'Ivermectina',
+        retiro_carne_dias: null,
+        retiro_leche_dias: null,
       },
     },
     {

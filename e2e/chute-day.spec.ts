@@ -25,7 +25,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
     // The worker looks down at the figures before recording.
     await page.getByText('Terminar la manga de hoy', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     // Ready for the next animal: the tag field has the keys and is on screen.
     await expect(tag).toBeFocused();
     await expect(tag).toBeInViewport();
@@ -70,6 +70,9 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
   const repetida = page.getByText(new RegExp(`^Esta caravana ya pasó hoy por la manga a las ${HORA} \\(452,5 kg\\)\\.$`));
   await expect(repetida).toBeVisible();
   await expect(repetida).toHaveCSS('color', 'rgb(124, 45, 18)'); // the warning tone
+  // Pregnancy is each animal's own: R12's did not stay for A101.
+  await expect(page.getByRole('tab', { name: 'Sin tacto' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByText('Preñada', { exact: true }).click();
   await anotar('A101', '455');
   await figuras([
     'Cabezas anotadas: 4',
@@ -87,7 +90,7 @@ test('chute: five animals, one of them twice, a send in the middle; the figures 
     'Cabezas pesadas: 4',
     'Peso promedio: 366,6 kg',
     'Más liviana: 280,5 kg · Más pesada: 455 kg',
-    'Tacto: Preñada 3 · Vacía 1',
+    'Tacto: Preñada 2 · Vacía 1',
     'Pasadas repetidas: 1',
   ];
   await figuras(finales);

@@ -22,7 +22,7 @@ test('chute verdict: gain and loss since the last weighing, pens by weight, who 
   const corral = page.getByTestId('manga-corral');
   const anotar = async () => {
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   };
 
   await expect(page.getByTestId('manga-faltan')).toHaveText('Faltan 5 de Campo Norte');
@@ -70,12 +70,12 @@ test('chute verdict: gain and loss since the last weighing, pens by weight, who 
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(page.getByText('Esa caravana está en La Laguna, no en este campo.')).toBeVisible();
 
-  // A test tag is no animal's.
+  // A test tag is no animal's: told, and not kept for the next record.
   await tag.fill('999000000000123');
   await expect(page.getByText('Caravana de prueba (999…): no es de un animal.')).toBeVisible();
-  await expect(page.getByTestId('manga-codigo')).toHaveText('999 · caravana de prueba');
+  await expect(page.getByTestId('manga-codigo')).toHaveCount(0);
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Caravana de prueba (999…): no es de un animal.')).toBeVisible();
+  await expect(page.getByText('Escribí la caravana o leé con el bastón.')).toBeVisible();
   await expect(page.getByTestId('manga-faltan')).toHaveText('Faltan 3 de Campo Norte');
 
   await page.getByText('Terminar la manga de hoy', { exact: true }).click();

@@ -39,6 +39,9 @@ test('field work: hectares the server refuses are corrected on the phone, marked
   await page.getByPlaceholder('Dosis por hectárea').fill('2');
   await elegirFotoDeLabor(page, Buffer.from(JPEG_B64, 'base64'));
   await page.getByText('Anotar la labor', { exact: true }).click();
+  // More than the lot's own hectares is asked first; the worker insists, the server will refuse it.
+  await page.getByTestId('confirmacion').getByText('Hectáreas: 1.205 ha es más que las 120,5 ha del lote. ¿Anotar igual?', { exact: true }).waitFor();
+  await page.getByTestId('confirmacion').getByRole('button', { name: 'Anotar igual', exact: true }).click();
   await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
 
   await context.setOffline(false);
@@ -92,7 +95,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
       lote: 'L4',
       fecha: `${anio}-${mes}-${dia}`,
       labor: 'Pulverización',
-      hectareas: '120,5',
+      hectareas: 120.5,
       insumo: 'Glifosato',
       dosis_por_ha: '2',
       foto_jpg: JPEG_B64,

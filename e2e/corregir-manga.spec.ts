@@ -26,7 +26,7 @@ test('chute: a weight the server refuses is corrected at the chute, with the fie
   await page.getByText('Anotar en la manga', { exact: true }).click();
   await expect(page.getByText('Peso 4.525 kg: está fuera de 20 a 1.500 kg. ¿Anotar 4.525 kg igual?')).toBeVisible();
   await page.getByText('Anotar igual', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await figuras(['Cabezas anotadas: 1', 'Cabezas pesadas: 1', 'Peso promedio: 4.525 kg', 'Más liviana: 4.525 kg · Más pesada: 4.525 kg', 'Tacto: Preñada 1']);
 
   await context.setOffline(false);
@@ -57,7 +57,7 @@ test('chute: a weight the server refuses is corrected at the chute, with the fie
 
   await peso.fill('452,5');
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await figuras(['Cabezas anotadas: 1', 'Cabezas pesadas: 1', 'Peso promedio: 452,5 kg', 'Más liviana: 452,5 kg · Más pesada: 452,5 kg', 'Tacto: Preñada 1']);
   await expect(page.getByTestId('manga-ultimo')).toHaveText([/^A101 · 452,5 kg · Preñada · \d\d:\d\d$/]);
   // Back to the chute as it was: no mark, nothing of the corrected animal carried to the next one.

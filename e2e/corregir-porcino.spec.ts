@@ -35,12 +35,22 @@ test('pigs: a weaning and a batch death the server refuses are corrected on the 
   await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
   await elegir(page, 'porcino-tipo', 'Mortandad');
   await elegir(page, 'porcino-lote', 'L-2026-44 · 64 cab.');
+  // More head than the batch holds is refused at once: the phone's copy knows the batch.
   await page.getByPlaceholder('Cabezas del lote').fill('65');
+  await page.getByText('Anotar', { exact: true }).click();
+  await expect(page.getByText('Cabezas del lote: el lote L-2026-44 tiene 64 cabezas, no pueden morir 65.')).toBeVisible();
+  await page.getByPlaceholder('Cabezas del lote').fill('60');
   await page.getByText('Anotar', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
 
-  // The weaning is refused as the office's server words it; the batch death by the stand-in's own check.
+  // Both are refused as the office's server words them (its batch has fewer head by now).
   await context.setOffline(false);
+  await servidor.fallar({
+    ruta: '/api/porcino/eventos',
+    tipo: '422',
+    detail: [{ loc: ['body', 'cantidad'], msg: 'cantidad: El lote tiene 58 cabezas' }],
+    veces: 1,
+  });
   await servidor.fallar({
     ruta: '/api/porcino/partos/701/destete',
     tipo: '422',
@@ -51,7 +61,7 @@ test('pigs: a weaning and a batch death the server refuses are corrected on the 
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('Se enviaron 0 de 2. 2 quedaron con error: tocá «Corregir».', { exact: false })).toBeVisible();
   await expect(page.getByTestId('bloque').getByText('Destetados: no pueden ser más que los nacidos vivos (12)', { exact: false })).toBeVisible();
-  await expect(page.getByTestId('bloque').getByText('Cabezas del lote: el lote tiene 64 cabezas', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('bloque').getByText('Cabezas del lote: el lote tiene 58 cabezas', { exact: false })).toBeVisible();
   await expect(page.getByText(/destetados:|cantidad:/)).toHaveCount(0);
   todas.push(...(await faltas(page, 'inicio con rechazados')));
 
@@ -72,10 +82,10 @@ test('pigs: a weaning and a batch death the server refuses are corrected on the 
 
   await page.getByText('‹ Inicio').click();
   await page.getByRole('button', { name: 'Corregir Porcino mortandad lote L-2026-44' }).click();
-  await expect(page.getByText('Corregí y anotá de nuevo. Cabezas del lote: el lote tiene 64 cabezas')).toBeVisible();
+  await expect(page.getByText('Corregí y anotá de nuevo. Cabezas del lote: el lote tiene 58 cabezas')).toBeVisible();
   await expect(elegido(page, 'porcino-tipo')).toHaveText(/Mortandad/);
   await expect(elegido(page, 'porcino-lote')).toHaveText(/L-2026-44 · 64 cab\./);
-  await expect(page.getByPlaceholder('Cabezas del lote')).toHaveValue('65');
+  await expect(page.getByPlaceholder('Cabezas del lote')).toHaveValue('60');
   await expect(page.getByPlaceholder('Cabezas del lote')).toHaveCSS('border-top-width', '3px');
   todas.push(...(await faltas(page, 'baja a corregir')));
   await page.getByPlaceholder('Cabezas del lote').fill('2');

@@ -77,7 +77,7 @@ test.describe('crops', () => {
       lote: 'L4',
       fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       labor: 'Pulverización',
-      hectareas: '120,5',
+      hectareas: 120.5,
       insumo: 'Glifosato',
       dosis_por_ha: '2',
       foto_jpg: JPEG_B64,

@@ -91,6 +91,9 @@ test('dairy: litres the server refuses are corrected on the phone, with the fiel
   await page.getByPlaceholder('Caravana', { exact: true }).fill('T402');
   await page.getByPlaceholder('Litros').fill('210');
   await page.getByText('Anotar litros', { exact: true }).click();
+  // No cow gives that at one milking: asked first; the worker insists, the server will refuse it.
+  await page.getByTestId('confirmacion').getByText('Litros: 210 l de una vaca en un ordeñe es mucho, lo común es hasta 40 l. ¿Anotar igual?', { exact: true }).waitFor();
+  await page.getByTestId('confirmacion').getByRole('button', { name: 'Anotar igual', exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
 
   await context.setOffline(false);

@@ -1,29 +1,13 @@
-import type { Page } from '@playwright/test';
-
-import { abrirModulo, CAMPO_TAG, elegirChofer, entrar, expect, test } from './fixtures';
+import { abrirModulo, CAMPO_TAG, elegirChofer, elegirEnLista as elegir, entrar, expect, hoyEnLaPagina, test } from './fixtures';
 
 // What the worker types is what the office gets, or the phone says so at once: each walk types what
 // a new user would, offline, and reads what the stand-in got.
-
-async function elegir(page: Page, testID: string, opcion: string) {
-  const lista = page.getByTestId(testID);
-  await lista.getByRole('button').first().click();
-  await lista.getByText(opcion, { exact: true }).click();
-  await expect(lista.getByRole('button')).toHaveCount(1);
-}
-
-const hoyEnLaPagina = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    const dos = (n: number) => String(n).padStart(2, '0');
-    return { iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`, dm: `${d.getDate()}/${d.getMonth() + 1}`, anio: d.getFullYear() };
-  });
 
 test.describe('right at entry', () => {
   // A phone's screen: the questions, previews and marks must show there.
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('poultry: 9.100 eggs and 1.050,5 kg go as such; a typed date is stored as the server reads it; a refused loss is corrected', async ({
+  test('poultry: 9.100 eggs and 1.050,5 kg go as such; a typed date is stored as the server reads it; a loss above the flock refused at once', async ({
     page,
     context,
     servidor,
@@ -38,7 +22,7 @@ test.describe('right at entry', () => {
     const hoy = await hoyEnLaPagina(page);
 
     await elegir(page, 'aviar-galpon', 'Norte · Galpón 1');
-    await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9800 aves');
+    await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9.800 aves');
     await page.getByPlaceholder('Fecha').fill(`31/02/${hoy.anio}`);
     await page.getByPlaceholder('Huevos').fill('9.100');
     await page.getByPlaceholder('Alimento, kg').fill('1.050,5');
@@ -49,35 +33,22 @@ test.describe('right at entry', () => {
     await page.getByText('Anotar', { exact: true }).click();
     await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
 
-    // More birds than the flock has: the server refuses it, hours later.
+    // More birds than the flock has: the phone's copy knows it, so it is refused at once, naming the field.
     await page.getByText('Baja', { exact: true }).click();
     await page.getByTestId('aviar-fecha-ayer').click();
     await page.getByPlaceholder('Aves').fill('12.000');
     await expect(page.getByTestId('aviar-vista')).toHaveText('Se anota: 12.000 aves');
     await page.getByText('Anotar', { exact: true }).click();
+    await expect(page.getByText('Aves: el lote P-2026-01 tiene 9.800 aves, no pueden ser 12.000.')).toBeVisible();
+    await page.getByPlaceholder('Aves').fill('12');
+    await page.getByText('Anotar', { exact: true }).click();
     await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
 
     await context.setOffline(false);
     await page.getByText('‹ Inicio').click();
-    await page.getByText('Enviar lo anotado', { exact: true }).click();
-    const resumen = page.getByText('Se enviaron 1 de 2. 1 quedó con error: tocá «Corregir».', { exact: false });
-    await expect(resumen).toBeVisible();
-    await expect(page.getByTestId('aviso')).toHaveCSS('color', 'rgb(124, 45, 18)');
-    // The server's field code is never shown: its label is.
-    await expect(page.getByText('Aves: el lote tiene 9800 aves', { exact: true })).toBeVisible();
-    await expect(page.getByText(/cantidad:/)).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Corregir Aviar mortandad P-2026-01 12000' }).click();
-    await expect(page.getByPlaceholder('Aves')).toHaveValue('12.000');
-    await expect(page.getByPlaceholder('Aves')).toHaveCSS('border-top-width', '3px');
-    await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9800 aves');
-    await page.getByPlaceholder('Aves').fill('12');
-    await page.getByText('Anotar', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono.')).toBeVisible();
-    await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Pendiente · Aviar mortandad P-2026-01 12')).toBeVisible();
     await page.getByText('Enviar lo anotado', { exact: true }).click();
-    await expect(page.getByText('1 anotación de aviar', { exact: true })).toBeVisible();
+    await expect(page.getByText('2 anotaciones de aviar', { exact: true })).toBeVisible();
 
     const deAviar = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/aviar/')).map((r) => r.cuerpo);
     const ayer = await page.evaluate(() => {
@@ -124,8 +95,9 @@ test.describe('right at entry', () => {
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await page.getByPlaceholder('Peso kg').fill('452,5');
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
-    await expect(page.getByTestId('manga-se-anota')).toHaveText('Se anota con: Preñada · 2D');
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+    // Pregnancy and teeth were that animal's: the next one starts without them.
+    await expect(page.getByTestId('manga-se-anota')).toHaveCount(0);
 
     // A typo is asked about before it becomes a new animal; "No" records nothing.
     await tag.fill('ZZZ999');
@@ -159,7 +131,7 @@ test.describe('right at entry', () => {
     await page.getByRole('button', { name: 'No', exact: true }).click();
 
     await page.getByText('Insumos', { exact: true }).click();
-    await elegir(page, 'insumo-item', 'Ivermectina 1% · 2.5 l');
+    await elegir(page, 'insumo-item', 'Ivermectina 1% · 2,5 l');
     await page.getByPlaceholder('Cantidad').fill('5');
     await page.getByText('Anotar salida', { exact: true }).click();
     await expect(page.getByText('En el depósito hay 2,5 l. ¿Anotar 5 l igual?')).toBeVisible();
@@ -227,13 +199,13 @@ test.describe('right at entry', () => {
     await page.getByText('Cargar el viaje', { exact: true }).click();
     await expect(page.getByText('Llegada: poné también el día, como 25/12 12:30.')).toBeVisible();
     await page.getByPlaceholder('Llegada, día y hora').fill(`${hoy.dm} 12:30`);
-    await page.getByText('☐ Vuelve', { exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Vuelve', exact: true }).click();
     await expect(page.getByPlaceholder('Vuelve desde')).toHaveValue('Puerto Quequén');
     await expect(page.getByPlaceholder('Vuelve a')).toHaveValue('Campo Norte');
     await expect(page.getByPlaceholder('Salida de vuelta, día y hora')).toHaveValue(`${hoy.dm} 12:30`);
     await page.getByPlaceholder('Llegada de vuelta, día y hora').fill(`${hoy.dm} 17:10`);
     await page.getByText('Cargar el viaje', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await page.context().setOffline(false);
     await page.getByText('‹ Inicio').click();
     await page.getByText('Enviar lo anotado', { exact: true }).click();

@@ -46,7 +46,7 @@ test('one tap prepares every module; without signal every list is on the phone a
   await page.getByRole('button', { name: 'Campo Norte', exact: true }).click();
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Ítem', { exact: true }).click();
-  await expect(page.getByText('Ivermectina 1% · 2.5 l', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ivermectina 1% · 2,5 l', { exact: true })).toBeVisible();
   await volverAInicio(page);
 
   await abrirModulo(page, 'Aviar');

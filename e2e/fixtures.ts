@@ -136,8 +136,9 @@ export async function elegirChofer(page: Page) {
 export async function llenarViaje(page: Page) {
   await page.getByPlaceholder('Sale de', { exact: true }).fill('Campo Norte');
   await page.getByPlaceholder('Llega a', { exact: true }).fill('Puerto Quequén');
-  await page.getByPlaceholder('Salida, día y hora').fill('2026-12-23 08:30');
-  await page.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
+  // Today's: a trip of days ago is asked about first.
+  await page.getByPlaceholder('Salida, día y hora').fill('hoy 08:30');
+  await page.getByPlaceholder('Llegada, día y hora').fill('hoy 12:00');
   await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
   await page.getByPlaceholder('Kilos cargados').fill('30.500');
 }
@@ -168,3 +169,19 @@ export async function elegirFotoDeLabor(page: Page, foto: Buffer) {
   await (await elegir).setFiles({ name: 'labor.jpg', mimeType: 'image/jpeg', buffer: foto });
   await expect(page.getByText('Foto lista. Se manda con la labor.')).toBeVisible();
 }
+
+// A drop-down of the kit: open it from its top row, then press the option.
+export async function elegirEnLista(page: Page, testID: string, opcion: string) {
+  const lista = page.getByTestId(testID);
+  await lista.getByRole('button').first().click();
+  await lista.getByText(opcion, { exact: true }).click();
+  await expect(lista.getByRole('button')).toHaveCount(1);
+}
+
+// Today by the page's own clock: as stored (2027-01-03) and as typed (3/1).
+export const hoyEnLaPagina = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const dos = (n: number) => String(n).padStart(2, '0');
+    return { iso: `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`, dm: `${d.getDate()}/${d.getMonth() + 1}`, anio: d.getFullYear() };
+  });

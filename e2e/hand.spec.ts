@@ -85,7 +85,7 @@ test('every screen: no text under 7:1, every field labelled, every button named,
   todas.push(...(await faltas(page, 'manga')));
   await page.getByPlaceholder(TAG).fill('982000001088420');
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   todas.push(...(await faltas(page, 'manga tras anotar')));
   for (const solapa of ['Muerte', 'Trato', 'Insumos']) {
     await page.getByRole('tab', { name: solapa, exact: true }).click();
@@ -164,7 +164,7 @@ test('the chute fits the screen after each record, and a tap under the notice re
     await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height - 6);
     await expect.poll(() => cuantasEnManga(page)).toBe(antes + 1);
     const nota = page.getByTestId('aviso-flotante');
-    await expect(nota).toHaveText('Quedó en el teléfono. Se envía cuando haya señal.');
+    await expect(nota).toHaveText('Quedó en el teléfono. Se envía desde Inicio.');
     // It stands clear of the button just pressed and of the tag field, which has the focus again
     // (once the screen has scrolled the work area into place).
     for (const otro of [anotar, page.getByPlaceholder(TAG)]) {
@@ -216,7 +216,7 @@ test('screens open at their top, not where the last one was scrolled to', async 
 });
 
 for (const escala of [1.3, 2]) {
-  test(`at font scale ${escala} the chute, home and a trip form grow their text and clip or overlap nothing`, async ({ page, servidor, erroresDePagina }) => {
+  test(`at font scale ${escala} the chute, the load, home and a trip form grow their text and clip or overlap nothing`, async ({ page, servidor, erroresDePagina }) => {
     void erroresDePagina;
     test.setTimeout(90_000);
     await page.goto(`${servidor.url}/?letra=${escala}`);
@@ -233,9 +233,18 @@ for (const escala of [1.3, 2]) {
     await page.getByPlaceholder('Peso kg').fill('452,5');
     malos.push(...(await recortesYEncimados(page)).map((m) => `manga ${m}`));
     await page.getByText('Anotar en la manga', { exact: true }).click();
-    await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
     await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
     malos.push(...(await recortesYEncimados(page)).map((m) => `manga tras anotar ${m}`));
+    // The truck's load: its three fields, the reader and the count.
+    await page.getByRole('tab', { name: 'Carga', exact: true }).click();
+    await page.getByPlaceholder('Número de DT-e').fill('000123');
+    await page.getByPlaceholder('Cabezas del DT-e').fill('2');
+    await page.getByPlaceholder('Patente del camión').fill('AB123CD');
+    await page.getByPlaceholder(TAG).fill('032001000000102');
+    await expect(page.getByTestId('carga-cuenta')).toHaveText('Cargadas 1 de 2');
+    await expect(page.getByTestId('aviso-flotante')).toHaveCount(0, { timeout: 15_000 });
+    malos.push(...(await recortesYEncimados(page)).map((m) => `carga ${m}`));
     await page.getByText('‹ Inicio').click();
     await expect(page.getByText('Salir', { exact: true })).toBeVisible();
 
@@ -301,8 +310,8 @@ test('pending lines with the same label tell their records apart on a second lin
   }
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('Pendiente · Manga A101')).toHaveCount(2);
-  await expect(page.getByText(/^452,5 kg · Preñada · anotada a las \d\d:\d\d$/)).toBeVisible();
-  await expect(page.getByText(/^460 kg · Vacía · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^452,5 kg · Preñada · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^460 kg · Vacía · del \d\d\/\d\d\/\d{4} · anotada a las \d\d:\d\d$/)).toBeVisible();
   await expect(page.getByText('2 anotaciones siguen en el teléfono. La computadora no las ve hasta enviarlas.')).toBeVisible();
   expect(await faltas(page, 'inicio con dos pasadas')).toEqual([]);
 });

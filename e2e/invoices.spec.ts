@@ -45,7 +45,7 @@ test.describe('invoices', () => {
     await entrarComoOficina(page);
     await elegirFoto(page, 'Elegir de la galería', 'factura-agroquimica.jpg');
     await expect(page.getByText('Agroquímica del Sur S.R.L.')).toBeVisible();
-    await expect(page.getByText('2026-12-18 · $ 334.444')).toBeVisible();
+    await expect(page.getByText('18/12/2026 · $ 334.444')).toBeVisible();
     await expect(page.getByText('Glifosato 66% · 2 bidón · $ 96.400')).toBeVisible();
     await expect(page.getByText('Esa cuenta es la de la última factura del proveedor, no el producto de este comprobante.')).toBeVisible();
     await expect(page.getByText('Revisá el producto antes de seguir.')).toBeVisible();

@@ -32,10 +32,10 @@ test.describe('one tap, one record', () => {
     await llenarViaje(page);
 
     await dobleToque(page.getByText('Cargar el viaje', { exact: true }));
-    await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();
+    await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
     // The same trip typed again is asked about; "No" records nothing.
-    await page.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
+    await page.getByPlaceholder('Llegada, día y hora').fill('hoy 12:00');
     await page.getByPlaceholder('Kilómetros', { exact: true }).fill('320');
     await page.getByPlaceholder('Kilos cargados').fill('30.500');
     await page.getByText('Cargar el viaje', { exact: true }).click();

@@ -263,7 +263,7 @@ test('the question before a repeated trip opens in sight, clear of the notice', 
   await elegirChofer(page);
   await llenarViaje(page);
   await page.getByText('Cargar el viaje', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await llenarViaje(page);
   await page.getByText('Cargar el viaje', { exact: true }).click();
   const pregunta = page.getByTestId('confirmacion');

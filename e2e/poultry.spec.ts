@@ -25,8 +25,8 @@ test('poultry: download, record laying and a loss offline, then send', async ({ 
   await expect(page.getByPlaceholder('Fecha')).toHaveValue(hoy.split('-').reverse().join('/'));
 
   await elegir(page, 'aviar-galpon', 'Norte · Galpón 1');
-  await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9800 aves');
-  await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9800 aves');
+  await elegir(page, 'aviar-lote', 'P-2026-01 · Ponedoras · 9.800 aves');
+  await expect(page.getByTestId('aviar-elegido')).toHaveText('P-2026-01 · Ponedoras · 9.800 aves');
   await page.getByPlaceholder('Huevos').fill('0');
   await page.getByText('Anotar', { exact: true }).click();
   await expect(page.getByText('Indicá los huevos o los kilos de alimento.')).toBeVisible();
@@ -38,7 +38,7 @@ test('poultry: download, record laying and a loss offline, then send', async ({ 
 
   await elegir(page, 'aviar-galpon', 'Sin galpón');
   await expect(page.getByTestId('aviar-elegido')).toHaveCount(0);
-  await elegir(page, 'aviar-lote', 'R-2026-03 · Recría · 2500 aves');
+  await elegir(page, 'aviar-lote', 'R-2026-03 · Recría · 2.500 aves');
   await page.getByText('Baja', { exact: true }).click();
   await page.getByPlaceholder('Aves').fill('12');
   await page.getByText('Anotar', { exact: true }).click();
@@ -49,7 +49,7 @@ test('poultry: download, record laying and a loss offline, then send', async ({ 
   expect(await deAviar()).toEqual([]); // nothing leaves a module screen
   await context.setOffline(false);
   await page.getByText('‹ Inicio').click();
-  await expect(page.getByText('Aviar postura P-2026-01 9120 huevos')).toBeVisible();
+  await expect(page.getByText('Aviar postura P-2026-01 9.120 huevos')).toBeVisible();
   await page.getByText('Enviar lo anotado', { exact: true }).click();
   await expect(page.getByText('2 anotaciones de aviar')).toBeVisible();
 

@@ -1,13 +1,18 @@
 import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
 
-// The browser build has no Bluetooth: every reader family must say so plainly and leave the chute usable.
-test('readers: in the browser each family answers with its own message and typing a tag still works', async ({
+// A browser with neither Web Bluetooth nor Web Serial (Firefox, Safari, an old Chrome): the chute says
+// so plainly, offers no connect button that cannot work, and typing a tag still works.
+test('readers: in a browser without Bluetooth or serial ports the chute says so and typing a tag still works', async ({
   page,
   context,
   servidor,
   erroresDePagina,
 }) => {
   void erroresDePagina;
+  await page.addInitScript(() => {
+    for (const api of ['bluetooth', 'serial']) delete (Navigator.prototype as unknown as Record<string, unknown>)[api];
+  });
+  await page.reload();
   await entrar(page);
   await abrirCampo(page, 'Campo Norte');
   await expect(page.getByText('Recría · 2')).toBeVisible();
@@ -16,18 +21,20 @@ test('readers: in the browser each family answers with its own message and typin
   await context.setOffline(true);
   await page.getByText('Manga', { exact: true }).click();
 
-  const casos: [string, string, string][] = [
-    ['Baqueano', 'Menú, Bluetooth, modo PC/Android.', 'El Bluetooth del bastón no está en esta instalación.'],
-    ['Tru-Test', 'Modo de salida: Single. Formato Standard, sin espacio o hexadecimal.', 'El Bluetooth del bastón no está en esta instalación.'],
-    ['Allflex', 'Bluetooth en esclavo. Sirve LA 982 000001088420 y el número pelado.', 'No apareció el bastón. Prendelo cerca y volvé a tocar Conectar.'],
+  const sinEnlaces =
+    'Este navegador no lee bastones por Bluetooth. Abrí Melquen en Chrome de Android, o escribí la caravana: un bastón en modo teclado también la escribe en el campo.';
+  const casos: [string, string][] = [
+    ['Baqueano', 'Menú, Bluetooth, modo PC/Android.'],
+    ['Tru-Test', 'Modo de salida: Single. Formato Standard, sin espacio o hexadecimal.'],
+    ['Allflex', 'Bluetooth en esclavo. Sirve LA 982 000001088420 y el número pelado.'],
   ];
-  for (const [familia, ayuda, mensaje] of casos) {
+  for (const [familia, ayuda] of casos) {
     await page.getByText(familia, { exact: true }).click();
     await expect(page.getByText(ayuda, { exact: true })).toBeVisible();
-    await page.getByTestId('conectar-baston').click();
-    await expect(page.getByText(mensaje, { exact: true })).toBeVisible();
-    await expect(page.getByText('Conectar bastón', { exact: true })).toBeVisible();
+    await expect(page.getByText(sinEnlaces, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('conectar-baston')).toHaveCount(0);
   }
+  await expect(page.getByText('Escribo la caravana sin bastón', { exact: true })).toBeVisible();
 
   const tag = page.getByPlaceholder(CAMPO_TAG);
 
@@ -42,13 +49,13 @@ test('readers: in the browser each family answers with its own message and typin
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   // A stamped "LA" line, as some readers send it, is the tag without the stamp.
   await tag.fill('*LA 982 000001088420 12/05/2024 10:30');
   await expect(page.getByText('IDE 982000001088420')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
 
   const deManga = async () => (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
   expect(await deManga()).toEqual([]);

@@ -14,10 +14,10 @@ test('300 records over a 300 ms link with 503s and a dropped connection arrive o
   const hacienda: object[] = [];
   for (let i = 0; i < 300; i++) {
     const animal = animales[i % 3];
-    if (i % 2 === 0) manga.push({ ...de, ref: `m${i}`, lector: 'Allflex', eid: '', caravana: `A${animal}`, manual: true, crudo: `A${animal}`, fecha: '2026-11-07', peso: String(300 + i), condicion: '', tacto: '', dientes: '', campo_id: 101, rodeo_id: 201, animal_id: animal });
+    // The morning's readings, then the afternoon's treatments: each queue in the order recorded.
+    if (i < 150) manga.push({ ...de, ref: `m${i}`, lector: 'Allflex', eid: '', caravana: `A${animal}`, manual: true, crudo: `A${animal}`, fecha: '2026-11-07', peso: String(300 + i), condicion: '', tacto: '', dientes: '', campo_id: 101, rodeo_id: 201, animal_id: animal });
     else hacienda.push({ ...de, ref: `h${i}`, cuerpo: { tipo: 'tratamiento', animal_id: animal, rodeo_id: 201, caravana: `A${animal}`, fecha: '2026-11-07', origen_dato: 'melquen-apk', motivo_baja: '', medicamento: `Dosis ${i}` } });
   }
-  // Queued in the order they were recorded: alternately a reading and a treatment.
   await ponerClaves(page, { 'melquen.apk.cola.manga': JSON.stringify(manga), 'melquen.apk.cola.hacienda': JSON.stringify(hacienda) });
   await page.reload();
   await expect(page.getByText('300 anotaciones siguen en el teléfono.', { exact: false })).toBeVisible();

@@ -130,11 +130,11 @@ test('sending without signal says nothing left the phone, with one no-connection
   await page.getByPlaceholder('Caravana visual, RP o lectura del bastón').fill('982000001088420');
   await expect(page.getByText('Es A101.')).toBeVisible();
   await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeVisible();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
   await anotarTratamiento(page, 'Ivermectina');
   await page.getByText('Insumos', { exact: true }).click();
   await page.getByText('Ítem', { exact: true }).click();
-  await page.getByText('Ivermectina 1% · 2.5 l', { exact: true }).click();
+  await page.getByText('Ivermectina 1% · 2,5 l', { exact: true }).click();
   await page.getByPlaceholder('Cantidad').fill('1');
   await page.getByText('Anotar salida', { exact: true }).click();
   await expect(page.getByText('Quedó en el teléfono.', { exact: true })).toBeVisible();

@@ -97,7 +97,7 @@ test.describe('two tabs of the web app share one store', () => {
     await otra.getByPlaceholder('Grano').fill('Maíz');
     await otra.getByPlaceholder('Sale de', { exact: true }).fill('Campo Sur');
     await otra.getByPlaceholder('Llega a', { exact: true }).fill('Acopio');
-    await otra.getByPlaceholder('Salida, día y hora').fill('2026-12-23 08:30');
+    await otra.getByPlaceholder('Salida, día y hora').fill('hoy 08:30');
 
     await page.getByText('Enviar lo anotado', { exact: true }).click();
     const anotados: string[] = [];
@@ -105,7 +105,7 @@ test.describe('two tabs of the web app share one store', () => {
     while (anotados.length < 5 || (await enviando.count()) > 0) {
       const cliente = `Pestaña ${anotados.length}`;
       await otra.getByPlaceholder('Cliente o acopio').fill(cliente);
-      await otra.getByPlaceholder('Llegada, día y hora').fill('2026-12-23 12:00');
+      await otra.getByPlaceholder('Llegada, día y hora').fill('hoy 12:00');
       await otra.getByPlaceholder('Kilómetros', { exact: true }).fill('5');
       await otra.getByPlaceholder('Kilos cargados').fill('900');
       await otra.getByText('Cargar el viaje', { exact: true }).click();

@@ -1,11 +1,13 @@
 // Proves the Android side builds here without an SDK: the device build's settings resolve, the
 // Hermes bundle compiles, and the generated manifest carries every permission the app needs.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const raiz = path.resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const expo = path.join(raiz, 'node_modules', '.bin', 'expo');
 
@@ -54,8 +56,11 @@ const paquete = JSON.parse(readFileSync(path.join(raiz, 'package.json'), 'utf8')
 const enlazados = JSON.parse(
   execFileSync(path.join(raiz, 'node_modules', '.bin', 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: raiz, env }).toString(),
 ).modules.map((m) => m.packageName);
-if (!enlazados.includes('melquen-instalar')) fallar('Android: el módulo propio melquen-instalar no se enlaza.');
-for (const sobra of ['@react-native-async-storage/async-storage']) {
+for (const propio of ['melquen-instalar', 'melquen-baston-serie']) {
+  if (!enlazados.includes(propio)) fallar(`Android: el módulo propio ${propio} no se enlaza.`);
+}
+// The stick's serial link is the app's own module; the release-candidate library it replaced must not come back.
+for (const sobra of ['@react-native-async-storage/async-storage', 'react-native-bluetooth-classic']) {
   if (paquete.dependencies?.[sobra] || paquete.devDependencies?.[sobra]) fallar(`package.json: ${sobra} no se usa y se enlazaría en el APK.`);
 }
 
@@ -68,7 +73,8 @@ try {
     cpSync(path.join(raiz, f), path.join(copia, f), { recursive: true });
   }
   symlinkSync(path.join(raiz, 'node_modules'), path.join(copia, 'node_modules'));
-  execFileSync(expo, ['prebuild', '-p', 'android', '--no-install'], { cwd: copia, env, stdio: 'inherit' });
+  // As a release build (the production profile): its manifest allows no plain http.
+  execFileSync(expo, ['prebuild', '-p', 'android', '--no-install'], { cwd: copia, env: { ...env, ...eas.build.production.env }, stdio: 'inherit' });
   const manifiesto = readFileSync(path.join(copia, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const pedidos = [
     'android.permission.INTERNET',
@@ -100,33 +106,48 @@ try {
     if (entrada(nombre).some((e) => !/android:maxSdkVersion="30"/.test(e))) mal.push(`${p} declarado sin límite`);
   }
   if (entrada('android.permission.SYSTEM_ALERT_WINDOW').some((e) => !/tools:node="remove"/.test(e))) mal.push('SYSTEM_ALERT_WINDOW');
-  if (/usesCleartextTraffic="true"/.test(manifiesto)) mal.push('usesCleartextTraffic en el manifiesto release');
+  if (!/<application[^>]*android:usesCleartextTraffic="false"/.test(manifiesto)) mal.push('usesCleartextTraffic="false" en el manifiesto release');
+  const escritura = entrada('android.permission.WRITE_EXTERNAL_STORAGE');
+  if (escritura.length !== 1 || !/android:maxSdkVersion="28"/.test(escritura[0]) || !/tools:node="replace"/.test(escritura[0])) mal.push('WRITE_EXTERNAL_STORAGE sin maxSdkVersion 28 (la cámara la pide solo hasta Android 9)');
   const propiedades = readFileSync(path.join(copia, 'android', 'gradle.properties'), 'utf8');
   if (!/^reactNativeArchitectures=arm64-v8a,armeabi-v7a$/m.test(propiedades)) mal.push('arquitecturas distintas de arm64-v8a y armeabi-v7a');
   if (mal.length > 0) fallar(`El proyecto Android generado tiene de más: ${mal.join(', ')}`);
   console.log('Android: paquete JS compilado y manifiesto con los permisos necesarios, limitados donde corresponde.');
 
   // Every update must be signed with the same key, or Android refuses it and only uninstalling (which
-  // loses unsent records) gets out. No APK is built here: print the certificate of the keystore a
-  // release build would use, so that it can be compared with what EAS keeps.
-  const credenciales = path.join(raiz, 'credentials.json');
-  let almacen = path.join(copia, 'android', 'app', 'debug.keystore');
-  let clave = 'android';
-  let deQuien = 'la del proyecto generado (debug.keystore de la plantilla: su clave es pública, no sirve para publicar)';
-  try {
-    const c = JSON.parse(readFileSync(credenciales, 'utf8')).android.keystore;
-    almacen = path.resolve(raiz, c.keystorePath);
-    clave = c.keystorePassword;
-    deQuien = 'la de credentials.json (credenciales locales de EAS)';
-  } catch {
-    // no local credentials: the EAS build signs with the keystore EAS keeps
-  }
-  try {
+  // loses unsent records) gets out. No APK is built here: the generated project must refuse a release
+  // signed with the template's public debug key, and a local key in credentials.json must not be it.
+  const gradle = readFileSync(path.join(copia, 'android', 'app', 'build.gradle'), 'utf8');
+  const { MARCA_FIRMA, TEXTO_CLAVE_DE_PLANTILLA, PROPIEDADES_DE_FIRMA } = require('../plugins/android.js');
+  const firmaMal = [];
+  if (!gradle.includes(`${MARCA_FIRMA}: una versión release nunca sale`) || !gradle.includes(JSON.stringify(TEXTO_CLAVE_DE_PLANTILLA))) firmaMal.push('falta la guarda que rechaza la clave de la plantilla');
+  if (!/release\s*\{[^}]*signingConfig findProperty\('MELQUEN_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/.test(gradle)) firmaMal.push('la versión release no toma la clave propia');
+  for (const p of PROPIEDADES_DE_FIRMA) if (!gradle.includes(`findProperty('${p}')`)) firmaMal.push(`no se lee ${p}`);
+  if (firmaMal.length > 0) fallar(`android/app/build.gradle: ${firmaMal.join(', ')}.`);
+
+  const huellaDe = (almacen, clave) => {
     const lista = execFileSync('keytool', ['-list', '-v', '-keystore', almacen], { input: `${clave}\n`, stdio: ['pipe', 'pipe', 'pipe'] }).toString();
-    const huella = /SHA256:\s*([0-9A-F:]+)/.exec(lista)?.[1] ?? '(sin huella)';
-    console.log(`Android: aquí no se arma ningún APK. Una versión release local se firmaría con ${deQuien}. Huella SHA-256 del certificado: ${huella}`);
-  } catch (e) {
-    console.log(`Android: no se pudo leer el almacén de claves ${almacen} con keytool (${e.message.split('\n')[0]}).`);
+    return /SHA256:\s*([0-9A-F:]+)/.exec(lista)?.[1] ?? null;
+  };
+  let local = null;
+  try {
+    local = JSON.parse(readFileSync(path.join(raiz, 'credentials.json'), 'utf8')).android.keystore;
+  } catch {
+    // no local credentials: an EAS build signs with the keystore EAS keeps
+  }
+  if (local) {
+    let propia = null;
+    let plantilla = null;
+    try {
+      propia = huellaDe(path.resolve(raiz, local.keystorePath), local.keystorePassword);
+      plantilla = huellaDe(path.join(copia, 'android', 'app', 'debug.keystore'), 'android');
+    } catch (e) {
+      fallar(`credentials.json: no se pudo leer el almacén de claves con keytool (${e.message.split('\n')[0]}).`);
+    }
+    if (!propia || propia === plantilla) fallar(`credentials.json: es la clave de depuración de la plantilla. ${TEXTO_CLAVE_DE_PLANTILLA}`);
+    console.log(`Android: una versión release local se firma con la clave de credentials.json (huella SHA-256 ${propia}).`);
+  } else {
+    console.log('Android: aquí no se arma ningún APK; una versión release rechaza la clave de la plantilla y se firma con la clave de la empresa o con la de EAS.');
   }
 } finally {
   rmSync(copia, { recursive: true, force: true });

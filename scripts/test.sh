@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: lint, type checks (Android and web file sets), jest, Android bundle and
-# manifest, web build and the browser walks.
+# The whole check: lint, type checks (Android and web file sets), jest, the own modules' Kotlin,
+# Android bundle and manifest, web build and the browser walks.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
@@ -12,6 +12,9 @@ npx tsc -p tsconfig.android.json
 npx tsc -p tsconfig.web.json
 echo "== jest"
 npx jest --ci
+echo "== kotlin (módulos propios)"
+node scripts/compile-kotlin.mjs
+node scripts/kotlin-hash.mjs
 echo "== android"
 node scripts/check-android.mjs
 echo "== web"

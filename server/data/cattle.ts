@@ -25,6 +25,9 @@ export interface AnimalDemo {
   estado_repro: string;
   categoria_id: number | null;
   estado: 'activo' | 'baja';
+  // Last day of withdrawal after its treatments (YYYY-MM-DD), when one runs.
+  retiro_carne_hasta?: string;
+  retiro_leche_hasta?: string;
 }
 
 export interface ItemDemo {
@@ -32,6 +35,18 @@ export interface ItemDemo {
   nombre: string;
   stock_cantidad: number;
   unidad: string;
+  retiro_carne_dias?: number;
+  retiro_leche_dias?: number;
+}
+
+// One truck's load as it was received.
+export interface CargaDemo {
+  dte: string;
+  cabezas_dte: number;
+  patente: string;
+  fecha: string;
+  lecturas: { animal_id: number | null; eid: string; caravana: string; hora: string; motivo?: string }[];
+  ref_externa: string;
 }
 
 export interface GanaderiaDemo {
@@ -39,6 +54,7 @@ export interface GanaderiaDemo {
   rodeos: RodeoDemo[];
   animales: AnimalDemo[];
   items: ItemDemo[];
+  cargas?: CargaDemo[];
 }
 
 const VACA = 1;
@@ -104,7 +120,7 @@ function laAurora(): GanaderiaDemo {
     ],
     items: [
       { id: 1, nombre: 'Maíz molido', stock_cantidad: 12000, unidad: 'kg' },
-      { id: 2, nombre: 'Ivermectina 1%', stock_cantidad: 2.5, unidad: 'l' },
+      { id: 2, nombre: 'Ivermectina 1%', stock_cantidad: 2.5, unidad: 'l', retiro_carne_dias: 35 },
       { id: 3, nombre: 'Vacuna aftosa', stock_cantidad: 300, unidad: 'dosis' },
       { id: 4, nombre: 'Varillas', stock_cantidad: 120, unidad: '' },
     ],

@@ -10,6 +10,8 @@ export interface VacaDemo {
   rodeo_nombre: string;
   categoria: string;
   estado: 'activo' | 'baja';
+  // Last day her milk stays out of the tank (YYYY-MM-DD), while a withdrawal runs.
+  retiro_leche_hasta?: string;
 }
 
 export interface EventoTamboDemo {
@@ -17,6 +19,7 @@ export interface EventoTamboDemo {
   animal_id: number;
   fecha: string;
   litros?: number;
+  descarte?: boolean;
   cria_caravana?: string;
   cria_sexo?: string;
 }
@@ -41,6 +44,13 @@ function vaca(id: number, visual: string, electronica: string, extra: Partial<Va
   };
 }
 
+// A day counted from the stand-in's start, in the local calendar as the phone reads it.
+function enDias(dias: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + dias);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 // Tags in the layouts the herd book really has: grouped with blanks, plain, or none at all.
 function laAurora(): TamboDemo {
   return {
@@ -48,7 +58,8 @@ function laAurora(): TamboDemo {
       vaca(4001, 'T401', '032001000000401', { rp: 'HB-401' }),
       vaca(4002, 'T402', '982 000123456789', { rp: 'HB-402' }),
       vaca(4003, 'Ab-12', '', { categoria: 'Vaquillona' }),
-      vaca(4004, 'T404', '982-000123456790', { lugar: '', rodeo_nombre: 'Guachera', rodeo_id: null, categoria: 'Vaca seca' }),
+      // Dry-cow therapy: her milk stays out of the tank for a while after she calves.
+      vaca(4004, 'T404', '982-000123456790', { lugar: '', rodeo_nombre: 'Guachera', rodeo_id: null, categoria: 'Vaca seca', retiro_leche_hasta: enDias(10) }),
       vaca(4005, '', '032001000000405', { lugar: 'Corral de espera', rodeo_nombre: '' }),
       vaca(4006, 'T406', '032001000000406', { estado: 'baja' }),
     ],

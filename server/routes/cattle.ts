@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
-import { sembrarGanaderia, type AnimalDemo, type GanaderiaDemo } from '../data/cattle';
+import { sembrarGanaderia, type AnimalDemo, type CargaDemo, type GanaderiaDemo } from '../data/cattle';
 
 let datos = sembrarGanaderia();
 let proximoId = 90000;
@@ -39,6 +39,53 @@ const TIPOS_MANGA = ['pesada', 'diagnostico_prenez', 'lectura_eid'];
 
 const positivo: Regla = (v) => reglas.numero()(v) ?? ((v as number) > 0 ? null : 'Debe ser mayor a cero');
 const ide: Regla = (v) => reglas.texto()(v) ?? (/^\d{15}$/.test(v as string) ? null : 'El IDE tiene 15 dígitos');
+
+// Withdrawal days: optional, whole, 0 to 999.
+const diasDeRetiro: Regla = (v) =>
+  v === null || v === undefined ? null : Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 999 ? null : 'Debe ser un número entero de días, de 0 a 999';
+
+function sumarDias(fecha: string, dias: number): string {
+  const [a, m, d] = fecha.slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
+}
+
+// A later treatment extends the withdrawal; an earlier end never shortens it.
+function extenderRetiro(a: AnimalDemo, campo: 'retiro_carne_hasta' | 'retiro_leche_hasta', fecha: string, dias: unknown) {
+  if (typeof dias !== 'number' || dias <= 0) return;
+  const hasta = sumarDias(fecha, dias);
+  if (!a[campo] || hasta > a[campo]) a[campo] = hasta;
+}
+
+function validarLectura(d: GanaderiaDemo, lectura: unknown, i: number, fecha: string) {
+  let l: Record<string, unknown>;
+  try {
+    l = validar(lectura, {
+      animal_id: reglas.entero(true),
+      eid: (v) => reglas.texto()(v) ?? (v === '' || /^\d{15}$/.test(v as string) ? null : 'El IDE tiene 15 dígitos'),
+      caravana: reglas.texto(),
+      hora: (v) => reglas.texto()(v) ?? (/^\d{2}:\d{2}/.test(v as string) ? null : 'La hora debe ser hh:mm'),
+      motivo: reglas.texto(true),
+    });
+  } catch (e) {
+    if (e instanceof ErrorHttp && Array.isArray(e.detail)) {
+      throw new ErrorHttp(422, e.detail.map((x: { loc: string[]; msg: string }) => ({ ...x, loc: ['body', 'lecturas', String(i), ...x.loc.slice(1)], msg: `lecturas.${i}.${x.msg}` })));
+    }
+    throw e;
+  }
+  if (l.animal_id === null || l.animal_id === undefined) {
+    if (l.eid === '') fallo(`lecturas.${i}.eid`, 'Un animal sin ficha lleva su IDE');
+    return l;
+  }
+  const a = d.animales.find((x) => x.id === l.animal_id);
+  if (!a) fallo(`lecturas.${i}.animal_id`, 'No existe ese animal en la empresa');
+  if (a.estado !== 'activo') fallo(`lecturas.${i}.animal_id`, 'Ese animal ya está dado de baja');
+  // An animal in meat withdrawal goes on a truck only with the reason written down.
+  const motivo = typeof l.motivo === 'string' ? l.motivo.trim() : '';
+  if (a.retiro_carne_hasta && a.retiro_carne_hasta >= fecha && motivo === '') {
+    fallo(`lecturas.${i}.motivo`, `${a.caravana_visual || a.caravana_electronica} está en retiro de carne hasta ${a.retiro_carne_hasta}: falta el motivo`);
+  }
+  return l;
+}
 
 function estadoDe(d: GanaderiaDemo) {
   for (const r of d.rodeos) {
@@ -83,8 +130,14 @@ export const cattle: ModuloServidor = {
           origen_dato: ORIGEN,
           motivo_baja: reglas.texto(),
           medicamento: reglas.texto(),
+          retiro_carne_dias: diasDeRetiro,
+          retiro_leche_dias: diasDeRetiro,
         });
         const a = animalActivo(d, c.animal_id);
+        if (tipo === 'tratamiento') {
+          extenderRetiro(a, 'retiro_carne_hasta', String(c.fecha), c.retiro_carne_dias);
+          extenderRetiro(a, 'retiro_leche_hasta', String(c.fecha), c.retiro_leche_dias);
+        }
         if (tipo === 'mortandad') {
           a.estado = 'baja';
           estadoDe(d);
@@ -156,6 +209,44 @@ export const cattle: ModuloServidor = {
         return { eid: a.caravana_electronica, animal_id: a.id };
       });
       return { ok: true, lecturas: resultado };
+    });
+
+    // A truck loaded against its DT-e. Every reading is checked before the load is kept.
+    app.post('/api/ganaderia/cargas', async (req) => {
+      const d = deEmpresa(req);
+      const lleno: Regla = (v) => reglas.texto()(v) ?? ((v as string).trim() === '' ? 'Falta el texto' : null);
+      const c = validar(req.body, {
+        dte: lleno,
+        cabezas_dte: (v) => reglas.entero()(v) ?? ((v as number) > 0 ? null : 'Debe ser mayor a cero'),
+        patente: lleno,
+        fecha: reglas.fecha(),
+        lecturas: (v) => (Array.isArray(v) && v.length > 0 ? null : 'Falta la lista de lecturas'),
+        ref_externa: reglas.texto(),
+      });
+      const fecha = String(c.fecha).slice(0, 10);
+      const lecturas = (c.lecturas as unknown[]).map((l, i) => validarLectura(d, l, i, fecha));
+      const vistos = new Set<string>();
+      lecturas.forEach((l, i) => {
+        const clave = l.animal_id != null ? `a${String(l.animal_id)}` : `e${String(l.eid)}`;
+        if (vistos.has(clave)) fallo(`lecturas.${i}.animal_id`, 'Ese animal ya está en la carga');
+        vistos.add(clave);
+      });
+      const carga: CargaDemo = {
+        dte: String(c.dte),
+        cabezas_dte: Number(c.cabezas_dte),
+        patente: String(c.patente),
+        fecha,
+        lecturas: lecturas.map((l) => ({
+          animal_id: l.animal_id == null ? null : Number(l.animal_id),
+          eid: String(l.eid),
+          caravana: String(l.caravana),
+          hora: String(l.hora),
+          ...(typeof l.motivo === 'string' ? { motivo: l.motivo } : {}),
+        })),
+        ref_externa: String(c.ref_externa),
+      };
+      (d.cargas ??= []).push(carga);
+      return { ok: true, cabezas: carga.lecturas.length, coincide: carga.lecturas.length === carga.cabezas_dte };
     });
 
     app.post('/api/ganaderia/insumos/salida', async (req) => {

@@ -50,9 +50,10 @@ export function cantidadTexto(v: unknown): number | null {
 }
 
 const cantidad =
-  (opcional: boolean): Regla =>
+  (opcional: boolean, numeroTambien = false): Regla =>
   (v) => {
     if (v === null || v === undefined || v === '') return opcional ? null : 'Falta la cantidad';
+    if (numeroTambien && typeof v === 'number') return Number.isFinite(v) && v > 0 ? null : 'Debe ser una cantidad mayor a cero';
     return cantidadTexto(v) === null ? 'Debe ser una cantidad como 30.500 o 12,5' : null;
   };
 
@@ -120,7 +121,8 @@ export const crops: ModuloServidor = {
         lote: lleno,
         fecha: reglas.fecha(),
         labor: lleno,
-        hectareas: cantidad(false),
+        // A number; earlier builds sent the typed text.
+        hectareas: cantidad(false, true),
         insumo: reglas.texto(),
         dosis_por_ha: reglas.texto(),
         foto_jpg: (v) =>

@@ -28,7 +28,7 @@ function validarEvento(d: TamboDemo, evento: unknown) {
   const e =
     tipo === 'parto'
       ? validar(evento, { ...comunes, cria_caravana: reglas.texto(), cria_sexo: reglas.uno('Hembra', 'Macho') })
-      : validar(evento, { ...comunes, litros: positivo });
+      : validar(evento, { ...comunes, litros: positivo, descarte: reglas.booleano(true) });
   const vaca = d.animales.find((a) => a.id === e.animal_id);
   if (!vaca) fallo('animal_id', 'No existe esa vaca en la empresa');
   if (vaca.estado !== 'activo') fallo('animal_id', 'Esa vaca ya está dada de baja');
@@ -57,7 +57,9 @@ export const dairy: ModuloServidor = {
           tipo: String(e.tipo),
           animal_id: Number(e.animal_id),
           fecha: String(e.fecha),
-          ...(e.tipo === 'parto' ? { cria_caravana: String(e.cria_caravana), cria_sexo: String(e.cria_sexo) } : { litros: Number(e.litros) }),
+          ...(e.tipo === 'parto'
+            ? { cria_caravana: String(e.cria_caravana), cria_sexo: String(e.cria_sexo) }
+            : { litros: Number(e.litros), ...(e.descarte === true ? { descarte: true } : {}) }),
         });
       }
       return { ok: true, creados: eventos.length };

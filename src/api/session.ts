@@ -4,6 +4,7 @@ import { secretos } from '../platform/secure';
 import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
 import { chequeoIngreso, chequeoPerfil, comprobar } from './replies';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
+import { Fallo } from '../shared/failures';
 import { comoNumero, esObjeto as esRegistro } from '../shared/values';
 
 export const CLAVE_SESION = 'melquen.apk.sesion';
@@ -58,17 +59,33 @@ function leerJson(texto: string | null): unknown {
   }
 }
 
-// The session holds the bearer token: it lives in the secure store.
+export const TEXTO_SESION_ILEGIBLE =
+  'El teléfono no dejó leer la sesión guardada. Lo anotado sigue en el teléfono. Tocá «Probar de nuevo»; si se repite, reiniciá el teléfono.';
+
+// The keystore can fail for a moment (right after the phone starts, or under load): that is not the
+// end of the session, and signing in again would need signal the worker may not have.
+export class SesionIlegible extends Fallo<'sesion-ilegible'> {
+  constructor(causa: unknown) {
+    super('sesion-ilegible', TEXTO_SESION_ILEGIBLE, { cause: causa });
+    this.name = 'SesionIlegible';
+  }
+}
+
+// The session holds the bearer token: it lives in the secure store. Text that is not a session
+// counts as none; a store that fails to read raises SesionIlegible.
 export async function cargarSesion(): Promise<Sesion | null> {
   let texto: string | null;
   try {
     texto = await secretos.leer(CLAVE_SESION);
-  } catch {
-    return null;
+  } catch (e) {
+    throw new SesionIlegible(e);
   }
   const s = leerJson(texto);
   return esRegistro(s) ? (s as unknown as Sesion) : null;
 }
+
+// For the checks before a write: an unreadable store reads as nothing stored.
+const sesionOVacia = () => cargarSesion().catch(() => null);
 
 export const TEXTO_SESION_SIN_GUARDAR = 'No se pudo guardar la sesión en el teléfono. Probá de nuevo.';
 
@@ -109,7 +126,7 @@ export class SesionReemplazada extends Error {
 
 function guardarSiSigue(token: string, sesion: Sesion): Promise<void> {
   return enOrden(async () => {
-    const guardada = await cargarSesion();
+    const guardada = await sesionOVacia();
     if (!guardada || guardada.token !== token) throw new SesionReemplazada();
     await escribirSesion(sesion);
   });
@@ -120,7 +137,7 @@ function guardarSiSigue(token: string, sesion: Sesion): Promise<void> {
 // nothing stored (or a store that cannot be read) the session is over all the same.
 async function cerrarSiEs(token: string): Promise<boolean> {
   return enOrden(async () => {
-    const guardada = await cargarSesion();
+    const guardada = await sesionOVacia();
     if (guardada && typeof guardada.token === 'string' && guardada.token !== '' && guardada.token !== token) return false;
     try {
       await secretos.borrar(CLAVE_SESION);

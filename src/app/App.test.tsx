@@ -5,7 +5,7 @@ import { desbloqueoDePrueba } from '../platform/testing/desbloqueo';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { pedir } from '../api/api';
 import App from './App';
-import { CLAVE_SESION } from '../api/session';
+import { CLAVE_SESION, TEXTO_SESION_ILEGIBLE } from '../api/session';
 
 const completa = {
   servidor: 'x',
@@ -74,21 +74,67 @@ describe('identity check', () => {
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
   });
 
-  test('"Entrar con usuario" shows the login screen even when the store fails to remove the session', async () => {
+  test('"Entrar con usuario" keeps the stored session: a sign-in without signal fails, and the fingerprint still opens it', async () => {
     desbloqueoDePrueba.respuestas = [false];
-    const borrar = jest.spyOn(secretosDePrueba, 'borrar').mockRejectedValueOnce(new Error('disco lleno'));
     render(<App />);
     fireEvent.press(await screen.findByText('Entrar con usuario'));
     expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
-    borrar.mockRestore();
+    expect(secretosDePrueba.json(CLAVE_SESION)).toEqual(completa);
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Usuario'), 'campo');
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'campo123');
+    fireEvent.press(screen.getByText('Entrar'));
+    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
+    await screen.findByText('Entrar');
+    expect(secretosDePrueba.json(CLAVE_SESION)).toEqual(completa);
+    desbloqueoDePrueba.respuestas = [true];
+    fireEvent.press(screen.getByText('Volver a la huella'));
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
   });
 
-  test('"Entrar con usuario" removes the stored session and shows the login screen', async () => {
+  test('a new sign-in replaces the session left for the fingerprint, and the way back to it goes', async () => {
     desbloqueoDePrueba.respuestas = [false];
+    const perfil = { usuario: { nombre: 'Ana' }, empresa: { id: 11, razon_social: 'El Ceibo' } };
+    global.fetch = jest.fn(async (url: string) => ({
+      status: 200,
+      headers: { get: () => 'application/json' },
+      text: async () => JSON.stringify(String(url).endsWith('/api/auth/login') ? { token: 'nuevo', ...perfil } : perfil),
+    })) as unknown as typeof fetch;
     render(<App />);
     fireEvent.press(await screen.findByText('Entrar con usuario'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Usuario'), 'ana');
+    fireEvent.press(screen.getByText('Entrar'));
+    expect(await screen.findByText('Ana')).toBeTruthy();
+    expect((secretosDePrueba.json(CLAVE_SESION) as { token: string }).token).toBe('nuevo');
+    fireEvent.press(screen.getByText('Salir'));
     expect(await screen.findByPlaceholderText('Usuario')).toBeTruthy();
-    expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(false);
+    expect(screen.queryByText('Volver a la huella')).toBeNull();
+  });
+});
+
+describe('a secure store that fails to read', () => {
+  beforeEach(() => secretosDePrueba.poner(CLAVE_SESION, completa));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('once: read again at once, and the session opens', async () => {
+    const leer = secretosDePrueba.leer.bind(secretosDePrueba);
+    jest.spyOn(secretosDePrueba, 'leer').mockRejectedValueOnce(new Error('KeyStoreException')).mockImplementation(leer);
+    render(<App />);
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+  });
+
+  test('again: the worker is told, nothing is removed, and "Probar de nuevo" opens the session', async () => {
+    const leer = secretosDePrueba.leer.bind(secretosDePrueba);
+    const espia = jest.spyOn(secretosDePrueba, 'leer').mockRejectedValue(new Error('KeyStoreException'));
+    render(<App />);
+    expect(await screen.findByText(TEXTO_SESION_ILEGIBLE)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Usuario')).toBeNull();
+    expect(secretosDePrueba.json(CLAVE_SESION)).toEqual(completa);
+    espia.mockImplementation(leer);
+    fireEvent.press(screen.getByText('Probar de nuevo'));
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
   });
 });
 

@@ -11,7 +11,7 @@ import { Aviso, BORDE_SUAVE, Boton, colores, ConAvisos, Desplazable, GRIS, Marco
 import { cuandoVenceLaSesion } from '../api/api';
 import Login from './Login';
 import { alAbrir, type PantallaAlAbrir } from './onDemand';
-import { cargarSesion, cerrarSesion } from '../api/session';
+import { cargarSesion, TEXTO_SESION_ILEGIBLE } from '../api/session';
 import type { Correccion, PropsModulo, Sesion } from '../api/types';
 import type { PropsInicio } from './Inicio';
 
@@ -70,6 +70,8 @@ export async function confirmarConElCelular(): Promise<boolean> {
 
 export const TEXTO_OTRA_PESTANA = 'Melquen ya está abierta en otra pestaña.';
 
+export const TEXTO_CON_GUANTES = 'Con guantes o los dedos mojados: tocá «Confirmar» y, si la huella no anda, usá el PIN o el patrón del teléfono.';
+
 export const TEXTO_SESION_CERRADA = 'La sesión se cerró en el servidor. Entrá de nuevo: lo anotado sigue en el teléfono.';
 
 function esCompleta(s: Sesion | null): s is Sesion {
@@ -89,6 +91,9 @@ export default function App() {
   const [avisoLogin, setAvisoLogin] = useState('');
   const vivo = useRef(true);
   const sesionTenida = useRef<Sesion | null>(null);
+  // The stored session "Entrar con usuario" left for the fingerprint: it stays stored until another
+  // sign-in succeeds, since signing in needs signal and the farm may have none.
+  const [enEspera, setEnEspera] = useState<Sesion | null>(null);
   // A picture whose camera outlived the app is taken back at once; its form finds it when it opens.
   // A new version downloaded by an earlier run is installed or abandoned by now.
   useEffect(() => {
@@ -102,8 +107,20 @@ export default function App() {
   const aLogin = useCallback(() => {
     sesionTenida.current = null;
     setSesion(null);
+    setEnEspera(null);
     setPantalla('login');
   }, [setPantalla]);
+
+  const identidad = useCallback(
+    async (guardada: Sesion) => {
+      setEnEspera(null);
+      sesionTenida.current = guardada;
+      setSesion(guardada);
+      setPantalla('identidad');
+      if ((await confirmarConElCelular()) && vivo.current) setPantalla('inicio');
+    },
+    [setPantalla],
+  );
 
   const vencio = useCallback(() => {
     if (sesionTenida.current) setAvisoLogin(TEXTO_SESION_CERRADA);
@@ -116,6 +133,31 @@ export default function App() {
     setSesion((actual) => (actual && actual.token === nueva.token ? nueva : actual));
   }, []);
 
+  // A store that fails to read is asked once more at once; failing again, the worker is told and
+  // tries again. It never counts as no session: that would send them to a sign-in without signal.
+  const abrirGuardada = async () => {
+    let guardada: Sesion | null;
+    try {
+      guardada = await cargarSesion().catch(() => cargarSesion());
+    } catch {
+      if (vivo.current) setPantalla('ilegible');
+      return;
+    }
+    if (!vivo.current) return;
+    if (!esCompleta(guardada)) {
+      setPantalla('login');
+      return;
+    }
+    Inicio.precargar();
+    if (await tieneDesbloqueo()) {
+      if (vivo.current) await identidad(guardada);
+    } else if (vivo.current) {
+      sesionTenida.current = guardada;
+      setSesion(guardada);
+      setPantalla('inicio');
+    }
+  };
+
   // Before the first paint, so the stored session is being read while "Abriendo…" is drawn.
   useLayoutEffect(() => {
     vivo.current = true;
@@ -126,25 +168,13 @@ export default function App() {
         if (vivo.current) setPantalla('otra-pestana');
         return;
       }
-      const guardada = await cargarSesion();
-      if (!vivo.current) return;
-      if (!esCompleta(guardada)) {
-        setPantalla('login');
-        return;
-      }
-      setSesion(guardada);
-      Inicio.precargar();
-      if (await tieneDesbloqueo()) {
-        setPantalla('identidad');
-        if ((await confirmarConElCelular()) && vivo.current) setPantalla('inicio');
-      } else if (vivo.current) {
-        setPantalla('inicio');
-      }
+      await abrirGuardada();
     })();
     return () => {
       vivo.current = false;
       quitar();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vencio, setPantalla]);
 
   const modulo = moduloEnPantalla(pantalla);
@@ -158,6 +188,7 @@ export default function App() {
       <View>
         <Text style={estilos.marca}>Melquen</Text>
         <Text style={estilos.suave}>La huella o el rostro alcanzan para entrar. El código de 6 dígitos no se pide en este teléfono.</Text>
+        <Text style={estilos.suave}>{TEXTO_CON_GUANTES}</Text>
         <Boton
           titulo="Confirmar"
           onPress={async () => {
@@ -167,28 +198,44 @@ export default function App() {
         <Boton
           titulo="Entrar con usuario"
           color={GRIS}
-          onPress={async () => {
-            try {
-              await cerrarSesion();
-            } catch {
-              // the login screen shows anyway; the next sign-in overwrites the stored session
-            }
+          onPress={() => {
+            const guardada = sesionTenida.current;
             aLogin();
+            setEnEspera(guardada);
           }}
         />
       </View>
     );
+  else if (pantalla === 'ilegible')
+    contenido = (
+      <View>
+        <Text style={estilos.marca}>Melquen</Text>
+        <Aviso flotante={false}>{TEXTO_SESION_ILEGIBLE}</Aviso>
+        <Boton
+          titulo="Probar de nuevo"
+          onPress={() => {
+            setPantalla('cargando');
+            void abrirGuardada();
+          }}
+        />
+        <Boton titulo="Entrar con usuario" color={GRIS} onPress={aLogin} />
+      </View>
+    );
   else if (pantalla === 'login')
     contenido = (
-      <Login
-        aviso={avisoLogin}
-        onListo={(s) => {
-          setAvisoLogin('');
-          sesionTenida.current = s;
-          setSesion(s);
-          setPantalla('inicio');
-        }}
-      />
+      <View>
+        <Login
+          aviso={avisoLogin}
+          onListo={(s) => {
+            setAvisoLogin('');
+            setEnEspera(null);
+            sesionTenida.current = s;
+            setSesion(s);
+            setPantalla('inicio');
+          }}
+        />
+        {enEspera ? <Boton titulo="Volver a la huella" color={GRIS} onPress={() => void identidad(enEspera)} /> : null}
+      </View>
     );
   else if (pantalla === 'inicio' && sesion)
     contenido = <Inicio sesion={sesion} onSesion={cambiarSesion} onSalir={aLogin} onModulo={setPantalla} />;

@@ -6,9 +6,12 @@ import { almacenDePrueba, lugarDePrueba, secretosDePrueba } from '../platform/te
 import { baseDePrueba } from '../platform/testing/base';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
+import type { PasoDeVersion } from '../platform/installer/types';
+import { despiertoDePrueba } from '../platform/testing/despierto';
 import { instaladorDePrueba } from '../platform/testing/instalador';
 import { colores } from '../ui';
 import Inicio from './Inicio';
+import { TEXTO_ENVIAR_MAS_TARDE } from './pending';
 import { textoDeProgreso } from './ProgresoDeEnvio';
 import type { Sesion } from '../api/types';
 
@@ -119,6 +122,8 @@ test('send with nothing pending shows the result in the success colour', async (
   fireEvent.press(await screen.findByText('Enviar lo anotado'));
   const texto = await screen.findByText('No había nada pendiente.');
   expect(texto.props.style).toContainEqual({ color: colores.ok });
+  // Right under the button, in the card: no floating notice over the list's "Quitar" and "Corregir".
+  expect(within(screen.getByTestId('pendientes')).getByTestId('aviso').props.children).toBe('No había nada pendiente.');
 });
 
 test('send with a failure: texto, line break and the error line in the warning colour; the record stays', async () => {
@@ -133,6 +138,22 @@ test('send with a failure: texto, line break and the error line in the warning c
   expect(await screen.findByText('Patente inválida')).toBeTruthy();
   expect(screen.getByText('1 anotación sigue en el teléfono. La computadora no la ve hasta enviarla.')).toBeTruthy();
   expect(within(screen.getByTestId('historial')).getByText(/· 1$/)).toBeTruthy();
+});
+
+test.each([
+  ['a 503', { status: 503, cuerpo: {} }],
+  ['an HTML 500', { status: 500, cuerpo: '<!DOCTYPE html><html><body>Internal Server Error</body></html>' }],
+  ['a bare 500', { status: 500, cuerpo: {} }],
+])('a server fault during a send (%s) says the records wait and to send again later, not to sign in again', async (_caso, respuesta) => {
+  almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a')]);
+  rutas['/api/fletes/viajes'] = () => respuesta;
+  mostrar();
+  fireEvent.press(await screen.findByText('Enviar lo anotado'));
+  const mensaje = await screen.findByText(/\n/, { normalizer: (t) => t });
+  expect(mensaje.props.children).toMatch(new RegExp(`\\n${TEXTO_ENVIAR_MAS_TARDE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  expect(mensaje.props.children).not.toMatch(/volvé a entrar/);
+  // The record's own line says the same.
+  expect(await screen.findAllByText(TEXTO_ENVIAR_MAS_TARDE)).not.toHaveLength(0);
 });
 
 test('while sending everything but "Salir" is disabled and the button reads "Trabajando…"', async () => {
@@ -449,14 +470,52 @@ describe('update card', () => {
     rutas['/api/apk/version'] = () => ({ status: 200, cuerpo: { versionCode: 10, version: '1.0.9', tamano: 52_000_000, sha256: sha } });
     let soltar: () => void = () => {};
     instaladorDePrueba.espera = new Promise<void>((r) => (soltar = r));
-    instaladorDePrueba.avances = [null, 12, 34];
+    instaladorDePrueba.pasos = [null, 12, 34].map((porcentaje) => ({ paso: 'bajando', porcentaje }));
     mostrar();
     fireEvent.press(await screen.findByText('Bajar e instalar'));
     expect(await screen.findByText('Bajando la versión nueva: 34 %')).toBeTruthy();
-    expect(instaladorDePrueba.opciones[0]).toMatchObject({ tamano: 52_000_000, sha256: sha.toLowerCase() });
+    expect(instaladorDePrueba.opciones[0]).toMatchObject({ tamano: 52_000_000, sha256: sha.toLowerCase(), versionCode: 10 });
     await act(async () => soltar());
     expect(await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.')).toBeTruthy();
     expect(screen.queryByText(/Bajando la versión nueva/)).toBeNull();
+  });
+
+  test.each<[string, PasoDeVersion, string]>([
+    ['a size not yet known', { paso: 'bajando', porcentaje: null }, 'Bajando la versión nueva…'],
+    ['the file being checked', { paso: 'revisando' }, 'Revisando la versión bajada…'],
+    ['the app behind, the installer waiting for it', { paso: 'esperando' }, 'Versión bajada y revisada. Volvé a Melquen para abrir el instalador.'],
+    ['the installer being opened', { paso: 'abriendo' }, 'Abriendo el instalador de Android…'],
+  ])('the card tells each step: %s', async (_caso, paso, texto) => {
+    let soltar: () => void = () => {};
+    instaladorDePrueba.espera = new Promise<void>((r) => (soltar = r));
+    instaladorDePrueba.pasos = [{ paso: 'bajando', porcentaje: 40 }, paso];
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.queryByText('Bajando la versión nueva: 40 %')).toBeNull();
+    expect(screen.queryByText('Lista. Confirmá la instalación en la pantalla del teléfono.')).toBeNull();
+    await act(async () => soltar());
+  });
+
+  test('the screen stays on while the version comes down, and may sleep again after', async () => {
+    let soltar: () => void = () => {};
+    instaladorDePrueba.espera = new Promise<void>((r) => (soltar = r));
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    await screen.findByText('Bajando…');
+    expect(despiertoDePrueba.motivos.has('version')).toBe(true);
+    await act(async () => soltar());
+    await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.');
+    expect(despiertoDePrueba.motivos.size).toBe(0);
+  });
+
+  test('how the installation ended, told by Android after the installer showed, reaches the message line', async () => {
+    mostrar();
+    fireEvent.press(await screen.findByText('Bajar e instalar'));
+    await screen.findByText('Lista. Confirmá la instalación en la pantalla del teléfono.');
+    await act(async () => instaladorDePrueba.terminar('cancelada', 'La instalación se canceló.'));
+    expect(await screen.findByText('La instalación se canceló.')).toBeTruthy();
+    expect(screen.getByText('Bajar e instalar')).toBeTruthy();
   });
 
   test('when Android does not let the app install, it explains and opens the switch before downloading anything', async () => {

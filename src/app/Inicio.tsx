@@ -15,7 +15,7 @@ import { modulosVisibles } from './modules';
 import ProgresoDeEnvio from './ProgresoDeEnvio';
 import RelojDelTelefono from './RelojDelTelefono';
 import { textoPendientes, useInicio, type PropsInicio } from './useInicio';
-import { textoDeAvance, VERSION } from './version';
+import { textoDePaso, VERSION } from './version';
 import VuelveLaSenal from './VuelveLaSenal';
 
 export type { PropsInicio };
@@ -26,6 +26,7 @@ export default function Inicio(props: PropsInicio) {
     mensaje,
     vez,
     tono,
+    deEnvio,
     pendientes,
     envios,
     busca,
@@ -37,7 +38,7 @@ export default function Inicio(props: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
-    avance,
+    pasoVersion,
     pideInstalar,
     pase,
     cargas,
@@ -85,7 +86,7 @@ export default function Inicio(props: PropsInicio) {
         <Tarjeta testID="version-nueva">
           <Text style={estilos.negrita}>Hay una versión nueva</Text>
           <Text style={estilos.suave}>{`La ${textoDe(oferta.version)} se baja en el teléfono. Después Android pide confirmar la instalación.`}</Text>
-          {avance !== undefined ? <Text style={estilos.negrita}>{textoDeAvance(avance)}</Text> : null}
+          {textoDePaso(pasoVersion) ? <Text style={estilos.negrita}>{textoDePaso(pasoVersion)}</Text> : null}
           <Boton titulo={ocupado ? 'Bajando…' : 'Bajar e instalar'} disabled={ocupado} onPress={bajarVersion} />
           {pideInstalar ? (
             <Boton titulo="Permitir en Ajustes" disabled={ocupado} onPress={() => void instalador?.abrirPermisoDeInstalar().catch(() => undefined)} />
@@ -101,6 +102,11 @@ export default function Inicio(props: PropsInicio) {
         <EnOtrasEmpresas sesion={sesion} vuelta={cargas} />
         {/* Above the list: with hundreds of records it is still at hand. */}
         <Boton titulo={ocupado ? 'Trabajando…' : 'Enviar lo anotado'} disabled={ocupado} onPress={enviar} />
+        {deEnvio ? (
+          <Aviso tono={tono} vez={vez} testID="aviso" flotante={false}>
+            {mensaje}
+          </Aviso>
+        ) : null}
         <VuelveLaSenal pendientes={pendientes.length} ocupado={ocupado} onEnviar={enviar} />
         <Pendientes
           pendientes={pendientes}
@@ -131,7 +137,7 @@ export default function Inicio(props: PropsInicio) {
       <Boton titulo="Salir" color={GRIS} onPress={salir} />
       {pregunta}
       <ProgresoDeEnvio pase={pase} />
-      <Aviso tono={tono} vez={vez} testID="aviso">{mensaje}</Aviso>
+      {!deEnvio ? <Aviso tono={tono} vez={vez} testID="aviso">{mensaje}</Aviso> : null}
       <Historial
         envios={envios}
         busca={busca}

@@ -56,6 +56,7 @@ test.each([
   const onListo = jest.fn();
   render(<Login onListo={onListo} />);
   escribir('a', 'b');
+  if (etapa === 'code entry') fireEvent.changeText(await screen.findByPlaceholderText('Código de 6 dígitos'), '123456');
   fireEvent.press(await screen.findByText(boton));
   await waitFor(() => expect(screen.getByText(boton)).toBeDisabled());
   fireEvent.press(screen.getByText(boton));
@@ -87,11 +88,11 @@ test('code, then client choice, then done; a wrong code keeps the code entry', a
   render(<Login onListo={onListo} />);
   escribir(' doble ', 'p');
   const codigo = await screen.findByPlaceholderText('Código de 6 dígitos');
-  fireEvent.changeText(codigo, ' 12345 ');
+  fireEvent.changeText(codigo, ' 123 456 ');
   fireEvent.press(screen.getByText('Confirmar'));
   expect(await screen.findByText('El código no es correcto.')).toBeTruthy();
-  expect(screen.getByPlaceholderText('Código de 6 dígitos').props.value).toBe(' 12345 ');
-  expect(m.ingresarCodigo).toHaveBeenCalledWith('desafio-1', '12345', 'doble');
+  expect(screen.getByPlaceholderText('Código de 6 dígitos').props.value).toBe(' 123 456 ');
+  expect(m.ingresarCodigo).toHaveBeenCalledWith('desafio-1', '123456', 'doble');
   fireEvent.press(screen.getByText('Confirmar'));
   expect(await screen.findByText('Elegí el cliente')).toBeTruthy();
   fireEvent.press(screen.getByText('Talas'));
@@ -99,6 +100,31 @@ test('code, then client choice, then done; a wrong code keeps the code entry', a
   fireEvent.press(screen.getByText('Talas'));
   await waitFor(() => expect(onListo).toHaveBeenCalledWith({ ...lista, cuentaId: 2 }));
   expect(m.elegirCliente).toHaveBeenLastCalledWith(pendiente, 2);
+});
+
+// Typed → sent as, or told at once without spending one of the server's few tries.
+test.each([
+  ['123 456', '123456'],
+  [' 123456 ', '123456'],
+  ['123-456', '123456'],
+  ['12345', 'El código tiene 6 dígitos y escribiste 5. Revisalo en la app y escribilo de nuevo.'],
+  ['1234567', 'El código tiene 6 dígitos y escribiste 7. Revisalo en la app y escribilo de nuevo.'],
+  ['12a456', 'El código lleva solo números: escribí los 6 dígitos que muestra la app.'],
+  ['   ', 'Escribí el código de 6 dígitos que muestra la app del celular.'],
+])('the code %p', async (escrito, esperado) => {
+  m.ingresar.mockResolvedValue({ dobleFactor: 'd1' });
+  m.ingresarCodigo.mockResolvedValue(lista);
+  render(<Login onListo={jest.fn()} />);
+  escribir('doble', 'doble123');
+  fireEvent.changeText(await screen.findByPlaceholderText('Código de 6 dígitos'), escrito);
+  fireEvent.press(screen.getByText('Confirmar'));
+  if (/^\d{6}$/.test(esperado)) {
+    await waitFor(() => expect(m.ingresarCodigo).toHaveBeenCalledWith('d1', esperado, 'doble'));
+  } else {
+    expect(await screen.findByText(esperado)).toBeTruthy();
+    expect(m.ingresarCodigo).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Código de 6 dígitos').props.value).toBe(escrito);
+  }
 });
 
 test.each([
@@ -142,6 +168,7 @@ test.each([
   m.elegirCliente.mockRejectedValue(vencida);
   render(<Login onListo={jest.fn()} />);
   escribir(' ana ', 'clave');
+  if (etapa === 'code entry') fireEvent.changeText(await screen.findByPlaceholderText('Código de 6 dígitos'), '123 456');
   fireEvent.press(await screen.findByText(boton));
   expect(await screen.findByText('La sesión venció. Entrá de nuevo con tu usuario.')).toBeTruthy();
   expect(screen.getByPlaceholderText('Usuario').props.value).toBe(' ana ');

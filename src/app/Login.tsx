@@ -7,6 +7,7 @@ import { elegirCliente, ingresar, ingresarCodigo } from '../api/session';
 import type { EntradaCliente, Sesion } from '../api/types';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, lista, texto } from '../shared/values';
+import SinSenalAlEntrar from './SinSenalAlEntrar';
 
 // Only records can be offered as clients; a name that is not text shows as an empty title.
 function clientesDe(s: Sesion): EntradaCliente[] {
@@ -15,6 +16,15 @@ function clientesDe(s: Sesion): EntradaCliente[] {
 
 function nombreDe(c: EntradaCliente): string {
   return texto(c.nombre);
+}
+
+// The code as authenticator apps show it ("123 456") or pasted with a dash: only its six digits count.
+export function leerCodigo(escrito: string): { codigo: string } | { error: string } {
+  const codigo = escrito.replace(/[\s-]+/g, '');
+  if (codigo === '') return { error: 'Escribí el código de 6 dígitos que muestra la app del celular.' };
+  if (!/^\d+$/.test(codigo)) return { error: 'El código lleva solo números: escribí los 6 dígitos que muestra la app.' };
+  if (codigo.length !== 6) return { error: `El código tiene 6 dígitos y escribiste ${codigo.length}. Revisalo en la app y escribilo de nuevo.` };
+  return { codigo };
 }
 
 export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesion) => void; aviso?: string }) {
@@ -62,10 +72,16 @@ export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesio
   };
 
   const confirmar = async () => {
+    // Checked here, before a try of the few the server allows is spent on a typo.
+    const leido = leerCodigo(codigo);
+    if ('error' in leido) {
+      setMensaje(leido.error);
+      return;
+    }
     setOcupado(true);
     setMensaje('');
     try {
-      const s = await ingresarCodigo(desafio, codigo.trim(), usuario.trim());
+      const s = await ingresarCodigo(desafio, leido.codigo, usuario.trim());
       if (s.elegirCliente === true) {
         setDesafio('');
         pedirCliente(s);
@@ -128,6 +144,7 @@ export default function Login({ onListo, aviso = '' }: { onListo: (sesion: Sesio
     <View>
       <Text style={estilos.marca}>Melquen</Text>
       <Text style={estilos.bajada}>La misma cuenta de la web. En el campo, sin señal.</Text>
+      <SinSenalAlEntrar />
       <Tarjeta>{etapa}</Tarjeta>
       <Aviso>{mensaje}</Aviso>
     </View>

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { APAGADO, BLANCO, BORDE_SUAVE, colores, FONDO_SUAVE, GRIS, TEXTO_APAGADO, useCerca, usePregunta } from '../ui';
-import { agruparPendientes, type GrupoPendiente, type Pendiente } from './pending';
+import { agruparPendientes, textoDeEnvio, type GrupoPendiente, type Pendiente } from './pending';
 
 export interface PropsPendientes {
   pendientes: Pendiente[];
@@ -49,7 +49,7 @@ const Fila = memo(function Fila({ p, ocupado, onPedirQuitar, onCorregir }: Props
       <View style={estilos.textos}>
         <Text style={estilos.negrita}>{`Pendiente · ${p.texto}`}</Text>
         {p.detalle ? <Text style={estilos.detalle}>{p.detalle}</Text> : null}
-        {p.error ? <Text style={estilos.error}>{p.error}</Text> : null}
+        {p.error ? <Text style={estilos.error}>{textoDeEnvio(p.error)}</Text> : null}
       </View>
       {p.corregible && onCorregir ? (
         <Pressable

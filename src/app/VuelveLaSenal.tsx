@@ -1,34 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cambiarAjustes, leerAjustes } from '../store';
+import { useEnviarAlVolver } from '../modules/sending';
+import { cambiarAjustes } from '../store';
 import { colores } from '../ui';
-import { textoVolvioLaSenal, useVuelveLaSenal } from './signal';
+import { textoVolvioLaSenal, TEXTO_SIN_SENAL_AHORA, useVuelveLaSenal } from './signal';
 
 export const TEXTO_ENVIAR_AL_VOLVER = 'Enviar solo cuando vuelve la señal';
 
 // Beside "Enviar lo anotado": says when the connection came back with records pending and, when
 // the worker chose so, starts the same pass as the button then (once per return).
 export default function VuelveLaSenal({ pendientes, ocupado, onEnviar }: { pendientes: number; ocupado: boolean; onEnviar: () => void }) {
-  const { volvio } = useVuelveLaSenal();
-  const [solo, setSolo] = useState(false);
+  const { volvio, conectado } = useVuelveLaSenal();
+  const [solo, setSolo] = useEnviarAlVolver();
   const [error, setError] = useState('');
   const enviado = useRef(false);
   const enviar = useRef(onEnviar);
   useEffect(() => {
     enviar.current = onEnviar;
   });
-  useEffect(() => {
-    let vigente = true;
-    leerAjustes()
-      .then((a) => {
-        if (vigente) setSolo(a.enviarAlVolver);
-      })
-      .catch(() => undefined);
-    return () => {
-      vigente = false;
-    };
-  }, []);
   useEffect(() => {
     if (!volvio) {
       enviado.current = false;
@@ -52,11 +42,11 @@ export default function VuelveLaSenal({ pendientes, ocupado, onEnviar }: { pendi
     }
   };
 
-  const texto = volvio ? textoVolvioLaSenal(pendientes) : '';
+  const texto = !conectado ? TEXTO_SIN_SENAL_AHORA : volvio ? textoVolvioLaSenal(pendientes) : '';
   return (
     <View>
       {texto ? (
-        <Text testID="volvio-la-senal" accessibilityLiveRegion="polite" style={estilos.senal}>
+        <Text testID={conectado ? 'volvio-la-senal' : 'sin-senal'} accessibilityLiveRegion="polite" style={estilos.senal}>
           {texto}
         </Text>
       ) : null}

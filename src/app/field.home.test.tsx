@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { claveCopia, CLAVE_AJUSTES } from '../store';
 
 import type { Sesion } from '../api/types';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
 import { conexionDePrueba } from '../platform/testing/conexion';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
-import { CLAVE_AJUSTES } from '../store';
 import Inicio from './Inicio';
 
 let rutas: Record<string, Dada>;
@@ -67,7 +67,7 @@ describe('preparing for the field from home', () => {
     expect(await screen.findByText('Camiones: listo, 1 chofer.')).toBeTruthy();
     expect(screen.getByText('Listo para el campo: todo quedó en el teléfono.')).toBeTruthy();
     expect(await screen.findByText(/^Camiones · 1 chofer · bajado hoy \d\d:\d\d$/)).toBeTruthy();
-    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: [{ id: 7 }] });
+    expect(almacenDePrueba.json(claveCopia('viajes', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: [{ id: 7 }] });
   });
 
   it('a failure is named and the card still says never downloaded', async () => {

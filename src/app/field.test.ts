@@ -70,7 +70,7 @@ describe('Preparar para el campo', () => {
     // the second one is shown while it downloads, with the first already done
     expect(vistas).toContainEqual(['Ganadería: listo, 2.000 animales.', 'Insumos: bajando…', ...Array(5).fill(expect.stringMatching(/: espera\.$/))]);
     for (const nombre of ['rodeo', 'insumos', 'tambo', 'porcino', 'aviar', 'cosecha', 'viajes']) {
-      expect(await leerCopia(nombre)).toMatchObject({ empresaId: 10, cuentaId: 1, guardado: expect.any(String) });
+      expect(await leerCopia(nombre, sesion)).toMatchObject({ empresaId: 10, cuentaId: 1, guardado: expect.any(String) });
     }
     expect(textoFinPreparar(lineas)).toBe('Listo para el campo: todo quedó en el teléfono.');
   });
@@ -90,7 +90,7 @@ describe('Preparar para el campo', () => {
     ]);
     expect(textoLineaPreparar(lineas[1])).toMatch(/^Insumos: no se bajó\. .+/);
     expect(textoFinPreparar(lineas)).toBe('No se bajó Insumos y Aviar. Lo demás quedó en el teléfono. Probá de nuevo con señal.');
-    expect(await leerCopia('insumos')).toMatchObject({ items: [{ nombre: 'Viejo' }] });
+    expect(await leerCopia('insumos', sesion)).toMatchObject({ items: [{ nombre: 'Viejo' }] });
   });
 
   it('a full phone is said as such for the copy it could not keep', async () => {
@@ -105,15 +105,15 @@ describe('Preparar para el campo', () => {
     await guardarCopia('rodeo', { campos: [], rodeos: [], animales: [], campoId: 5, empresaId: 10, cuentaId: 1 });
     await guardarCopia('cosecha', { actual: '2025/26', campanias: ['2025/26'], porCampania: { '2025/26': [{ id: 1 }] }, empresaId: 10, cuentaId: 1 });
     await prepararParaElCampo([bajadaRodeo, bajadaCosecha], sesion, () => {});
-    expect(await leerCopia('rodeo')).toMatchObject({ campoId: 5 });
-    expect(Object.keys((await leerCopia('cosecha'))?.porCampania ?? {}).sort()).toEqual(['2025/26', '2026/27']);
+    expect(await leerCopia('rodeo', sesion)).toMatchObject({ campoId: 5 });
+    expect(Object.keys((await leerCopia('cosecha', sesion))?.porCampania ?? {}).sort()).toEqual(['2025/26', '2026/27']);
   });
 
   it('a copy another company left is not carried into this one', async () => {
     servidorDeCampo();
     await guardarCopia('rodeo', { campos: [], rodeos: [], animales: [], campoId: 5, empresaId: 20, cuentaId: 2 });
     await prepararParaElCampo([bajadaRodeo], sesion, () => {});
-    expect(await leerCopia('rodeo')).toMatchObject({ campoId: null, empresaId: 10 });
+    expect(await leerCopia('rodeo', sesion)).toMatchObject({ campoId: null, empresaId: 10 });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { TEXTO_ACTUALIZANDO } from '../api/api';
 import { MODULOS_APP } from './modules';
 import { MODULO_DE_COLA } from './registry';
 
@@ -33,4 +34,13 @@ export function agruparPendientes(pendientes: Pendiente[]): GrupoPendiente[] {
     g.items.push(p);
   }
   return [...grupos.values()].filter((g) => g.items.length > 0);
+}
+
+// A server fault during a send needs no new sign-in: the records wait on the phone and only a later
+// send is needed. Said that way wherever a send's outcome is shown.
+export const TEXTO_ENVIAR_MAS_TARDE = 'El servidor no pudo atender ahora. Lo anotado sigue en el teléfono: tocá «Enviar lo anotado» de nuevo en unos minutos.';
+const FALLA_DEL_SERVIDOR = /No se pudo completar \(error 5\d\d\)\./g;
+
+export function textoDeEnvio(texto: string): string {
+  return texto.split(TEXTO_ACTUALIZANDO).join(TEXTO_ENVIAR_MAS_TARDE).replace(FALLA_DEL_SERVIDOR, TEXTO_ENVIAR_MAS_TARDE);
 }

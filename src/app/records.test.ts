@@ -8,6 +8,7 @@ import { huella } from '../store/records';
 import { reiniciarLaApp } from '../store/testing';
 import { tomarAvisoDeRescate } from '../store';
 import { esquemaHacienda, esquemaInsumo, esquemaManga } from '../modules/cattle/records';
+import { esquemaCarga } from '../modules/cattle/loadQueue';
 import { esquemaCosecha, esquemaLabor } from '../modules/crops/records';
 import { esquemaTambo } from '../modules/dairy/records';
 import { esquemaFactura } from '../modules/invoices/records';
@@ -25,6 +26,8 @@ const GUARDADOS: [string, NombreCola, object][] = [
   ['manga, before the reader family and raw text', 'manga', { ...de10, ref: 'm3', eid: '032001000000102', caravana: '', fecha: '2026-11-07', peso: '310', tacto: '', dientes: '', condicion: '', campo_id: 101, rodeo_id: 202, animal_id: null }],
   ['manga, before company and account', 'manga', { ref: 'm4', eid: '982000001088420' }],
   ['hacienda, death', 'hacienda', { ...de10, ref: 'h1', cuerpo: { tipo: 'mortandad', animal_id: 1002, rodeo_id: 201, caravana: 'A102', fecha: '2026-11-07', origen_dato: 'melquen-apk', motivo_baja: 'Rayo' } }],
+  ['hacienda, treatment with withdrawal days', 'hacienda', { ...de10, ref: 'h2', cuerpo: { tipo: 'tratamiento', animal_id: 1001, rodeo_id: 201, caravana: 'A101', fecha: '2027-01-03', origen_dato: 'melquen-apk', motivo_baja: '', medicamento: 'Ivermectina', retiro_carne_dias: 30, retiro_leche_dias: null } }],
+  ['cargas', 'cargas', { ...de10, ref: 'k1', dte: '000123', cabezas_dte: 2, patente: 'AB123CD', fecha: '2027-01-03', campo_id: 101, lecturas: [{ animal_id: 1002, eid: '032001000000102', caravana: 'A102', hora: '10:30' }, { animal_id: null, eid: '032001000009999', caravana: '', hora: '10:31', motivo: 'Va a recría' }] }],
   ['insumos', 'insumos', { ...de10, ref: 'i1', ruta: '/api/ganaderia/insumos/salida', cuerpo: { item_id: 1, cantidad: 2, fecha: '2026-11-07', campo_id: 101, rodeo_id: null }, texto: 'Ivermectina 2 ml' }],
   ['tambo', 'tambo', { ...de10, ref: 't1', cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: '2026-11-07', origen_dato: 'melquen-apk', litros: 22.5 } }],
   ['porcino', 'porcino', { ...de10, ref: 'p1', ruta: '/api/porcino/partos/77/destete', cuerpo: { lechones: 9 }, texto: 'Destete cerda 12' }],
@@ -42,6 +45,7 @@ const GUARDADOS: [string, NombreCola, object][] = [
 const ESQUEMAS: Record<NombreCola, v.GenericSchema> = {
   manga: esquemaManga,
   hacienda: esquemaHacienda,
+  cargas: esquemaCarga,
   insumos: esquemaInsumo,
   tambo: esquemaTambo,
   porcino: esquemaPorcino,

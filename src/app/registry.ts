@@ -18,7 +18,7 @@ import type { AlProgreso, Cola, DescripcionDeCola, RegistroEnCola, SesionDeEnvio
 export const MODULOS: readonly DescripcionDeModulo[] = [ganaderia, tambo, porcino, aviar, agricultura, camiones, administrativo];
 
 // Fixed order: the sending goes through the queues in it and the home screen lists them in it.
-export const NOMBRES_COLAS = ['manga', 'hacienda', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes'] as const;
+export const NOMBRES_COLAS = ['manga', 'hacienda', 'cargas', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes'] as const;
 export type NombreCola = (typeof NOMBRES_COLAS)[number];
 
 const deModulos = new Map(MODULOS.flatMap((m) => m.colas.map((d) => [d.cola.nombre, { d, modulo: m.catalogo.id }] as const)));

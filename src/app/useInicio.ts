@@ -5,18 +5,22 @@ import { cerrarSesion, debeElegirEmpresa, elegirEmpresa, refrescar } from '../ap
 import type { Correccion, EntradaEmpresa, Sesion } from '../api/types';
 import { useOcupado } from '../modules/screen';
 import { instalador } from '../platform/installer';
+import type { PasoDeVersion } from '../platform/installer/types';
+import { despierto } from '../platform/keep-awake';
 import { mensajeDe } from '../shared/failures';
 import { esObjeto, texto } from '../shared/values';
 import { contar, enviosVisibles, paseSinMostrar, type PaseDeEnvio, type ResultadoEnvio } from '../store';
 import { useAtras, useMensaje, usePregunta } from '../ui';
-import type { Pendiente } from './pending';
+import { textoDeEnvio, type Pendiente } from './pending';
 import { detallePendientes, empezarEnvio, quitarPendiente } from './registry';
 import {
   actualizacionDisponible,
+  codigoOfrecido,
   controlesDeOferta,
   descargaPermitida,
   direccionDeDescarga,
   TEXTO_DESCARGA_INSEGURA,
+  TEXTO_LISTA,
   TEXTO_PERMITIR_INSTALAR,
   type OfertaVersion,
 } from './version';
@@ -56,14 +60,17 @@ export const textoPendientes = (n: number) =>
 export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
   const [mensaje, setMensaje, vez] = useMensaje();
   const [tono, setTono] = useState('');
+  // The message is a send's outcome: it shows right under "Enviar lo anotado", in the flow of the
+  // screen, so it covers no "Quitar" or "Corregir" of the list below.
+  const [deEnvio, setDeEnvio] = useState(false);
   const [pendientes, setPendientes] = useState<Pendiente[]>([]);
   const [envios, setEnvios] = useState<unknown[]>([]);
   const [busca, setBusca] = useState('');
   const [abierta, setAbierta] = useState('');
   const [cambiando, setCambiando] = useState(false);
   const [oferta, setOferta] = useState<OfertaVersion | null>(null);
-  // While the new version comes down: whole percent, null before its size is known.
-  const [avance, setAvance] = useState<number | null | undefined>(undefined);
+  // What the update is doing now; null when nothing runs.
+  const [pasoVersion, setPasoVersion] = useState<PasoDeVersion | null>(null);
   const [pideInstalar, setPideInstalar] = useState(false);
   // The pass being followed; its progress is drawn by its own line.
   const [pase, setPase] = useState<PaseDeEnvio | null>(null);
@@ -82,9 +89,10 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
 
   // A late result reaches the message line only while the screen still shows.
   const avisar = useCallback(
-    (texto: string, conTono = '') => {
+    (texto: string, conTono = '', envio = false) => {
       if (!visible.current) return;
       setTono(conTono);
+      setDeEnvio(envio);
       setMensaje(texto);
     },
     [setMensaje],
@@ -171,10 +179,11 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     });
 
   // Sending and refreshing share the busy flag and the handling of their failures.
-  const trabajar = (operacion: () => Promise<void>, siFalla: string) =>
+  const trabajar = (operacion: () => Promise<void>, siFalla: string, envio = false) =>
     conOcupado(async () => {
       setMensaje('');
       setTono('');
+      setDeEnvio(envio);
       try {
         await operacion();
         sinSenal.current = false;
@@ -184,7 +193,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
           onSalir();
           return;
         }
-        avisar(mensajeDe(e, siFalla));
+        avisar(envio ? textoDeEnvio(mensajeDe(e, siFalla)) : mensajeDe(e, siFalla), '', envio);
       }
     });
 
@@ -204,9 +213,9 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
       }
       if (!visible.current) return;
       // Green only when everything went; any record left on the phone makes it a warning.
-      avisar(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto, r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok');
+      avisar(textoDeEnvio(r.aviso ? `${r.texto}\n${r.aviso}` : r.texto), r.aviso || (r.fallidos ?? 0) > 0 ? '' : 'ok', true);
       await cargarCola();
-    }, 'No se pudo enviar.');
+    }, 'No se pudo enviar.', true);
 
   const enviar = () => seguirEnvio(empezarEnvio(sesionActual.current));
 
@@ -245,13 +254,24 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
           return;
         }
         setPideInstalar(false);
-        setAvance(null);
-        await bajador.bajar(direccion, { ...controlesDeOferta(oferta), alAvanzar: (p) => visible.current && setAvance(p) });
-        avisar('Lista. Confirmá la instalación en la pantalla del teléfono.', 'ok');
+        // A locked screen would stall the download and stop the app's own timers.
+        despierto.mantener('version');
+        await bajador.bajar(direccion, {
+          ...controlesDeOferta(oferta),
+          versionCode: codigoOfrecido(oferta),
+          alPaso: (p) => {
+            if (!visible.current) return;
+            // How it ended comes after the installer showed, when Android tells it.
+            if (p.paso === 'terminada') avisar(p.texto, p.estado === 'instalada' ? 'ok' : '');
+            else setPasoVersion(p);
+          },
+        });
+        avisar(TEXTO_LISTA, 'ok');
       } catch (e) {
         avisar(mensajeDe(e, 'No se pudo bajar la versión.'));
       } finally {
-        if (visible.current) setAvance(undefined);
+        despierto.soltar('version');
+        if (visible.current) setPasoVersion(null);
       }
     });
   };
@@ -274,6 +294,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     mensaje,
     vez,
     tono,
+    deEnvio,
     pendientes,
     envios,
     busca,
@@ -285,7 +306,7 @@ export function useInicio({ sesion, onSesion, onSalir }: PropsInicio) {
     setCambiando,
     oferta,
     setOferta,
-    avance,
+    pasoVersion,
     pideInstalar,
     pase,
     cargas,

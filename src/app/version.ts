@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { normalizarServidor } from '../api/api';
 import { FalloRespuesta } from '../api/replies';
 import { leerRespuesta, registroDeRespuesta, TEXTO } from '../api/schemas';
+import type { PasoDeVersion } from '../platform/installer/types';
 import propia from './version.json';
 
 // The app's own version, also written into the Android build (app.config.ts) so that the system
@@ -79,6 +80,31 @@ export function controlesDeOferta(oferta: OfertaVersion): { tamano: number | nul
 
 export function textoDeAvance(porcentaje: number | null): string {
   return porcentaje === null ? 'Bajando la versión nueva…' : `Bajando la versión nueva: ${porcentaje} %`;
+}
+
+export const TEXTO_LISTA = 'Lista. Confirmá la instalación en la pantalla del teléfono.';
+
+// The card's line for what the installer is doing right now; none once the installer is on screen.
+export function textoDePaso(p: PasoDeVersion | null): string {
+  if (!p) return '';
+  switch (p.paso) {
+    case 'bajando':
+      return textoDeAvance(p.porcentaje);
+    case 'revisando':
+      return 'Revisando la versión bajada…';
+    case 'esperando':
+      return 'Versión bajada y revisada. Volvé a Melquen para abrir el instalador.';
+    case 'abriendo':
+      return 'Abriendo el instalador de Android…';
+    case 'terminada':
+      return '';
+  }
+}
+
+// The version code offered, for the installer to check the file against.
+export function codigoOfrecido(oferta: OfertaVersion): number | null {
+  const n = codigo(oferta.versionCode);
+  return n > 0 ? n : null;
 }
 
 // Turning "Instalar apps desconocidas" on makes Android close the app; records are stored the

@@ -80,6 +80,8 @@ export function leerCantidad(valor: unknown, regla: ReglaCantidad): Cantidad {
     return { error: `${campo}: «${escrito}» no es un número. Escribilo con cifras, como 1.050 o 12,5.` };
   }
   const n = l.valor;
+  // Past 2^53 a number is no longer the one typed (…993 reads as …992): refused, never rounded.
+  if (Math.abs(n) > Number.MAX_SAFE_INTEGER) return { error: `${campo}: «${escrito}» es más de lo que se puede anotar.` };
   if (regla.entero && !Number.isInteger(n)) {
     return { error: `${campo}: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.` };
   }

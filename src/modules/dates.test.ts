@@ -35,8 +35,9 @@ describe('a typed date is stored as AAAA-MM-DD, or refused naming the field', ()
 
 describe('an unusual date is asked about first', () => {
   test.each([
-    ['2026-12-26', null],
-    ['2026-12-27', 'La fecha es 27/12/2026, más adelante que mañana. ¿Anotar igual?'],
+    ['2026-12-25', null],
+    ['2026-12-26', 'La fecha es 26/12/2026, después de hoy. ¿Anotar igual?'],
+    ['2027-12-27', 'La fecha es 27/12/2027, después de hoy. ¿Anotar igual?'],
     ['2025-12-25', null],
     ['2025-12-24', 'La fecha es 24/12/2025, de hace más de un año. ¿Anotar igual?'],
     ['2026-01-10', null],

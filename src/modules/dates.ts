@@ -81,7 +81,7 @@ export function preguntaDeFecha(fecha: string, hoy: string): string | null {
   const dias = enDia(fecha) - enDia(hoy);
   const [a, m, d] = hoy.split('-').map(Number);
   const haceUnAnio = enDia(fechaDe(new Date(a - 1, m - 1, d)));
-  if (dias > 1) return `La fecha es ${fechaLegible(fecha)}, más adelante que mañana. ¿Anotar igual?`;
+  if (dias > 0) return `La fecha es ${fechaLegible(fecha)}, después de hoy. ¿Anotar igual?`;
   if (enDia(fecha) < haceUnAnio) return `La fecha es ${fechaLegible(fecha)}, de hace más de un año. ¿Anotar igual?`;
   return null;
 }
@@ -111,4 +111,10 @@ export function leerFechaHora(valor: unknown, hoy: string, campo: string): Fecha
   const dia = leerFecha(textoDia, hoy, campo);
   if ('error' in dia) return dia;
   return { fechaHora: `${dia.fecha} ${dos(horas)}:${dos(minutos)}` };
+}
+
+// "2027-02-02" as a day of the year, for a date close at hand: 02/02.
+export function diaYMes(fecha: string): string {
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(fecha);
+  return m ? `${m[2]}/${m[1]}` : fecha;
 }

@@ -25,7 +25,7 @@ export const pedirDatosDe =
 // The stored copy when it was downloaded for this company and account; another session's copy
 // counts as none.
 export async function copiaPropia(nombre: NombreCopia, sesion: Pick<Sesion, 'empresaId' | 'cuentaId'>): Promise<Record<string, unknown> | null> {
-  const copia = await leerCopia(nombre);
+  const copia = await leerCopia(nombre, sesion);
   return copia && esDeEmpresa(copia, sesion.empresaId, sesion.cuentaId) ? (copia as Record<string, unknown>) : null;
 }
 

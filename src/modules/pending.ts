@@ -1,5 +1,6 @@
 import { cuandoSeAnoto } from '../store';
 import { numero } from './amounts';
+import { fechaLegible } from './dates';
 
 // The second line of a pending record on the home screen: what tells it from its neighbours (a
 // weight, the litres, the time it was recorded), in es-AR numbers, never an internal code.
@@ -35,4 +36,16 @@ export function lineaDePendiente(partes: readonly unknown[], ref: unknown, ahora
   return [...partes.map((p) => (typeof p === 'string' ? p.trim() : typeof p === 'number' ? String(p) : '')), cuandoSeAnoto(ref, ahora)]
     .filter((p) => p !== '')
     .join(' · ');
+}
+
+// The day the record is of, as the worker reads it: "del 20/12/2026" ('' when it names none).
+export function delDia(fecha: unknown): string {
+  return typeof fecha === 'string' && /^\d{4}-\d{2}-\d{2}/.test(fecha) ? `del ${fechaLegible(fecha.slice(0, 10))}` : '';
+}
+
+// A count with its word: "1 lechón", "12 lechones", "1.200 cabezas".
+export function cuenta(valor: unknown, uno: string, varios: string): string {
+  const t = cantidad(valor);
+  if (t === '') return '';
+  return `${t} ${t === '1' ? uno : varios}`;
 }

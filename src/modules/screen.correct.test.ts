@@ -83,6 +83,7 @@ test('in another tab, corrected after this tab sent the original: no later post 
     registro: jest.requireActual<typeof import('../app/registry')>('../app/registry'),
     pantalla: jest.requireActual<typeof import('./screen')>('./screen'),
   }));
+  servidor();
   // The other tab opened the record to correct it before this tab's pass.
   const [leidoAlla] = await otra.registro.colas.viajes.leer();
   await sincronizar(S10);

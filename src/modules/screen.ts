@@ -4,6 +4,8 @@ import { pedir } from '../api/api';
 import type { Correccion, Id, Sesion } from '../api/types';
 import { esDeEmpresa, guardarCopia, leerCopia, referencia, type Cola, type NombreCopia, type RegistroEnCola } from '../store';
 import { colores, useAtras, usePregunta } from '../ui';
+import { fechaDelRegistro, preguntaDeReloj } from './clock';
+import { fechaLegible } from './dates';
 import { falloDeBajada, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './failures';
 import { pausas } from './pauses';
 
@@ -11,6 +13,23 @@ export { falloDeBajada, lista, textoAlGuardar, TEXTO_NO_SE_GUARDO } from './fail
 
 export const TEXTO_REPETIDO = 'Ya anotaste lo mismo hace un momento. ¿Anotarlo otra vez?';
 export const REPETIDO_MS = 2 * 60_000;
+// A second event of one kind for one animal this soon is more often a second tap than a second event.
+export const MISMO_EVENTO_MS = 60_000;
+
+// What makes two records the same event of one animal ("parto de la vaca 1001"), and what to ask.
+export interface MismoEvento {
+  clave: string;
+  texto: string;
+}
+
+// The same event, for a record that goes to its own path: one kind, one path, one animal or batch.
+export function mismoEvento(nota: { ruta: string; texto: string; cuerpo: Record<string, unknown> }): MismoEvento {
+  const { cuerpo } = nota;
+  const de = cuerpo.cerda_id ?? cuerpo.animal_id ?? cuerpo.lote_id ?? '';
+  // Two drugs given in one pass are two treatments.
+  const droga = typeof cuerpo.medicamento === 'string' ? cuerpo.medicamento : '';
+  return { clave: `${nota.ruta}:${String(cuerpo.tipo ?? '')}:${String(de)}:${droga}`, texto: `Hace menos de un minuto anotaste «${nota.texto}». ¿Anotar otro?` };
+}
 export { pausas } from './pauses';
 
 // One operation of a screen at a time, checked on the tap itself: React state set by the first tap
@@ -95,15 +114,25 @@ function huella(cola: Cola, registro: RegistroEnCola): string {
 // the form as it is.
 export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: string = TEXTO_NO_SE_GUARDO, corrigiendo?: Corrigiendo) {
   const { preguntar, pregunta } = usePregunta();
-  const recientes = useRef<{ huella: string; cuando: number }[]>([]);
+  const recientes = useRef<{ huella: string; clave?: string; cuando: number }[]>([]);
+  // The phone's clock is told once per showing of the screen.
+  const relojDicho = useRef(false);
   const correccion = useRef(corrigiendo);
   useLayoutEffect(() => {
     correccion.current = corrigiendo;
   });
   const anotar = useCallback(
-    async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas: readonly string[] = []): Promise<void> => {
+    async (cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas: readonly string[] = [], mismo?: MismoEvento): Promise<void> => {
       // A corrected record takes the refused one's place and reference.
       const reemplazo = correccion.current?.enCola(cola.nombre);
+      if (!relojDicho.current) {
+        const fecha = fechaDelRegistro(registro);
+        const reloj = await preguntaDeReloj(fecha);
+        if (reloj) {
+          if (!(await preguntar(reloj, fecha ? `Anotar con ${fechaLegible(fecha)}` : 'Anotar igual', 'No'))) return;
+          relojDicho.current = true;
+        }
+      }
       if (reemplazo) {
         for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
         let puesta: string | null;
@@ -127,6 +156,9 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
       recientes.current = recientes.current.filter((r) => ahora - r.cuando < REPETIDO_MS);
       if (recientes.current.some((r) => r.huella === esta)) {
         if (!(await preguntar(TEXTO_REPETIDO, 'Anotar otra vez', 'No'))) return;
+      } else if (mismo && recientes.current.some((r) => r.clave === mismo.clave && ahora - r.cuando < MISMO_EVENTO_MS)) {
+        if (!(await preguntar(mismo.texto, 'Anotar otro', 'No'))) return;
+        for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
       } else {
         // What may be right but looks wrong is asked, one question at a time, before anything is stored.
         for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
@@ -137,7 +169,7 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
         avisar(textoAlGuardar(e, textoSinGuardar));
         return;
       }
-      recientes.current.push({ huella: esta, cuando: Date.now() });
+      recientes.current.push({ huella: esta, clave: mismo?.clave, cuando: Date.now() });
       alAnotar();
       if (pausas.trasAnotarMs > 0) await new Promise((r) => setTimeout(r, pausas.trasAnotarMs));
     },
@@ -274,7 +306,7 @@ export function useCopia(
     const aplicar = (propia: Record<string, unknown>) => {
       if (vigente && bajadas.current === vuelta) usarActual.current(propia);
     };
-    leerCopia(nombre).then(
+    leerCopia(nombre, { empresaId, cuentaId }).then(
       (copia) => aplicar(esDeEmpresa(copia, empresaId, cuentaId) && copia ? copia : {}),
       () => aplicar({}),
     );

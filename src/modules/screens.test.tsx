@@ -11,7 +11,7 @@ import { atrasDePrueba } from '../platform/testing/atras';
 import { camaraDePrueba } from '../platform/testing/camara';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
-import { TEXTO_SIN_LUGAR } from '../store';
+import { claveCopia, TEXTO_SIN_LUGAR } from '../store';
 import { ConAvisos, colores } from '../ui';
 import { color, elegir, opciones, quitarAviso, tipear } from '../ui/testing';
 import Ganaderia from './cattle/Ganaderia';
@@ -20,6 +20,7 @@ import Tambo from './dairy/Tambo';
 import Administrativo from './invoices/Administrativo';
 import Porcino from './pigs/Porcino';
 import Aviar from './poultry/Aviar';
+import { fechaDe } from './dates';
 import { REPETIDO_MS, TEXTO_NO_SE_GUARDO, TEXTO_REPETIDO } from './screen';
 import Camiones, { TEXTO_NO_SE_GUARDO as NO_QUEDO_EN_EL_CELULAR } from './trucks/Camiones';
 
@@ -43,7 +44,8 @@ const LOTE_SOJA = { cultivo: 'Soja', campo: 'Norte', lote: 'L1', grano: 'SOJA', 
 const COSECHA = { actual: '2026/27', campanias: ['2026/27'], porCampania: { '2026/27': [LOTE_SOJA] }, equipos: [], destinos: [], guardado: '2026-12-01T10:00:00.000Z' };
 
 const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as unknown[];
-const copia = (nombre: string) => almacenDePrueba.json(`melquen.apk.${nombre}`) as Record<string, unknown> | undefined;
+// The copy a session stored: each company and account keeps its own.
+const copia = (nombre: string, s: Sesion = S10) => almacenDePrueba.json(claveCopia(nombre, de(s))) as Record<string, unknown> | undefined;
 const poner = (nombre: string, s: Sesion, propia: object) => almacenDePrueba.poner(`melquen.apk.${nombre}`, { ...de(s), ...propia });
 // Lets the store, the fake network and the renders run to rest.
 const asentar = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
@@ -231,10 +233,11 @@ const ANOTACIONES: [string, Anotacion][] = [
         tipear('Patente del chasis', 'AB123CD');
         tipear('Sale de', 'Campo Norte');
         tipear('Llega a', 'Puerto Quequén');
-        tipear('Salida, día y hora', '2026-11-18 08:30');
+        // A trip of today: one of weeks ago would be asked about first.
+        tipear('Salida, día y hora', `${fechaDe(new Date())} 00:01`);
       },
       llenar: () => {
-        tipear('Llegada, día y hora', '2026-11-18 12:00');
+        tipear('Llegada, día y hora', `${fechaDe(new Date())} 00:02`);
         tipear('Kilómetros', '320');
         tipear('Kilos cargados', '30.500');
       },
@@ -371,6 +374,8 @@ describe('a repeated record', () => {
     await tocar('Anotar litros');
     tipear('Litros', '12,5');
     await tocar('Anotar litros');
+    // The same cow again within a minute is asked as such: a second milking this soon is rare.
+    await tocar('Anotar otro');
     ahora += REPETIDO_MS;
     tipear('Litros', '12');
     await tocar('Anotar litros');

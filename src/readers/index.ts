@@ -26,3 +26,7 @@ export {
   FalloLector,
 } from './links';
 export type { Enlace, AlLeer, Entorno, Canal, TipoFalloLector } from './links';
+export { sostenerEnlace, ESPERAS_RECONEXION_MS, RECONEXION_MAX_MS } from './reconnect';
+export type { EnlaceSostenido, FaseDelEnlace, Reloj } from './reconnect';
+export { lectoresEnElNavegador, SIN_ENLACES_EN_EL_NAVEGADOR } from './browser';
+export type { LectoresEnElNavegador } from './browser';

@@ -516,3 +516,104 @@ test.each([
 ])('avisoSinBaston(%s)', (familia, texto) => {
   expect(avisoSinBaston(familia)).toBe(texto);
 });
+
+describe('a link that ends without the app closing it', () => {
+  const baqueano: Hallado = { tipo: 'ble', nombre: 'Baqueano Pro', direccion: 'b1', teclado: false };
+  const rs420: Hallado = { tipo: 'spp', nombre: 'Allflex RS420', direccion: 'a', teclado: false };
+
+  // Each way a transport tells its end, and what the app's own close must not tell.
+  test.each<[string, (x: ReturnType<typeof entorno>) => void, string[]]>([
+    ['serial: the module says the link ended', ({ s }) => s.cortar('perdido'), ['perdido']],
+    ['serial: told twice, heard once', ({ s }) => (s.cortar('perdido'), s.cortar('perdido')), ['perdido']],
+    ['BLE: the disconnect and the monitor error, heard once', ({ b }) => b.desconectar({ error: 'se fue' }), ['se fue']],
+    ['BLE: only the monitor errs (the disconnect never comes)', ({ b }) => b.desconectar({ error: 'monitor', aviso: false }), ['monitor']],
+    ['BLE: only the disconnect comes', ({ b }) => b.desconectar({ error: 'desconectado', monitores: false }), ['desconectado']],
+  ])('%s', async (_caso, cortar, causas) => {
+    const x = entorno({}, { emparejados: [{ direccion: 'a', nombre: 'Allflex RS420' }] });
+    const serie = _caso.startsWith('serial');
+    const enlace = serie ? await conectarBaston('allflex', () => {}, rs420, x.e) : await conectarBaston('baqueano', () => {}, baqueano, x.e);
+    const oidas: string[] = [];
+    enlace.alCaer((c) => oidas.push(c));
+    cortar(x);
+    expect(oidas).toEqual(causas);
+    // Heard also by a listener that comes after the end.
+    const tarde: string[] = [];
+    enlace.alCaer((c) => tarde.push(c));
+    expect(tarde).toEqual(causas);
+    await enlace.cerrar();
+  });
+
+  test.each(['serial', 'BLE'])('%s: closing the link is no drop, and nothing is heard after', async (cual) => {
+    const x = entorno({}, { emparejados: [{ direccion: 'a', nombre: 'Allflex RS420' }] });
+    const enlace = cual === 'serial' ? await conectarBaston('allflex', () => {}, rs420, x.e) : await conectarBaston('baqueano', () => {}, baqueano, x.e);
+    const oidas: string[] = [];
+    enlace.alCaer((c) => oidas.push(c));
+    await enlace.cerrar();
+    x.s.cortar();
+    x.b.desconectar();
+    expect(oidas).toEqual([]);
+    expect(x.s.oyentesDeFin()).toBe(0);
+    expect(x.b.oyentesDeDesconexion()).toBe(0);
+  });
+
+  test('BLE: one channel of several that errs is no drop; all of them is', async () => {
+    const { b, e } = entorno({
+      periferico: {
+        servicios: [{ uuid: PROPIO, caracteristicas: [{ uuid: FFF1, notificable: true }, { uuid: FFE1, indicable: true }] }],
+      },
+    });
+    const enlace = await conectarBaston('tru-test', () => {}, { tipo: 'ble', nombre: 'XRS2i', direccion: 'm1', teclado: false }, e);
+    const oidas: string[] = [];
+    enlace.alCaer((c) => oidas.push(c));
+    const [uno] = b.centrales[0].vigilados;
+    uno.alAvisar(new Error('no deja avisos'), null);
+    expect(oidas).toEqual([]);
+    b.centrales[0].vigilados[1].alAvisar(new Error('se fue'), null);
+    expect(oidas).toEqual(['se fue']);
+  });
+
+  test('BLE: a stick that drops while its channels are being set up is a failed connect, and nothing stays open', async () => {
+    const x = entorno({ periferico: { servicios: [] } });
+    const nuevoBle = x.e.nuevoBle!;
+    // The disconnect lands during the discovery of services.
+    x.e.nuevoBle = async () => {
+      const central = await nuevoBle();
+      const conectar = central.conectar.bind(central);
+      central.conectar = async (id, plazo) => {
+        const p = await conectar(id, plazo);
+        const descubrir = p.descubrirTodo.bind(p);
+        p.descubrirTodo = async () => {
+          await descubrir();
+          x.b.desconectar({ error: 'se cortó', monitores: false });
+        };
+        return p;
+      };
+      return central;
+    };
+    await expect(conectarBaston('baqueano', () => {}, baqueano, x.e)).rejects.toThrow('se cortó');
+    expect(x.b.abiertos()).toEqual(nada);
+  });
+
+  test('BLE: a burst of more than 1 KB in one notification and lines split across notifications all arrive, in order', async () => {
+    const { b, e } = entorno();
+    const leidas: string[] = [];
+    await conectarBaston('baqueano', (l) => leidas.push(l), baqueano, e);
+    const muchas = Array.from({ length: 80 }, (_, i) => `LA 982 ${String(1088000 + i).padStart(12, '0')}`);
+    b.notificarTexto(`${muchas.join('\r\n')}\r\nLA 982 0000010`);
+    b.notificarTexto('99999\r');
+    expect(muchas.join('\r\n').length).toBeGreaterThan(1024);
+    expect(leidas).toEqual([...muchas, 'LA 982 000001099999']);
+  });
+
+  test('BLE: half a line before the drop does not join the next link\'s first line', async () => {
+    const x = entorno();
+    const leidas: string[] = [];
+    const primero = await conectarBaston('baqueano', (l) => leidas.push(l), baqueano, x.e);
+    x.b.notificarTexto('LA 982 0000');
+    x.b.desconectar();
+    await primero.cerrar();
+    await conectarBaston('baqueano', (l) => leidas.push(l), baqueano, x.e);
+    x.b.notificarTexto('01088421\r\nLA 982 000001088422\r\n');
+    expect(leidas).toEqual(['LA 982 000001088422']);
+  });
+});

@@ -1,9 +1,10 @@
 // Finding stick readers and keeping a link open to one, over classic Bluetooth serial or BLE.
 import { crearCentral } from '../platform/ble';
+import { CANALES_CONOCIDOS, type Canal } from '../platform/ble/channels';
 import type { CentralBle, NuevoBle, PerifericoBle, Suscripcion } from '../platform/ble/types';
 import { FallaDePermiso, permisosAndroid, permisosParaBluetooth } from '../platform/permissions';
 import type { PermisoBluetooth, PermisosAndroid, ResultadoPermiso } from '../platform/permissions/types';
-import { obtenerBastonSerie } from '../platform/serial';
+import { elegidosEnElNavegador, obtenerBastonSerie } from '../platform/serial';
 import type { BastonSerie } from '../platform/serial/types';
 
 import { exigirLector, type Lector } from './catalog';
@@ -31,6 +32,7 @@ export const MODO_TECLADO =
 export const PREFIJO_XRS2I =
   'No pude abrir el XRS2i. Olvidalo en Ajustes, Bluetooth del teléfono. En el bastón dejá Bluetooth en Auto y Connect Mode en Default, con la luz azul apagada. ';
 export const ELEGI_DE_LA_LISTA = 'Elegí el bastón de la lista.';
+const SE_CORTO = 'Se cortó la conexión con el bastón. Volvé a tocar Conectar.';
 // Only when a BLE failure comes without any text of its own.
 const BLE_SIN_TEXTO = 'No se pudo conectar el bastón por Bluetooth. Prendelo cerca y volvé a tocar Conectar.';
 
@@ -68,21 +70,15 @@ function comoError(e: unknown, siNoDice: () => Error): Error {
   return mensaje ? new Error(mensaje) : siNoDice();
 }
 
-export const CANALES_CONOCIDOS: readonly Canal[] = Object.freeze([
-  { servicio: '0000fff0-0000-1000-8000-00805f9b34fb', caracteristica: '0000fff1-0000-1000-8000-00805f9b34fb' },
-  { servicio: '0000ffe0-0000-1000-8000-00805f9b34fb', caracteristica: '0000ffe1-0000-1000-8000-00805f9b34fb' },
-  // Nordic UART, transmit side.
-  { servicio: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', caracteristica: '6e400003-b5a3-f393-e0a9-e50e24dcca9e' },
-]);
-
-export interface Canal {
-  servicio: string;
-  caracteristica: string;
-}
+// The web build asks the browser for these same channels, so they live with the BLE seam.
+export { CANALES_CONOCIDOS, type Canal };
 
 export interface Enlace {
   nombre: string;
   cerrar: () => Promise<void>;
+  // The link ended without `cerrar` (the stick out of reach or switched off, the phone's Bluetooth
+  // off): told once, also to a listener added after it happened. Returns the way to stop listening.
+  alCaer: (manejador: (causa: string) => void) => () => void;
 }
 
 export type AlLeer = (linea: string) => void;
@@ -91,6 +87,8 @@ export type AlLeer = (linea: string) => void;
 export interface Entorno {
   nuevoBle?: NuevoBle;
   moduloSerie?: () => BastonSerie | null;
+  // The serial devices come from the browser's list, without names.
+  elegidosEnElNavegador?: boolean;
   android?: PermisosAndroid;
 }
 
@@ -119,6 +117,37 @@ async function esperarIgnorando(accion: () => Promise<unknown> | unknown): Promi
   } catch {
     // closing is best effort
   }
+}
+
+// One "the link ended" signal for every way a transport tells it; silent once the app closes the link.
+function caida() {
+  let causa: string | null = null;
+  let cerrado = false;
+  const oyentes = new Set<(causa: string) => void>();
+  const avisar = (manejador: (causa: string) => void, c: string) => {
+    try {
+      manejador(c);
+    } catch {
+      // a failing screen handler must not stop the others
+    }
+  };
+  return {
+    caer(c: string) {
+      if (cerrado || causa !== null) return;
+      causa = c || 'perdido';
+      for (const o of [...oyentes]) avisar(o, causa);
+    },
+    cerrar() {
+      cerrado = true;
+      oyentes.clear();
+    },
+    alCaer(manejador: (causa: string) => void) {
+      if (cerrado) return () => {};
+      oyentes.add(manejador);
+      if (causa !== null) avisar(manejador, causa);
+      return () => void oyentes.delete(manejador);
+    },
+  };
 }
 
 function entregar(alLeer: AlLeer, linea: string): void {
@@ -263,13 +292,25 @@ export async function listarSerie(familia: string, entorno: Entorno = {}): Promi
   try {
     const modulo = (entorno.moduloSerie ?? moduloSerie)();
     if (!modulo) return [];
-    return clasificarEmparejados(familia, (await modulo.emparejados()) ?? []);
+    const emparejados = (await modulo.emparejados()) ?? [];
+    if (!(entorno.elegidosEnElNavegador ?? elegidosEnElNavegador)) return clasificarEmparejados(familia, emparejados);
+    // The worker picked these in the browser's own list, which shows the names the page never sees.
+    return emparejados
+      .filter((d) => d && typeof d.direccion === 'string' && d.direccion !== '')
+      .map((d, i, todos) => ({ tipo: 'spp', nombre: d.nombre || (todos.length > 1 ? `Bastón ${i + 1}` : 'Bastón'), direccion: d.direccion, teclado: false }));
   } catch {
     return [];
   }
 }
 
-export async function suscribir(periferico: PerifericoBle, alLeer: AlLeer, canal?: Canal | null): Promise<Suscripcion[]> {
+// `alFallar`: every monitored channel reported an error, which is how a link that went away often
+// shows first (one channel of several that refuses notifications is no drop).
+export async function suscribir(
+  periferico: PerifericoBle,
+  alLeer: AlLeer,
+  canal?: Canal | null,
+  alFallar?: (error: Error) => void,
+): Promise<Suscripcion[]> {
   await periferico.descubrirTodo();
   await esperarIgnorando(() => periferico.pedirMtu(MTU));
   const servicios = (await periferico.servicios()) ?? [];
@@ -292,8 +333,19 @@ export async function suscribir(periferico: PerifericoBle, alLeer: AlLeer, canal
 
   // Every channel of one link feeds the same remainder.
   let resto = '';
-  const alAvisar = (error: Error | null, valor: string | null) => {
-    if (error || typeof valor !== 'string' || !valor) return;
+  const fallidos = new Set<number>();
+  const alAvisar = (error: Error | null, valor: string | null, canal: number) => {
+    if (error) {
+      fallidos.add(canal);
+      if (fallidos.size < pares.length) return;
+      try {
+        alFallar?.(error);
+      } catch {
+        // the link's own handler; nothing to add here
+      }
+      return;
+    }
+    if (typeof valor !== 'string' || !valor) return;
     const r = acumular(resto, textoDeBase64(valor));
     resto = r.resto.length > RESTO_MAX ? r.resto.slice(-256) : r.resto;
     for (const linea of r.lineas) entregar(alLeer, linea);
@@ -301,7 +353,7 @@ export async function suscribir(periferico: PerifericoBle, alLeer: AlLeer, canal
 
   const suscripciones: Suscripcion[] = [];
   try {
-    for (const p of pares) suscripciones.push(periferico.vigilar(p.servicio, p.caracteristica, alAvisar));
+    pares.forEach((p, i) => suscripciones.push(periferico.vigilar(p.servicio, p.caracteristica, (e, v) => alAvisar(e, v, i))));
   } catch (e) {
     for (const s of suscripciones) ignorar(() => s.remove());
     throw e;
@@ -326,7 +378,9 @@ export async function conectarSerie(
 
   let lista: { direccion: string; nombre: string }[];
   try {
-    const crudos = (await modulo.emparejados()) ?? [];
+    // A port the worker picked in the browser is reached by its id: listing again would open the
+    // browser's list a second time.
+    const crudos = direccion && (entorno.elegidosEnElNavegador ?? elegidosEnElNavegador) ? [] : ((await modulo.emparejados()) ?? []);
     lista = (Array.isArray(crudos) ? crudos : [])
       .filter((d) => d && typeof d.direccion === 'string')
       .map((d) => ({ direccion: d.direccion, nombre: typeof d.nombre === 'string' ? d.nombre : '' }));
@@ -357,13 +411,17 @@ export async function conectarSerie(
     throw new FalloLector('puerto', mensajeDe(e, PUERTO_NO_ABRIO) + (lector.id === 'tru-test' ? PISTA_XRS2I : ''));
   }
 
+  const fin = caida();
   let suscripcion: { remove(): void } | null = null;
+  let alTerminar: { remove(): void } | null = null;
   try {
     suscripcion = modulo.addListener('linea', (evento) => {
       const texto = evento?.texto;
       if (typeof texto === 'string' && texto !== '') entregar(alLeer, texto);
     });
+    alTerminar = modulo.addListener('fin', (evento) => fin.caer(typeof evento?.causa === 'string' ? evento.causa : ''));
   } catch (e) {
+    ignorar(() => suscripcion?.remove());
     ignorar(() => modulo.cerrar());
     throw new FalloLector('puerto', mensajeDe(e, PUERTO_NO_ABRIO));
   }
@@ -374,9 +432,12 @@ export async function conectarSerie(
     cerrar: async () => {
       if (cerrado) return;
       cerrado = true;
+      fin.cerrar();
       ignorar(() => suscripcion?.remove());
+      ignorar(() => alTerminar?.remove());
       ignorar(() => modulo.cerrar());
     },
+    alCaer: fin.alCaer,
   };
 }
 
@@ -390,6 +451,7 @@ export async function conectarBle(
 ): Promise<Enlace> {
   const central = await crear(entorno);
   let periferico: PerifericoBle | null = null;
+  let desconexion: Suscripcion | null = null;
   try {
     await esperarBluetooth(central);
     if (direccion) {
@@ -399,22 +461,42 @@ export async function conectarBle(
       if (hallados.length === 0) throw new FalloLector('no-aparecio', avisoSinBaston(familia));
       periferico = await central.conectar(hallados[0].direccion, CONEXION_MS);
     }
-    const suscripciones = await suscribir(periferico, alLeer, canal);
-    if (suscripciones.length === 0) throw new FalloLector('modo-teclado', MODO_TECLADO);
-
+    const fin = caida();
     const conectado = periferico;
+    // Until the link is handed over, a drop is a failed connect, not a link that ended.
+    let entregado = false;
+    const antes: { caida: Error | null } = { caida: null };
+    try {
+      desconexion = conectado.alDesconectar((error) => {
+        if (entregado) fin.caer(error?.message ?? '');
+        else antes.caida ??= error ?? new Error(SE_CORTO);
+      });
+    } catch {
+      // monitor errors still tell the drop
+    }
+    const suscripciones = await suscribir(periferico, alLeer, canal, (error) => {
+      if (entregado) fin.caer(error.message);
+    });
+    if (suscripciones.length === 0) throw new FalloLector('modo-teclado', MODO_TECLADO);
+    if (antes.caida) throw antes.caida;
+
     let cerrado = false;
+    entregado = true;
     return {
       nombre: conectado.name || conectado.localName || nombre || 'Bastón',
       cerrar: async () => {
         if (cerrado) return;
         cerrado = true;
+        fin.cerrar();
+        ignorar(() => desconexion?.remove());
         for (const s of suscripciones) ignorar(() => s.remove());
         await esperarIgnorando(() => conectado.cancelar());
         await esperarIgnorando(() => central.destruir());
       },
+      alCaer: fin.alCaer,
     };
   } catch (e) {
+    ignorar(() => desconexion?.remove());
     const abierto = periferico;
     if (abierto) await esperarIgnorando(() => abierto.cancelar());
     await esperarIgnorando(() => central.destruir());

@@ -1,7 +1,7 @@
 export { esDeEmpresa, enviosDeEmpresa, esperanEnOtras } from './belonging';
 export type { EsperaEnOtra } from './belonging';
-export { guardarCopia, leerCopia } from './copies';
-export type { NombreCopia } from './copies';
+export { claveCopia, guardarCopia, leerCopia } from './copies';
+export type { DuenoDeCopia, NombreCopia } from './copies';
 export { contar } from './words';
 export { cuandoSeAnoto, momentoDeReferencia } from './refs';
 export { hoy, partesDeEnvio, agruparEnviosPorFecha, filtrarFechas, detalleDeFecha } from './dates';

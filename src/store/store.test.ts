@@ -3,13 +3,13 @@ import { baseDePrueba, registrosDePrueba } from '../platform/testing/base';
 import { esSinLugar } from '../platform/kv/spanish';
 import { colas, quitarPendiente } from '../app/registry';
 import { anotarEnManga } from '../modules/cattle/records';
-import { anotarEnvio, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy } from './index';
+import { anotarEnvio, claveCopia, crearCola, enviosVisibles, guardarCopia, leerCopia, leerEnvios, leerMangaDeHoy } from './index';
 import { cuantosApartados, TOPE_APARTADOS, tomarAvisoDeRescate } from './rescue';
 import { demorarAlAzar, fallarDesdeEscritura } from './testing';
 
 describe('queues', () => {
-  test('the ten queues, in the sending order', () => {
-    expect(Object.keys(colas)).toEqual(['manga', 'hacienda', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes']);
+  test('the queues, in the sending order', () => {
+    expect(Object.keys(colas)).toEqual(['manga', 'hacienda', 'cargas', 'tambo', 'cosecha', 'labores', 'facturas', 'porcino', 'aviar', 'insumos', 'viajes']);
     expect(colas.viajes.clave).toBe('melquen.apk.cola.viajes');
   });
 
@@ -74,12 +74,26 @@ describe('queues', () => {
 describe('master-data copies', () => {
   test('guardarCopia stamps its own store time over any given one', async () => {
     const guardada = await guardarCopia('rodeo', { empresaId: 10, cuentaId: 1, campos: [], guardado: 'viejo' });
-    const leida = await leerCopia('rodeo');
+    const leida = await leerCopia('rodeo', { empresaId: 10, cuentaId: 1 });
     expect(leida).toEqual(guardada);
     expect(leida).toMatchObject({ empresaId: 10, cuentaId: 1, campos: [] });
     expect(leida?.guardado).not.toBe('viejo');
     expect(new Date(leida?.guardado).toISOString()).toBe(leida?.guardado);
-    expect(almacenDePrueba.json('melquen.apk.rodeo')).toEqual(guardada);
+    expect(almacenDePrueba.json(claveCopia('rodeo', { empresaId: '10', cuentaId: 1 }))).toEqual(guardada);
+  });
+
+  test('each company and account keeps its own copy: a download for one never replaces another’s', async () => {
+    const ceibo = await guardarCopia('rodeo', { empresaId: 20, cuentaId: 2, campos: ['El Ceibo'] });
+    await guardarCopia('rodeo', { empresaId: 10, cuentaId: 1, campos: ['La Aurora'] });
+    expect(await leerCopia('rodeo', { empresaId: 20, cuentaId: 2 })).toEqual(ceibo);
+    expect(await leerCopia('rodeo', { empresaId: 10, cuentaId: 1 })).toMatchObject({ campos: ['La Aurora'] });
+  });
+
+  test('a copy an earlier build kept under the single key is read until this company stores its own', async () => {
+    almacenDePrueba.poner('melquen.apk.rodeo', { empresaId: 10, cuentaId: 1, campos: ['vieja'] });
+    expect(await leerCopia('rodeo', { empresaId: 10, cuentaId: 1 })).toMatchObject({ campos: ['vieja'] });
+    await guardarCopia('rodeo', { empresaId: 10, cuentaId: 1, campos: ['nueva'] });
+    expect(await leerCopia('rodeo', { empresaId: 10, cuentaId: 1 })).toMatchObject({ campos: ['nueva'] });
   });
 
   test.each([[undefined], ['{roto'], ['[1,2]'], ['7']])('leerCopia of stored %p is null', async (texto) => {

@@ -6,6 +6,7 @@ export { ConAvisos, duracionAviso } from './Notice';
 export { Tarjeta } from './Tarjeta';
 export { Lista } from './Lista';
 export { Solapas, type Solapa } from './Solapas';
+export { Casilla } from './Casilla';
 export { Confirmacion, usePregunta, type ConfirmacionProps } from './Confirmacion';
 export { useAtras } from './useAtras';
 export { useMensaje } from './useMensaje';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { claveCopia } from '../../store';
 
 import { pedir, TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -31,12 +32,15 @@ async function tocar(titulo: string, espera?: string) {
   else await act(async () => {});
 }
 
-const copia = () => almacenDePrueba.json('melquen.apk.rodeo') as Record<string, any>;
+// The copy of the session the test signs in with: each company and account keeps its own.
+let ultima: { empresaId?: unknown; cuentaId?: unknown } = { empresaId: 10, cuentaId: 1 };
+const copia = (de = ultima) => almacenDePrueba.json(claveCopia('rodeo', de)) as Record<string, any>;
 
 test.each([
   ['aurora', 'En el teléfono: 3 campos, 4 rodeos, 8 cabezas.', ['Campo Norte', 'La Laguna', 'Sin campo']],
   ['feedlot', 'En el teléfono: 1 campo, 3 rodeos, 2.000 cabezas.', ['Corrales']],
 ])('the download of %s fills the field list and the copy', async (quien, mensaje, campos) => {
+  ultima = sesiones[quien];
   render(<Ganaderia sesion={sesiones[quien]} />);
   await tocar('Bajar campos y rodeos', mensaje);
   for (const c of campos) expect(screen.getByText(c)).toBeTruthy();
@@ -50,7 +54,7 @@ test('a failed download shows the server text and changes nothing', async () => 
   render(<Ganaderia sesion={sesiones.aurora} />);
   await tocar('Bajar campos y rodeos', TEXTO_ACTUALIZANDO);
   expect(screen.getByText('Con señal, bajá los campos y los rodeos. Después se puede trabajar sin señal.')).toBeTruthy();
-  expect(almacenDePrueba.json('melquen.apk.rodeo')).toBeUndefined();
+  expect(copia(sesiones.aurora)).toBeUndefined();
 });
 
 test('no reply at all gives the no-signal text', async () => {
@@ -75,7 +79,7 @@ test.each([
   await screen.findByText('Viejo');
   await tocar('Actualizar campos y rodeos', 'En el teléfono: 3 campos, 4 rodeos, 8 cabezas.');
   expect(screen.getByText(seVe)).toBeTruthy();
-  expect(copia().campoId).toBe(campoId === 101 ? 101 : null);
+  expect(copia(sesiones.aurora).campoId).toBe(campoId === 101 ? 101 : null);
 });
 
 test('the store items download into their copy', async () => {
@@ -84,7 +88,7 @@ test('the store items download into their copy', async () => {
   await screen.findByText('Cambiar campo');
   await tocar('Insumos');
   await tocar('Bajar insumos', 'Insumos en el teléfono: 4.');
-  expect(almacenDePrueba.json('melquen.apk.insumos')).toMatchObject({ empresaId: 10, cuentaId: 1, items: expect.any(Array) });
+  expect(almacenDePrueba.json(claveCopia('insumos', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ empresaId: 10, cuentaId: 1, items: expect.any(Array) });
 });
 
 test('a download whose copy cannot be stored shows the lists and says the phone kept nothing', async () => {
@@ -93,7 +97,7 @@ test('a download whose copy cannot be stored shows the lists and says the phone 
   almacenDePrueba.fallaAlEscribir = new Error('disk full');
   await tocar('Bajar campos y rodeos', TEXTO_NO_SE_GUARDO);
   expect(screen.getByText('Campo Norte')).toBeTruthy();
-  expect(almacenDePrueba.json('melquen.apk.rodeo')).toBeUndefined();
+  expect(copia(sesiones.aurora)).toBeUndefined();
 });
 
 test('after a download that changes the stock, the earlier item choice names nothing until chosen again', async () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { claveCopia, hoy } from '../../store';
 
+import { anotarReloj, olvidarReloj } from '../../api/clock';
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
@@ -97,7 +99,7 @@ describe('opening and field choice', () => {
     const vista = await abrir({ ...COPIA, campoId: null });
     await tocar('Sur');
     expect(screen.getByText('Novillos · 1')).toBeTruthy();
-    await waitFor(() => expect((almacenDePrueba.json('melquen.apk.rodeo') as { campoId: unknown }).campoId).toBe(2));
+    await waitFor(() => expect((almacenDePrueba.json(claveCopia('rodeo', { empresaId: 10, cuentaId: 1 })) as { campoId: unknown }).campoId).toBe(2));
     vista.unmount();
     render(<Ganaderia sesion={sesion} />);
     expect(await screen.findByText('Novillos · 1')).toBeTruthy();
@@ -116,9 +118,6 @@ describe('chute', () => {
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
     expect(screen.getByText('Es A1.')).toBeTruthy();
     expect(screen.getByText('Cría · 450 kg · Preñada')).toBeTruthy();
-    teclear('1'); // the sixteenth digit stands alone
-    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('1');
-    teclear('');
     await tocar('Anotar en la manga');
     expect(cola('manga')).toEqual([
       expect.objectContaining({
@@ -134,7 +133,7 @@ describe('chute', () => {
         animal_id: 100,
       }),
     ]);
-    expect(screen.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeTruthy();
+    expect(screen.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
   });
 
   test('a new tag in a field with two herds waits for the herd, then joins the picked one', async () => {
@@ -168,7 +167,15 @@ describe('chute', () => {
     expect(cola('manga')).toEqual([]);
   });
 
-  test('recording clears weight, condition and tag and keeps pregnancy result and teeth', async () => {
+  test('the sixteenth typed digit stands alone in the emptied field and takes the reading’s place', async () => {
+    await abrir();
+    teclear('982000001088420');
+    teclear('1');
+    expect(valor('Caravana visual, RP o lectura del bastón')).toBe('1');
+    expect(screen.queryByText(/^IDE /)).toBeNull();
+  });
+
+  test('recording clears every per-animal choice: weight, condition, tag, pregnancy result and teeth', async () => {
     await abrir();
     teclear('A2');
     fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
@@ -181,8 +188,54 @@ describe('chute', () => {
     expect(valor('Peso kg')).toBe('');
     expect(valor('Condición 1 a 5')).toBe('');
     expect(valor('Caravana visual, RP o lectura del bastón')).toBe('');
-    expect(screen.getByRole('tab', { name: 'Preñada' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('tab', { name: '4D' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Sin tacto' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Dientes' }).props.accessibilityState.selected).toBe(true);
+    // The next animal goes with none of them.
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')[1]).toMatchObject({ caravana: 'A1', peso: '', condicion: '', tacto: '', dientes: '' });
+  });
+
+  test('a clock home knows is off is told before the first animal, with the date it goes with; once answered it is not asked again', async () => {
+    await anotarReloj(3 * 86_400_000);
+    await abrir();
+    teclear('A2');
+    await tocar('Anotar en la manga');
+    const dia = hoy();
+    const [a, m, d] = dia.split('-');
+    expect(screen.getByText(new RegExp(`^La hora del teléfono está mal por 3 días: según el servidor hoy es .*\\. Esto se anota con fecha ${d}/${m}/${a}\\. ¿Anotar igual\\?$`))).toBeTruthy();
+    await tocar('No');
+    expect(cola('manga')).toEqual([]);
+    await tocar('Anotar en la manga');
+    await tocar(`Anotar con ${d}/${m}/${a}`);
+    expect(cola('manga')).toEqual([expect.objectContaining({ caravana: 'A2', fecha: dia })]);
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga')).toHaveLength(2);
+    olvidarReloj();
+  });
+
+  test('pregnancy result and teeth fixed for everyone on purpose stay, and the screen says so', async () => {
+    await abrir();
+    await tocar('Vacía');
+    await tocar('2D');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mismo tacto y dientes para todos', checked: false }));
+    await act(async () => {});
+    expect(screen.getByTestId('manga-fijos').props.children).toBe('Tacto y dientes fijos para todos: Vacía · 2D.');
+    teclear('A2');
+    await tocar('Anotar en la manga');
+    expect(screen.getByRole('tab', { name: 'Vacía' }).props.accessibilityState.selected).toBe(true);
+    // No longer fixed: what the tabs show goes with the next animal, and is cleared after it.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mismo tacto y dientes para todos', checked: true }));
+    await act(async () => {});
+    expect(screen.queryByTestId('manga-fijos')).toBeNull();
+    teclear('A1');
+    await tocar('Anotar en la manga');
+    expect(cola('manga').map((r) => [r.caravana, r.tacto, r.dientes])).toEqual([
+      ['A2', 'Vacía', '2D'],
+      ['A1', 'Vacía', '2D'],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Sin tacto' }).props.accessibilityState.selected).toBe(true);
   });
 
   // The message line is far below the tag field: the notice is where the worker sees the outcome.
@@ -248,7 +301,7 @@ describe('chute', () => {
     await waitFor(() => expect(cola('manga')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByText('Esa caravana está en Sur, no en este campo.')).toBeTruthy();
-    expect(screen.queryByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeNull();
+    expect(screen.queryByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeNull();
     expect(screen.getByText('IDE 032000000000200')).toBeTruthy();
   });
 
@@ -438,7 +491,7 @@ describe('supplies', () => {
         cuentaId: 1,
         ruta: '/api/ganaderia/insumos/salida',
         cuerpo: { item_id: 1, cantidad: 2.5, fecha: expect.any(String), campo_id: 1, rodeo_id: 12 },
-        texto: 'Insumo Maíz 2.5 kg',
+        texto: 'Insumo Maíz 2,5 kg',
       }),
     ]);
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
@@ -500,8 +553,8 @@ describe('checked at the chute before the animal leaves', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Peso kg'), '452,5');
     await tocar('Anotar en la manga');
     expect(cola('manga')).toEqual([expect.objectContaining({ peso: '452.5', tacto: 'Preñada', dientes: '2D' })]);
-    // The pregnancy result and teeth stay for the next animal, and say so.
-    expect(screen.getByText('Se anota con: Preñada · 2D')).toBeTruthy();
+    // The pregnancy result and teeth were this animal's: the next one starts without them.
+    expect(screen.queryByTestId('manga-se-anota')).toBeNull();
   });
 
   test('a treatment goes with an empty cause; an animal recorded dead here is asked about', async () => {
@@ -547,6 +600,9 @@ describe('Corregir', () => {
     expect(screen.getByPlaceholderText('Cantidad').props.style).toContainEqual(expect.objectContaining({ borderWidth: 3 }));
     fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '40');
     await tocar('Anotar salida');
+    // The other withdrawal still on the phone counts against the stock; the one corrected does not.
+    expect(screen.getByText('En el depósito hay 40 y en el teléfono ya anotaste 4.000 sin enviar. ¿Anotar 40 igual?')).toBeTruthy();
+    await tocar('Anotar igual');
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
     // It keeps its own day: the tab has no date field to change it.
     expect(cola('insumos').map((r) => [r.ref, r.cuerpo.cantidad, r.cuerpo.fecha, r.error ?? null])).toEqual([

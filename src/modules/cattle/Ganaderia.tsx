@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PropsModulo } from '../../api/types';
-import { guardarCopia, hoy, type RegistroEnCola } from '../../store';
+import { guardarCopia, hoy, referencia, type RegistroEnCola } from '../../store';
 import { colaHacienda, colaInsumos, colaManga, type RegistroHacienda } from './records';
 import { Aviso, AZUL, Boton, Campo, colores, PIZARRA, ROJO, Solapas, Tarjeta, useMensaje } from '../../ui';
 import { lista, useAnotar, useCopia, useCorreccion, useOcupado } from '../screen';
@@ -12,6 +12,11 @@ import { SolapaInsumos, useInsumos } from './Insumos';
 import { SolapaManga, useManga, type ModoLector } from './Manga';
 import { estaMuerto, muertesAnotadas, textoYaMuerto } from './checks';
 import { tonoDe } from './messages';
+import { SolapaCarga } from './Carga';
+import { useCarga } from './useCarga';
+import { colaCargas } from './loadQueue';
+import { useRetiros } from './useRetiros';
+import { CAMPO_RETIRO_CARNE, CAMPO_RETIRO_LECHE, diasDelInsumo, leerDiasDeRetiro, retiroDe, textoEnRetiro } from './withdrawal';
 import {
   asignarNovedad,
   camposTrabajo,
@@ -25,10 +30,11 @@ import {
   type FichaRodeo,
 } from './rules';
 
-type Pestana = 'manga' | 'muerte' | 'trato' | 'insumos';
+type Pestana = 'manga' | 'carga' | 'muerte' | 'trato' | 'insumos';
 
 const PESTANAS = [
   { id: 'manga', titulo: 'Manga' },
+  { id: 'carga', titulo: 'Carga' },
   { id: 'muerte', titulo: 'Muerte' },
   { id: 'trato', titulo: 'Trato' },
   { id: 'insumos', titulo: 'Insumos' },
@@ -48,6 +54,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   const [eid, setEid] = useState('');
   const [motivoBaja, setMotivoBaja] = useState('');
   const [medicamento, setMedicamento] = useState('');
+  const [retiroCarne, setRetiroCarne] = useState('');
+  const [retiroLeche, setRetiroLeche] = useState('');
   const [mensaje, setMensaje, vez] = useMensaje();
   const [modoLector, setModoLector] = useState<ModoLector>('elegir');
 
@@ -72,26 +80,27 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   // "Corregir" on a refused chute record, death, treatment or withdrawal: its tab opens with what it said.
   const llenarInsumo = useRef<(r: RegistroEnCola) => void>(() => {});
   const llenarManga = useRef<(r: RegistroEnCola) => void>(() => {});
+  const llenarCarga = useRef<(r: RegistroEnCola) => void>(() => {});
   // The chute record's field, for a stored copy read after the record: the record was taken there.
   const copiaLeida = useRef(false);
   const campoACorregir = useRef<Id | null>(null);
   const { corrigiendo, marcado, activa: correccion } = useCorreccion(
     corregir,
-    { manga: colaManga, hacienda: colaHacienda, insumos: colaInsumos },
+    { manga: colaManga, hacienda: colaHacienda, insumos: colaInsumos, cargas: colaCargas },
     (r, cola) => {
       if (cola === 'insumos') {
         setPestana('insumos');
         llenarInsumo.current(r);
         return;
       }
-      if (cola === 'manga') {
-        setPestana('manga');
+      if (cola === 'manga' || cola === 'cargas') {
+        setPestana(cola === 'manga' ? 'manga' : 'carga');
         const campo = idElegido(r.campo_id);
         if (campo !== null) {
           setCampoId(campo);
           if (!copiaLeida.current) campoACorregir.current = campo;
         }
-        llenarManga.current(r);
+        (cola === 'manga' ? llenarManga : llenarCarga).current(r);
         return;
       }
       const c = (r.cuerpo ?? {}) as Record<string, unknown>;
@@ -99,6 +108,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
       setTecleada(t(c.caravana));
       setMotivoBaja(t(c.motivo_baja));
       setMedicamento(t(c.medicamento));
+      setRetiroCarne(t(c.retiro_carne_dias));
+      setRetiroLeche(t(c.retiro_leche_dias));
     },
     avisar,
   );
@@ -123,7 +134,32 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
   );
   const mostrado = chequeo?.animal ?? (actual !== '' ? preparado.delCampo.buscar(actual) : undefined);
 
-  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn });
+  const insumos = useInsumos(sesion, avisar, { conOcupado, anotar: anotarEn, corrigiendo });
+  const { retiros, anotado: tratamientoAnotado } = useRetiros(sesion);
+  const carga = useCarga({
+    sesion,
+    campoId: elegido?.id ?? null,
+    preparado: elegido ? preparado : null,
+    retiros,
+    avisar,
+    anotar: (cola, registro, alAnotar) => conOcupado(() => anotarEn(cola, registro, alAnotar)),
+    corrigiendo,
+  });
+  useLayoutEffect(() => {
+    llenarCarga.current = carga.llenar;
+  });
+  // The drug's withdrawal days come from the store's item of that name; what the worker typed over
+  // stays, and days filled in for a drug no longer typed go with it.
+  const prellenado = useRef({ carne: '', leche: '' });
+  const cambiarDroga = (droga: string) => {
+    setMedicamento(droga);
+    const dias = diasDelInsumo(insumos.items, droga);
+    const antes = prellenado.current;
+    const ahora = { carne: dias.carne ?? '', leche: dias.leche ?? '' };
+    setRetiroCarne((v) => (v === '' || v === antes.carne ? ahora.carne : v));
+    setRetiroLeche((v) => (v === '' || v === antes.leche ? ahora.leche : v));
+    prellenado.current = ahora;
+  };
   useLayoutEffect(() => {
     llenarInsumo.current = insumos.llenar;
   });
@@ -134,6 +170,8 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     campoId: elegido?.id ?? null,
     campoNombre: elegido?.nombre ?? '',
     enManga: pestana === 'manga',
+    // At the truck the stick's readings are the load's.
+    lecturaAjena: pestana === 'carga' ? carga.tomarLectura : undefined,
     preparado,
     rodeoElegido,
     setRodeoElegido,
@@ -212,6 +250,12 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
       // Each record carries its own text: a treatment goes without the cause typed for a death, a
       // death without the drug. Both fields still go in every body.
       const muerte = tipo === 'mortandad';
+      const carne = muerte ? { dias: null } : leerDiasDeRetiro(retiroCarne, CAMPO_RETIRO_CARNE);
+      const leche = muerte ? { dias: null } : leerDiasDeRetiro(retiroLeche, CAMPO_RETIRO_LECHE);
+      if ('error' in carne || 'error' in leche) {
+        avisar('error' in carne ? carne.error : 'error' in leche ? leche.error : '');
+        return;
+      }
       const cuerpo = {
         tipo,
         animal_id: r.animal_id,
@@ -222,20 +266,30 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
         origen_dato: 'melquen-apk',
         motivo_baja: muerte ? motivoBaja.trim() : '',
         medicamento: muerte ? '' : medicamento.trim(),
+        ...(muerte ? {} : { retiro_carne_dias: carne.dias, retiro_leche_dias: leche.dias }),
       };
+      // Its reference is made here: the withdrawal it starts is kept under it after it is sent.
+      const ref = correccion?.cola === 'hacienda' ? correccion.ref : referencia();
       const enCola = await colaHacienda.leer().catch(() => []);
       const preguntas = estaMuerto(muertesAnotadas(enCola), r.animal_id, caravana) ? [textoYaMuerto(caravana)] : [];
       return anotarEn(
         colaHacienda,
-        { empresaId, cuentaId, cuerpo } satisfies RegistroHacienda,
+        { ref, empresaId, cuentaId, cuerpo } satisfies RegistroHacienda,
         () => {
           // Only what was recorded is cleared: what was typed meanwhile belongs to the next one.
           setTecleada((v) => (v === tecleada ? '' : v));
           if (muerte) setMotivoBaja((v) => (v === motivoBaja ? '' : v));
-          else setMedicamento((v) => (v === medicamento ? '' : v));
+          else {
+            setMedicamento((v) => (v === medicamento ? '' : v));
+            setRetiroCarne((v) => (v === retiroCarne ? '' : v));
+            setRetiroLeche((v) => (v === retiroLeche ? '' : v));
+            void tratamientoAnotado({ ref, empresaId, cuentaId, cuerpo });
+          }
           avisar('Anotado en el teléfono.');
         },
         preguntas,
+        // Two drugs given in one pass are two treatments; the same drug twice is a second tap.
+        { clave: `${tipo}:${String(r.animal_id)}:${cuerpo.medicamento}`, texto: `Hace menos de un minuto anotaste ${muerte ? 'la muerte' : 'un tratamiento'} de ${caravana}. ¿Anotar otro?` },
       );
     });
 
@@ -257,7 +311,11 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
     );
   }
 
+  // A refused load that names one of its animals ("lecturas.1.motivo"): that one is marked on the tab.
+  const indiceRechazado = correccion?.cola === 'cargas' ? /^lecturas\.(\d+)\./.exec(correccion.campo) : null;
+  const animalRechazado = indiceRechazado ? { indice: Number(indiceRechazado[1]), texto: t(correccion?.original.error) } : undefined;
   const lineaRodeo = mostrado ? <Text style={estilos.suave}>{mostrado.rodeo_nombre}</Text> : null;
+  const enRetiro = mostrado ? retiroDe('carne', mostrado as unknown as Record<string, unknown>, retiros, hoy()) : undefined;
 
   return (
     <View>
@@ -294,8 +352,10 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
           sesion={sesion}
           campoId={elegido.id}
           marcado={marcado}
+          retiro={enRetiro ? textoEnRetiro(enRetiro) : undefined}
         />
       ) : null}
+      {pestana === 'carga' ? <SolapaCarga carga={carga} manga={manga} ocupado={ocupado} marcado={marcado} rechazada={animalRechazado} /> : null}
       {pestana === 'muerte' ? (
         <View>
           <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" style={marcado('caravana', 'animal_id')} />
@@ -308,7 +368,15 @@ export default function Ganaderia({ sesion, corregir }: PropsModulo) {
         <View>
           <Campo value={tecleada} onChangeText={setTecleada} placeholder="Caravana" style={marcado('caravana', 'animal_id')} />
           {lineaRodeo}
-          <Campo value={medicamento} onChangeText={setMedicamento} placeholder="Droga" style={marcado('medicamento')} />
+          <Campo value={medicamento} onChangeText={cambiarDroga} placeholder="Droga" style={marcado('medicamento')} />
+          <View style={estilos.fila}>
+            <View style={estilos.mitad}>
+              <Campo value={retiroCarne} onChangeText={setRetiroCarne} placeholder="Días de retiro carne" keyboardType="number-pad" style={marcado('retiro_carne_dias')} testID="trato-retiro-carne" />
+            </View>
+            <View style={estilos.mitad}>
+              <Campo value={retiroLeche} onChangeText={setRetiroLeche} placeholder="Días de retiro leche" keyboardType="number-pad" style={marcado('retiro_leche_dias')} testID="trato-retiro-leche" />
+            </View>
+          </View>
           <Boton titulo="Anotar tratamiento" color={AZUL} disabled={ocupado} onPress={() => void anotarEvento('tratamiento')} />
         </View>
       ) : null}
@@ -327,4 +395,6 @@ const estilos = StyleSheet.create({
   campo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   nombreCampo: { flexGrow: 1, flexBasis: 140 },
   cambiarCampo: { flexGrow: 1, flexBasis: 150, maxWidth: '100%' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  mitad: { flexGrow: 1, flexBasis: 150 },
 });

@@ -2,14 +2,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Sesion } from '../../api/types';
-import { hoy, type Cola, type RegistroEnCola } from '../../store';
+import { esDeEmpresa, hoy, type Cola, type RegistroEnCola } from '../../store';
 import { colaInsumos, type RegistroInsumo } from './records';
 import { Boton, Campo, colores, Lista, PIZARRA } from '../../ui';
-import { useCopia } from '../screen';
+import { useCopia, type Corrigiendo } from '../screen';
 import { enElCampo } from '../amounts';
 import { itemsDe, traerInsumos } from './copy';
 import { SIN_CAMPO, type FichaRodeo } from './rules';
-import { etiqueta, notaInsumo, type ItemInsumo } from './supplies';
+import { etiqueta, notaInsumo, yaAnotado, type ItemInsumo } from './supplies';
 import { SeAnota, vistaDe } from '../CampoFecha';
 
 export interface EstadoInsumos {
@@ -31,6 +31,8 @@ export interface EstadoInsumos {
 export interface TurnoDePantalla {
   conOcupado(operacion: () => Promise<void> | void): Promise<void>;
   anotar(cola: Cola, registro: RegistroEnCola, alAnotar: () => void, preguntas?: readonly string[]): Promise<void>;
+  // A refused withdrawal being corrected: it is replaced, so it does not count as already taken out.
+  corrigiendo?: Corrigiendo;
 }
 
 /** The supply state lives with the cattle screen, so changing tabs keeps the choice and the quantity. */
@@ -62,22 +64,41 @@ export function useInsumos(sesion: Sesion, avisar: (m: string) => void, turno: T
       const rodeo = rodeosCampo.find((r) => r.nombre === rodeoNombre);
       // "Sin campo" is no field of the server: such a withdrawal goes by its herd alone.
       const campo = campoId === SIN_CAMPO ? null : campoId;
-      const nota = notaInsumo({ item, cantidad, fecha: fechaACorregir ?? hoy(), campo_id: campo, rodeo_id: rodeo ? rodeo.id : null });
-      if ('error' in nota) {
-        avisar(nota.error);
+      const leida = notaInsumo({ item, cantidad, fecha: fechaACorregir ?? hoy(), campo_id: campo, rodeo_id: rodeo ? rodeo.id : null });
+      if ('error' in leida) {
+        avisar(leida.error);
         return;
       }
-      const { preguntas, ...salida } = nota;
-      return turno.anotar(
-        colaInsumos,
-        { ...salida, empresaId, cuentaId } satisfies RegistroInsumo,
-        () => {
-          setCantidad((actual) => (actual === cantidad ? '' : actual));
-          setFechaACorregir(null);
-          avisar('Quedó en el teléfono.');
-        },
-        preguntas,
-      );
+      return colaInsumos
+        .leer()
+        .catch(() => [])
+        .then((enCola) => {
+          // The store's stock is as downloaded: what waits on this phone counts too, except the one being corrected.
+          const propio = turno.corrigiendo?.enCola(colaInsumos.nombre);
+          const nota = notaInsumo({
+            item,
+            cantidad,
+            fecha: fechaACorregir ?? hoy(),
+            campo_id: campo,
+            rodeo_id: rodeo ? rodeo.id : null,
+            enCola: yaAnotado(
+              enCola.filter((r) => r?.ref !== propio && esDeEmpresa(r, empresaId, cuentaId)),
+              item?.id,
+            ),
+          });
+          if ('error' in nota) return;
+          const { preguntas, ...salida } = nota;
+          return turno.anotar(
+            colaInsumos,
+            { ...salida, empresaId, cuentaId } satisfies RegistroInsumo,
+            () => {
+              setCantidad((actual) => (actual === cantidad ? '' : actual));
+              setFechaACorregir(null);
+              avisar('Quedó en el teléfono.');
+            },
+            preguntas,
+          );
+        });
     });
 
   const llenar = (registro: RegistroEnCola) => {

@@ -79,7 +79,7 @@ describe('today at this chute', () => {
     expect(color(mensajeRepetida(hora, '452,5'))).toBe(colores.aviso);
     expect(vibradorDePrueba.toques).toEqual(['repetida']);
     await tocar('Anotar en la manga'); // a second weighing is allowed
-    expect(screen.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeTruthy();
+    expect(screen.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
     expect(cola()).toHaveLength(2);
     expect(ultimos()).toEqual([`A1 · ${hora} · 2ª vez`, `A1 · 452,5 kg · ${hora}`]);
     expect(figuras()).toContain('Pasadas repetidas: 1');
@@ -184,7 +184,7 @@ describe('today at this chute', () => {
     expect(screen.getByText('Todavía no pasó ningún animal.')).toBeTruthy();
 
     await tocar('Anotar en la manga');
-    expect(screen.getByText('Quedó en el teléfono. Se envía cuando haya señal.')).toBeTruthy();
+    expect(screen.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
     expect(cola()).toHaveLength(1);
     expect(figuras()[0]).toBe('Cabezas anotadas: 1');
   });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { LECTORES, parsearLinea } from '../../readers';
+import { LECTORES, lectoresEnElNavegador, parsearLinea } from '../../readers';
 import type { Sesion } from '../../api/types';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
-import { seAnotaCon } from './checks';
+import { Boton, Campo, Casilla, colores, PIZARRA, SalidaDePermiso, Solapas, useEnVista } from '../../ui';
+import { fijadosParaTodos, seAnotaCon } from './checks';
 import { ApartarPorPeso } from './ApartarPorPeso';
 import { SeAnota } from '../CampoFecha';
 import type { ESTILO_MARCADO } from '../screen';
@@ -14,7 +14,7 @@ import type { FichaAnimal, FichaRodeo, Novedad } from './rules';
 import type { EstadoManga } from './useManga';
 import { LineaDeIde, TarjetaDeVeredicto, useVeredictoDeManga } from './Veredicto';
 
-export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_PESO_MAL, TEXTO_TECLADO, useManga } from './useManga';
+export { mensajeDeLectura, TEXTO_GUARDADO_MANGA, TEXTO_NO_VOLVIO, TEXTO_PESO_MAL, TEXTO_SE_DESCONECTO, TEXTO_TECLADO, useManga } from './useManga';
 export type { EstadoManga, Pantalla } from './useManga';
 
 const TACTOS = [
@@ -57,6 +57,8 @@ interface PropsSolapa {
   campoId: number | null;
   /** While a refused record is corrected: the style of the chute field the server named, if it is this one. */
   marcado?(...campos: string[]): typeof ESTILO_MARCADO | undefined;
+  /** The shown animal's meat withdrawal, when it is in one. */
+  retiro?: string;
 }
 
 // The server's fields, as the chute's own fields hold them (`detalle` carries teeth and condition).
@@ -78,6 +80,13 @@ export function SolapaManga(props: PropsSolapa) {
   useEffect(() => {
     if (anotados > 0) traerTrabajo();
   }, [anotados, traerTrabajo]);
+  // With a large font the animal's card pushes the record button below the screen: once a weight is
+  // typed, the button is brought into sight (the screen moves only when it is out of view).
+  const { ref: refBoton, traer: traerBoton } = useEnVista({ arriba: 8, abajo: 8 });
+  const conPeso = manga.peso.trim() !== '';
+  useEffect(() => {
+    if (conPeso) traerBoton();
+  }, [conPeso, traerBoton]);
   const enlazado = manga.enlace !== null;
   useEffect(() => {
     if (enlazado) setModo('baston');
@@ -95,9 +104,19 @@ export function SolapaManga(props: PropsSolapa) {
     });
   };
   const lector = LECTORES.find((l) => l.id === manga.familia);
-  const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace ? 'Reconectar bastón' : 'Conectar bastón';
+  const navegador = lectoresEnElNavegador(lector);
+  const titulo = manga.conectando ? 'Buscando bastón…' : manga.enlace || manga.caida ? 'Reconectar bastón' : 'Conectar bastón';
   const nombreBaston = !lector ? 'Bastón' : /bast[oó]n/i.test(lector.marca) ? lector.marca : `Bastón ${lector.marca.split(' ')[0]}`;
-  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${manga.conectando ? 'buscando…' : enlazado ? 'conectado' : 'sin conectar'}`;
+  const comoEsta = manga.conectando
+    ? 'buscando…'
+    : enlazado
+      ? 'conectado'
+      : manga.caida === 'reconectando'
+        ? 'se desconectó, reconectando…'
+        : manga.caida
+          ? 'desconectado'
+          : 'sin conectar';
+  const estado = modo === 'mano' ? 'Caravana a mano' : `${nombreBaston} · ${comoEsta}`;
   return (
     <View>
       {modo === 'elegir' ? (
@@ -109,7 +128,13 @@ export function SolapaManga(props: PropsSolapa) {
               {linea}
             </Text>
           ))}
-          <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />
+          {(navegador?.lineas ?? []).map((linea) => (
+            <Text key={linea} style={navegador?.ninguno ? estilos.texto : estilos.suave} testID="manga-navegador">
+              {linea}
+            </Text>
+          ))}
+          {/* A browser with no link to a reader gets no button that cannot work. */}
+          {navegador?.ninguno ? null : <Boton titulo={titulo} onPress={() => void manga.conectar()} disabled={manga.conectando} testID="conectar-baston" />}
           <Boton titulo="Escribo la caravana sin bastón" color={PIZARRA} onPress={() => setModo('mano')} />
         </View>
       ) : (
@@ -120,6 +145,10 @@ export function SolapaManga(props: PropsSolapa) {
           </Pressable>
         </View>
       )}
+      {/* After a drop the same stick is tried on its own; the worker may try at once. */}
+      {modo !== 'elegir' && manga.caida ? (
+        <Boton titulo="Reconectar bastón" onPress={manga.reconectar} disabled={manga.conectando} testID="reconectar-baston" />
+      ) : null}
       {manga.encontrados.map((d) => (
         <Boton
           key={`${d.tipo}:${d.direccion}`}
@@ -150,6 +179,7 @@ export function SolapaManga(props: PropsSolapa) {
         {modo !== 'mano' ? <Text style={estilos.suave}>Si el bastón no anda, escribí la caravana y anotá igual.</Text> : null}
         <LineaDeIde eid={eid} />
         <TarjetaDeVeredicto veredicto={juicio.tarjeta.mostrado} anotado={juicio.tarjeta.anotado} />
+        {props.retiro ? <Text style={estilos.retiro} testID="manga-retiro">{props.retiro}</Text> : null}
         {conRodeos ? (
           <View style={marcado('rodeo_id')} testID="manga-rodeos">
             <Text style={estilos.negrita}>Rodeo de este campo</Text>
@@ -178,11 +208,19 @@ export function SolapaManga(props: PropsSolapa) {
         <View style={marcado('detalle')} testID="manga-dientes">
           <Solapas opciones={DIENTES} activa={manga.dientes} onChange={manga.setDientes} />
         </View>
-        <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        {manga.fijos ? (
+          <Text style={estilos.negrita} testID="manga-fijos">
+            {fijadosParaTodos(manga)}
+          </Text>
+        ) : null}
+        <View ref={refBoton}>
+          <Boton titulo="Anotar en la manga" onPress={anotar} disabled={props.ocupado} />
+        </View>
         {/* Right under the button, not above it: a line above would push the button below the
             screen once a weight is typed. */}
         <SeAnota texto={seAnotaCon(manga)} testID="manga-se-anota" />
         {manga.pregunta}
+        <Casilla titulo="Mismo tacto y dientes para todos" marcada={manga.fijos} onPress={() => manga.setFijos((v) => !v)} testID="manga-fijos-casilla" />
       </View>
       <ApartarPorPeso estado={juicio.apartado} />
       <HoyEnLaManga
@@ -202,6 +240,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold', fontSize: 17, color: colores.tinta, marginVertical: 2 },
   suave: { color: colores.suave, fontSize: 15, marginBottom: 4 },
   texto: { color: colores.tinta, fontSize: 16, marginVertical: 4 },
+  retiro: { color: colores.aviso, fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
   estado: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
   textoEstado: { flex: 1, minWidth: 160, fontWeight: 'bold', fontSize: 16, color: colores.tinta },
   cambiar: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 10, borderWidth: 2, borderColor: colores.verde },

@@ -108,18 +108,52 @@ describe('the verdict card', () => {
   test.each([
     ['999000000000123', 'Caravana de prueba (999…): no es de un animal.', '999 · caravana de prueba'],
     ['000000000000123', 'Caravana no válida (000…): no tiene país ni fabricante. Leela de nuevo o escribí la caravana visual.', '000 · no válido'],
-  ])('the tag %s is told as no animal’s and cannot be recorded', async (tag, mensaje, codigo) => {
+  ])('the tag %s is told as no animal’s and not kept: what is read or typed next is what goes', async (tag, mensaje) => {
     await abrir();
     vibradorDePrueba.reiniciar();
     tipear(TAG, tag);
     expect(screen.getAllByText(mensaje).length).toBeGreaterThan(0);
-    expect(texto('manga-codigo')).toBe(codigo);
     expect(vibradorDePrueba.toques).toEqual(['rechazo']);
-    expect(screen.queryByText('Queda en el rodeo Vacas de cría.')).toBeNull();
-    await tocar('Vacas de cría'); // even with a herd picked for a new tag
+    expect(screen.queryByText(`IDE ${tag}`)).toBeNull();
+    expect(screen.queryByTestId('manga-codigo')).toBeNull();
     await tocar('Anotar en la manga');
-    expect(screen.getAllByText(mensaje).length).toBeGreaterThan(0);
+    expect(screen.getByText('Escribí la caravana o leé con el bastón.')).toBeTruthy();
     expect(registrosDePrueba('manga') ?? []).toEqual([]);
+
+    await anotar('A102', '440');
+    expect(registrosDePrueba('manga')).toEqual([
+      expect.objectContaining({ eid: '', caravana: 'A102', manual: true, peso: '440', animal_id: 1002 }),
+    ]);
+    // A reading of a real animal after the test tag goes too.
+    tipear(TAG, tag);
+    tipear(TAG, '982000001088420');
+    await tocar('Anotar en la manga');
+    expect(registrosDePrueba('manga')).toHaveLength(2);
+    expect((registrosDePrueba('manga') as unknown[])[1]).toEqual(expect.objectContaining({ eid: '982000001088420', animal_id: 1001 }));
+  });
+
+  test('a tag typed after a reading replaces it', async () => {
+    await abrir();
+    tipear(TAG, '982000001088420');
+    expect(screen.getByText('IDE 982000001088420')).toBeTruthy();
+    tipear(TAG, 'A102');
+    expect(screen.queryByText('IDE 982000001088420')).toBeNull();
+    await tocar('Anotar en la manga');
+    expect(registrosDePrueba('manga')).toEqual([expect.objectContaining({ eid: '', caravana: 'A102', animal_id: 1002 })]);
+  });
+
+  test.each([
+    ['A101', '45', 'Peso: 45 kg, y la última pesada de A101 fue 452 kg (−407 kg). ¿Anotar igual?'],
+    ['R12', '600', 'Peso: 600 kg, y la última pesada de R12 fue 280 kg (+320 kg). ¿Anotar igual?'],
+  ])('%s weighed %s kg, far from its last weighing, is asked first', async (tag, peso, pregunta) => {
+    await abrir();
+    await anotar(tag, peso);
+    expect(screen.getByText(pregunta)).toBeTruthy();
+    await tocar('No');
+    expect(registrosDePrueba('manga') ?? []).toEqual([]);
+    await tocar('Anotar en la manga');
+    await tocar('Anotar igual');
+    expect(registrosDePrueba('manga')).toEqual([expect.objectContaining({ peso })]);
   });
 });
 

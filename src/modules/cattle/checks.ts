@@ -1,31 +1,34 @@
 // What the cattle tabs check before recording, with the server's own rules where they are known:
 // a weight is a positive number, a body condition goes from 1 to 5. What may still be right is asked.
 import { cifra, leerCantidad } from '../amounts';
+import { dudasDePeso } from './ranges';
 
-export const PESO_MINIMO = 20;
-export const PESO_MAXIMO = 1500;
+export { textoPesoRaro } from './ranges';
 
 export const textoTagNuevo = (caravana: string) => `${caravana} no está en los rodeos de este campo. ¿Es un animal nuevo?`;
 export const textoYaMuerto = (caravana: string) => `${caravana} tiene la muerte anotada en este teléfono. ¿Anotar igual?`;
-export const textoPesoRaro = (kilos: number) =>
-  `Peso ${cifra(kilos)} kg: está fuera de ${PESO_MINIMO} a ${cifra(PESO_MAXIMO)} kg. ¿Anotar ${cifra(kilos)} kg igual?`;
 
 export interface DatosManga {
   peso: string;
   condicion: string;
 }
 
+// The animal the weight is for, when the copy knows it: its last weight is compared.
+export interface AnimalPesado {
+  caravana: string;
+  pesoUltimo?: unknown;
+}
+
 export type MangaRevisada = { error: string } | { peso: string; condicion: string; preguntas: string[] };
 
 // The chute's typed values as they will be stored: plain numbers ("452.5"), read once here.
-export function revisarManga({ peso, condicion }: DatosManga): MangaRevisada {
+export function revisarManga({ peso, condicion }: DatosManga, animal?: AnimalPesado): MangaRevisada {
   const p = leerCantidad(peso, { campo: 'Peso', opcional: true, minimo: 'positivo' });
   if ('error' in p) return p;
   const c = leerCantidad(condicion, { campo: 'Condición', opcional: true });
   if ('error' in c) return c;
   if (c.valor !== null && (c.valor < 1 || c.valor > 5)) return { error: 'Condición: va de 1 a 5.' };
-  const preguntas: string[] = [];
-  if (p.valor !== null && (p.valor < PESO_MINIMO || p.valor > PESO_MAXIMO)) preguntas.push(textoPesoRaro(p.valor));
+  const preguntas = dudasDePeso(p.valor, animal?.pesoUltimo, animal?.caravana ?? '');
   return { peso: p.valor === null ? '' : String(p.valor), condicion: c.valor === null ? '' : String(c.valor), preguntas };
 }
 
@@ -39,6 +42,12 @@ export function seAnotaCon({ peso, condicion, tacto, dientes }: DatosManga & { t
   if (tacto !== '') partes.push(tacto);
   if (dientes !== '') partes.push(dientes);
   return partes.length === 0 ? '' : `Se anota con: ${partes.join(' · ')}`;
+}
+
+// Said while pregnancy and teeth stay from one animal to the next, so nobody forgets they do.
+export function fijadosParaTodos({ tacto, dientes }: { tacto: string; dientes: string }): string {
+  const fijos = [tacto, dientes].filter((t) => t !== '');
+  return fijos.length === 0 ? 'Tacto y dientes fijos para todos: sin marcar.' : `Tacto y dientes fijos para todos: ${fijos.join(' · ')}.`;
 }
 
 interface EventoEnCola {

@@ -4,6 +4,9 @@ import { bajadaInsumos, bajadaRodeo } from './copy';
 import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { publicarManga, textoHacienda, textoManga } from './send';
+import { descripcionCargas } from './loadQueue';
+import { etiquetasDe } from './labels';
+import { CAMPO_RETIRO_CARNE, CAMPO_RETIRO_LECHE } from './withdrawal';
 
 // The chute's fields as its form names them. A reading's field may come as one dotted name
 // ("lecturas.0.rodeo_id"), which the shared labels would show as it is.
@@ -20,11 +23,14 @@ const CAMPOS_DE_MANGA: Record<string, string> = {
   tipo: 'Lectura',
 };
 
-function etiquetaDeManga(campo: readonly string[]): string | undefined {
-  const partes = campo.flatMap((p) => p.split('.')).filter((p) => p !== '' && !/^\d+$/.test(p));
-  const nombre = partes[partes.length - 1] ?? '';
-  return CAMPOS_DE_MANGA[nombre] ?? (campo.some((p) => p.includes('.')) ? 'Un dato de la lectura' : undefined);
-}
+const etiquetaDeManga = etiquetasDe(CAMPOS_DE_MANGA, 'Un dato de la lectura');
+
+// A treatment's fields as the Trato tab names them.
+const CAMPOS_DE_HACIENDA = new Map([
+  ['medicamento', 'Droga'],
+  ['retiro_carne_dias', CAMPO_RETIRO_CARNE],
+  ['retiro_leche_dias', CAMPO_RETIRO_LECHE],
+]);
 
 export const ganaderia: DescripcionDeModulo = {
   catalogo: { id: 'ganaderia', titulo: 'Ganadería', clave: 'mod_ganaderia', alternas: [], texto: 'Manga, bastón, peso y tacto' },
@@ -56,7 +62,7 @@ export const ganaderia: DescripcionDeModulo = {
       enviar: enviarA('/api/ganaderia/eventos'),
       pendiente: textoHacienda,
       detalle: detalleHacienda,
-      etiqueta: (campo) => (campo[0] === 'medicamento' ? 'Droga' : undefined),
+      etiqueta: (campo) => CAMPOS_DE_HACIENDA.get(campo[0] ?? ''),
       seCorrige: true,
       carril: (r) => carrilDe('animal', r.cuerpo?.animal_id),
     },
@@ -68,5 +74,6 @@ export const ganaderia: DescripcionDeModulo = {
       pendiente: textoPropio('insumos'),
       seCorrige: true,
     },
+    descripcionCargas,
   ],
 };

@@ -28,7 +28,14 @@ export interface FichaAnimal {
   peso_ultimo?: number;
   estado_repro: string;
   categoria_id: Id | null;
+  // The server's own end of a withdrawal (YYYY-MM-DD) and its product, when it sends them.
+  retiro_carne_hasta?: string;
+  retiro_carne_producto?: string;
+  retiro_leche_hasta?: string;
+  retiro_leche_producto?: string;
 }
+
+const DEL_RETIRO = ['retiro_carne_hasta', 'retiro_carne_producto', 'retiro_leche_hasta', 'retiro_leche_producto'] as const;
 
 export interface CampoTrabajo {
   id: number;
@@ -99,6 +106,7 @@ export function fichaAnimal(crudo: unknown): FichaAnimal {
   };
   const peso = comoNumero(a.peso_ultimo);
   if (!Number.isNaN(peso)) ficha.peso_ultimo = peso;
+  for (const k of DEL_RETIRO) if (typeof a[k] === 'string' && a[k] !== '') ficha[k] = a[k];
   return ficha;
 }
 

@@ -9,11 +9,17 @@ import {
   conectarBaston,
   lecturaDeManga,
   parsearLinea,
+  sostenerEnlace,
   type Enlace,
+  type EnlaceSostenido,
+  type FaseDelEnlace,
   type Hallado as Dispositivo,
 } from '../../readers';
 import { hoy, type RegistroEnCola } from '../../store';
 import { cifraExacta, numero, textoEnElCampo as enTexto } from '../amounts';
+import { preguntaDeReloj } from '../clock';
+import { TEXTO_QUEDO, useTextoQuedo } from '../sending';
+import { fechaLegible } from '../dates';
 import { textoAlGuardar } from '../failures';
 import type { Corrigiendo } from '../screen';
 import { usePregunta } from '../../ui';
@@ -27,9 +33,17 @@ import { textoRepetida, type Actual, type DiaDeManga } from './today';
 
 export const TEXTO_TECLADO =
   'El teléfono lo agarró como teclado. En el XRS2i: Ajustes, Bluetooth, Avanzado, Connect Mode en Default. Olvidalo en el Bluetooth del teléfono y tocá Conectar, sin emparejarlo en Ajustes.';
-export const TEXTO_GUARDADO_MANGA = 'Quedó en el teléfono. Se envía cuando haya señal.';
+export const TEXTO_GUARDADO_MANGA = TEXTO_QUEDO;
 export const TEXTO_CORRECCION_DEJADA = 'El bastón leyó otro animal: la corrección quedó para después y la anotación rechazada sigue en el teléfono con «Corregir».';
 export const TEXTO_PESO_MAL = 'El peso tiene que ser un número mayor a cero, como 452,5.';
+export const TEXTO_SE_DESCONECTO = 'Se desconectó el bastón. Prendelo cerca y tocá Reconectar.';
+export const TEXTO_NO_VOLVIO = 'El bastón no volvió. Prendelo cerca y tocá Reconectar, o escribí la caravana.';
+export const textoVolvio = (nombre: string) => `Volvió el bastón: conectado a ${nombre}.`;
+// The same tag read again this soon, with the animal still on the screen, is the stick read twice.
+export const REPETIDA_EN_EL_ACTO_MS = 5000;
+
+/** The reader link after a drop: trying again on its own, or given up until the worker taps. */
+export type CaidaDelBaston = 'reconectando' | 'sin-enlace' | null;
 
 // A weight that does not read as kilos would be dropped when sending, or sent as 0 kg: refuse it here,
 // while the animal is still in the chute.
@@ -58,6 +72,8 @@ export interface Pantalla {
   setTecleada(f: (actual: string) => string): void;
   mensaje: string;
   avisar(m: string): void;
+  /** Where the stick's readings go instead while another tab takes them (the truck's load). */
+  lecturaAjena?(linea: string): void;
   /** A refused chute record being corrected ("Corregir"): what is recorded replaces it. */
   corrigiendo?: Corrigiendo;
 }
@@ -77,7 +93,7 @@ function yaPaso(dia: DiaDeManga, actual: Actual, corrigiendo: Corrigiendo | unde
   return ya && ya.paso.ref !== undefined && ya.paso.ref === corrigiendo?.enCola('manga') ? undefined : ya;
 }
 
-function cerrarSinFallar(enlace: Enlace | null) {
+function cerrarSinFallar(enlace: { cerrar(): Promise<void> } | null) {
   if (!enlace) return;
   Promise.resolve()
     .then(() => enlace.cerrar())
@@ -100,13 +116,26 @@ export function useManga(pantalla: Pantalla) {
   const [condicion, setCondicion] = useState('');
   const [tacto, setTacto] = useState('');
   const [dientes, setDientes] = useState('');
+  // Pregnancy and teeth are each animal's own and are cleared after each record, unless the worker
+  // fixed them for the whole group on purpose (a lot of heifers all Vacía, say).
+  const [fijos, setFijos] = useState(false);
+  // The phone's clock is told once per showing of the chute, not at every animal.
+  const relojDicho = useRef(false);
+  const textoQuedo = useTextoQuedo();
+  // The link open now; after a drop it is null while `caida` says what is being done about it.
   const [enlace, setEnlace] = useState<Enlace | null>(null);
+  const [caida, setCaida] = useState<CaidaDelBaston>(null);
   const [encontrados, setEncontrados] = useState<Dispositivo[]>([]);
   const [conectando, setConectando] = useState(false);
   // The last refused Bluetooth permission, whose way out shows under the connect button.
   const [permiso, setPermiso] = useState<unknown>(null);
 
-  const enlaceRef = useRef<Enlace | null>(null);
+  // What holds the link to the stick (and tries it again after a drop) until another connect or the end.
+  const enlaceRef = useRef<EnlaceSostenido | null>(null);
+  // The last message the link's own news put on the line: later news replaces it, never a reading's.
+  const avisoDelEnlace = useRef<string | null>(null);
+  // The last stick reading: the same tag again at once is the stick read twice, not a second pass.
+  const ultimaLeida = useRef<{ eid: string; cuando: number } | null>(null);
   const vivo = useRef(true);
   const { preguntar, pregunta } = usePregunta();
   const hoyEnLaManga = useDiaDeManga(pantalla.sesion.empresaId, pantalla.sesion.cuentaId, pantalla.campoId, pantalla.campoNombre, pantalla.preparado);
@@ -163,22 +192,33 @@ export function useManga(pantalla: Pantalla) {
     if (!vivo.current) return;
     const lectura = parsearLinea(linea);
     if (!lectura || !lectura.ok) return;
-    lecturas.current += 1;
     const p = ahora.current;
+    if (!tecleada && p.lecturaAjena) {
+      lecturas.current += 1;
+      p.lecturaAjena(linea);
+      return;
+    }
+    const cuando = Date.now();
+    const antes = ultimaLeida.current;
+    ultimaLeida.current = { eid: lectura.eid, cuando };
+    if (antes && antes.eid === lectura.eid && p.eid === lectura.eid && cuando - antes.cuando < REPETIDA_EN_EL_ACTO_MS) return;
+    lecturas.current += 1;
     // A reading of another animal while a refused one is corrected would take its place: the animal
     // at the chute is a new pass, and the refused record waits for its correction.
     const dejada = !tecleada && p.corrigiendo?.enCola('manga') !== undefined && eidACorregir.current !== null && lectura.eid !== eidACorregir.current;
     if (dejada) dejarCorreccion();
     const avisar = (m: string) => p.avisar(dejada ? `${TEXTO_CORRECCION_DEJADA}${m ? `\n${m}` : ''}` : m);
-    p.setEid(() => lectura.eid);
     p.setTecleada(() => '');
-    // A test tag or one without a country is no animal's: said before any herd is looked up.
+    // A test tag or one without a country is no animal's: said before any herd is looked up, and not
+    // kept, or it would stand in for whatever the worker reads or types next.
     const noEsDeAnimal = avisoDeCaravana(lectura.eid);
     if (noEsDeAnimal) {
+      p.setEid(() => '');
       avisar(noEsDeAnimal);
       vibrador.tocar('rechazo');
       return;
     }
+    p.setEid(() => lectura.eid);
     const chequeo = asignarNovedad({
       animales: p.preparado.animales,
       rodeos: p.preparado.rodeos,
@@ -203,6 +243,9 @@ export function useManga(pantalla: Pantalla) {
     (t: string) => {
       const p = ahora.current;
       p.setTecleada(() => t);
+      // What the worker types is the animal at the chute: a tag read before it no longer is.
+      const leida = t.trim() !== '' ? '' : p.eid;
+      if (leida !== p.eid) p.setEid(() => '');
       // A stick in keyboard mode, or a 15-digit number typed by hand, is taken the moment it is complete.
       const lectura = parsearLinea(t);
       if (lectura && lectura.ok) {
@@ -210,7 +253,7 @@ export function useManga(pantalla: Pantalla) {
         tomarLectura(t, true);
         return;
       }
-      const ya = p.eid === '' ? yaPaso(p.dia, { animal: p.preparado.delCampo.buscar(t), tecleada: t }, p.corrigiendo) : undefined;
+      const ya = leida === '' ? yaPaso(p.dia, { animal: p.preparado.delCampo.buscar(t), tecleada: t }, p.corrigiendo) : undefined;
       const texto = ya ? textoRepetida(ya) : null;
       if (texto === avisoTecleado.current) return;
       if (texto) {
@@ -224,6 +267,43 @@ export function useManga(pantalla: Pantalla) {
     [tomarLectura],
   );
 
+  // A drop, a try that brought the stick back, or giving up. The drop is always told; the rest only
+  // while the line still shows the link's own last news, so a reading typed meanwhile keeps its message.
+  const alCambiarEnlace = useCallback((sostenido: EnlaceSostenido, fase: FaseDelEnlace) => {
+    if (!vivo.current || enlaceRef.current !== sostenido) return;
+    const p = ahora.current;
+    const decir = (texto: string, siempre = false) => {
+      if (!siempre && p.mensaje !== avisoDelEnlace.current) return;
+      avisoDelEnlace.current = texto;
+      p.avisar(texto);
+    };
+    if (fase.fase === 'reconectando') {
+      setEnlace(null);
+      setCaida('reconectando');
+      if (fase.porCaida) {
+        decir(TEXTO_SE_DESCONECTO, true);
+        vibrador.tocar('rechazo');
+      }
+    } else if (fase.fase === 'conectado') {
+      setEnlace(fase.enlace);
+      setCaida(null);
+      decir(textoVolvio(fase.enlace.nombre));
+    } else {
+      setCaida('sin-enlace');
+      decir(TEXTO_NO_VOLVIO);
+    }
+  }, []);
+
+  // "Reconectar" after a drop: the same stick, at once; a try that fails says why.
+  const reconectar = useCallback(() => {
+    const sostenido = enlaceRef.current;
+    sostenido?.reintentar().catch((e: unknown) => {
+      if (!vivo.current || enlaceRef.current !== sostenido) return;
+      avisoDelEnlace.current = mensajeDe(e, TEXTO_SE_DESCONECTO);
+      ahora.current.avisar(avisoDelEnlace.current);
+    });
+  }, []);
+
   const conectar = useCallback(
     async (dispositivo?: Dispositivo) => {
       const { avisar } = ahora.current;
@@ -236,6 +316,7 @@ export function useManga(pantalla: Pantalla) {
         if (viejo) {
           enlaceRef.current = null;
           setEnlace(null);
+          setCaida(null);
           await viejo.cerrar();
         }
         let elegido = dispositivo;
@@ -255,13 +336,19 @@ export function useManga(pantalla: Pantalla) {
           }
           elegido = candidatos[0];
         }
-        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, elegido);
+        const mismo = elegido;
+        const nuevo: Enlace = await conectarBaston(deFamilia, tomarLectura, mismo);
         if (!vivo.current) {
           cerrarSinFallar(nuevo);
           return;
         }
-        enlaceRef.current = nuevo;
-        setEnlace(nuevo);
+        const sostenido: EnlaceSostenido = sostenerEnlace(
+          nuevo,
+          () => conectarBaston(deFamilia, tomarLectura, mismo),
+          (fase) => alCambiarEnlace(sostenido, fase),
+        );
+        enlaceRef.current = sostenido;
+        setEnlace(sostenido.actual());
         setEncontrados([]);
         avisar(`Conectado a ${nuevo.nombre}.`);
       } catch (e) {
@@ -273,7 +360,7 @@ export function useManga(pantalla: Pantalla) {
         if (vivo.current) setConectando(false);
       }
     },
-    [familia, tomarLectura],
+    [familia, tomarLectura, alCambiarEnlace],
   );
 
   const { anotar } = hoyEnLaManga;
@@ -308,7 +395,8 @@ export function useManga(pantalla: Pantalla) {
     });
     if (!chequeo.ok) return rechazar(chequeo.motivo ?? '');
     if (pesoIlegible(peso)) return rechazar(TEXTO_PESO_MAL);
-    const revisada = revisarManga({ peso, condicion });
+    const visualDe = chequeo.animal ? chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica : '';
+    const revisada = revisarManga({ peso, condicion }, chequeo.animal ? { caravana: visualDe, pesoUltimo: chequeo.animal.peso_ultimo } : undefined);
     if ('error' in revisada) return rechazar(revisada.error);
     // Asked before the animal leaves the chute: a typo would become a new animal, a weight typed
     // as 452.500 would go as half a tonne, a dead animal would come back to life.
@@ -316,16 +404,20 @@ export function useManga(pantalla: Pantalla) {
     if (chequeo.nuevo && entrada.manual) preguntas.push([textoTagNuevo(entrada.caravana), 'Es nuevo']);
     if (chequeo.animal) {
       const enCola = await colaHacienda.leer().catch(() => []);
-      const visual = chequeo.animal.caravana_visual || chequeo.animal.caravana_electronica;
-      if (estaMuerto(muertesAnotadas(enCola), chequeo.animal_id, visual)) preguntas.push([textoYaMuerto(visual), 'Anotar igual']);
+      if (estaMuerto(muertesAnotadas(enCola), chequeo.animal_id, visualDe)) preguntas.push([textoYaMuerto(visualDe), 'Anotar igual']);
     }
     for (const q of revisada.preguntas) preguntas.push([q, 'Anotar igual']);
+    // A correction keeps its own day; any other record takes the phone's, told when the clock is off.
+    const corrige = p.corrigiendo?.enCola('manga');
+    const fecha = corrige !== undefined && fechaACorregir ? fechaACorregir : hoy();
+    const reloj = relojDicho.current ? null : await preguntaDeReloj(fecha);
+    if (reloj) preguntas.unshift([reloj, `Anotar con ${fechaLegible(fecha)}`]);
     for (const [texto, si] of preguntas) {
       if (!(await preguntar(texto, si, 'No'))) return false;
+      if (texto === reloj) relojDicho.current = true;
     }
     if (ahora.current.enCurso()) return false;
     // A correction takes the refused record's place, and its day: the animal went through then.
-    const corrige = p.corrigiendo?.enCola('manga');
     const registro: RegistroManga = {
       empresaId: p.sesion.empresaId,
       cuentaId: p.sesion.cuentaId,
@@ -334,7 +426,7 @@ export function useManga(pantalla: Pantalla) {
       caravana: entrada.caravana || chequeo.animal?.caravana_visual || '',
       manual: entrada.manual,
       crudo: entrada.crudo || entrada.eid || entrada.caravana,
-      fecha: corrige !== undefined && fechaACorregir ? fechaACorregir : hoy(),
+      fecha,
       peso: revisada.peso,
       condicion: revisada.condicion,
       tacto,
@@ -357,13 +449,17 @@ export function useManga(pantalla: Pantalla) {
     // Only what was recorded is cleared: a reading that came in meanwhile belongs to the next animal.
     setPeso((v) => (v === peso ? '' : v));
     setCondicion((v) => (v === condicion ? '' : v));
+    if (!fijos) {
+      setTacto((v) => (v === tacto ? '' : v));
+      setDientes((v) => (v === dientes ? '' : v));
+    }
     p.setEid((v) => (v === p.eid ? '' : v));
     p.setTecleada((v) => (v === p.tecleada ? '' : v));
     avisoTecleado.current = null;
     if (corrige !== undefined) terminarCorreccion();
-    if (lecturas.current === lecturasAntes) ahora.current.avisar(TEXTO_GUARDADO_MANGA);
+    if (lecturas.current === lecturasAntes) ahora.current.avisar(textoQuedo);
     return true;
-  }, [familia, peso, condicion, tacto, dientes, fechaACorregir, anotar, preguntar, terminarCorreccion]);
+  }, [familia, peso, condicion, tacto, dientes, fijos, fechaACorregir, anotar, preguntar, terminarCorreccion, textoQuedo]);
 
   // "Corregir": the refused record in the chute's fields, as it was recorded. A typed tag goes back
   // into the tag field; a read one is the tag read again, without a reading's message or vibration.
@@ -397,10 +493,14 @@ export function useManga(pantalla: Pantalla) {
     setTacto,
     dientes,
     setDientes,
+    fijos,
+    setFijos,
     enlace,
+    caida,
     encontrados,
     conectando,
     conectar,
+    reconectar,
     tomarLectura,
     alTeclear,
     anotarManga,

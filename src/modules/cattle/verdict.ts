@@ -40,7 +40,7 @@ export function diferenciaDePeso(pesoUltimo: number | null | undefined, peso: nu
 }
 
 export function detalleDeAnimal(a: FichaAnimal): string {
-  return [a.rodeo_nombre, a.peso_ultimo ? `${a.peso_ultimo} kg` : '', a.estado_repro].filter((t) => t !== '').join(' · ');
+  return [a.rodeo_nombre, a.peso_ultimo ? `${KILOS.format(a.peso_ultimo)} kg` : '', a.estado_repro].filter((t) => t !== '').join(' · ');
 }
 
 /**

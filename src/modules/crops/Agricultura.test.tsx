@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { claveCopia, hoy, TEXTO_SIN_LUGAR } from '../../store';
 
 import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -7,7 +8,6 @@ import { registrosDePrueba } from '../../platform/testing/base';
 import { camaraDePrueba, fotoDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
-import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import Agricultura, { TEXTO_FOTO_RECUPERADA } from './Agricultura';
@@ -56,7 +56,7 @@ const RED = {
 };
 
 const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as any[];
-const copiaGuardada = () => almacenDePrueba.json('melquen.apk.cosecha') as any;
+const copiaGuardada = () => almacenDePrueba.json(claveCopia('cosecha', { empresaId: 10, cuentaId: 1 })) as any;
 
 beforeEach(() => {
   camaraDePrueba.reiniciar();
@@ -269,7 +269,7 @@ describe('field work', () => {
       lote: 'L4',
       fecha: expect.any(String),
       labor: 'Pulverización',
-      hectareas: '120,5',
+      hectareas: 120.5,
       insumo: 'Urea',
       dosis_por_ha: '100',
     });
@@ -452,7 +452,7 @@ describe('harvest trucks', () => {
   ])('%s: a second press while the phone is still storing it records nothing more', async (_caso, solapa, titulo, hecho, nombre) => {
     await abrir();
     fireEvent.press(screen.getByText(solapa));
-    fireEvent.changeText(campo(solapa === 'Camión' ? 'Kilos' : 'Insumo (semilla, producto)'), '100');
+    fireEvent.changeText(campo(solapa === 'Camión' ? 'Kilos' : 'Insumo (semilla, producto)'), '30.500');
     almacenDePrueba.demoraMs = 20;
     fireEvent.press(boton(titulo));
     expect(deshabilitado(titulo)).toBe(true);
@@ -493,6 +493,8 @@ describe('a refused field work, corrected', () => {
     insumo: 'Urea',
     dosis_por_ha: '80',
   };
+  // What leaves the phone: the hectares as a number.
+  const ENVIADO = { ...CUERPO, hectareas: 100 };
   const de10 = { empresaId: 10, cuentaId: 1 };
   const vecino = (ref: string) => ({ ...de10, ref, cuerpo: { ...CUERPO, lote: 'L1' }, texto: 'Labor Fertilización L1 · 100 ha' });
 
@@ -522,7 +524,7 @@ describe('a refused field work, corrected', () => {
       visto: () => valor('Hectáreas'),
       antes: '1.000',
       corregir: () => fireEvent.changeText(campo('Hectáreas'), '100'),
-      esperado: CUERPO,
+      esperado: ENVIADO,
     },
     {
       caso: 'the dose',
@@ -533,7 +535,7 @@ describe('a refused field work, corrected', () => {
       visto: () => valor('Dosis por hectárea'),
       antes: '80',
       corregir: () => fireEvent.changeText(campo('Dosis por hectárea'), '8'),
-      esperado: { ...CUERPO, dosis_por_ha: '8' },
+      esperado: { ...ENVIADO, dosis_por_ha: '8' },
     },
     {
       caso: 'the insumo',
@@ -544,7 +546,7 @@ describe('a refused field work, corrected', () => {
       visto: () => valor('Insumo (semilla, producto)'),
       antes: 'Urea',
       corregir: () => fireEvent.changeText(campo('Insumo (semilla, producto)'), 'Urea granulada'),
-      esperado: { ...CUERPO, insumo: 'Urea granulada' },
+      esperado: { ...ENVIADO, insumo: 'Urea granulada' },
     },
     {
       caso: 'a written-in kind',
@@ -555,7 +557,7 @@ describe('a refused field work, corrected', () => {
       visto: () => [mostrado('labor'), valor('Qué labor')].join(' · '),
       antes: 'Otra · Rolado',
       corregir: () => fireEvent.changeText(campo('Qué labor'), 'Desmalezado'),
-      esperado: { ...CUERPO, labor: 'Desmalezado' },
+      esperado: { ...ENVIADO, labor: 'Desmalezado' },
     },
     {
       caso: 'the lot',
@@ -567,7 +569,9 @@ describe('a refused field work, corrected', () => {
       antes: 'Trigo · Norte · L4 · 100',
       // The hectares were the record's: another lot does not change them.
       corregir: () => elegir('lote', 'L5'),
-      esperado: { ...CUERPO, lote: 'L5' },
+      // L5 has 30 ha: the 100 are asked about.
+      pregunta: 'Hectáreas: 100 ha es más que las 30 ha del lote. ¿Anotar igual?',
+      esperado: { ...ENVIADO, lote: 'L5' },
     },
     {
       caso: 'the date',
@@ -578,7 +582,7 @@ describe('a refused field work, corrected', () => {
       visto: () => valor('Fecha'),
       antes: fechaLegible(AYER),
       corregir: () => fireEvent.press(boton('Hoy')),
-      esperado: { ...CUERPO, fecha: HOY },
+      esperado: { ...ENVIADO, fecha: HOY },
     },
   ])('$caso: opens on Labor filled, marked, and replaces it in its place with its ref, its day and its photo', async (c) => {
     await abrirCorreccion(c.cuerpo, c.error, c.campoError);
@@ -589,6 +593,10 @@ describe('a refused field work, corrected', () => {
     expect(boton('Cambiar la foto')).toBeTruthy();
     c.corregir();
     fireEvent.press(boton('Anotar la labor'));
+    if ('pregunta' in c) {
+      expect(await screen.findByText(c.pregunta as string)).toBeTruthy();
+      fireEvent.press(boton('Anotar igual'));
+    }
     expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
     const queda = cola('labores');
     expect(queda.map((r) => r.ref)).toEqual(['l1', 'l2', 'l3']);
@@ -630,7 +638,7 @@ describe('a refused field work, corrected', () => {
     fireEvent.press(boton('Anotar la labor'));
     expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
     const [, corregida] = cola('labores');
-    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: CUERPO });
+    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: ENVIADO });
     expect(fotoDe(corregida)).toBe('/9j/NUEVA');
     sinMarca(boton('Sacar foto de la labor'));
   });
@@ -642,7 +650,7 @@ describe('a refused field work, corrected', () => {
     fireEvent.press(boton('Anotar la labor'));
     expect(await screen.findByText('Labor anotada en el teléfono.')).toBeTruthy();
     const [, corregida] = cola('labores');
-    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: CUERPO });
+    expect(corregida).toMatchObject({ ref: 'l2', cuerpo: ENVIADO });
     expect(corregida.cuerpo).not.toHaveProperty('foto_jpg');
     expect(fotoDe(corregida)).toBe('/9j/DENTRO');
     expect(fotosDePrueba.copias.size).toBe(1);

@@ -17,10 +17,12 @@ import { ayudaLabor, cuerpoLabor, errorLabor, hectareasDelLote, LABORES, revisar
 import { CampoFecha, fechaInicial, SeAnota, vistaDe } from '../CampoFecha';
 import { conFotoAparte, laboresConFotoAparte } from './queue';
 import { fotoDeLabor } from './workPhoto';
+import { textoCpeRepetida } from './ranges';
 import {
   ayudaCosecha,
   completarEquipo,
   cuerpoCamion,
+  cpeYaAnotada,
   revisarCamion,
   lista,
   tieneCampania,
@@ -267,7 +269,7 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       setMensaje(error);
       return;
     }
-    const revisada = revisarLabor({ hectareas, fecha }, hoy());
+    const revisada = revisarLabor({ hectareas, fecha, delLote: hectareasDelLote(vista.lotes, vista.cultivo, vista.campo, vista.lote) }, hoy());
     if ('error' in revisada) {
       setMensaje(revisada.error);
       return;
@@ -357,15 +359,26 @@ export default function Agricultura({ sesion, corregir }: PropsModulo) {
       cpe,
     });
     setMensaje('');
-    return anotarEn(
-      colaCosecha,
-      { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha,
-      () => {
-        cambiarCampos({ kilos: '', cpe: '' });
-        setMensaje('Camión anotado en el teléfono.');
-      },
-      revisado.preguntas,
-    );
+    return colaCosecha
+      .leer()
+      .catch(() => [])
+      .then((enCola) => {
+        // Only another truck counts: the one being corrected is replaced, not repeated.
+        const propio = corrigiendo.enCola(colaCosecha.nombre);
+        const repetida = cpeYaAnotada(
+          enCola.filter((r) => r?.ref !== propio),
+          cuerpo.filas[0].cpe,
+        );
+        return anotarEn(
+          colaCosecha,
+          { empresaId, cuentaId, cuerpo } satisfies RegistroCosecha,
+          () => {
+            cambiarCampos({ kilos: '', cpe: '' });
+            setMensaje('Camión anotado en el teléfono.');
+          },
+          repetida ? [...revisado.preguntas, textoCpeRepetida(cuerpo.filas[0].cpe)] : revisado.preguntas,
+        );
+      });
   };
 
   const ayuda = { campanias: vista.campanias, campania: vista.campania, hayLotes: vista.lotes.length > 0, guardado: copia?.guardado };

@@ -1,7 +1,7 @@
 import { enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaCosecha } from './download';
-import { detalleCosecha } from './pending';
+import { detalleCosecha, detalleLabor } from './pending';
 import { colaCosecha, colaLabores } from './records';
 import { enviarLabor, fotoDeLaborEnCola, textoCosecha, textoLaborPendiente } from './send';
 
@@ -29,6 +29,7 @@ export const agricultura: DescripcionDeModulo = {
       resumenUno: 'labor',
       enviar: enviarLabor,
       pendiente: textoLaborPendiente,
+      detalle: detalleLabor,
       foto: fotoDeLaborEnCola,
       etiqueta: (campo) => (campo[campo.length - 1] === 'foto_jpg' ? 'Foto' : undefined),
       seCorrige: true,

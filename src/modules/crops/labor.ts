@@ -1,5 +1,7 @@
 // Field-work rules: kinds of work, proposed hectares, validation, the photo and the record body.
-import { cifraExacta, leerCantidad } from '../amounts';
+import { cifra, leerCantidad, numero } from '../amounts';
+import { dudas } from '../ranges';
+import { dudasDeHectareas } from './ranges';
 import { leerFecha, preguntaDeFecha } from '../dates';
 import { finalGuardado, lista, texto, TEXTO_SIN_SIEMBRA, type DatosAyuda, type LoteSembrado, type Revisado } from './rules';
 
@@ -17,7 +19,8 @@ export interface FormLabor {
   fecha: string;
   labor: string;
   detalle: string;
-  hectareas: string;
+  // A number once checked; the typed text before.
+  hectareas: string | number;
   insumo: string;
   dosis: string;
   foto: string;
@@ -30,7 +33,8 @@ export interface CuerpoLabor {
   lote: string;
   fecha: string;
   labor: string;
-  hectareas: string;
+  // A number; records queued by earlier builds hold the typed text.
+  hectareas: number | string;
   insumo: string;
   dosis_por_ha: string;
   foto_jpg?: string;
@@ -63,7 +67,7 @@ export function ayudaLabor({ campanias, campania, hayLotes, guardado }: DatosAyu
   return TEXTO_SIN_SIEMBRA(campania) + finalGuardado(guardado);
 }
 
-export function errorLabor(f: { puede: boolean; hectareas: string; labor: string; detalle: string; insumo: string; dosis: string }): string {
+export function errorLabor(f: { puede: boolean; hectareas: string | number; labor: string; detalle: string; insumo: string; dosis: string }): string {
   if (!f.puede) return 'Elegí la campaña, el cultivo, el campo y el lote sembrado.';
   if (texto(f.labor) === 'Otra' && enBlanco(f.detalle)) return 'Escribí qué labor es.';
   if (enBlanco(f.hectareas)) return 'Faltan las hectáreas.';
@@ -90,7 +94,7 @@ export function cuerpoLabor(f: FormLabor): { cuerpo: CuerpoLabor; aviso: string 
     lote: texto(f.lote),
     fecha: texto(f.fecha),
     labor: laborNombre(f.labor, f.detalle),
-    hectareas: texto(f.hectareas).trim(),
+    hectareas: typeof f.hectareas === 'number' ? f.hectareas : texto(f.hectareas).trim(),
     insumo: texto(f.insumo).trim(),
     dosis_por_ha: texto(f.dosis).trim(),
   };
@@ -100,16 +104,19 @@ export function cuerpoLabor(f: FormLabor): { cuerpo: CuerpoLabor; aviso: string 
 }
 
 export function textoLabor(cuerpo: Partial<CuerpoLabor> | null | undefined): string {
-  const hectareas = texto(cuerpo?.hectareas);
+  const ha = cuerpo?.hectareas;
+  const hectareas = typeof ha === 'number' && Number.isFinite(ha) ? cifra(ha) : texto(ha);
   return `Labor ${texto(cuerpo?.labor)} ${texto(cuerpo?.lote)}` + (hectareas !== '' ? ` · ${hectareas} ha` : '');
 }
 
 // The hectares and the date of a field work checked on the phone: the hectares a number above zero.
-export function revisarLabor(f: { hectareas: string; fecha: string }, hoy: string): Revisado<{ hectareas: string; fecha: string }> {
+// They go as a number, as every other module sends its amounts. `delLote` is the sown lot's hectares, when known.
+export function revisarLabor(f: { hectareas: string; fecha: string; delLote?: unknown }, hoy: string): Revisado<{ hectareas: number; fecha: string }> {
   const fecha = leerFecha(f.fecha, hoy);
   if ('error' in fecha) return fecha;
   const ha = leerCantidad(f.hectareas, { campo: 'Hectáreas', minimo: 'positivo' });
   if ('error' in ha) return ha;
+  const hectareas = ha.valor as number;
   const pregunta = preguntaDeFecha(fecha.fecha, hoy);
-  return { valores: { hectareas: cifraExacta(ha.valor as number), fecha: fecha.fecha }, preguntas: pregunta ? [pregunta] : [] };
+  return { valores: { hectareas, fecha: fecha.fecha }, preguntas: dudas(pregunta, ...dudasDeHectareas(hectareas, numero(f.delLote))) };
 }

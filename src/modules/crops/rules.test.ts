@@ -1,5 +1,6 @@
 import { revisarLabor } from './labor';
 import {
+  cpeYaAnotada,
   ayudaCosecha,
   camposDe,
   completarEquipo,
@@ -235,23 +236,58 @@ describe('a harvest truck and a field work checked on the phone', () => {
   test.each([
     [{ kilos: '30.500', tara: '14500', fecha: '25/12' }, { valores: { kilos: '30.500', tara: '14.500', fecha: '2026-12-25' }, preguntas: [] }],
     [{ kilos: '1.050,5', tara: '', fecha: 'Ayer' }, { valores: { kilos: '1.050,5', tara: '', fecha: '2026-12-24' }, preguntas: [] }],
-    [{ kilos: '0.500', tara: '', fecha: 'hoy' }, { valores: { kilos: '0,5', tara: '', fecha: '2026-12-25' }, preguntas: [] }],
+    [{ kilos: '0.500', tara: '', fecha: 'hoy' }, { valores: { kilos: '0,5', tara: '', fecha: '2026-12-25' }, preguntas: ['Kilos: 0,5 kg en un camión es poco, lo común es desde 1.000 kg. ¿Anotar igual?'] }],
+    [{ kilos: '1.234.567', tara: '', fecha: 'hoy' }, { valores: { kilos: '1.234.567', tara: '', fecha: '2026-12-25' }, preguntas: ['Kilos: 1.234.567 kg en un camión es mucho, lo común es hasta 45.000 kg. ¿Anotar igual?'] }],
+    [{ kilos: '45.000', tara: '15.000', fecha: 'hoy' }, { valores: { kilos: '45.000', tara: '15.000', fecha: '2026-12-25' }, preguntas: [] }],
+    [
+      { kilos: '1.300', tara: '15.000', fecha: 'hoy' },
+      { valores: { kilos: '1.300', tara: '15.000', fecha: '2026-12-25' }, preguntas: ['Kilos: 1.300 kg de grano con una tara de 15.000 kg: el grano pesa menos que el camión vacío. ¿Anotar igual?'] },
+    ],
+    [{ kilos: '30.000', tara: '150.000', fecha: 'hoy' }, { valores: { kilos: '30.000', tara: '150.000', fecha: '2026-12-25' }, preguntas: [
+      'Tara: 150.000 kg para un camión es mucho, lo común es hasta 25.000 kg. ¿Anotar igual?',
+      'Kilos: 30.000 kg de grano con una tara de 150.000 kg: el grano pesa menos que el camión vacío. ¿Anotar igual?',
+    ] }],
+    [{ kilos: '9007199254740993', tara: '', fecha: 'hoy' }, { error: 'Kilos: «9007199254740993» es más de lo que se puede anotar.' }],
+    [
+      { kilos: '30500', tara: '', fecha: '26/12' },
+      { valores: { kilos: '30.500', tara: '', fecha: '2026-12-26' }, preguntas: ['La fecha es 26/12/2026, después de hoy. ¿Anotar igual?'] },
+    ],
     [{ kilos: 'treinta mil', tara: '', fecha: 'hoy' }, { error: 'Kilos: «treinta mil» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
     [{ kilos: '30500', tara: 'x', fecha: 'hoy' }, { error: 'Tara: «x» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
     [{ kilos: '30500', tara: '', fecha: '30/02/2026' }, { error: 'Fecha: el 30/2/2026 no existe.' }],
     [
       { kilos: '30500', tara: '', fecha: '2027-01-10' },
-      { valores: { kilos: '30.500', tara: '', fecha: '2027-01-10' }, preguntas: ['La fecha es 10/01/2027, más adelante que mañana. ¿Anotar igual?'] },
+      { valores: { kilos: '30.500', tara: '', fecha: '2027-01-10' }, preguntas: ['La fecha es 10/01/2027, después de hoy. ¿Anotar igual?'] },
     ],
-  ])('truck %j', (f, esperado) => {
+  ])('truck %j: asked, refused or sent as', (f, esperado) => {
     expect(revisarCamion(f, HOY)).toEqual(esperado);
   });
 
   test.each([
-    [{ hectareas: '120,5', fecha: '25/12/2026' }, { valores: { hectareas: '120,5', fecha: '2026-12-25' }, preguntas: [] }],
+    [{ hectareas: '120,5', fecha: '25/12/2026' }, { valores: { hectareas: 120.5, fecha: '2026-12-25' }, preguntas: [] }],
+    [{ hectareas: '1.234,5', fecha: 'hoy', delLote: '2000' }, { valores: { hectareas: 1234.5, fecha: '2026-12-25' }, preguntas: [] }],
+    [
+      { hectareas: '30.000', fecha: 'hoy', delLote: '120' },
+      { valores: { hectareas: 30000, fecha: '2026-12-25' }, preguntas: ['Hectáreas: 30.000 ha es más que las 120 ha del lote. ¿Anotar igual?'] },
+    ],
+    [{ hectareas: '30.000', fecha: 'hoy', delLote: '' }, { valores: { hectareas: 30000, fecha: '2026-12-25' }, preguntas: [] }],
     [{ hectareas: 'cien', fecha: 'hoy' }, { error: 'Hectáreas: «cien» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],
     [{ hectareas: '0', fecha: 'hoy' }, { error: 'Hectáreas: tiene que ser mayor a cero.' }],
-  ])('field work %j', (f, esperado) => {
+  ])('field work %j: asked, refused or sent as', (f, esperado) => {
     expect(revisarLabor(f, HOY)).toEqual(esperado);
+  });
+});
+
+describe('a carta de porte already on another queued truck', () => {
+  const camion = (cpe: unknown) => ({ cuerpo: { filas: [{ cpe }] } });
+  test.each([
+    ['12345678', [camion('12345678')], true],
+    [' 1234 5678 ', [camion('12345678')], true],
+    ['ab-1', [camion('AB-1')], true],
+    ['12345678', [camion('87654321'), null, { cuerpo: null }, camion(12345678)], true],
+    ['12345678', [camion('87654321')], false],
+    ['', [camion('')], false],
+  ])('%p among %j: %p', (cpe, enCola, esperado) => {
+    expect(cpeYaAnotada(enCola, cpe)).toBe(esperado);
   });
 });

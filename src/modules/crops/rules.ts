@@ -3,6 +3,8 @@
 
 import { cifraExacta, leerCantidad } from '../amounts';
 import { leerFecha, preguntaDeFecha } from '../dates';
+import { dudas } from '../ranges';
+import { dudasDeCamion } from './ranges';
 import { lista, texto } from '../../shared/values';
 
 export interface LoteSembrado {
@@ -334,6 +336,17 @@ export function revisarCamion(
   const pregunta = preguntaDeFecha(fecha.fecha, hoy);
   return {
     valores: { kilos: cifraExacta(kilos.valor as number), tara: tara.valor === null ? '' : cifraExacta(tara.valor), fecha: fecha.fecha },
-    preguntas: pregunta ? [pregunta] : [],
+    preguntas: dudas(pregunta, ...dudasDeCamion(kilos.valor as number, tara.valor)),
   };
+}
+
+// Whether a queued truck already carries this carta de porte (compared without blanks or case).
+export function cpeYaAnotada(enCola: readonly unknown[], cpe: string): boolean {
+  const limpia = (v: unknown) => texto(v).replace(/\s+/g, '').toUpperCase();
+  const buscada = limpia(cpe);
+  if (buscada === '') return false;
+  return enCola.some((r) => {
+    const filas = (r as { cuerpo?: { filas?: unknown } } | null)?.cuerpo?.filas;
+    return lista<{ cpe?: unknown }>(filas).some((f) => f !== null && typeof f === 'object' && limpia(f.cpe) === buscada);
+  });
 }

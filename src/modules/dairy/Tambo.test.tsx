@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
+import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { registrosDePrueba } from '../../platform/testing/base';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
@@ -16,7 +17,8 @@ import { TEXTO_BAJADA_RARA } from '../replies';
 // Other work on the same machine can slow the store and the renders down.
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const COPIA = 'melquen.apk.tambo';
+// The copy of company 10, account 1: each company and account keeps its own.
+const COPIA = claveCopia('tambo', { empresaId: 10, cuentaId: 1 });
 const COLA = 'melquen.apk.cola.tambo';
 const vacas = [
   { id: 4001, caravana_visual: 'T401', caravana_electronica: '032001000000401', lugar: 'El Tambo', rodeo_nombre: 'Ordeñe' },
@@ -184,13 +186,14 @@ describe('recording', () => {
     expect(screen.getByPlaceholderText('Caravana de la cría, si ya tiene').props.value).toBe('');
     expect(screen.getByPlaceholderText('Caravana').props.value).toBe('982000123456789');
     fireEvent.press(screen.getByText('Anotar parto'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
     await waitFor(async () => expect(await colas.tambo.leer()).toHaveLength(2));
     expect((await colas.tambo.leer())[1].cuerpo).toMatchObject({ cria_caravana: '', cria_sexo: 'Macho' });
     fireEvent.press(screen.getByText('Litros'));
     expect(screen.getByPlaceholderText('Litros').props.value).toBe('');
   });
 
-  test('a tap 60 ms after a calving records nothing; one after the pause records again', async () => {
+  test('a tap 60 ms after a calving records nothing; one after the pause is asked as a second calving of the same cow', async () => {
     pausas.trasAnotarMs = 600;
     await mostrar(propia);
     tipear('Caravana', '982000123456789');
@@ -205,6 +208,12 @@ describe('recording', () => {
     expect(screen.getByText('Quedó en el teléfono.')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Anotar parto')).toBeEnabled(), { timeout: 2000 });
     fireEvent.press(screen.getByText('Anotar parto'));
+    expect(await screen.findByText('Hace menos de un minuto anotaste un parto de T402. ¿Anotar otro?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77']);
+    fireEvent.press(screen.getByText('Anotar parto'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
     await waitFor(async () => expect((await colas.tambo.leer()).map((r) => r.cuerpo.cria_caravana)).toEqual(['C-77', '']));
   });
 

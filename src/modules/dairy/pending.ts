@@ -1,5 +1,5 @@
 import type { RegistroEnCola } from '../../store';
-import { cantidad, lineaDePendiente } from '../pending';
+import { cantidad, delDia, lineaDePendiente } from '../pending';
 
 const de = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 const palabra = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -17,7 +17,12 @@ export function detalleTambo(registro: RegistroEnCola): string {
   const litros = cantidad(cuerpo.litros);
   const cria = palabra(cuerpo.cria_caravana).trim();
   return lineaDePendiente(
-    [litros ? `${litros} l` : '', cria ? `cría ${cria}` : '', palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : ''],
+    [
+      litros ? `${litros} l${cuerpo.descarte === true ? ' de descarte' : ''}` : '',
+      cria ? `cría ${cria}` : '',
+      palabra(r.vaca).trim() ? `vaca ${palabra(r.vaca).trim()}` : '',
+      delDia(cuerpo.fecha),
+    ],
     r.ref,
   );
 }

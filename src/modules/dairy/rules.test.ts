@@ -43,19 +43,39 @@ test.each([
 describe('notaTambo', () => {
   const base: FormularioTambo = { caravana: 'ab-12', litros: '', criaCaravana: '', criaSexo: 'Hembra' };
 
+  // Typed → sent as, and what is asked first: one cow at one milking gives up to some 40 litres.
   test.each([
-    ['12,5', 12.5],
-    [' 30 ', 30],
-    ['1.234,5', 1234.5],
-    ['0,1', 0.1],
-  ])('litres %p are recorded as %p', (litros, esperado) => {
+    ['12,5', 12.5, []],
+    [' 30 ', 30, []],
+    ['0,1', 0.1, []],
+    ['40', 40, []],
+    ['40,5', 40.5, ['Litros: 40,5 l de una vaca en un ordeñe es mucho, lo común es hasta 40 l. ¿Anotar igual?']],
+    ['1.234,5', 1234.5, ['Litros: 1.234,5 l de una vaca en un ordeñe es mucho, lo común es hasta 40 l. ¿Anotar igual?']],
+    ['9.100', 9100, ['Litros: 9.100 l de una vaca en un ordeñe es mucho, lo común es hasta 40 l. ¿Anotar igual?']],
+  ])('litres %p are recorded as %p, asked: %p', (litros, esperado, preguntas) => {
     expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({
       cuerpo: { tipo: 'control_lechero', animal_id: 1, fecha: '2026-12-23', litros: esperado, origen_dato: 'melquen-apk' },
+      preguntas,
     });
   });
 
-  test.each(['0', '-3', '', '   '])('litres %p are missing', (litros) => {
+  test.each(['', '   '])('litres %p are missing', (litros) => {
     expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({ error: FALTAN_LITROS });
+  });
+
+  test.each([
+    ['0', 'Litros: tiene que ser mayor a cero.'],
+    ['-3', 'Litros: tiene que ser mayor a cero.'],
+    ['9007199254740993', 'Litros: «9007199254740993» es más de lo que se puede anotar.'],
+  ])('litres %p are refused: %p', (litros, error) => {
+    expect(notaTambo('control', plantel, { ...base, litros }, '2026-12-23')).toEqual({ error });
+  });
+
+  test.each([
+    ['ab-12', 'Caravana de la cría: ab-12 es la caravana de la madre. Escribí la de la cría o dejala vacía.'],
+    ['982000123456789', 'Caravana de la cría: 982000123456789 ya es de la vaca T2. Escribí la de la cría o dejala vacía.'],
+  ])('a calf tagged %p is refused: the herd proves it is a cow’s', (criaCaravana, error) => {
+    expect(notaTambo('parto', plantel, { ...base, criaCaravana }, '2026-12-23')).toEqual({ error });
   });
 
   // A text that is not a number, or reads two ways, is refused naming the field ("1.234,5" now reads).
@@ -81,6 +101,7 @@ describe('notaTambo', () => {
     const nota = notaTambo('parto', plantel, { ...base, ...cria, caravana: '982000123456789', litros: 'basura' }, '2026-12-23');
     expect(nota).toEqual({
       cuerpo: { tipo: 'parto', animal_id: 2, fecha: '2026-12-23', cria_caravana: caravana, cria_sexo: sexo, origen_dato: 'melquen-apk' },
+      preguntas: [],
     });
     // fields in the order the server documents them
     expect(Object.keys((nota as { cuerpo: object }).cuerpo)).toEqual(['tipo', 'animal_id', 'fecha', 'cria_caravana', 'cria_sexo', 'origen_dato']);

@@ -1,4 +1,5 @@
-import { leerCantidad, leerNumero, numero } from '../amounts';
+import { leerCantidad, leerNumero } from '../amounts';
+import { dudasDeLitros } from './ranges';
 import type { Id } from '../../api/types';
 import { comoTexto as texto } from '../../shared/values';
 
@@ -21,6 +22,8 @@ export interface ControlLechero {
   fecha: string;
   litros: number;
   origen_dato: 'melquen-apk';
+  // Milk of a cow in withdrawal, kept out of the tank.
+  descarte?: true;
 }
 
 export interface PartoTambo {
@@ -72,30 +75,39 @@ export interface FormularioTambo {
 }
 
 // One dairy event from the form: the cow is looked up before the litres are read.
+// `preguntas` are asked before recording: a value that may be right but no cow usually gives.
 export function notaTambo(
   solapa: SolapaTambo,
   plantel: readonly unknown[],
   formulario: FormularioTambo,
   fecha: string,
-): { error: string } | { cuerpo: CuerpoTambo } {
+): { error: string } | { cuerpo: CuerpoTambo; preguntas: string[] } {
   const vaca = vacaDe(plantel, formulario.caravana);
   if (!vaca) return { error: SIN_VACA };
   if (solapa === 'control') {
-    const leidos = leerNumero(formulario.litros);
-    if (!leidos.ok && leidos.motivo !== 'vacio') {
+    if (!leerNumero(formulario.litros).ok) {
       const l = leerCantidad(formulario.litros, { campo: 'Litros' });
-      if ('error' in l) return l;
+      return 'error' in l && !l.error.endsWith('falta el número.') ? l : { error: FALTAN_LITROS };
     }
-    const litros = numero(formulario.litros);
-    if (litros === null || !(litros > 0)) return { error: FALTAN_LITROS };
-    return { cuerpo: { tipo: 'control_lechero', animal_id: vaca.id, fecha, litros, origen_dato: 'melquen-apk' } };
+    const l = leerCantidad(formulario.litros, { campo: 'Litros', minimo: 'positivo' });
+    if ('error' in l) return l;
+    const litros = l.valor as number;
+    return { cuerpo: { tipo: 'control_lechero', animal_id: vaca.id, fecha, litros, origen_dato: 'melquen-apk' }, preguntas: dudasDeLitros(litros) };
+  }
+  // The herd on the phone knows every cow's tag: a calf cannot take its mother's, nor another cow's.
+  const cria = texto(formulario.criaCaravana).trim();
+  const duena = cria === '' ? undefined : vacaDe(plantel, cria);
+  if (duena) {
+    const nombre = texto(duena.caravana_visual) || texto(duena.caravana_electronica);
+    return { error: duena === vaca ? `Caravana de la cría: ${cria} es la caravana de la madre. Escribí la de la cría o dejala vacía.` : `Caravana de la cría: ${cria} ya es de la vaca ${nombre}. Escribí la de la cría o dejala vacía.` };
   }
   return {
+    preguntas: [],
     cuerpo: {
       tipo: 'parto',
       animal_id: vaca.id,
       fecha,
-      cria_caravana: texto(formulario.criaCaravana).trim(),
+      cria_caravana: cria,
       cria_sexo: formulario.criaSexo,
       origen_dato: 'melquen-apk',
     },

@@ -136,7 +136,7 @@ describe('the reading', () => {
     for (const t of [
       'Agroquímica del Sur S.R.L.',
       'Factura A 0003-00012001',
-      '2026-12-18 · $ 334.444',
+      '18/12/2026 · $ 334.444',
       'RizoSpray Zen x 20 L · 4 bidón · $ 180.000',
       'Glifosato 66% · 2 bidón · $ 96.400',
       'Producto sin leer · 1',

@@ -126,11 +126,11 @@ describe('card lines', () => {
   });
 
   test.each([
-    ['date and total', { fecha: '2026-12-01', importes: { total: 1234.5 } }, '2026-12-01 · $ 1.234,5'],
-    ['total 0 shows no amount', { fecha: '2026-12-01', importes: { total: 0 } }, '2026-12-01'],
-    ['total "0.00" shows no amount', { fecha: '2026-12-01', importes: { total: '0.00' } }, '2026-12-01'],
-    ['empty total shows no amount', { fecha: '2026-12-01', importes: { total: '' } }, '2026-12-01'],
-    ['a total that is not a number shows "· $" alone', { fecha: '2026-12-01', importes: { total: 'n/d' } }, '2026-12-01 · $'],
+    ['date and total', { fecha: '2026-12-01', importes: { total: 1234.5 } }, '01/12/2026 · $ 1.234,5'],
+    ['total 0 shows no amount', { fecha: '2026-12-01', importes: { total: 0 } }, '01/12/2026'],
+    ['total "0.00" shows no amount', { fecha: '2026-12-01', importes: { total: '0.00' } }, '01/12/2026'],
+    ['empty total shows no amount', { fecha: '2026-12-01', importes: { total: '' } }, '01/12/2026'],
+    ['a total that is not a number shows "· $" alone', { fecha: '2026-12-01', importes: { total: 'n/d' } }, '01/12/2026 · $'],
     ['no date', { importes: { total: '99' } }, '· $ 99'],
     ['nothing', {}, ''],
   ])('date and total: %s', (_caso, lectura, esperado) => {

@@ -2,6 +2,7 @@
 // The reading comes from the server as it is: every field may be missing or of another type.
 
 import { lista, objeto, texto } from '../../shared/values';
+import { fechaLegible } from '../dates';
 
 export type Lectura = Record<string, unknown>;
 
@@ -104,7 +105,8 @@ export function lineaComprobante(lectura: unknown): string {
 export function lineaFechaTotal(lectura: unknown): string {
   const l = objeto(lectura);
   const total = objeto(l.importes).total;
-  return `${texto(l.fecha)} ${hayMonto(total) ? `· $ ${formatoEsAr(total)}` : ''}`.trim();
+  // The server's "2026-12-18" read as here: 18/12/2026.
+  return `${fechaLegible(texto(l.fecha))} ${hayMonto(total) ? `· $ ${formatoEsAr(total)}` : ''}`.trim();
 }
 
 export function lineaRenglon(renglon: RenglonPresentado | undefined, descripcion: string | undefined): string {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
+import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
@@ -15,7 +16,8 @@ import * as almacen from '../../store/copies';
 // Other work on the same machine can slow the store and the renders down.
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const COPIA = 'melquen.apk.porcino';
+// The copy of company 10, account 1: each company and account keeps its own.
+const COPIA = claveCopia('porcino', { empresaId: 10, cuentaId: 1 });
 const MATERNIDAD = 'Norte · Maternidad 1';
 const maternidad = { sala_nombre: 'Maternidad 1', granja_nombre: 'Norte' };
 const plantel = {
@@ -166,11 +168,17 @@ describe('recording', () => {
     expect([valor('Nacidos vivos'), valor('Nacidos muertos'), valor('Fecha')]).toEqual(['', '', '2026-12-20']);
     expect(screen.getByText(MATERNIDAD)).toBeTruthy();
     expect(screen.getByText('A1 #3102')).toBeTruthy();
-    // the same sow again needs only new numbers
+    // the same sow again needs only new numbers, and is asked as a second farrowing this soon
     await anotar('Completá nacidos vivos y muertos.');
     tipear('Nacidos vivos', '9');
     tipear('Nacidos muertos', '0');
-    await anotar();
+    await anotar('Hace menos de un minuto anotaste «Porcino parto A1». ¿Anotar otro?');
+    fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    expect(await colas.porcino.leer()).toHaveLength(1);
+    fireEvent.press(screen.getByText('Anotar'));
+    fireEvent.press(await screen.findByText('Anotar otro'));
+    expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
     expect((await colas.porcino.leer()).map((r) => r.cuerpo.cerda_id)).toEqual([3102, 3102]);
   });
 

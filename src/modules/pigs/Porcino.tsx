@@ -7,7 +7,7 @@ import { colaPorcino, type RegistroPorcino } from './records';
 import { Aviso, Boton, Campo, colores, Lista, PIZARRA, Tarjeta, useMensaje } from '../../ui';
 import { listasPorcino, notaPorcino, porEtiqueta, TIPOS_PORCINO, type DatosPorcino, type TipoPorcino } from './rules';
 import { traerPorcino } from './copy';
-import { lista, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
+import { lista, mismoEvento, TEXTO_NO_SE_GUARDO, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { CampoFecha, fechaInicial } from '../CampoFecha';
 import { fechaLegible } from '../dates';
 import { elegidosPorcino, porcinoACorregir, type ElegidosPorcino, type PorcinoACorregir, type RolPorcino } from './correction';
@@ -148,7 +148,7 @@ export default function Porcino({ sesion, corregir }: PropsModulo) {
         });
         setFaltan({});
         setMensaje('Quedó en el teléfono.');
-      }, nota.preguntas);
+      }, nota.preguntas, mismoEvento(nota));
     });
   }
 

@@ -2,6 +2,7 @@ import { carrilDe, enviarASuRuta, textoPropio, type RegistroEnCola } from '../..
 import { objeto } from '../../shared/values';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaPorcino } from './copy';
+import { detallePorcino } from './pending';
 import { colaPorcino } from './records';
 
 const ID = '[A-Za-z0-9_~%.-]+';
@@ -33,6 +34,7 @@ export const porcino: DescripcionDeModulo = {
       resumenUno: 'anotación de porcino',
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
+      detalle: detallePorcino,
       etiqueta: etiquetaPorcina,
       seCorrige: true,
       // A sow's records, else a batch's, in the order they were recorded.

@@ -1,5 +1,7 @@
-import { entero, leerCantidad, numero } from '../amounts';
+import { cifra, entero, leerCantidad, numero } from '../amounts';
 import { fechaDe, leerFecha, preguntaDeFecha } from '../dates';
+import { dudas } from '../ranges';
+import { dudaPorcino } from './ranges';
 import type { Id } from '../../api/types';
 import { comoTexto as texto, esObjeto as esRegistro, lleno as presente } from '../../shared/values';
 
@@ -238,9 +240,10 @@ export function notaPorcino(tipo: string, entrada: EntradaPorcino, hoyEs: string
   const leida = leerFecha(texto(entrada.fecha), hoyEs);
   if ('error' in leida) return leida;
   const fecha = leida.fecha;
-  const pregunta = preguntaDeFecha(fecha, hoyEs);
   const nota = notaDelDia(tipo, entrada, fecha);
-  return pregunta && !('error' in nota) ? { ...nota, preguntas: [pregunta] } : nota;
+  if ('error' in nota) return nota;
+  const preguntas = dudas(preguntaDeFecha(fecha, hoyEs), ...(nota.preguntas ?? []));
+  return preguntas.length > 0 ? { ...nota, preguntas } : { ruta: nota.ruta, cuerpo: nota.cuerpo, texto: nota.texto };
 }
 
 function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaPorcino {
@@ -261,6 +264,7 @@ function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaP
         ruta: '/api/porcino/partos',
         cuerpo: { cerda_id: animal.id, fecha, nacidos_vivos: vivos, nacidos_muertos: muertos, sala_id: salaId(animal) },
         texto: `Porcino parto ${texto(animal.caravana)}`,
+        preguntas: dudas(dudaPorcino('vivos', vivos), dudaPorcino('muertos', muertos)),
       };
     }
     case 'destete': {
@@ -277,6 +281,7 @@ function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaP
         ruta: `/api/porcino/partos/${enRuta(parto.id)}/destete`,
         cuerpo: { destetados, fecha_destete: fecha, peso_destete_prom: peso },
         texto: `Porcino destete ${texto(parto.cerda_caravana)}`,
+        preguntas: dudas(dudaPorcino('destetados', destetados), dudaPorcino('pesoDestete', peso)),
       };
     }
     case 'mortandad': {
@@ -292,6 +297,9 @@ function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaP
       if ('error' in c) return c;
       const cantidad = c.valor;
       if (cantidad === null || cantidad <= 0) return { error: 'Indicá cuántas cabezas son.' };
+      // The copy knows the batch: more deaths than head cannot be, and the server would refuse it later.
+      const cabezas = numero(lote.n_actual);
+      if (cabezas !== null && cabezas >= 0 && cantidad > cabezas) return { error: `Cabezas del lote: el lote ${texto(lote.codigo)} tiene ${cifra(cabezas)} cabezas, no pueden morir ${cifra(cantidad)}.` };
       return {
         ruta: '/api/porcino/eventos',
         cuerpo: { tipo: 'mortandad', lote_id: lote.id, fecha, cantidad },
@@ -331,6 +339,8 @@ function notaDelDia(tipo: string, entrada: EntradaPorcino, fecha: string): NotaP
           peso_kg: peso,
         },
         texto: `Porcino pesada ${animal ? texto(animal.caravana) : texto(lote?.codigo)}`,
+        // A batch's weighing may be its total: only one animal's weight has a range.
+        preguntas: animal ? dudas(dudaPorcino('pesada', peso)) : [],
       };
     }
     case 'servicio': {

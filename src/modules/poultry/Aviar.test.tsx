@@ -2,6 +2,7 @@ import { configure, fireEvent, render, screen, waitFor, within } from '@testing-
 
 import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
+import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../../platform/testing/red';
@@ -15,7 +16,8 @@ import { TEXTO_BAJADA_RARA } from '../replies';
 configure({ asyncUtilTimeout: 5000 });
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const COPIA = 'melquen.apk.aviar';
+// The copy of company 10, account 1: each company and account keeps its own.
+const COPIA = claveCopia('aviar', { empresaId: 10, cuentaId: 1 });
 const galpones = [
   { id: 401, nombre: 'Galpón 1', granja_nombre: 'Norte' },
   { id: 403, nombre: 'Parrilleros', granja_nombre: null },
@@ -26,7 +28,7 @@ const lotes = [
   { id: 604, codigo: 'R-03', tipo: 'Recría', n_actual: 0, galpon_nombre: null },
 ];
 const propia = { empresaId: 10, cuentaId: 1, galpones, lotes, guardado: 'antes' };
-const P01 = 'P-01 · Ponedoras · 9800 aves';
+const P01 = 'P-01 · Ponedoras · 9.800 aves';
 
 let rutas: Record<string, Dada>;
 let pedidos: string[];
@@ -272,7 +274,7 @@ describe('a refused record, corrected', () => {
       cuentaId: 1,
       ruta: '/api/aviar/produccion',
       cuerpo: { lote_id: 601, fecha: '2026-12-20', huevos: 9100, mortalidad: 0, descartes: 0, consumo_alimento_kg: null },
-      texto: 'Aviar postura P-01 9100 huevos',
+      texto: 'Aviar postura P-01 9.100 huevos',
     });
   });
 });

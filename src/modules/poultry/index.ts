@@ -1,6 +1,7 @@
 import { carrilDe, enviarASuRuta, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaAviar } from './copy';
+import { detalleAviar } from './pending';
 import { colaAviar } from './records';
 
 export const aviar: DescripcionDeModulo = {
@@ -17,6 +18,7 @@ export const aviar: DescripcionDeModulo = {
       resumenUno: 'anotación de aviar',
       enviar: enviarASuRuta([/^\/api\/aviar\/produccion$/, /^\/api\/aviar\/eventos$/]),
       pendiente: textoPropio('aviar'),
+      detalle: detalleAviar,
       etiqueta: (campo) => (campo[0] === 'cantidad' ? 'Aves' : undefined),
       seCorrige: true,
       // A lot's records in their order: a closed lot refuses what comes after.

@@ -43,7 +43,7 @@ describe('shed choices and their flocks', () => {
 });
 
 test.each([
-  [{ codigo: 'P-1', tipo: 'Ponedoras', n_actual: 9800 }, 'P-1 · Ponedoras · 9800 aves'],
+  [{ codigo: 'P-1', tipo: 'Ponedoras', n_actual: 9800 }, 'P-1 · Ponedoras · 9.800 aves'],
   [{ codigo: 'P-1', tipo: 'Ponedoras', n_actual: 0 }, 'P-1 · Ponedoras · 0 aves'],
   [{ codigo: 'P-1', tipo: 'Ponedoras' }, 'P-1 · Ponedoras'],
   [{ codigo: '', tipo: 'Recría', n_actual: null }, 'Recría'],
@@ -61,7 +61,7 @@ describe('notaAviar', () => {
   const postura = (huevos: number, consumo: number | null, codigo = 'P-1', id = 601) => ({
     ruta: '/api/aviar/produccion',
     cuerpo: { lote_id: id, fecha: F, huevos, mortalidad: 0, descartes: 0, consumo_alimento_kg: consumo },
-    texto: `Aviar postura ${codigo} ${huevos} huevos`,
+    texto: `Aviar postura ${codigo} ${new Intl.NumberFormat('es-AR').format(huevos)} huevos`,
   });
   const casos: Caso[] = [
     ...['postura', 'mortandad', 'faena', 'otra'].map((tipo): Caso => [tipo, 'no date', { fecha: '', lote, huevos: '5', cantidad: '5' }, { error: 'Falta la fecha.' }]),
@@ -93,7 +93,7 @@ describe('notaAviar', () => {
     ['mortandad', 'birds 3', { fecha: F, lote, cantidad: '3', huevos: '9' },
       { ruta: '/api/aviar/eventos', cuerpo: { tipo: 'mortandad', lote_id: 601, fecha: F, cantidad: 3 }, texto: 'Aviar mortandad P-1 3' }],
     ['faena', 'slaughter', { fecha: F, lote: { id: 603, codigo: '' }, cantidad: '1800' },
-      { ruta: '/api/aviar/eventos', cuerpo: { tipo: 'faena', lote_id: 603, fecha: F, cantidad: 1800 }, texto: 'Aviar faena  1800' }],
+      { ruta: '/api/aviar/eventos', cuerpo: { tipo: 'faena', lote_id: 603, fecha: F, cantidad: 1800 }, texto: 'Aviar faena  1.800' }],
     ...['0', '-2', ''].map((cantidad): Caso => ['mortandad', `birds ${cantidad}`, { fecha: F, lote, cantidad }, { error: 'Indicá cuántas aves son.' }]),
     ['mortandad', 'birds 0,4', { fecha: F, lote, cantidad: '0,4' }, { error: 'Aves: tiene que ser un número entero. Los miles van con punto o sin nada: 1.234 o 1234.' }],
     ['mortandad', 'birds x', { fecha: F, lote, cantidad: 'x' }, { error: 'Aves: «x» no es un número. Escribilo con cifras, como 1.050 o 12,5.' }],

@@ -1,5 +1,7 @@
 import { cifra, entero, leerCantidad, numero, seAnota } from '../amounts';
 import { fechaDe, leerFecha, preguntaDeFecha } from '../dates';
+import { dudas } from '../ranges';
+import { dudasDePostura } from './ranges';
 import type { Id } from '../../api/types';
 import { comoTexto as texto, esObjeto as esRegistro } from '../../shared/values';
 
@@ -79,7 +81,8 @@ export function lotesDelGalpon<T extends LoteAviar>(lotes: readonly T[] | null |
 export function etiquetarLotes<T extends LoteAviar>(lotes: readonly T[] | null | undefined): (T & { etiqueta: string })[] {
   return registros<T>(lotes).map((l) => {
     // 0 birds is a count; an empty text from the server is none.
-    const aves = texto(l.n_actual) === '' ? '' : `${texto(l.n_actual)} aves`;
+    const cuantas = numero(l.n_actual);
+    const aves = texto(l.n_actual) === '' ? '' : `${cuantas === null ? texto(l.n_actual) : cifra(cuantas)} aves`;
     const etiqueta = [texto(l.codigo), texto(l.tipo), aves].filter((p) => p !== '').join(' · ');
     return { ...l, etiqueta };
   });
@@ -93,10 +96,14 @@ export function notaAviar(tipo: string, formulario: FormularioAviar, hoyEs: stri
   if ('error' in leida) return leida;
   const fecha = leida.fecha;
   const pregunta = preguntaDeFecha(fecha, hoyEs);
-  const preguntas = pregunta ? { preguntas: [pregunta] } : {};
+  const conPreguntas = (...otras: string[]) => {
+    const todas = dudas(pregunta, ...otras);
+    return todas.length > 0 ? { preguntas: todas } : {};
+  };
   const lote = formulario.lote;
   if (!lote) return { error: 'Elegí el lote.' };
   const codigo = texto(lote.codigo);
+  const aves = numero(lote.n_actual);
   if (tipo === 'postura') {
     if (texto(formulario.huevos).trim() === '') return { error: 'Completá los huevos. Si no hubo postura, poné 0.' };
     const h = leerCantidad(formulario.huevos, { campo: 'Huevos', entero: true });
@@ -111,8 +118,8 @@ export function notaAviar(tipo: string, formulario: FormularioAviar, hoyEs: stri
       return {
         ruta: '/api/aviar/produccion',
         cuerpo: { lote_id: lote.id, fecha, huevos, mortalidad: 0, descartes: 0, consumo_alimento_kg: consumo },
-        texto: `Aviar postura ${codigo} ${huevos} huevos`,
-        ...preguntas,
+        texto: `Aviar postura ${codigo} ${cifra(huevos)} huevos`,
+        ...conPreguntas(...dudasDePostura(huevos, consumo, aves)),
       };
     }
     return { error: 'Indicá los huevos o los kilos de alimento.' };
@@ -123,11 +130,13 @@ export function notaAviar(tipo: string, formulario: FormularioAviar, hoyEs: stri
     if ('error' in a) return a;
     const cantidad = a.valor as number;
     if (cantidad <= 0) return { error: 'Indicá cuántas aves son.' };
+    // The copy knows the flock: more birds than it holds cannot die or go to slaughter.
+    if (aves !== null && aves >= 0 && cantidad > aves) return { error: `Aves: el lote ${codigo} tiene ${cifra(aves)} aves, no pueden ser ${cifra(cantidad)}.` };
     return {
       ruta: '/api/aviar/eventos',
       cuerpo: { tipo, lote_id: lote.id, fecha, cantidad },
-      texto: `Aviar ${tipo} ${codigo} ${cantidad}`,
-      ...preguntas,
+      texto: `Aviar ${tipo} ${codigo} ${cifra(cantidad)}`,
+      ...conPreguntas(),
     };
   }
   return { error: 'Esa anotación no está en el teléfono.' };

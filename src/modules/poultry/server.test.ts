@@ -26,8 +26,8 @@ test('the demo data exercises the shed choices, and every kind of entry is accep
   const [galpones, lotes] = await Promise.all([pedir(sesion(), '/api/aviar/galpones'), pedir(sesion(), '/api/aviar/lotes?estado=activo')]);
   expect(nombresGalpon(lotes, galpones)).toEqual(['Norte · Galpón 1', 'Norte · Galpón 2', 'Parrilleros', SIN_GALPON]);
   const de = (galpon: string) => etiquetarLotes(lotesDelGalpon(lotes, galpon));
-  expect(de('Norte · Galpón 2').map((l) => l.etiqueta)).toEqual(['P-2026-02 · Ponedoras · 10150 aves', 'Ponedoras']);
-  expect(de(SIN_GALPON).map((l) => l.etiqueta)).toEqual(['R-2026-03 · Recría · 2500 aves']);
+  expect(de('Norte · Galpón 2').map((l) => l.etiqueta)).toEqual(['P-2026-02 · Ponedoras · 10.150 aves', 'Ponedoras']);
+  expect(de(SIN_GALPON).map((l) => l.etiqueta)).toEqual(['R-2026-03 · Recría · 2.500 aves']);
 
   await anotar('postura', { lote: de('Norte · Galpón 1')[0], huevos: '9120', consumo: '1150,5' });
   await anotar('postura', { lote: de('Norte · Galpón 2')[1], huevos: '0', consumo: '300' });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { claveCopia } from '../../store';
 
 import { TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
@@ -21,6 +22,8 @@ const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026
 const cola = () => (registrosDePrueba('viajes') ?? []) as any[];
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
+// A checkbox as a screen reader finds it: by its name and its state.
+const casilla = (nombre: string, marcada: boolean) => screen.getByRole('checkbox', { name: nombre, checked: marcada });
 
 async function abrir(copia: object | null = COPIA) {
   if (copia) almacenDePrueba.poner('melquen.apk.viajes', copia);
@@ -48,12 +51,12 @@ describe('drivers', () => {
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('Choferes en el teléfono: 3.')).toBeTruthy();
     expect(color('Choferes en el teléfono: 3.')).toBe(colores.ok);
-    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
+    expect(almacenDePrueba.json(claveCopia('viajes', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ empresaId: 10, cuentaId: 1, choferes: EMPLEADOS });
     // A reply that is not a list used to empty the drivers; now it leaves them on the phone.
     red.respuestas['/api/fletes/empleados'] = { cuerpo: { detail: 'no es una lista' } };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText(TEXTO_BAJADA_RARA)).toBeTruthy();
-    expect(almacenDePrueba.json('melquen.apk.viajes')).toMatchObject({ choferes: EMPLEADOS });
+    expect(almacenDePrueba.json(claveCopia('viajes', { empresaId: 10, cuentaId: 1 }))).toMatchObject({ choferes: EMPLEADOS });
     red.respuestas['/api/fletes/empleados'] = { cuerpo: [] };
     fireEvent.press(screen.getByText('Bajar choferes'));
     expect(await screen.findByText('No hay empleados con convenio de camioneros.')).toBeTruthy();
@@ -90,6 +93,14 @@ describe('drivers', () => {
 });
 
 describe('recording a trip', () => {
+  // The trips below are of 18 and 19/11/2026, typed on the 19th: only the clock is set, timers run.
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 10, 19, 19, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   test('a failed check keeps every field and stores nothing', async () => {
     await abrir();
     escribir(IDA);
@@ -112,12 +123,12 @@ describe('recording a trip', () => {
     expect(valor('Salida, día y hora')).toMatch(/^\d{2}\/\d{2} \d{2}:\d{2}$/);
     escribir(IDA);
     const salida = valor('Salida, día y hora');
-    fireEvent.press(screen.getByText('☐ Vuelve'));
-    fireEvent.press(screen.getByText('☐ Vuelve con carga'));
+    fireEvent.press(casilla('Vuelve', false));
+    fireEvent.press(casilla('Vuelve con carga', false));
     escribir({ 'Llegada de vuelta, día y hora': '2026-11-18 17:00', 'Kilómetros de vuelta': '1.234,5', 'Kilos de vuelta': '28.000', 'Carta de porte de vuelta': '0002-9' });
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
-    expect(color('Quedó en el teléfono. Se manda al volver la señal.')).toBe(colores.ok);
+    expect(await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
+    expect(color('Quedó en el teléfono. Se envía desde Inicio.')).toBe(colores.ok);
 
     const [viaje] = cola();
     expect(viaje).toMatchObject({ empresaId: 10, cuentaId: 1, texto: 'Viaje Diego Ferreyra Campo Norte → Puerto Quequén', ref: expect.any(String) });
@@ -142,14 +153,14 @@ describe('recording a trip', () => {
       'Puerto Quequén',
       salida,
     ]);
-    expect(screen.getByText('☐ Vuelve')).toBeTruthy();
+    expect(casilla('Vuelve', false)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     expect(valor('Llegada de vuelta, día y hora')).toBe('');
-    expect(screen.getByText('☐ Vuelve con carga')).toBeTruthy();
+    expect(casilla('Vuelve con carga', false)).toBeTruthy();
 
     escribir({ 'Llegada, día y hora': '2026-11-19 12:00', Kilómetros: '300', 'Kilos cargados': '0' });
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     fireEvent.press(screen.getByText('Cargar el viaje'));
     await act(async () => {});
     expect(cola()).toHaveLength(2);
@@ -157,19 +168,31 @@ describe('recording a trip', () => {
     expect(cola()[1].cuerpo.patente).toBe('AB123CD');
   });
 
+  test.each([
+    [false, 'Quedó en el teléfono. Se envía desde Inicio.'],
+    [true, 'Quedó en el teléfono. Se envía al volver la señal.'],
+  ])('with sending when the signal returns %p, the stored trip says %p', async (enviarAlVolver, texto) => {
+    almacenDePrueba.poner('melquen.apk.ajustes', { enviarAlVolver });
+    await abrir();
+    elegir('chofer', 'Martín Acosta · AF123XY');
+    escribir(IDA);
+    fireEvent.press(screen.getByText('Cargar el viaje'));
+    expect(await screen.findByText(texto)).toBeTruthy();
+  });
+
   test('the way back typed and then switched off is kept on screen but not sent', async () => {
     await abrir();
     elegir('chofer', 'Martín Acosta · AF123XY');
     escribir(IDA);
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     fireEvent.changeText(campo('Llegada de vuelta, día y hora'), '2026-11-18 17:00');
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     expect(screen.queryByPlaceholderText('Llegada de vuelta, día y hora')).toBeNull();
-    fireEvent.press(screen.getByText('☐ Vuelve'));
+    fireEvent.press(casilla('Vuelve', false));
     expect(valor('Llegada de vuelta, día y hora')).toBe('2026-11-18 17:00');
-    fireEvent.press(screen.getByText('☑ Vuelve'));
+    fireEvent.press(casilla('Vuelve', true));
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.');
+    await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.');
     expect(cola()[0].cuerpo).toMatchObject({ patente: 'AF123XY', chofer_id: 31 });
     expect(cola()[0].cuerpo.tramos).toHaveLength(1);
   });
@@ -182,7 +205,7 @@ describe('recording a trip', () => {
     fireEvent.press(screen.getByText('Cargar el viaje'));
     expect(screen.getByRole('button', { name: 'Cargar el viaje' }).props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(screen.getByText('Cargar el viaje'));
-    expect(await screen.findByText('Quedó en el teléfono. Se manda al volver la señal.')).toBeTruthy();
+    expect(await screen.findByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
     // Let a second write, if one was started, reach the store.
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(cola()).toHaveLength(1);

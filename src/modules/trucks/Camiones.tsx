@@ -1,15 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropsModulo } from '../../api/types';
 import { hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { colaViajes, type RegistroViaje } from './records';
-import { AMBAR, Aviso, Boton, Campo, colores, Lista, useMensaje } from '../../ui';
+import { AMBAR, Aviso, Boton, Campo, Casilla, colores, Lista, useMensaje } from '../../ui';
 import { traerChoferes } from './copy';
 import { ESTILO_MARCADO, lista, useAnotar, useCopia, useCorreccion, useFormulario, useOcupado } from '../screen';
 import { cuerpoViaje, etiquetaChofer, type Empleado } from './rules';
 import { SeAnota, vistaDe } from '../CampoFecha';
 import { enElCampo, textoEnElCampo as t } from '../amounts';
+import { useTextoQuedo } from '../sending';
 
 // Without "teléfono": the message line shows any text with that word as good news.
 export const TEXTO_NO_SE_GUARDO = 'No quedó guardado en el celular. Probá de nuevo.';
@@ -43,14 +44,6 @@ const VIAJE_VACIO = {
 // A recorded trip keeps the driver, truck, client, grain, places and departure for the next one.
 const { etiqueta: _etiqueta, patente: _patente, cliente: _cliente, grano: _grano, origen: _origen, destino: _destino, salida: _salida, ...TRAS_ANOTAR } =
   VIAJE_VACIO;
-
-function Casilla({ titulo, marcada, onPress, testID }: { titulo: string; marcada: boolean; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: marcada }} onPress={onPress} testID={testID} style={estilos.casilla}>
-      <Text style={estilos.textoCasilla}>{`${marcada ? '☑' : '☐'} ${titulo}`}</Text>
-    </Pressable>
-  );
-}
 
 export default function Camiones({ sesion, corregir }: PropsModulo) {
   const { empresaId, cuentaId } = sesion;
@@ -102,6 +95,7 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     cpeV,
   } = viaje;
   const [mensaje, setMensaje, vez] = useMensaje();
+  const textoQuedo = useTextoQuedo();
   const { ocupado, conOcupado } = useOcupado();
   const [empleadoACorregir, setEmpleadoACorregir] = useState<unknown>(null);
   const { corrigiendo, activa } = useCorreccion(
@@ -189,10 +183,15 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
     }
     setMensaje('');
     // A store that fails clears nothing, so the trip can be recorded again as it stands.
-    return anotarEn(colaViajes, { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje, () => {
-      cambiar(TRAS_ANOTAR);
-      setMensaje('Quedó en el teléfono. Se manda al volver la señal.');
-    });
+    return anotarEn(
+      colaViajes,
+      { cuerpo: r.cuerpo, texto: r.texto, empresaId, cuentaId } satisfies RegistroViaje,
+      () => {
+        cambiar(TRAS_ANOTAR);
+        setMensaje(textoQuedo);
+      },
+      r.preguntas,
+    );
   };
 
   return (
@@ -252,6 +251,4 @@ export default function Camiones({ sesion, corregir }: PropsModulo) {
 
 const estilos = StyleSheet.create({
   suave: { color: colores.suave, fontSize: 15, marginBottom: 8 },
-  casilla: { paddingVertical: 10 },
-  textoCasilla: { fontWeight: 'bold', color: colores.tinta, fontSize: 17 },
 });

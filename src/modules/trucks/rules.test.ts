@@ -56,7 +56,9 @@ describe('cuerpoViaje checks, in order', () => {
     ['no driver and every field empty', { empleado: null, origen: '', destino: '', salida: '', llegada: '', km: '', kilos: '' }, 'Elegí el chofer.'],
     ['a driver without id', { empleado: { nombre: 'X' } }, 'Elegí el chofer.'],
     ['a destination missing, times missing too', { destino: '  ', salida: '', llegada: '' }, 'Falta de dónde sale y a dónde llega.'],
-    ['no arrival', { llegada: ' ' }, 'Falta la hora de salida y la de llegada.'],
+    ['no arrival', { llegada: ' ' }, 'Llegada: falta el día y la hora, como 25/12 08:30.'],
+    ['no departure', { salida: '' }, 'Salida: falta el día y la hora, como 25/12 08:30.'],
+    ['an hour that does not exist, the arrival still empty', { salida: '03/01 25:00', llegada: '' }, 'Salida: la hora 25:00 no existe.'],
     // An unreadable or negative amount is refused naming its field.
     ['kilometres not a number', { km: 'abc' }, 'Kilómetros: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
     ['kilometres below 0', { km: '-1' }, 'Kilómetros: no puede ser negativo.'],
@@ -68,7 +70,7 @@ describe('cuerpoViaje checks, in order', () => {
     ['a way back that arrives before it leaves', { vuelve: true, salidaV: '18/11 13:00', llegadaV: '18/11 12:30' }, 'Llegada de vuelta: es antes de la salida de vuelta.'],
     ['loaded way back with unreadable kilos', { vuelve: true, llegadaV: '18/11 17:00', conCarga: true, kilosV: 'abc' }, 'Kilos de vuelta: «abc» no es un número. Escribilo con cifras, como 1.050 o 12,5.'],
     ['no kilos', { kilos: '' }, 'Faltan los kilos.'],
-    ['a way back without arrival, after the outbound checks', { vuelve: true, llegadaV: ' ' }, 'Falta la hora de llegada de la vuelta.'],
+    ['a way back without arrival, after the outbound checks', { vuelve: true, llegadaV: ' ' }, 'Llegada de vuelta: falta el día y la hora, como 25/12 08:30.'],
     ['the outbound checks come before the way back', { vuelve: true, llegadaV: '', kilos: '' }, 'Faltan los kilos.'],
   ])('%s', (_caso, cambio, error) => {
     expect(cuerpoViaje({ ...ida, ...cambio }, '2026-11-18')).toEqual({ error });
@@ -77,7 +79,7 @@ describe('cuerpoViaje checks, in order', () => {
 
 describe('cuerpoViaje body', () => {
   test('outbound only: fields in order, amounts read, plate from the employee', () => {
-    const r = cuerpoViaje(ida);
+    const r = cuerpoViaje(ida, '2026-11-18');
     expect(r).toEqual({
       cuerpo: {
         empleado_id: 501,
@@ -90,6 +92,7 @@ describe('cuerpoViaje body', () => {
         ],
       },
       texto: 'Viaje Martín Acosta Campo Norte → Puerto Quequén',
+      preguntas: [],
     });
     if (!('cuerpo' in r)) throw new Error('sin cuerpo');
     expect(Object.keys(r.cuerpo)).toEqual(['empleado_id', 'chofer_id', 'patente', 'cliente', 'grano', 'tramos']);
@@ -125,6 +128,32 @@ describe('cuerpoViaje body', () => {
     const r = cuerpoViaje({ ...ida, ...cambio });
     if (!('cuerpo' in r)) throw new Error(r.error);
     expect(r.cuerpo).toMatchObject(esperado);
+  });
+});
+
+// Typed → asked before recording, on a trip otherwise complete and recorded on 18/11/2026.
+describe('what a trip asks first', () => {
+  test.each([
+    ['a trip of today', {}, []],
+    ['a departure tomorrow', { salida: '19/11 08:00', llegada: '19/11 12:00' }, ['Salida: el 19/11/2026 es después de hoy. ¿Anotar igual?', 'Llegada: el 19/11/2026 es después de hoy. ¿Anotar igual?']],
+    ['a year typed with two digits, read as 2099', { salida: '1/1/99 08:00', llegada: '1/1/99 12:00' }, ['Salida: el 01/01/2099 es después de hoy. ¿Anotar igual?', 'Llegada: el 01/01/2099 es después de hoy. ¿Anotar igual?']],
+    ['a week ago is still written down', { salida: '11/11 08:00' }, []],
+    ['more than a week ago', { salida: '10/11 08:00' }, ['Salida: el 10/11/2026 es de hace más de una semana. ¿Anotar igual?']],
+    ['30.000 km', { km: '30.000' }, ['Kilómetros: 30.000 km en un viaje es mucho, lo común es hasta 3.500 km. ¿Anotar igual?']],
+    ['1.234.567 kg', { kilos: '1.234.567' }, ['Kilos: 1.234.567 kg en un camión es mucho, lo común es hasta 45.000 kg. ¿Anotar igual?']],
+    [
+      'a way back of 9.000 km with 60.000 kg',
+      { vuelve: true, llegadaV: '18/11 20:00', kmV: '9.000', conCarga: true, kilosV: '60.000' },
+      ['Kilómetros de vuelta: 9.000 km en un viaje es mucho, lo común es hasta 3.500 km. ¿Anotar igual?', 'Kilos de vuelta: 60.000 kg en un camión es mucho, lo común es hasta 45.000 kg. ¿Anotar igual?'],
+    ],
+  ])('%s', (_caso, cambio, preguntas) => {
+    const r = cuerpoViaje({ ...ida, ...cambio }, '2026-11-18');
+    if (!('cuerpo' in r)) throw new Error(r.error);
+    expect(r.preguntas).toEqual(preguntas);
+  });
+
+  test('a kilometre count past the safe integers is refused, never rounded', () => {
+    expect(cuerpoViaje({ ...ida, km: '9007199254740993' }, '2026-11-18')).toEqual({ error: 'Kilómetros: «9007199254740993» es más de lo que se puede anotar.' });
   });
 });
 

@@ -3,6 +3,8 @@
 import { leerCantidad as cantidadDe, numero } from '../amounts';
 import { fechaDe, fechaHoraDe, leerFechaHora } from '../dates';
 import { texto } from '../../shared/values';
+import { dudas } from '../ranges';
+import { dudaDeFechaDeViaje, dudasDeTramo } from './ranges';
 
 export interface Empleado {
   id?: unknown;
@@ -53,7 +55,8 @@ export interface CuerpoViaje {
   tramos: Tramo[];
 }
 
-export type ResultadoViaje = { error: string } | { cuerpo: CuerpoViaje; texto: string };
+// `preguntas` are asked before recording: a date far from today, a leg longer or heavier than a truck does.
+export type ResultadoViaje = { error: string } | { cuerpo: CuerpoViaje; texto: string; preguntas: string[] };
 
 export function etiquetaChofer(empleado: Empleado | null | undefined): string {
   if (!empleado || typeof empleado !== 'object') return '';
@@ -91,7 +94,7 @@ export function cuerpoViaje(f: FormViaje, hoy: string = fechaDe(new Date())): Re
   const origen = texto(f.origen).trim();
   const destino = texto(f.destino).trim();
   if (origen === '' || destino === '') return { error: 'Falta de dónde sale y a dónde llega.' };
-  if (texto(f.salida).trim() === '' || texto(f.llegada).trim() === '') return { error: 'Falta la hora de salida y la de llegada.' };
+  // Each time is read and named on its own: a missing arrival is not told as a missing departure.
   const salida = hora(f.salida, hoy, 'Salida');
   if ('error' in salida) return salida;
   const llegada = hora(f.llegada, hoy, 'Llegada');
@@ -107,7 +110,6 @@ export function cuerpoViaje(f: FormViaje, hoy: string = fechaDe(new Date())): Re
     { salida: salida.valor, llegada: llegada.valor, origen, destino, km: km.valor, kilos: kilos.valor, carta_porte: texto(f.cpe).trim() },
   ];
   if (f.vuelve === true) {
-    if (texto(f.llegadaV).trim() === '') return { error: 'Falta la hora de llegada de la vuelta.' };
     const salidaV = texto(f.salidaV).trim() === '' ? { valor: llegada.valor } : hora(f.salidaV, hoy, 'Salida de vuelta');
     if ('error' in salidaV) return salidaV;
     const llegadaV = hora(f.llegadaV, hoy, 'Llegada de vuelta');
@@ -140,7 +142,13 @@ export function cuerpoViaje(f: FormViaje, hoy: string = fechaDe(new Date())): Re
     grano: texto(f.grano).trim(),
     tramos,
   };
-  return { cuerpo, texto: `Viaje ${texto(empleado.nombre)} ${origen} → ${destino}` };
+  const preguntas = dudas(
+    dudaDeFechaDeViaje('Salida', tramos[0].salida, hoy),
+    dudaDeFechaDeViaje('Llegada', tramos[0].llegada, hoy),
+    ...dudasDeTramo(tramos[0].km, tramos[0].kilos),
+    ...(tramos[1] ? [dudaDeFechaDeViaje('Llegada de vuelta', tramos[1].llegada, hoy), ...dudasDeTramo(tramos[1].km, tramos[1].kilos, ' de vuelta')] : []),
+  );
+  return { cuerpo, texto: `Viaje ${texto(empleado.nombre)} ${origen} → ${destino}`, preguntas };
 }
 
 // Local date and time as the trip fields take it: 2026-11-18 08:05.

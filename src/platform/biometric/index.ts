@@ -19,7 +19,9 @@ export const desbloqueo: Desbloqueo = {
       const r = await LocalAuthentication.authenticateAsync({
         promptMessage: mensaje,
         cancelLabel: cancelar,
-        disableDeviceFallback: true,
+        // Wet or gloved fingers fail the sensor and end in a lockout: the phone's own PIN, pattern or
+        // password then opens the app, as it opens the phone.
+        disableDeviceFallback: false,
         biometricsSecurityLevel: 'weak',
       });
       return r.success === true;

@@ -39,6 +39,12 @@ jest.mock('react-native-ble-plx', () => {
           f(null, { value: 'OTgy' });
           return { remove() {} };
         },
+        // The library tells a cancel with no error and a lost link with one.
+        onDisconnected: (f: (e: unknown, d: unknown) => void) => {
+          f(null, { id });
+          f(Object.assign(new Error('El bastón se desconectó.'), { errorCode: 201 }), { id });
+          return { remove() {} };
+        },
       };
     }
     async destroy() {
@@ -101,5 +107,8 @@ test('scans without filter or repeats, reports a failed start as an error, and c
   const valores: (string | null)[] = [];
   p.vigilar('s', 'c', (_e, v) => valores.push(v));
   expect(valores).toEqual(['OTgy']);
+  const fines: (string | null)[] = [];
+  p.alDesconectar((e) => fines.push(e ? e.message : null));
+  expect(fines).toEqual([null, 'El bastón se desconectó.']);
   await central.destruir();
 });

@@ -58,6 +58,7 @@ function periferico(d: Device): PerifericoBle {
     cancelar: async () => {
       await d.cancelConnection();
     },
+    alDesconectar: (alTerminar) => d.onDisconnected((error) => alTerminar(error ?? null)),
   };
 }
 

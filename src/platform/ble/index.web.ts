@@ -1,6 +1,8 @@
+import { centralDelNavegador } from './chrome.web';
 import type { CentralBle } from './types';
 
-// Browsers here have no BLE central for the readers.
+// Web Bluetooth where the browser has it (Chrome on Android); elsewhere this fails, and the readers
+// say the BLE stick is not in this installation.
 export async function crearCentral(): Promise<CentralBle> {
-  throw new Error('Sin Bluetooth en el navegador.');
+  return centralDelNavegador(globalThis.navigator);
 }

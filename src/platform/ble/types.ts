@@ -37,6 +37,7 @@ export interface PerifericoBle {
     alAvisar: (error: Error | null, valor: string | null) => void,
   ): Suscripcion;
   cancelar(): Promise<void>;
+  alDesconectar(alTerminar: (error: Error | null) => void): Suscripcion;
 }
 
 export interface CentralBle {

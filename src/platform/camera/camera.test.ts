@@ -12,10 +12,16 @@ jest.mock('expo-image-picker', () => ({
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const concedido = { granted: true, status: 'granted', expires: 'never', canAskAgain: true } as any;
 
+const { PermissionsAndroid, Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+const conNivel = (nivel: number) => Object.defineProperty(Platform, 'Version', { value: nivel, configurable: true });
+const nivelOriginal = Platform.Version;
+
 beforeEach(() => {
   jest.resetAllMocks();
   picker.requestCameraPermissionsAsync.mockResolvedValue(concedido);
+  conNivel(34);
 });
+afterAll(() => conNivel(nivelOriginal as number));
 
 const asset = (a: object) => ({ canceled: false, assets: [{ uri: 'file:///c/x.jpg', width: 1, height: 1, ...a }] }) as any;
 
@@ -78,4 +84,36 @@ test('the form that asked is noted while the camera is in front, and forgotten w
   await camara.sacarFoto({ base64: true, para: 'agricultura.labor' });
   expect(nota).toBe(JSON.stringify({ para: 'agricultura.labor' }));
   expect(await almacenDePrueba.leer('melquen.apk.camara.abierta')).toBeNull();
+});
+
+describe('below Android 10 the camera also needs storage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, number, string | null, object | null]>([
+    ['Android 10 asks for the camera only', 29, null, null],
+    ['Android 9, storage allowed: the camera opens', 28, 'granted', null],
+    ['Android 9, storage refused: asked again next time', 28, 'denied', { kind: 'permiso-negado', permiso: 'almacenamiento' }],
+    ['Android 7, storage blocked: the way to the settings', 24, 'never_ask_again', { kind: 'permiso-bloqueado', permiso: 'almacenamiento', pasos: expect.stringContaining('Permisos › Almacenamiento › Permitir. «Abrir Ajustes»') }],
+  ])('%s', async (_caso, nivel, almacen, falla) => {
+    conNivel(nivel);
+    const pedir = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(almacen as never);
+    picker.launchCameraAsync.mockResolvedValue(asset({ base64: 'QUJD' }));
+    const r = await camara.sacarFoto({ base64: true });
+    expect(pedir).toHaveBeenCalledTimes(almacen === null ? 0 : 1);
+    if (almacen !== null) expect(pedir).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+    if (falla === null) {
+      expect(r.estado).toBe('ok');
+    } else {
+      expect(r).toEqual({ estado: 'sin-permiso', falla: expect.objectContaining({ message: 'El teléfono no dejó usar la cámara.', ...falla }) });
+      expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a refused camera asks nothing more', async () => {
+    conNivel(28);
+    const pedir = jest.spyOn(PermissionsAndroid, 'request');
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ ...concedido, granted: false });
+    expect(await camara.sacarFoto()).toMatchObject({ estado: 'sin-permiso', falla: { permiso: 'camara' } });
+    expect(pedir).not.toHaveBeenCalled();
+  });
 });

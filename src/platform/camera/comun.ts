@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-import { FallaDePermiso } from '../permissions/kinds';
+import { FallaDePermiso, type QuePermiso } from '../permissions/kinds';
 import type { ResultadoPermiso } from '../permissions/types';
 import { TEXTO_CAMARA_NO_ABRE, TEXTO_SIN_CAMARA, TEXTO_GALERIA_NO_ABRE, type Camara, type FotoElegida, type FotosPendientes, type OpcionesFoto, type ResultadoFoto } from './types';
 
@@ -41,16 +41,22 @@ export function resultadoDe(r: ImagePickerResult | null | undefined): ResultadoF
   return { estado: 'ok', foto };
 }
 
+export interface PermisoParaFoto {
+  resultado: ResultadoPermiso;
+  // The one refused, when one was.
+  permiso: QuePermiso;
+}
+
 // The picker as both builds use it; they differ only in asking for the camera permission first
 // (without one, nothing is awaited before the picker opens).
-export function crearCamara(permisoDeCamara?: () => Promise<ResultadoPermiso>, pendientes?: FotosPendientes): Camara {
+export function crearCamara(permisoDeCamara?: () => Promise<PermisoParaFoto>, pendientes?: FotosPendientes): Camara {
   return {
     recogerPendiente: async () => pendientes?.recoger(),
     recuperada: async (para) => (pendientes ? pendientes.tomar(para) : { estado: 'cancelada' }),
     async sacarFoto(opciones) {
-      const permiso = permisoDeCamara ? await permisoDeCamara() : 'concedido';
-      if (permiso !== 'concedido') {
-        return { estado: 'sin-permiso', falla: new FallaDePermiso(TEXTO_SIN_CAMARA, permiso, 'camara', 'volvé a sacar la foto') };
+      const { resultado, permiso }: PermisoParaFoto = permisoDeCamara ? await permisoDeCamara() : { resultado: 'concedido', permiso: 'camara' };
+      if (resultado !== 'concedido') {
+        return { estado: 'sin-permiso', falla: new FallaDePermiso(TEXTO_SIN_CAMARA, resultado, permiso, 'volvé a sacar la foto') };
       }
       if (opciones?.para && pendientes) await pendientes.anotar(opciones.para);
       try {

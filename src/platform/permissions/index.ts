@@ -1,6 +1,6 @@
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import type { AjustesDeLaApp, PermisoBluetooth, PermisosAndroid, ResultadoPermiso } from './types';
+import type { AjustesDeLaApp, PermisoBluetooth, PermisoDeAlmacenamiento, PermisosAndroid, ResultadoPermiso } from './types';
 
 export { FallaDePermiso, permisosParaBluetooth, resultadoDeCamara, type QuePermiso } from './kinds';
 
@@ -39,5 +39,11 @@ export const ajustesDeLaApp: AjustesDeLaApp = {
     } catch {
       return false;
     }
+  },
+};
+
+export const permisoDeAlmacenamiento: PermisoDeAlmacenamiento = {
+  async pedir() {
+    return resultado(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE));
   },
 };

@@ -1,4 +1,4 @@
-import type { AjustesDeLaApp, PermisosAndroid } from './types';
+import type { AjustesDeLaApp, PermisoDeAlmacenamiento, PermisosAndroid } from './types';
 
 export { FallaDePermiso, permisosParaBluetooth, resultadoDeCamara, type QuePermiso } from './kinds';
 
@@ -10,3 +10,6 @@ export const permisosAndroid: PermisosAndroid = {
 
 // A browser keeps its permissions in its own site settings, out of the page's reach.
 export const ajustesDeLaApp: AjustesDeLaApp = { abrir: async () => false };
+
+// The browser's file chooser needs no storage permission.
+export const permisoDeAlmacenamiento: PermisoDeAlmacenamiento = { pedir: async () => 'concedido' };

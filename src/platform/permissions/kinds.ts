@@ -1,7 +1,7 @@
 import { Fallo } from '../../shared/failures';
 import type { PermisoBluetooth, ResultadoPermiso } from './types';
 
-export type QuePermiso = 'dispositivos-cercanos' | 'ubicacion' | 'camara';
+export type QuePermiso = 'dispositivos-cercanos' | 'ubicacion' | 'camara' | 'almacenamiento';
 
 // What a reader needs on this Android version. From 12 on (API 31) scanning is declared
 // neverForLocation, so location is not asked; a serial stick only uses paired devices and needs no
@@ -15,6 +15,7 @@ const NOMBRE_EN_AJUSTES: Record<QuePermiso, string> = {
   'dispositivos-cercanos': 'Dispositivos cercanos',
   ubicacion: 'Ubicación',
   camara: 'Cámara',
+  almacenamiento: 'Almacenamiento',
 };
 
 // A refused permission, with its kind: the message stays the one the screen always showed, and the

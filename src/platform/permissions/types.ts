@@ -15,3 +15,8 @@ export interface AjustesDeLaApp {
   // Opens this app's page in Android's settings; false where there is none to open.
   abrir(): Promise<boolean>;
 }
+
+// Below Android 10 the camera picker writes its picture through shared storage.
+export interface PermisoDeAlmacenamiento {
+  pedir(): Promise<ResultadoPermiso>;
+}

@@ -16,4 +16,5 @@ export interface BastonSerie {
   conectar(direccion: string): Promise<string>;
   cerrar(): void;
   addListener(evento: 'linea', manejador: (evento: EventoLinea) => void): { remove(): void };
+  addListener(evento: 'fin', manejador: (evento: { causa: string }) => void): { remove(): void };
 }

@@ -21,7 +21,7 @@ export interface GuionBle {
   // The first state arrives at once; the rest follow one by one.
   estados?: (EstadoBle | string)[];
   reportes?: ReporteDePrueba[];
-  // Connecting: succeeds, hangs until the time-out, or fails with this text.
+  // Connecting: succeeds, hangs until the time-out, or fails with this text. Read at each connect.
   conexion?: 'ok' | 'demora' | { error: string };
   periferico?: {
     name?: string | null;
@@ -38,6 +38,12 @@ interface Vigilado {
   caracteristica: string;
   activo: boolean;
   alAvisar: (error: Error | null, valor: string | null) => void;
+}
+
+interface Conexion {
+  activa: boolean;
+  alDesconectar: Set<(error: Error | null) => void>;
+  vigilados: Vigilado[];
 }
 
 export interface CentralDePrueba {
@@ -59,6 +65,7 @@ export function base64(texto: string): string {
 
 export function crearBleDePrueba(guion: GuionBle = {}) {
   const centrales: CentralDePrueba[] = [];
+  const conexiones: Conexion[] = [];
   const alCambiarEstados = new Set<(e: string) => void>();
   let alVerActual: ((error: Error | null, d: DispositivoVisto | null) => void) | null = null;
 
@@ -82,6 +89,13 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
       const p = guion.periferico ?? {};
       let conectado = true;
       estado.conectados += 1;
+      const conexion: Conexion = { activa: true, alDesconectar: new Set(), vigilados: [] };
+      conexiones.push(conexion);
+      const terminar = (error: Error | null) => {
+        if (!conexion.activa) return;
+        conexion.activa = false;
+        for (const f of [...conexion.alDesconectar]) f(error);
+      };
       return {
         id,
         name: p.name ?? null,
@@ -102,6 +116,7 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
         vigilar: (servicio, caracteristica, alAvisar) => {
           const v: Vigilado = { servicio, caracteristica, activo: true, alAvisar };
           estado.vigilados.push(v);
+          conexion.vigilados.push(v);
           return { remove: () => void (v.activo = false) };
         },
         cancelar: async () => {
@@ -109,6 +124,12 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
           if (conectado) estado.conectados -= 1;
           conectado = false;
           for (const v of estado.vigilados) v.activo = false;
+          // As the library: a cancelled link is told to its disconnect listeners, without an error.
+          terminar(null);
+        },
+        alDesconectar: (alTerminar) => {
+          conexion.alDesconectar.add(alTerminar);
+          return { remove: () => void conexion.alDesconectar.delete(alTerminar) };
         },
       };
     };
@@ -173,6 +194,7 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
 
   return {
     nuevoBle,
+    guion,
     centrales,
     // Delivers a notification (Base64 value) to every monitored characteristic still open.
     notificar(valor: string | null, error?: string) {
@@ -181,6 +203,21 @@ export function crearBleDePrueba(guion: GuionBle = {}) {
     notificarTexto(texto: string) {
       for (const v of activos()) v.alAvisar(null, base64(texto));
     },
+    // The stick goes out of reach or is switched off: each monitor gets the error (unless `monitores`
+    // is false), then the disconnect listeners (unless `aviso` is false). The script's `conexion` may
+    // then be set to refuse the next connects for a while.
+    desconectar({ error = 'El bastón se desconectó.', monitores = true, aviso = true } = {}) {
+      for (const c of conexiones.filter((x) => x.activa)) {
+        const vivos = c.vigilados.filter((v) => v.activo);
+        for (const v of vivos) v.activo = false;
+        if (monitores) for (const v of vivos) v.alAvisar(new Error(error), null);
+        if (aviso) {
+          c.activa = false;
+          for (const f of [...c.alDesconectar]) f(new Error(error));
+        }
+      }
+    },
+    oyentesDeDesconexion: () => conexiones.reduce((n, c) => n + (c.activa ? c.alDesconectar.size : 0), 0),
     cambiarEstado(estado: EstadoBle | string) {
       for (const f of [...alCambiarEstados]) f(estado);
     },

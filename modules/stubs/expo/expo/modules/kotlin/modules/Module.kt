@@ -1,0 +1,22 @@
+package expo.modules.kotlin.modules
+
+import android.os.Bundle
+import expo.modules.kotlin.AppContext
+
+abstract class Module {
+  val appContext: AppContext get() = TODO()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {}
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+class ModuleDefinitionData
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  ModuleDefinitionBuilder().also(block)
+  return ModuleDefinitionData()
+}
