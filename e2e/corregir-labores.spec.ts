@@ -18,6 +18,14 @@ async function guardado(page: Page): Promise<{ refs: string[]; fotos: string[] }
 const JPEG_B64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
+// Signed in, on Agricultura with the sown lots downloaded.
+async function entrarConLotes(page: Page) {
+  await entrar(page);
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+}
+
 test('field work: hectares the server refuses are corrected on the phone, marked, with its day and photo, and go once', async ({
   page,
   context,
@@ -26,10 +34,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
 }) => {
   void erroresDePagina;
   const todas: string[] = [];
-  await entrar(page);
-  await abrirModulo(page, 'Agricultura');
-  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
-  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await entrarConLotes(page);
   await context.setOffline(true);
   await page.getByText('Labor', { exact: true }).click();
   await page.getByText('Ayer', { exact: true }).click();
@@ -109,10 +114,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
 
 test('field work: a photo the server refuses marks the photo button on the form', async ({ page, context, servidor, erroresDePagina }) => {
   void erroresDePagina;
-  await entrar(page);
-  await abrirModulo(page, 'Agricultura');
-  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
-  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await entrarConLotes(page);
   await context.setOffline(true);
   await page.getByText('Labor', { exact: true }).click();
   await page.getByPlaceholder('Hectáreas').fill('100');
@@ -141,10 +143,7 @@ test('field work: corrected in one tab while another sends the refused one and t
   erroresDePagina,
 }) => {
   void erroresDePagina;
-  await entrar(page);
-  await abrirModulo(page, 'Agricultura');
-  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
-  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await entrarConLotes(page);
   await page.getByText('Labor', { exact: true }).click();
   await page.getByPlaceholder('Hectáreas').fill('100');
   await servidor.fallar({ ruta: '/api/agro/labores-campo', tipo: '422', detail: [{ loc: ['body', 'hectareas'], msg: 'hectareas: Revisá las hectáreas' }], veces: 1 });
