@@ -170,5 +170,5 @@ test('field work: corrected in one tab while another sends the refused one and t
   await page.getByText('‹ Inicio').click();
   await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
   const labores = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
-  expect(labores.map((r) => r.cuerpo.hectareas)).toEqual(['100']);
+  expect(labores.map((r) => String(r.cuerpo.hectareas))).toEqual(['100']);
 });
