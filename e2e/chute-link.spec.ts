@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
-import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { enviarPorSerie, ponerPuertoSerie } from './readers-fakes';
+import { CAMPO_TAG, expect, test } from './fixtures';
+import { alaMangaSinSenal, enviarPorSerie, ponerPuertoSerie } from './readers-fakes';
 
 // A phone-sized screen, as at the chute.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -14,11 +14,7 @@ test('chute: the stick drops its link, the chute says so at once, typing goes on
 }) => {
   void erroresDePagina;
   await ponerPuertoSerie(page);
-  await page.reload();
-  await entrar(page);
-  await abrirCampo(page, 'Campo Norte');
-  await context.setOffline(true);
-  await page.getByText('Manga', { exact: true }).click();
+  await alaMangaSinSenal(page, context);
   await page.getByText('Allflex', { exact: true }).click();
   await page.getByTestId('conectar-baston').click();
   await expect(page.getByText('Bastón Allflex · conectado')).toBeVisible();

@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import config from '../playwright.config';
+import { abrirCampo, entrar, expect, type Servidor } from './fixtures';
 
 // Chromium on Linux keeps Web Bluetooth (and getDevices) behind flags that Chrome on Android ships on.
 export const CON_WEB_BLUETOOTH = {
@@ -160,4 +161,28 @@ export async function notificar(page: Page, texto: string) {
 
 export async function suscripciones(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __caracteristicas: EventTarget[] }).__caracteristicas.length);
+}
+
+export async function anotarEnLaManga(page: Page) {
+  await page.getByText('Anotar en la manga', { exact: true }).click();
+  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+}
+
+// Back with signal, "Enviar lo anotado"; what the server took of the chute, as [tag read, animal].
+export async function enviarLaManga(page: Page, context: BrowserContext, servidor: Servidor, lecturas: number) {
+  await context.setOffline(false);
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText(new RegExp(`^${lecturas} lecturas de manga`))).toBeVisible();
+  return (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/')).map((r) => [r.cuerpo.eid_leido, r.cuerpo.animal_id]);
+}
+
+// With the fakes put in place (they act from the next load): signed in, Campo Norte chosen, at the
+// chute without signal.
+export async function alaMangaSinSenal(page: Page, context: BrowserContext) {
+  await page.reload();
+  await entrar(page);
+  await abrirCampo(page, 'Campo Norte');
+  await context.setOffline(true);
+  await page.getByText('Manga', { exact: true }).click();
 }

@@ -1,6 +1,6 @@
 import { faltas, sinFallasDeAccesibilidad } from './axe';
-import { abrirCampo, CAMPO_TAG, entrar, expect, test } from './fixtures';
-import { enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
+import { CAMPO_TAG, expect, test } from './fixtures';
+import { alaMangaSinSenal, anotarEnLaManga, enviarLaManga, enviarPorSerie, ponerPuertoSerie, SPP } from './readers-fakes';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -15,11 +15,7 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
 }) => {
   void erroresDePagina;
   await ponerPuertoSerie(page);
-  await page.reload();
-  await entrar(page);
-  await abrirCampo(page, 'Campo Norte');
-  await context.setOffline(true);
-  await page.getByText('Manga', { exact: true }).click();
+  await alaMangaSinSenal(page, context);
 
   await page.getByText('Allflex', { exact: true }).click();
   await expect(page.getByText('En Chrome: emparejá el bastón en Ajustes, Bluetooth del teléfono. Después tocá Conectar bastón y elegilo en la lista de Chrome.')).toBeVisible();
@@ -38,19 +34,17 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   await expect(page.getByText('Es A101.')).toBeVisible();
   await expect(page.getByPlaceholder(CAMPO_TAG)).toHaveValue('');
   await page.getByPlaceholder('Peso kg').fill('452,5');
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+  await anotarEnLaManga(page);
 
   // Two readings in one chunk, the reader's own "LR" line between them dropped: the last one stands.
   await enviarPorSerie(page, 'LA 032 001000000102\rLR 982 000000000001\r\nLA 032 001000000103\n');
   await expect(page.getByText('IDE 032001000000103')).toBeVisible();
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+  await anotarEnLaManga(page);
 
   // The stick goes out of reach and comes back: the chute opens the same port again on its own,
   // and a tap on Conectar still opens it afresh.
   await page.evaluate(() => (window as unknown as Serie).__serie.cortar());
-  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible();
+  await expect(page.getByText('Se desconectó el bastón. Prendelo cerca y tocá Reconectar.')).toBeVisible({ timeout: 2000 });
   await expect(page.getByText('Volvió el bastón: conectado a Allflex.')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(2);
   await page.getByRole('button', { name: /^Cambiar: Bastón Allflex/ }).click();
@@ -59,16 +53,10 @@ test('web readers: an Allflex stick over Web Serial fills the tag field at the c
   expect(await page.evaluate(() => (window as unknown as Serie).__serie.aperturas())).toBe(3);
   await enviarPorSerie(page, '032 001000000102\r\n');
   await expect(page.getByText('Es A102.')).toBeVisible();
-  await page.getByText('Anotar en la manga', { exact: true }).click();
-  await expect(page.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeVisible();
+  await anotarEnLaManga(page);
   expect(await faltas(page, 'manga conectada')).toEqual([]);
 
-  await context.setOffline(false);
-  await page.getByText('‹ Inicio').click();
-  await page.getByText('Enviar lo anotado', { exact: true }).click();
-  await expect(page.getByText(/^3 lecturas de manga/)).toBeVisible();
-  const recibidos = (await servidor.recibidos()).filter((r) => r.ruta.startsWith('/api/ganaderia/'));
-  expect(recibidos.map((r) => [r.cuerpo.eid_leido ?? r.cuerpo.eid, r.cuerpo.animal_id])).toEqual([
+  expect(await enviarLaManga(page, context, servidor, 3)).toEqual([
     ['982000001088420', 1001],
     ['032001000000103', 1003],
     ['032001000000102', 1002],

@@ -2,7 +2,7 @@
 // Hermes bundle compiles, and the generated manifest carries every permission the app needs.
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -65,6 +65,20 @@ for (const sobra of ['@react-native-async-storage/async-storage', 'react-native-
 }
 
 execFileSync(expo, ['export', '-p', 'android', '--output-dir', 'dist/android'], { cwd: raiz, env, stdio: 'inherit' });
+
+// The browser's reader transports (Web Bluetooth, Web Serial) are web-only by file suffix: the
+// Android bundle carries the native ones and none of theirs.
+{
+  const carpeta = path.join(raiz, 'dist', 'android', '_expo', 'static', 'js', 'android');
+  const paquete = readdirSync(carpeta)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(carpeta, f)).toString('latin1'))
+    .join('\n');
+  if (!paquete.includes('startDeviceScan')) fallar('Android: el paquete no trae el Bluetooth nativo del bastón.');
+  const web = ['allowedBluetoothServiceClassIds', 'gattserverdisconnected', 'characteristicvaluechanged'].filter((m) => paquete.includes(m));
+  if (web.length > 0) fallar(`Android: el paquete trae los enlaces del navegador (${web.join(', ')}).`);
+  console.log('Android: el paquete trae los enlaces nativos del bastón y ninguno del navegador.');
+}
 
 // Prebuild writes an android/ folder and may touch package.json: do it in a scratch copy.
 const copia = mkdtempSync(path.join(tmpdir(), 'melquen-prebuild-'));

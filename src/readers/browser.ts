@@ -9,7 +9,7 @@ export const SIN_ENLACES_EN_EL_NAVEGADOR =
 export const SERIE_EN_CHROME = 'En Chrome: emparejá el bastón en Ajustes, Bluetooth del teléfono. Después tocá Conectar bastón y elegilo en la lista de Chrome.';
 export const BLE_EN_CHROME = 'En Chrome: tocá Conectar bastón y elegí el bastón en la lista de Chrome. No hace falta emparejarlo en Ajustes.';
 export const MIXTO_EN_CHROME =
-  'En Chrome: el XRS2i aparece en la lista de Bluetooth que abre Chrome; el XRS2 o el SRS2, emparejados antes en Ajustes, en la lista de puertos que sigue.';
+  'En Chrome: el XRS2i aparece en la lista de Bluetooth que abre Chrome. El XRS2 o el SRS2, emparejados antes en Ajustes: cerrá esa lista sin elegir y aparece en la de puertos.';
 export const SIN_SERIE_EN_EL_NAVEGADOR = 'Este navegador no abre el puerto de este bastón. Usá Chrome 138 o más nuevo en Android, o el modo teclado del bastón.';
 export const SIN_BLE_EN_EL_NAVEGADOR = 'Este navegador no tiene Bluetooth para este bastón. Usá Chrome en Android, o el modo teclado del bastón.';
 

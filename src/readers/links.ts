@@ -513,7 +513,10 @@ export async function buscarBastones(familia: string, entorno: Entorno = {}): Pr
   const lector = exigirLector(familia);
   await permisos(entorno.android, lector.transporte);
   if (lector.transporte === 'spp') return listarSerie(lector.id, entorno);
-  const ble = await listarBle(lector.id, entorno);
+  // In a browser a Tru-Test may be either kind: Chrome's Bluetooth list closed without a pick (or
+  // no Web Bluetooth at all) still leaves the list of its serial ports.
+  const enNavegador = lector.transporte === 'mixto' && (entorno.elegidosEnElNavegador ?? elegidosEnElNavegador);
+  const ble = enNavegador ? await listarBle(lector.id, entorno).catch((): Hallado[] => []) : await listarBle(lector.id, entorno);
   if (lector.transporte === 'ble') return ble;
   return juntarHallazgos(ble, await listarSerie(lector.id, entorno));
 }

@@ -1,5 +1,6 @@
 import { buscarBastones, conectarBaston } from '../../readers/links';
 import { permisosAndroid } from '../permissions/index.web';
+import { serieDelNavegador } from '../serial/chrome.web';
 import { textoDeBase64 } from '../serial/text';
 import { CANALES_CONOCIDOS } from './channels';
 import {
@@ -122,6 +123,22 @@ test.each([
   ['no tap and nothing granted before', { toque: false }, SIN_CONCEDIDOS],
 ])('a search fails in Spanish: %s', async (_caso, opciones, mensaje) => {
   await expect(buscarBastones('baqueano', navegador(opciones).entorno)).rejects.toThrow(mensaje);
+});
+
+test('a Tru-Test whose Bluetooth list closed without a pick is looked for among the serial ports', async () => {
+  const n = navegador({ elegir: () => Promise.reject(falla('NotFoundError')) });
+  const puerto = {};
+  const serie = serieDelNavegador({ serial: Object.assign(new EventTarget(), { getPorts: async () => [], requestPort: async () => puerto }) as never, userActivation: { isActive: true } });
+  const hallados = await buscarBastones('tru-test', { ...n.entorno, moduloSerie: () => serie, elegidosEnElNavegador: true });
+  expect(n.pedidos).toHaveLength(1);
+  expect(hallados).toEqual([{ tipo: 'spp', nombre: 'Bastón', direccion: 'puerto-1', teclado: false }]);
+});
+
+test('Chrome saying Bluetooth is unavailable asks to switch it on, before any list', async () => {
+  const n = navegador({ elegir: async () => lector('Baqueano Pro 1').dispositivo });
+  (n.nav.bluetooth as unknown as { getAvailability(): Promise<boolean> }).getAvailability = async () => false;
+  await expect(buscarBastones('baqueano', n.entorno)).rejects.toThrow('Prendé el Bluetooth del teléfono.');
+  expect(n.pedidos).toEqual([]);
 });
 
 test('without a tap the readers granted before are found, without the list', async () => {

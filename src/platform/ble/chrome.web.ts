@@ -2,18 +2,16 @@
 // a tap opens Chrome's own list of readers in reach, and the one the worker picks is the search's
 // only report. Without a tap, the readers this site was granted before are reported instead.
 import { CANALES_CONOCIDOS } from './channels';
-import { hayToque, nombreDeFalla, type ConActivacion } from './gesto';
+import { hayToque, nombreDeFalla, SIN_TOQUE, YA_NO_CONCEDIDO, type ConActivacion } from './gesto';
 import type { CentralBle, PerifericoBle, Suscripcion } from './types';
 
 export const SIN_BLUETOOTH = 'Este navegador no tiene Bluetooth para el bastón.';
 export const NO_ELEGISTE = 'No elegiste ningún bastón en la lista. Prendelo cerca y volvé a tocar «Conectar bastón».';
 export const OTRA_MARCA = 'El equipo que elegiste no es de la marca marcada arriba. Marcá la marca del bastón y volvé a tocar «Conectar bastón».';
 export const SIN_CONCEDIDOS = 'Tocá «Conectar bastón» y elegí el bastón en la lista de Chrome.';
-export const SIN_TOQUE = 'Chrome pide un toque para buscar el bastón. Volvé a tocar «Conectar bastón».';
 export const BLOQUEADO =
   'Chrome tiene bloqueado el Bluetooth para Melquen. Permitilo en la configuración del sitio (el candado junto a la dirección) y volvé a tocar «Conectar bastón».';
 export const NO_BUSCA = 'Chrome no pudo buscar el bastón. Prendé el Bluetooth del teléfono y volvé a tocar «Conectar bastón».';
-export const YA_NO_CONCEDIDO = 'Chrome ya no deja usar ese bastón. Tocá «Conectar bastón» y elegilo de nuevo en la lista.';
 export const NO_CONTESTO = 'El bastón no contestó a tiempo. Acercalo al teléfono y volvé a tocar Conectar.';
 export const NO_CONECTA = 'No se pudo conectar el bastón. Prendelo cerca y volvé a tocar Conectar.';
 export const NO_SE_LEE = 'No se pudo leer el bastón. Apagalo y prendelo, y volvé a tocar Conectar.';

@@ -14,3 +14,7 @@ export function hayToque(nav: ConActivacion | undefined): boolean {
 export function nombreDeFalla(e: unknown): string {
   return e && typeof e === 'object' && typeof (e as { name?: unknown }).name === 'string' ? (e as { name: string }).name : '';
 }
+
+// Texts both web transports give when Chrome's list or grant is in the way.
+export const SIN_TOQUE = 'Chrome pide un toque para buscar el bastón. Volvé a tocar «Conectar bastón».';
+export const YA_NO_CONCEDIDO = 'Chrome ya no deja usar ese bastón. Tocá «Conectar bastón» y elegilo de nuevo en la lista.';

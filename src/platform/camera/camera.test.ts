@@ -29,7 +29,7 @@ describe('camera seam over the image picker', () => {
   test('asks for the camera with JPEG quality and Base64, and hands the first picture over', async () => {
     picker.launchCameraAsync.mockResolvedValue(asset({ base64: 'QUJD', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', width: 4000, height: 3000 }));
     const r = await camara.sacarFoto({ base64: true, calidad: 0.4 });
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, base64: true, mediaTypes: ['images'] }));
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.4, base64: true, mediaTypes: ['images'], cameraType: 'back' }));
     expect(r).toEqual({ estado: 'ok', foto: { uri: 'file:///c/x.jpg', nombre: 'IMG_1.jpg', tipo: 'image/jpeg', base64: 'QUJD', ancho: 4000, alto: 3000 } });
   });
 

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import type { CameraType, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { FallaDePermiso, type QuePermiso } from '../permissions/kinds';
 import type { ResultadoPermiso } from '../permissions/types';
@@ -60,7 +60,9 @@ export function crearCamara(permisoDeCamara?: () => Promise<PermisoParaFoto>, pe
       }
       if (opciones?.para && pendientes) await pendientes.anotar(opciones.para);
       try {
-        return resultadoDe(await ImagePicker.launchCameraAsync(opcionesPicker(opciones)));
+        // The rear camera: on the web this is the file input's capture="environment", which makes
+        // Chrome on Android open the camera instead of the file chooser.
+        return resultadoDe(await ImagePicker.launchCameraAsync({ ...opcionesPicker(opciones), cameraType: 'back' as CameraType }));
       } catch {
         return { estado: 'fallo', mensaje: TEXTO_CAMARA_NO_ABRE };
       } finally {

@@ -1,4 +1,5 @@
-import { BLOQUEADO, CAUSA_DESCONECTADO, CAUSA_LECTURA, NO_ABRE, serieDelNavegador, SIN_TOQUE, SPP, YA_NO_CONCEDIDO, type NavegadorSerie } from './chrome.web';
+import { SIN_TOQUE, YA_NO_CONCEDIDO } from '../ble/gesto';
+import { BLOQUEADO, CAUSA_DESCONECTADO, CAUSA_LECTURA, NO_ABRE, serieDelNavegador, SPP, type NavegadorSerie } from './chrome.web';
 
 const falla = (name: string) => Object.assign(new Error(name), { name });
 

@@ -2,8 +2,9 @@
 // paired readers as serial ports over RFCOMM. A tap opens Chrome's list of them; the port the
 // worker picks is the only "paired" device the page sees. Without a tap (a reconnect on its own),
 // the ports this site was granted before.
-import { hayToque, nombreDeFalla, type ConActivacion } from '../ble/gesto';
+import { hayToque, nombreDeFalla, SIN_TOQUE, YA_NO_CONCEDIDO, type ConActivacion } from '../ble/gesto';
 import { acumular } from './text';
+
 import type { BastonSerie, EmparejadoSerie, EventoLinea } from './types';
 
 // The serial port profile: the service the readers' RFCOMM port is offered under.
@@ -13,8 +14,6 @@ const RESTO_MAX = 1024;
 const RESTO_QUEDA = 256;
 
 export const NO_ABRE = 'No se pudo abrir el puerto del bastón. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
-export const YA_NO_CONCEDIDO = 'Chrome ya no deja usar ese bastón. Tocá «Conectar bastón» y elegilo de nuevo en la lista.';
-export const SIN_TOQUE = 'Chrome pide un toque para buscar el bastón. Volvé a tocar «Conectar bastón».';
 export const BLOQUEADO =
   'Chrome tiene bloqueados los puertos serie para Melquen. Permitilos en la configuración del sitio (el candado junto a la dirección) y volvé a tocar «Conectar bastón».';
 export const NO_LISTA = 'Chrome no pudo listar los bastones emparejados. Prendé el Bluetooth del teléfono y volvé a tocar «Conectar bastón».';
