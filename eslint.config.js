@@ -20,6 +20,8 @@ const NATIVAS = [
   'expo-image-manipulator',
   'react-native-ble-plx',
   'idb-keyval',
+  'idb',
+  'sql.js',
 ];
 
 // Imports point down only: platform ← api ← store ← readers, ui ← modules ← app; src/shared (value

@@ -5,6 +5,7 @@ jest.mock('./src/platform/kv', () => ({
   almacen: jest.requireActual('./src/platform/testing/almacen').almacenDePrueba,
   lugar: jest.requireActual('./src/platform/testing/almacen').lugarDePrueba,
 }));
+jest.mock('./src/platform/db', () => ({ base: jest.requireActual('./src/platform/testing/base').baseDePrueba.base }));
 jest.mock('./src/platform/secure', () => ({ secretos: jest.requireActual('./src/platform/testing/almacen').secretosDePrueba }));
 jest.mock('./src/platform/biometric', () => ({ desbloqueo: jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoFalso }));
 jest.mock('./src/platform/server-address', () => ({
@@ -24,13 +25,26 @@ jest.mock('./src/platform/installer', () => {
   };
 });
 
+// The record database and the key-value store share the phone's disk: a key-value store told to
+// fail or to be full makes the database's writes fail the same way.
+{
+  const { almacenDePrueba: kv, FALLA_DEL_ALMACEN } = jest.requireActual('./src/platform/testing/almacen');
+  jest.requireActual('./src/platform/testing/base').baseDePrueba.disco = {
+    rechaza: (caracteres: number) => kv.fallaAlEscribir ?? (kv.tamano() + caracteres > kv.tope ? new Error(FALLA_DEL_ALMACEN) : null),
+  };
+}
+
+// SQLite in WebAssembly, loaded once per test file.
+beforeAll(() => jest.requireActual('./src/platform/testing/base').cargarSqlJs());
+
 beforeEach(() => {
   jest.requireActual('./src/platform/testing/instalador').instaladorDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').almacenDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').secretosDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/almacen').lugarDePrueba.reiniciar();
-  // Each test starts with a new store, so nothing a pass noted as sent is still in memory.
-  jest.requireActual('./src/store/journal').olvidarDiarioEnMemoria();
+  // Each test starts with a new, empty database and a new run of the app.
+  jest.requireActual('./src/platform/testing/base').baseDePrueba.reiniciar();
+  jest.requireActual('./src/store/legacy').olvidarLoTraido();
   jest.requireActual('./src/api/clock').olvidarReloj();
   jest.requireActual('./src/platform/testing/conexion').conexionDePrueba.reiniciar();
   jest.requireActual('./src/platform/testing/desbloqueo').desbloqueoDePrueba.reiniciar();

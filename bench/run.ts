@@ -2,6 +2,7 @@
 import { benchGanaderia } from './cattle';
 import { benchInicio } from './home';
 import { benchMangaEnNavegador } from './chute-browser';
+import { benchToqueDeManga } from './chute-tap';
 import { benchEnvioEnNavegador } from './browser';
 import { benchAlmacen } from './store';
 import { benchWeb } from './web';
@@ -9,6 +10,7 @@ import { benchWeb } from './web';
 async function main() {
   benchGanaderia();
   await benchMangaEnNavegador();
+  await benchToqueDeManga();
   await benchAlmacen();
   await benchEnvioEnNavegador();
   await benchInicio();

@@ -40,3 +40,41 @@ export async function ponerEnElNavegador(page: Page, valores: Record<string, unk
     db.close();
   }, valores);
 }
+
+// The record database of the web build (IndexedDB, one object store per table).
+async function leerTienda(page: Page, tienda: string, cola?: string): Promise<unknown[]> {
+  return page.evaluate(
+    async ({ tienda, cola }) => {
+      const db = await new Promise<IDBDatabase | null>((ok) => {
+        const r = indexedDB.open('melquen-registros');
+        // Not there yet: nothing was recorded.
+        r.onupgradeneeded = () => {
+          r.transaction?.abort();
+          ok(null);
+        };
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ok(null);
+      });
+      if (!db) return [];
+      const filas = await new Promise<unknown[]>((ok, mal) => {
+        const t = db.transaction(tienda, 'readonly').objectStore(tienda);
+        const pedido = cola === undefined ? t.getAll() : t.index('porCola').getAll(IDBKeyRange.bound([cola], [cola, Infinity]));
+        pedido.onsuccess = () => ok(pedido.result);
+        pedido.onerror = () => mal(pedido.error);
+      });
+      db.close();
+      return filas;
+    },
+    { tienda, cola },
+  );
+}
+
+// A queue's records, in their order, as the module built them.
+export async function registrosDelNavegador(page: Page, cola: string): Promise<Record<string, any>[]> {
+  return (await leerTienda(page, 'registros', cola)).map((f) => JSON.parse((f as { texto: string }).texto));
+}
+
+// The texts set aside as unreadable.
+export async function apartadosDelNavegador(page: Page): Promise<{ clave: string; texto: string }[]> {
+  return (await leerTienda(page, 'apartados')) as { clave: string; texto: string }[];
+}

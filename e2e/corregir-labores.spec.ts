@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, test } from './fixtures';
+import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, registros, test } from './fixtures';
 import { faltas } from './axe';
 
 // A field work the server refuses is fixed on the phone, at a phone's size, with the photo it was
@@ -10,13 +10,21 @@ test.use({ viewport: { width: 360, height: 640 } });
 // The queued field works and the photo copies the browser keeps for them.
 async function guardado(page: Page): Promise<{ refs: string[]; fotos: string[] }> {
   const todo = await claves(page);
-  const cola = JSON.parse(String(todo['melquen.apk.cola.labores'] ?? '[]')) as { ref: string }[];
+  const cola = (await registros(page, 'labores')) as { ref: string }[];
   return { refs: cola.map((r) => r.ref), fotos: Object.keys(todo).filter((k) => k.startsWith('melquen.apk.foto.')) };
 }
 
 // A tiny JPEG, as the file chooser hands it over.
 const JPEG_B64 =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+// Signed in, on Agricultura with the sown lots downloaded.
+async function entrarConLotes(page: Page) {
+  await entrar(page);
+  await abrirModulo(page, 'Agricultura');
+  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
+  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+}
 
 test('field work: hectares the server refuses are corrected on the phone, marked, with its day and photo, and go once', async ({
   page,
@@ -26,10 +34,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
 }) => {
   void erroresDePagina;
   const todas: string[] = [];
-  await entrar(page);
-  await abrirModulo(page, 'Agricultura');
-  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
-  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await entrarConLotes(page);
   await context.setOffline(true);
   await page.getByText('Labor', { exact: true }).click();
   await page.getByText('Ayer', { exact: true }).click();
@@ -109,10 +114,7 @@ test('field work: hectares the server refuses are corrected on the phone, marked
 
 test('field work: a photo the server refuses marks the photo button on the form', async ({ page, context, servidor, erroresDePagina }) => {
   void erroresDePagina;
-  await entrar(page);
-  await abrirModulo(page, 'Agricultura');
-  await page.getByText('Bajar lotes sembrados', { exact: true }).click();
-  await expect(page.getByText('Cosecha en el teléfono.')).toBeVisible();
+  await entrarConLotes(page);
   await context.setOffline(true);
   await page.getByText('Labor', { exact: true }).click();
   await page.getByPlaceholder('Hectáreas').fill('100');
@@ -132,4 +134,41 @@ test('field work: a photo the server refuses marks the photo button on the form'
   await expect(page.getByPlaceholder('Hectáreas')).toHaveCSS('border-top-width', '1px');
   await botonFoto.scrollIntoViewIfNeeded();
   expect(await faltas(page, 'labor con la foto rechazada')).toEqual([]);
+});
+
+test('field work: corrected in one tab while another sends the refused one and the server takes it: asked, and "No" sends nothing more', async ({
+  page,
+  context,
+  servidor,
+  erroresDePagina,
+}) => {
+  void erroresDePagina;
+  await entrarConLotes(page);
+  await page.getByText('Labor', { exact: true }).click();
+  await page.getByPlaceholder('Hectáreas').fill('100');
+  await servidor.fallar({ ruta: '/api/agro/labores-campo', tipo: '422', detail: [{ loc: ['body', 'hectareas'], msg: 'hectareas: Revisá las hectáreas' }], veces: 1 });
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  await expect(page.getByText('Labor anotada en el teléfono.')).toBeVisible();
+  await page.getByText('‹ Inicio').click();
+  await page.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(page.getByText('Se enviaron 0 de 1. 1 quedó con error: tocá «Corregir».', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: /^Corregir Labor Pulverización L4/ }).click();
+  await expect(page.getByPlaceholder('Hectáreas')).toHaveValue('100');
+
+  // Another tab sends what waits: this time the server takes the record as it was.
+  const otra = await context.newPage();
+  await otra.goto(page.url());
+  await otra.getByText('Enviar lo anotado', { exact: true }).click();
+  await expect(otra.getByText('1 labor', { exact: true }).first()).toBeVisible();
+
+  await page.getByPlaceholder('Hectáreas').fill('90');
+  await page.getByText('Anotar la labor', { exact: true }).click();
+  const pregunta = page.getByTestId('confirmacion');
+  await expect(pregunta).toContainText('Mientras la corregías, la anotación sin corregir llegó al servidor. ¿Enviar la corrección como una anotación nueva?');
+  expect(await faltas(page, 'la pregunta de la corrección que llegó tarde')).toEqual([]);
+  await pregunta.getByText('No', { exact: true }).click();
+  await page.getByText('‹ Inicio').click();
+  await expect(page.getByText('No hay nada pendiente en el teléfono.')).toBeVisible();
+  const labores = (await servidor.recibidos()).filter((r) => r.ruta === '/api/agro/labores-campo');
+  expect(labores.map((r) => String(r.cuerpo.hectareas))).toEqual(['100']);
 });

@@ -15,8 +15,10 @@ export interface Recibido {
 export interface Servidor {
   url: string;
   recibidos(): Promise<Recibido[]>;
-  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; cada?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
   quitarFallas(): Promise<void>;
+  // Every data route (or those starting with one of `rutas`) answers `ms` later: a rural link.
+  enlace(ms: number, rutas?: string[]): Promise<void>;
 }
 
 const raiz = path.resolve(__dirname, '..');
@@ -53,6 +55,9 @@ export const test = base.extend<{ servidor: Servidor; erroresDePagina: Error[] }
       },
       quitarFallas: async () => {
         await fetch(url + '/prueba/fallas', { method: 'DELETE' });
+      },
+      enlace: async (ms, rutas) => {
+        await post('/prueba/enlace', { ms, rutas });
       },
     });
     hijo.kill();
@@ -155,7 +160,7 @@ export async function abrirMuertes(page: Page) {
   return muerte;
 }
 
-export { clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves } from './browser-store';
+export { apartadosDelNavegador as apartados, clavesDelNavegador as claves, ponerEnElNavegador as ponerClaves, registrosDelNavegador as registros } from './browser-store';
 
 // Hands a picture to the field-work photo button (the browser opens a file chooser).
 export async function elegirFotoDeLabor(page: Page, foto: Buffer) {

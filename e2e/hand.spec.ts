@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, claves, elegirChofer, entrar, expect, test } from './fixtures';
+import { abrirModulo, elegirChofer, entrar, expect, registros, test } from './fixtures';
 import { faltas } from './axe';
 
 // Gloves and sunlight: every screen walked at 360×640 is checked with axe-core for text contrast
@@ -10,8 +10,7 @@ test.use({ viewport: { width: 360, height: 640 } });
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
 async function cuantasEnManga(page: Page): Promise<number> {
-  const cola = (await claves(page))['melquen.apk.cola.manga'];
-  return cola ? (JSON.parse(String(cola)) as unknown[]).length : 0;
+  return (await registros(page, 'manga')).length;
 }
 
 const enVista = async (page: Page, quien: ReturnType<Page['locator']>) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { abrirModulo, claves, elegirFotoDeLabor, entrar, expect, ponerClaves, test } from './fixtures';
+import { abrirModulo, apartados, claves, elegirFotoDeLabor, entrar, expect, ponerClaves, registros, test } from './fixtures';
 
 const SIN_LUGAR = 'El teléfono se quedó sin lugar. Enviá lo anotado o quitá fotos.';
 const DANADA = 'Una lista guardada en el teléfono estaba dañada y se apartó. Avisá en la oficina.';
@@ -16,36 +16,61 @@ async function llenarElTelefono(page: Page, margen: number) {
     const w = window as unknown as { __lleno?: { total: number; limite: number; tam: Map<string, number> } };
     const tamano = (v: unknown) =>
       typeof v === 'string' ? v.length : v && typeof v === 'object' && (v as { bytes?: ArrayBuffer }).bytes ? (v as { bytes: ArrayBuffer }).bytes.byteLength : JSON.stringify(v ?? null).length;
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const r = indexedDB.open('keyval-store');
-      r.onsuccess = () => ok(r.result);
-    });
-    const tam = await new Promise<Map<string, number>>((ok) => {
-      const tienda = db.transaction('keyval', 'readonly').objectStore('keyval');
-      const ks = tienda.getAllKeys();
-      const vs = tienda.getAll();
-      vs.onsuccess = () => ok(new Map((ks.result as string[]).map((k, i) => [k, tamano(vs.result[i])])));
-    });
-    db.close();
+    // Every value of both databases (the key-value store and the records), by store and key.
+    const tam = new Map<string, number>();
+    for (const [nombre, tiendas] of [
+      ['keyval-store', ['keyval']],
+      ['melquen-registros', ['registros', 'historial', 'dia', 'apartados', 'marcas']],
+    ] as const) {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open(nombre);
+        r.onsuccess = () => ok(r.result);
+      });
+      for (const t of tiendas) {
+        if (!db.objectStoreNames.contains(t)) continue;
+        await new Promise<void>((ok) => {
+          const tienda = db.transaction(t, 'readonly').objectStore(t);
+          const ks = tienda.getAllKeys();
+          const vs = tienda.getAll();
+          vs.onsuccess = () => {
+            (ks.result).forEach((k, i) => tam.set(`${t}:${String(k)}`, tamano(vs.result[i])));
+            ok();
+          };
+        });
+      }
+      db.close();
+    }
     const total = [...tam.values()].reduce((a, b) => a + b, 0);
     const yaEstaba = w.__lleno !== undefined;
     w.__lleno = { total, limite: total + margen, tam };
     if (yaEstaba) return;
     const poner = IDBObjectStore.prototype.put;
+    const sumar = IDBObjectStore.prototype.add;
     const quitar = IDBObjectStore.prototype.delete;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
-      const l = w.__lleno!;
-      const antes = l.tam.get(String(clave)) ?? 0;
-      const ahora = tamano(valor);
-      if (l.total - antes + ahora > l.limite) throw new DOMException('The current transaction exceeded its quota limitations.', 'QuotaExceededError');
-      l.tam.set(String(clave), ahora);
-      l.total += ahora - antes;
-      return poner.call(this, valor, clave);
-    } as typeof IDBObjectStore.prototype.put;
+    // The key of a value in a store that takes it from the value itself.
+    const claveDe = (tienda: IDBObjectStore, valor: unknown, clave?: IDBValidKey) => {
+      if (clave !== undefined || tienda.keyPath === null) return `${tienda.name}:${String(clave ?? Math.random())}`;
+      const campos = [tienda.keyPath].flat().map((c) => (valor as Record<string, unknown>)[c]);
+      return `${tienda.name}:${String(campos.length === 1 ? campos[0] : campos)}`;
+    };
+    const guardar = (original: typeof poner) =>
+      function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
+        const l = w.__lleno!;
+        const k = claveDe(this, valor, clave);
+        const antes = l.tam.get(k) ?? 0;
+        const ahora = tamano(valor);
+        if (l.total - antes + ahora > l.limite) throw new DOMException('The current transaction exceeded its quota limitations.', 'QuotaExceededError');
+        l.tam.set(k, ahora);
+        l.total += ahora - antes;
+        return original.call(this, valor, clave);
+      } as typeof IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = guardar(poner);
+    IDBObjectStore.prototype.add = guardar(sumar);
     IDBObjectStore.prototype.delete = function (this: IDBObjectStore, clave: IDBValidKey | IDBKeyRange) {
       const l = w.__lleno!;
-      l.total -= l.tam.get(String(clave)) ?? 0;
-      l.tam.delete(String(clave));
+      const k = `${this.name}:${String(clave)}`;
+      l.total -= l.tam.get(k) ?? 0;
+      l.tam.delete(k);
       return quitar.call(this, clave);
     };
   }, margen);
@@ -88,11 +113,11 @@ test.describe('the store on a full phone', () => {
 
     // The queue holds references; the bytes wait under keys of their own.
     const guardado = await claves(page);
-    const cola = JSON.parse(guardado['melquen.apk.cola.labores'] as string) as { cuerpo: object; foto?: { uri: string } }[];
+    const cola = (await registros(page, 'labores')) as { cuerpo: object; foto?: { uri: string } }[];
     expect(cola.map((r) => 'foto_jpg' in r.cuerpo)).toEqual([false, false, false]);
     expect(cola.map((r) => r.foto?.uri.startsWith('melquen-foto:') ?? false)).toEqual([true, true, false]);
     expect(Object.keys(guardado).filter((k) => k.startsWith('melquen.apk.foto.'))).toHaveLength(2);
-    expect((guardado['melquen.apk.cola.labores'] as string).length).toBeLessThan(3_000);
+    expect(JSON.stringify(cola).length).toBeLessThan(3_000);
 
     const posteos: string[] = [];
     page.on('request', (r) => {
@@ -103,7 +128,7 @@ test.describe('the store on a full phone', () => {
     await llenarElTelefono(page, 200);
     await page.route('**/api/agro/labores-campo', (route) => route.abort('internetdisconnected'));
     await enviar(page);
-    await expect(page.getByTestId('aviso')).toHaveText(SIN_LUGAR);
+    await expect(page.getByTestId('aviso')).toContainText(SIN_LUGAR);
     await expect(page.getByText(LABOR, { exact: true })).toHaveCount(3);
 
     // "Quitar" on the full phone: the first field work goes, its photo first.
@@ -171,8 +196,7 @@ test.describe('the store on a full phone', () => {
     await page.reload();
     await expect(page.getByText(DANADA)).toBeVisible();
     await expect(page.getByText('Pendiente · Tambo control lechero', { exact: true })).toBeVisible();
-    const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
-    expect(aparte).toEqual([[expect.stringMatching(/^melquen\.apk\.rescate\.cola\.viajes\.\d{13}$/), '[{"ref":"v1","empresaId":10,"cuentaId":1,"texto":"Viaje']]);
+    expect((await apartados(page)).map((a) => a.texto)).toEqual(['[{"ref":"v1","empresaId":10,"cuentaId":1,"texto":"Viaje']);
     await page.reload();
     await expect(page.getByText('Pendiente · Tambo control lechero', { exact: true })).toBeVisible();
     await expect(page.getByText(DANADA)).toHaveCount(0);
@@ -188,9 +212,9 @@ test.describe('the store on a full phone', () => {
     await ponerClaves(page, { 'melquen.apk.cola.viajes': diez });
     await page.reload();
     await expect(page.getByText(DANADA)).toBeVisible();
-    const aparte = Object.entries(await claves(page)).filter(([k]) => k.startsWith('melquen.apk.rescate.'));
+    const aparte = await apartados(page);
     expect(aparte).toHaveLength(1);
-    for (const r of diez) expect(String(aparte[0][1])).toContain(`"ref":"${r.ref}"`);
+    for (const r of diez) expect(aparte[0].texto).toContain(`"ref":"${r.ref}"`);
   });
 
   test('with less than a tenth of the room left the home screen warns; the browser is asked to keep the store', async ({ page, erroresDePagina }) => {

@@ -15,14 +15,20 @@ export interface OpcionesServidor {
 
 function fallaPara(url: string): Falla | undefined {
   const ruta = url.split('?')[0];
-  const i = estado.fallas.findIndex((f) => (f.ruta.endsWith('*') ? ruta.startsWith(f.ruta.slice(0, -1)) : f.ruta === ruta));
-  if (i < 0) return undefined;
-  const falla = estado.fallas[i];
-  if (falla.veces !== undefined) {
-    falla.veces -= 1;
-    if (falla.veces <= 0) estado.fallas.splice(i, 1);
+  for (const [i, falla] of estado.fallas.entries()) {
+    if (!(falla.ruta.endsWith('*') ? ruta.startsWith(falla.ruta.slice(0, -1)) : falla.ruta === ruta)) continue;
+    if (falla.cada !== undefined && falla.cada > 1) {
+      const vistas = (estado.vistasPorFalla.get(falla) ?? 0) + 1;
+      estado.vistasPorFalla.set(falla, vistas);
+      if (vistas % falla.cada !== 0) continue;
+    }
+    if (falla.veces !== undefined) {
+      falla.veces -= 1;
+      if (falla.veces <= 0) estado.fallas.splice(i, 1);
+    }
+    return falla;
   }
-  return falla;
+  return undefined;
 }
 
 // Passwords, codes and device tokens never show in the record of received requests.
@@ -69,6 +75,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   // Faults asked for by tests, applied before the route runs.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/prueba/')) return;
+    const { ms, rutas } = estado.enlace;
+    if (ms > 0 && req.url.startsWith('/api/') && (rutas.length === 0 || rutas.some((r) => req.url.startsWith(r)))) await new Promise((r) => setTimeout(r, ms));
     const falla = fallaPara(req.url);
     if (!falla) return;
     if (falla.tipo === 'demora') {
@@ -133,6 +141,14 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     estado.fallas.push({ ...f });
     return { ok: true };
   });
+  // A rural link for walks and benchmarks: `{ "ms": 300 }` delays every data route, `{ "ms": 300,
+  // "rutas": ["/api/ganaderia/"] }` only those; `{ "ms": 0 }` ends it.
+  app.post('/prueba/enlace', async (req) => {
+    const { ms, rutas } = (req.body ?? {}) as { ms?: unknown; rutas?: unknown };
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) throw new ErrorHttp(422, [{ msg: 'ms: de 0 a 60000' }]);
+    estado.enlace = { ms, rutas: Array.isArray(rutas) ? rutas.filter((r): r is string => typeof r === 'string') : [] };
+    return { ok: true };
+  });
   app.delete('/prueba/fallas', async () => {
     estado.fallas.length = 0;
     return { ok: true };
@@ -147,6 +163,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     estado.relojMs = 0;
     estado.recibidos.length = 0;
     estado.fallas.length = 0;
+    estado.enlace = { ms: 0, rutas: [] };
     olvidarClaves();
     for (const m of MODULOS) m.reiniciar?.();
     return { ok: true };

@@ -39,6 +39,8 @@ export interface Falla {
   tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'vacio' | string;
   ms?: number;
   veces?: number;
+  // Only every n-th request that matches (one in twenty: 20).
+  cada?: number;
   status?: number;
   detail?: unknown;
   cuerpo?: unknown; // the JSON a 'json' fault answers with
@@ -48,6 +50,9 @@ export const estado = {
   sesiones: new Map<string, SesionServidor>(),
   recibidos: [] as Recibido[],
   fallas: [] as Falla[],
+  // A slow link: every data route (or those starting with one of `rutas`) answers `ms` later.
+  enlace: { ms: 0, rutas: [] as string[] },
+  vistasPorFalla: new WeakMap<Falla, number>(),
   // How far the server's own clock (its `Date` header) is set from the real time, for tests.
   relojMs: 0,
 };

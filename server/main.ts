@@ -10,6 +10,9 @@ async function main() {
   const puerto = Number(opcion('port') ?? process.env.PORT ?? 8080);
   const web = opcion('web') ?? 'dist/web';
   const app = await construirServidor({ web });
+  // --demora 300: every data route answers 300 ms later, as over a rural link.
+  const demora = Number(opcion('demora') ?? process.env.MELQUEN_DEMORA_MS ?? 0);
+  if (demora > 0) await app.inject({ method: 'POST', url: '/prueba/enlace', payload: { ms: demora } });
   await app.listen({ host: '127.0.0.1', port: puerto });
   const direccion = app.server.address() as import('node:net').AddressInfo;
   const url = `http://127.0.0.1:${direccion.port}`;

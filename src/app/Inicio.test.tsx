@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { TEXTO_LISTA_DANADA, TEXTO_POCO_LUGAR } from '../store';
 import { colas } from './registry';
 import { almacenDePrueba, lugarDePrueba, secretosDePrueba } from '../platform/testing/almacen';
+import { baseDePrueba } from '../platform/testing/base';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { NO_EXISTE, redFalsa, type Dada } from '../platform/testing/red';
 import type { PasoDeVersion } from '../platform/installer/types';
@@ -358,16 +359,16 @@ describe('odd shapes from the server never break the screen', () => {
 test('a list load that finishes late never replaces the lists of the newer company', async () => {
   almacenDePrueba.poner('melquen.apk.cola.viajes', [viaje('a'), viaje('c', 20, 2)]);
   rutas['/api/auth/me'] = () => ({ status: 503, cuerpo: {} });
-  const leer = almacenDePrueba.leer.bind(almacenDePrueba);
+  const filas = baseDePrueba.base.filas.bind(baseDePrueba.base);
   let soltar: () => void = () => {};
   const freno = new Promise<void>((r) => (soltar = r));
   let frenar = true;
-  const espia = jest.spyOn(almacenDePrueba, 'leer').mockImplementation(async (clave) => {
-    if (frenar && clave === 'melquen.apk.cola.viajes') await freno;
-    return leer(clave);
+  const espia = jest.spyOn(baseDePrueba.base, 'filas').mockImplementation(async (cola, ...resto) => {
+    if (frenar && cola === 'viajes') await freno;
+    return filas(cola, ...resto);
   });
   const props = mostrar();
-  await waitFor(() => expect(espia).toHaveBeenCalledWith('melquen.apk.cola.viajes'));
+  await waitFor(() => expect(espia).toHaveBeenCalledWith('viajes', '10', '1'));
   frenar = false;
   props.rerender(<Inicio {...props} sesion={{ ...base, empresa: { id: 20, razon_social: 'Los Talas S.A.' }, empresaId: 20, cuentaId: 2 }} />);
   expect(await screen.findByText('Pendiente · Viaje c')).toBeTruthy();

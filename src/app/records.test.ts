@@ -1,7 +1,11 @@
 import * as v from 'valibot';
 
 import { almacenDePrueba } from '../platform/testing/almacen';
-import { PREFIJO_RESCATE, TEXTO_LISTA_DANADA } from '../store/rescue';
+import { baseDePrueba, registrosDePrueba } from '../platform/testing/base';
+import { TEXTO_LISTA_DANADA } from '../store/rescue';
+import { CLAVE_DIARIO, CLAVE_ENVIOS, CLAVE_CORTE, CLAVE_MANGA_HOY } from '../store/legacy';
+import { huella } from '../store/records';
+import { reiniciarLaApp } from '../store/testing';
 import { tomarAvisoDeRescate } from '../store';
 import { esquemaHacienda, esquemaInsumo, esquemaManga } from '../modules/cattle/records';
 import { esquemaCarga } from '../modules/cattle/loadQueue';
@@ -38,19 +42,6 @@ const GUARDADOS: [string, NombreCola, object][] = [
   ['a record that failed, with its message', 'viajes', { ...de10, ref: 'v2', cuerpo: {}, texto: 'Viaje', error: 'Falta el chofer.' }],
 ];
 
-describe('record schemas', () => {
-  test.each(GUARDADOS)('%s reads', (_, cola, registro) => {
-    expect(v.safeParse(ESQUEMAS[cola], registro).issues).toBeUndefined();
-  });
-
-  test('each one stays in its queue when read, as it was stored', async () => {
-    for (const [, cola, registro] of GUARDADOS) almacenDePrueba.poner(`melquen.apk.cola.${cola}`, [...((almacenDePrueba.json(`melquen.apk.cola.${cola}`) as unknown[] | undefined) ?? []), registro]);
-    const refs = (await detallePendientes({})).map((p) => p.ref);
-    expect(refs.sort()).toEqual(GUARDADOS.map(([, , r]) => (r as { ref: string }).ref).sort());
-    for (const cola of NOMBRES_COLAS) expect(await colas[cola].leer()).toEqual(GUARDADOS.filter(([, c]) => c === cola).map(([, , r]) => r));
-  });
-});
-
 const ESQUEMAS: Record<NombreCola, v.GenericSchema> = {
   manga: esquemaManga,
   hacienda: esquemaHacienda,
@@ -65,6 +56,110 @@ const ESQUEMAS: Record<NombreCola, v.GenericSchema> = {
   viajes: esquemaViaje,
 };
 
+describe('record schemas', () => {
+  test.each(GUARDADOS)('%s reads', (_, cola, registro) => {
+    expect(v.safeParse(ESQUEMAS[cola], registro).issues).toBeUndefined();
+  });
+});
+
+// Each queue as an earlier build kept it: one JSON list under its key.
+function sembrarListas() {
+  for (const cola of NOMBRES_COLAS) {
+    const suyos = GUARDADOS.filter(([, c]) => c === cola).map(([, , r]) => r);
+    if (suyos.length > 0) almacenDePrueba.poner(`melquen.apk.cola.${cola}`, suyos);
+  }
+}
+
+const comoSeGuardo = (cola: NombreCola) => GUARDADOS.filter(([, c]) => c === cola).map(([, , r]) => r);
+
+describe('what earlier builds kept moves into rows', () => {
+  test('each shape comes into its queue as it was stored, in its order, and the old key goes', async () => {
+    sembrarListas();
+    const refs = (await detallePendientes({})).map((p) => p.ref);
+    expect(refs.sort()).toEqual(GUARDADOS.map(([, , r]) => (r as { ref: string }).ref).sort());
+    for (const cola of NOMBRES_COLAS) {
+      expect(await colas[cola].leer()).toEqual(comoSeGuardo(cola));
+      expect(almacenDePrueba.datos.has(`melquen.apk.cola.${cola}`)).toBe(false);
+    }
+  });
+
+  test('the log, the chute day and a journal of records sent: moved once, nothing sent comes back', async () => {
+    const enviado = { ...de10, ref: 'v9', cuerpo: {}, texto: 'Viaje enviado' };
+    const quedo = { ...de10, ref: 'v10', cuerpo: {}, texto: 'Viaje pendiente' };
+    const envio = { texto: 'Viaje enviado', estado: 'enviado', cuando: '2026-11-07T10:00:00.000Z', empresaId: 10, cuentaId: 1 };
+    const viejo = { texto: 'Viaje de antes', estado: 'enviado', cuando: '2026-11-06T10:00:00.000Z', empresaId: 10, cuentaId: 1 };
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [enviado, quedo]);
+    almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'viajes', ref: 'v9', huella: huella(enviado), envio }]);
+    almacenDePrueba.poner(CLAVE_ENVIOS, [viejo]);
+    almacenDePrueba.poner(CLAVE_CORTE, 'cuenta');
+    almacenDePrueba.poner(CLAVE_MANGA_HOY, [{ ...de10, ref: 'm1', fecha: '2026-11-07', cuando: '', hora: '10:00', animal_id: 7 }]);
+    expect(await colas.viajes.leer()).toEqual([quedo]);
+    expect(baseDePrueba.historial()).toEqual([envio, viejo]);
+    expect(baseDePrueba.delDia().map((e) => e.ref)).toEqual(['m1']);
+    expect([CLAVE_DIARIO, CLAVE_ENVIOS, CLAVE_CORTE, CLAVE_MANGA_HOY].filter((k) => almacenDePrueba.datos.has(k))).toEqual([]);
+  });
+
+  test('a log kept before the company was recorded is dropped, as it always was', async () => {
+    almacenDePrueba.poner(CLAVE_ENVIOS, [{ texto: 'de antes', cuando: '2026-01-01T00:00:00.000Z' }]);
+    expect(await colas.viajes.leer()).toEqual([]);
+    expect(baseDePrueba.historial()).toEqual([]);
+  });
+
+  test('two records under one ref both come in; the same record twice comes in once', async () => {
+    const a = { ...de10, ref: 'v1', cuerpo: {}, texto: 'A' };
+    const b = { ...de10, ref: 'v1', cuerpo: {}, texto: 'B' };
+    almacenDePrueba.poner('melquen.apk.cola.viajes', [a, b, a]);
+    const leidos = await colas.viajes.leer();
+    expect(leidos.map((r) => r.texto)).toEqual(['A', 'B']);
+    expect(new Set(leidos.map((r) => r.ref)).size).toBe(2);
+  });
+
+  // Every write of the move, to the database or to the old keys, one after another, is where the
+  // app dies (nothing after it is written); then it starts again.
+  test('a kill at any point of the move loses nothing and doubles nothing', async () => {
+    const todo = async () => {
+      const t: Record<string, unknown> = {};
+      for (const cola of NOMBRES_COLAS) t[cola] = await colas[cola].leer();
+      return t;
+    };
+    sembrarListas();
+    const limpio = await todo();
+    let cortadas = 0;
+    for (let corte = 1; ; corte++) {
+      baseDePrueba.reiniciar();
+      almacenDePrueba.reiniciar();
+      reiniciarLaApp();
+      sembrarListas();
+      let escrituras = 0;
+      let muerta = false;
+      const morir = () => {
+        if (muerta || ++escrituras >= corte) {
+          muerta = true;
+          throw new Error('muerta');
+        }
+      };
+      const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
+      const borrar = almacenDePrueba.borrar.bind(almacenDePrueba);
+      const espias = [
+        jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (k, t) => (morir(), escribir(k, t))),
+        jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (k) => (morir(), borrar(k))),
+      ];
+      baseDePrueba.alEscribir = morir;
+      await todo().catch(() => undefined);
+      for (const e of espias) e.mockRestore();
+      baseDePrueba.alEscribir = null;
+      if (!muerta) break;
+      cortadas += 1;
+      reiniciarLaApp();
+      expect(await todo()).toEqual(limpio);
+      reiniciarLaApp();
+      expect(await todo()).toEqual(limpio);
+      expect(NOMBRES_COLAS.filter((c) => almacenDePrueba.datos.has(`melquen.apk.cola.${c}`))).toEqual([]);
+    }
+    expect(cortadas).toBeGreaterThan(20);
+  });
+});
+
 describe('a stored record no build wrote', () => {
   test.each<[string, string, unknown]>([
     ['not an object', 'viajes', 'texto suelto'],
@@ -73,27 +168,22 @@ describe('a stored record no build wrote', () => {
     ['a body that is not an object', 'hacienda', { ...de10, ref: 'x', cuerpo: 'mortandad' }],
     ['a company that is an object', 'viajes', { empresaId: { id: 10 }, cuentaId: 1, ref: 'x', cuerpo: {} }],
     ['a photo without its place', 'labores', { ...de10, ref: 'x', cuerpo: {}, foto: { nombre: 'labor.jpg' } }],
-  ])('%s is set aside, kept under a key of its own, and the rest still reads', async (_, cola, ajeno) => {
+  ])('%s is set aside with its text, and the rest still reads', async (_, cola, ajeno) => {
     const bueno = { ...de10, ref: 'bueno', cuerpo: {} };
     almacenDePrueba.poner(`melquen.apk.cola.${cola}`, [ajeno, bueno]);
     expect(await colas[cola as 'viajes'].leer()).toEqual([bueno]);
-    expect(almacenDePrueba.json(`melquen.apk.cola.${cola}`)).toEqual([bueno]);
-    const apartados = [...almacenDePrueba.datos.keys()].filter((k) => k.startsWith(PREFIJO_RESCATE));
-    expect(apartados.map((k) => almacenDePrueba.json(k))).toEqual([[ajeno]]);
+    expect(registrosDePrueba(cola)).toEqual([bueno]);
+    expect(baseDePrueba.apartados().map((a) => JSON.parse(a.texto))).toEqual([ajeno]);
     // Told on the home screen as a damaged list is.
     expect(await tomarAvisoDeRescate()).toBe(true);
     expect(TEXTO_LISTA_DANADA).toMatch(/se apartó/);
   });
 
-  test('with no room for its copy it stays in the queue, unsent, and nothing is lost', async () => {
-    const ajeno = 'texto suelto';
-    almacenDePrueba.poner('melquen.apk.cola.viajes', [ajeno]);
-    const escribir = jest.spyOn(almacenDePrueba, 'escribir').mockRejectedValue(new Error('disco lleno'));
-    try {
-      expect(await colas.viajes.leer()).toEqual([]);
-    } finally {
-      escribir.mockRestore();
-    }
-    expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([ajeno]);
+  test('a stored row that its queue no longer reads is set aside once, and the rest still reads', async () => {
+    await colas.viajes.agregar({ ...de10, ref: 'bueno', cuerpo: {} });
+    baseDePrueba.ponerFila('viajes', 'x', JSON.stringify({ empresaId: { id: 10 }, ref: 'x' }));
+    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['bueno']);
+    expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['bueno']);
+    expect(baseDePrueba.apartados()).toHaveLength(1);
   });
 });

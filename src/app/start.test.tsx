@@ -2,11 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { CLAVE_SESION } from '../api/session';
 import { almacenDePrueba, secretosDePrueba } from '../platform/testing/almacen';
-import { CLAVE_DIARIO } from '../store/journal';
+import { baseDePrueba, registrosDePrueba } from '../platform/testing/base';
+import { CLAVE_DIARIO } from '../store/legacy';
 import { huella } from '../store/records';
 import App from './App';
 
-// In a file of its own: what an earlier run left is settled once per run of the app.
+// In a file of its own: what an earlier build left is moved into the database once per run of the app.
 beforeEach(() => {
   global.fetch = jest.fn(async () => ({ status: 503, text: async () => '{}' })) as unknown as typeof fetch;
 });
@@ -31,7 +32,8 @@ test('a pass an earlier run cut short is settled once home has loaded', async ()
   secretosDePrueba.poner(CLAVE_SESION, sesion);
   render(<App />);
   expect(await screen.findByText('Juan Pérez')).toBeTruthy();
-  await waitFor(() => expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([]));
-  expect(almacenDePrueba.json('melquen.apk.envios')).toEqual([envio]);
+  await waitFor(() => expect(registrosDePrueba('viajes')).toEqual([]));
+  expect(baseDePrueba.historial()).toEqual([envio]);
+  expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
   expect(screen.getByText('No hay nada pendiente en el teléfono.')).toBeTruthy();
 });

@@ -135,13 +135,18 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
       }
       if (reemplazo) {
         for (const p of preguntas) if (!(await preguntar(p, 'Anotar igual', 'No'))) return;
+        let puesta: string | null;
         try {
-          await reemplazar(cola, reemplazo, registro);
+          puesta = await reemplazar(cola, reemplazo, registro, {
+            leido: correccion.current?.leido?.(),
+            preguntar: (texto) => preguntar(texto, 'Enviar como nueva', 'No'),
+          });
         } catch (e) {
           avisar(textoAlGuardar(e, textoSinGuardar));
           return;
         }
         correccion.current?.terminar();
+        if (puesta === null) return;
         alAnotar();
         if (pausas.trasAnotarMs > 0) await new Promise((r) => setTimeout(r, pausas.trasAnotarMs));
         return;
@@ -175,29 +180,31 @@ export function useAnotar(avisar: (mensaje: string) => void, textoSinGuardar: st
 
 const mismoId = (a: Id | null | undefined, b: Id | null | undefined) => String(a ?? '') === String(b ?? '');
 
-// In its place in the queue, with its `ref` (the server kept no key for the refused request). A
-// record no longer there (sent or removed meanwhile) is added as a new one, with a reference of its
-// own: the server may hold the old one's key for what it took. Gives the reference it went under.
-export async function reemplazar(cola: Cola, ref: string, registro: RegistroEnCola): Promise<string> {
-  const nuevo: RegistroEnCola = JSON.parse(JSON.stringify({ ...registro, ref }));
-  let puesto = false;
-  let otra = ref;
-  await cola.cambiar((lista) => {
-    const fuera = lista.map((r) => {
-      if (puesto || r?.ref !== ref) return r;
-      puesto = true;
-      return nuevo;
-    });
-    if (puesto) return fuera;
-    otra = referencia();
-    return [...lista, { ...nuevo, ref: otra }];
-  });
-  return otra;
+// Asked when the refused record reached the server after all while it was being corrected.
+export const TEXTO_YA_LLEGO = 'Mientras la corregías, la anotación sin corregir llegó al servidor. ¿Enviar la corrección como una anotación nueva?';
+
+// In its place in the queue, with its `ref` (the server kept no key for the refused request), when
+// it is still there as `leido` was read. A record sent meanwhile is not corrected silently as a
+// second one: with `preguntar` the worker is asked first (null: not kept). A record removed
+// meanwhile is added as a new one, with a reference of its own. Gives the reference it went under.
+export async function reemplazar(
+  cola: Cola,
+  ref: string,
+  registro: RegistroEnCola,
+  opciones: { leido?: RegistroEnCola; preguntar?: (texto: string) => Promise<boolean> } = {},
+): Promise<string | null> {
+  const r = await cola.corregir(ref, registro, opciones.leido);
+  if (r === 'hecho') return ref;
+  if (r === 'enviado' && opciones.preguntar && !(await opciones.preguntar(TEXTO_YA_LLEGO))) return null;
+  const nuevo = await cola.agregar({ ...registro, ref: referencia() });
+  return nuevo.ref as string;
 }
 
 export interface Corrigiendo {
   // The reference to replace when the record goes to this queue, if it does.
   enCola(nombre: string): string | undefined;
+  // The record as it was read to be corrected.
+  leido?(): RegistroEnCola | undefined;
   terminar(): void;
 }
 
@@ -242,6 +249,7 @@ export function useCorreccion(
   }, [cola, ref]);
   const corrigiendo: Corrigiendo = {
     enCola: (nombre) => (activa && activa.cola === nombre ? activa.ref : undefined),
+    leido: () => activa?.original,
     terminar: () => setActiva(null),
   };
   const ultimo = (activa?.campo ?? '').split('.').filter((p) => !/^\d+$/.test(p)).pop() ?? '';

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { TEXTO_RED_INTERCEPTADA } from '../api/api';
 import type { Sesion } from '../api/types';
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { atrasDePrueba } from '../platform/testing/atras';
 import { camaraDePrueba } from '../platform/testing/camara';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
@@ -42,7 +43,7 @@ const INSUMOS = { items: [{ id: 1, nombre: 'Maíz', stock_cantidad: 100, unidad:
 const LOTE_SOJA = { cultivo: 'Soja', campo: 'Norte', lote: 'L1', grano: 'SOJA', has: 85 };
 const COSECHA = { actual: '2026/27', campanias: ['2026/27'], porCampania: { '2026/27': [LOTE_SOJA] }, equipos: [], destinos: [], guardado: '2026-12-01T10:00:00.000Z' };
 
-const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as unknown[];
+const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as unknown[];
 // The copy a session stored: each company and account keeps its own.
 const copia = (nombre: string, s: Sesion = S10) => almacenDePrueba.json(claveCopia(nombre, de(s))) as Record<string, unknown> | undefined;
 const poner = (nombre: string, s: Sesion, propia: object) => almacenDePrueba.poner(`melquen.apk.${nombre}`, { ...de(s), ...propia });

@@ -1,4 +1,5 @@
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { fotos } from '../platform/photos';
 import {
   crearCola,
@@ -11,7 +12,8 @@ import {
   textoPropio,
   type DescripcionDeCola,
 } from './index';
-import { CLAVE_DIARIO, olvidarDiarioEnMemoria } from './journal';
+import { CLAVE_DIARIO } from './legacy';
+import { reiniciarLaApp } from './testing';
 import { huella } from './records';
 import { alArrancar } from './start';
 
@@ -79,8 +81,8 @@ test('its records are sent with their keys, logged with its text, and their phot
   expect(fotos.borrar).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///etiquetas/s1.jpg' }));
   // The refused one stays with its message; the other company's is not touched.
   expect((await semillas.cola.leer()).map((r) => [r.ref, r.error ?? null])).toEqual([
-    ['ajena', null],
     ['s2', 'Este registro no se puede enviar: quitalo y volvé a anotarlo.'],
+    ['ajena', null],
   ]);
   expect(await detallePendientes(COLAS, S10)).toEqual([
     { cola: 'semillas', ref: 's2', texto: 'Bolsa s2', detalle: '', error: 'Este registro no se puede enviar: quitalo y volvé a anotarlo.' },
@@ -111,8 +113,8 @@ test('a record the journal holds as sent leaves its queue at start, as the app�
   almacenDePrueba.poner('melquen.apk.cola.semillas', [r]);
   const envio = { texto: 'Bolsa s1', estado: 'enviado', cuando: '2026-12-23T10:00:00.000Z', empresaId: 10, cuentaId: 1 };
   almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'semillas', ref: 's1', huella: huella(r), envio }]);
-  olvidarDiarioEnMemoria();
+  reiniciarLaApp();
   await alArrancar(COLAS);
-  expect(almacenDePrueba.json('melquen.apk.cola.semillas')).toEqual([]);
+  expect(registrosDePrueba('semillas')).toEqual([]);
   expect(llamadas).toEqual([]);
 });

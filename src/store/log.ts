@@ -1,10 +1,7 @@
-import { almacen } from '../platform/kv';
+import { base } from '../platform/db';
 import { enviosDeEmpresa } from './belonging';
-import { escribirConPartes, leerConPartes, leerLista, leerListaCompartida, textoDe } from './json';
-import { enOrden } from './order';
+import { listo } from './legacy';
 
-export const CLAVE_ENVIOS = 'melquen.apk.envios';
-export const CLAVE_CORTE = 'melquen.apk.envios.corte';
 export const TOPE_ENVIOS = 500;
 
 export interface EntradaEnvio {
@@ -36,60 +33,53 @@ export function acumularEnvios(envios: unknown, entrada: Partial<EntradaEnvio>, 
   return [entradaDeEnvio(entrada), ...(Array.isArray(envios) ? envios : [])].slice(0, Math.max(0, tope));
 }
 
-export function leerEnvios(): Promise<EntradaEnvio[]> {
-  return leerLista(CLAVE_ENVIOS);
+// A history line names the record it stands for (its queue and ref), so a correction can tell
+// whether the server already has the record it corrects.
+export function lineaDeEnvio(entrada: EntradaEnvio, de?: { cola: string; ref: string }): string {
+  return JSON.stringify(de ? { ...entrada, cola: de.cola, ref: de.ref } : entrada);
 }
 
-type EntradaNueva = Omit<Partial<EntradaEnvio>, 'cuando'>;
+function leerLinea(texto: string): EntradaEnvio | null {
+  try {
+    const e: unknown = JSON.parse(texto);
+    return e !== null && typeof e === 'object' && !Array.isArray(e) ? entradaDeEnvio(e) : null;
+  } catch {
+    return null;
+  }
+}
 
+// Newest first.
+export async function leerEnvios(): Promise<EntradaEnvio[]> {
+  await listo();
+  return (await base.historial()).map(leerLinea).filter((e): e is EntradaEnvio => e !== null);
+}
 
 let ultimoMomento = 0;
 
-// The time of a log entry, in milliseconds that never repeat in this run: two entries are then
-// never the same text, so a line already in the log can be told from a new one.
+// The time of a log entry, in milliseconds that never repeat in this run.
 export function momentoDeEnvio(): string {
   ultimoMomento = Math.max(Date.now(), ultimoMomento + 1);
   return new Date(ultimoMomento).toISOString();
 }
 
-// Entries of a send pass, oldest first, put at the head of the log in one write. An entry the log
-// already holds is not added again: a pass cut short between writing the log and clearing its
-// journal gives the same entries again when the journal is replayed.
-export function anotarVarios(entradas: EntradaEnvio[]): Promise<void> {
-  if (entradas.length === 0) return Promise.resolve();
-  return enOrden(CLAVE_ENVIOS, async () => {
-    const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
-    const yaEstan = new Set(partes);
-    const nuevas = entradas
-      .map((e) => ({ e, t: textoDe(e) }))
-      .filter(({ t }) => !yaEstan.has(t))
-      .reverse();
-    if (nuevas.length === 0) return;
-    const tope = Math.max(0, TOPE_ENVIOS);
-    await escribirConPartes(
-      CLAVE_ENVIOS,
-      [...nuevas.map(({ e }) => e), ...lista].slice(0, tope),
-      [...nuevas.map(({ t }) => t), ...partes].slice(0, tope),
-    );
-  });
+// Entries, oldest first, put at the head of the log in one step.
+export async function anotarVarios(entradas: EntradaEnvio[]): Promise<void> {
+  if (entradas.length === 0) return;
+  await listo();
+  await base.anotarHistorial(
+    entradas.map((e) => lineaDeEnvio(entradaDeEnvio(e))),
+    TOPE_ENVIOS,
+  );
 }
 
-export async function anotarEnvio(entrada: EntradaNueva): Promise<EntradaEnvio[]> {
-  const texto = await enOrden(CLAVE_ENVIOS, async () => {
-    const { lista, partes } = await leerConPartes(CLAVE_ENVIOS);
-    const nuevo = acumularEnvios(lista, { ...entrada, cuando: new Date().toISOString() });
-    return escribirConPartes(CLAVE_ENVIOS, nuevo, [textoDe(nuevo[0]), ...partes].slice(0, nuevo.length));
-  });
-  return JSON.parse(texto) as EntradaEnvio[];
+export async function anotarEnvio(entrada: Omit<Partial<EntradaEnvio>, 'cuando'>): Promise<EntradaEnvio[]> {
+  await listo();
+  await base.anotarHistorial([lineaDeEnvio(entradaDeEnvio({ ...entrada, cuando: new Date().toISOString() }))], TOPE_ENVIOS);
+  return leerEnvios();
 }
 
-// Logs written by older builds did not record the company: they are dropped once, then kept.
-export function enviosVisibles(empresaId: unknown, cuentaId: unknown): Promise<EntradaEnvio[]> {
-  return enOrden(CLAVE_ENVIOS, async () => {
-    if ((await almacen.leer(CLAVE_CORTE)) !== 'cuenta') {
-      await almacen.escribir(CLAVE_ENVIOS, '[]');
-      await almacen.escribir(CLAVE_CORTE, 'cuenta');
-    }
-    return enviosDeEmpresa(await leerListaCompartida(CLAVE_ENVIOS), empresaId, cuentaId);
-  });
+// The history of this company and account. (The one-time reset of logs that did not record the
+// company is done when the old log is moved into the database.)
+export async function enviosVisibles(empresaId: unknown, cuentaId: unknown): Promise<EntradaEnvio[]> {
+  return enviosDeEmpresa(await leerEnvios(), empresaId, cuentaId);
 }

@@ -109,3 +109,86 @@ export function tramosEnCamino(ms = TRAMO_EN_CAMINO_MS): TramosEnCamino {
     soltar,
   };
 }
+
+export interface TramoCompartido {
+  // Runs one record's step while the pass holds the lock, beside the other steps in flight.
+  // `generacion` counts the times the lock was taken: a step that sees a new one knows that a
+  // "Quitar" or a correction may have happened since the steps before.
+  paso<T>(operacion: (generacion: number) => Promise<T>): Promise<T>;
+  // Lets go once the steps in flight are done.
+  soltar(): Promise<void>;
+}
+
+// The lock of `enCamino` held by a pass over several steps in flight at once. When a "Quitar"
+// waits, or the stretch is `ms` long, no new step starts; the lock is let go once the steps in
+// flight are done, and taken again (after the "Quitar") by the next step.
+export function tramoCompartido(ms = TRAMO_EN_CAMINO_MS): TramoCompartido {
+  let tramo: Tramo | null = null;
+  let tomando: Promise<void> | null = null;
+  let cerrando: Promise<void> | null = null;
+  let dentro = 0;
+  let generacion = 0;
+  let alVaciarse: (() => void) | null = null;
+
+  const cerrar = (): Promise<void> => {
+    if (cerrando) return cerrando;
+    if (dentro === 0) {
+      tramo?.soltar();
+      tramo = null;
+      return Promise.resolve();
+    }
+    const esta = new Promise<void>((r) => (alVaciarse = r)).then(() => {
+      tramo?.soltar();
+      tramo = null;
+      cerrando = null;
+    });
+    cerrando = esta;
+    return esta;
+  };
+
+  const entrar = async (): Promise<void> => {
+    for (;;) {
+      if (cerrando) {
+        await cerrando;
+        continue;
+      }
+      if (tramo) return;
+      if (!tomando) {
+        canalDeEspera();
+        avisoDeOtra = false;
+        tomando = tomarEnCamino().then(
+          (t) => {
+            tramo = t;
+            generacion += 1;
+            tomando = null;
+          },
+          (e: unknown) => {
+            tomando = null;
+            throw e;
+          },
+        );
+      }
+      await tomando;
+    }
+  };
+
+  return {
+    async paso(operacion) {
+      await entrar();
+      dentro += 1;
+      const este = tramo!;
+      try {
+        return await operacion(generacion);
+      } finally {
+        dentro -= 1;
+        if (esperanAqui > 0 || avisoDeOtra || ahora() - este.desde >= ms) void cerrar();
+        if (dentro === 0 && alVaciarse) {
+          const listo = alVaciarse;
+          alVaciarse = null;
+          listo();
+        }
+      }
+    },
+    soltar: () => (tramo || cerrando ? cerrar() : Promise.resolve()),
+  };
+}

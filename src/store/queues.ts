@@ -1,13 +1,15 @@
 import type { Sesion } from '../api/types';
-import { almacen } from '../platform/kv';
+import { base } from '../platform/db';
+import type { FilaRegistro } from '../platform/db/types';
 import type { FotoEnCola } from '../platform/photos/types';
-import { agregarALista, escribirLista, leerLista, leerListaCompartida } from './json';
-import { asegurarDiario, quitarAsentados } from './journal';
-import { enOrden } from './order';
 import * as v from 'valibot';
 
-import { apartarRegistros } from './rescue';
-import { claveDeCola, Huellas, marcar, type EsquemaDeRegistro, type RegistroEnCola } from './records';
+import { esDeEmpresa } from './belonging';
+import { traerCola } from './legacy';
+import { enCamino } from './order';
+import { marcar, type EsquemaDeRegistro, type RegistroEnCola } from './records';
+import { apartarFila } from './rescue';
+import { idComoTexto } from './rows';
 
 export type { RegistroEnCola } from './records';
 export { PREFIJO_COLA } from './records';
@@ -15,30 +17,36 @@ export { PREFIJO_COLA } from './records';
 // A queue's name is its module's: the store keeps any queue it is handed.
 export type NombreCola = string;
 
-// A removal leaves a new mark under this key once its queue is written. A send pass (maybe in
-// another tab of the web build) that read the queue before reads the mark each time it takes the
-// lock "Quitar" also takes, before the record it then posts, and, when it has changed, reads the
-// queue again: a record removed meanwhile is not sent. That is one read of a small key per stretch
-// of records the pass holds the lock over (see tramosEnCamino).
-export const CLAVE_QUITADO = 'melquen.apk.quitado';
+// A record read from its row, with the version a correction names.
+export interface Leido {
+  registro: RegistroEnCola;
+  version: number;
+  // Its place among all records, in the order they were queued.
+  orden: number;
+}
+
+export type ResultadoCorreccion = 'hecho' | 'enviado' | 'quitado';
 
 export interface Cola {
   readonly nombre: string;
+  // Where an earlier build kept the whole queue as one list (moved into rows at first use).
   readonly clave: string;
-  // What a stored record of this queue must be to be read (see crearCola).
+  // What a stored record of this queue must be to be read.
   readonly esquema?: EsquemaDeRegistro;
   leer(): Promise<RegistroEnCola[]>;
-  guardar(lista: RegistroEnCola[]): Promise<void>;
-  agregar(registro: RegistroEnCola): Promise<RegistroEnCola[]>;
-  quitar(refs: string[]): Promise<RegistroEnCola[]>;
-  // A read-modify-write of the whole queue in this key's order. The list `cambio` gets is shared
-  // with the store: it builds a new list and never changes a record in place.
-  cambiar(cambio: (lista: RegistroEnCola[]) => RegistroEnCola[]): Promise<string>;
+  // The records of one company and account, with their versions.
+  leerDe(empresaId: unknown, cuentaId: unknown): Promise<Leido[]>;
+  // Gives the record as stored, with its `ref` (a new one when it had none or its own is taken).
+  agregar(registro: RegistroEnCola): Promise<RegistroEnCola>;
+  quitar(refs: string[]): Promise<void>;
+  // A correction in the record's place. `leido`, the record as the correction read it, names the
+  // version; a record sent meanwhile is not overwritten (`enviado`), nor one removed (`quitado`).
+  corregir(ref: string, registro: RegistroEnCola, leido?: RegistroEnCola): Promise<ResultadoCorreccion>;
 }
 
 export function tieneRef(registro: unknown): boolean {
   const ref = registro !== null && typeof registro === 'object' ? (registro as RegistroEnCola).ref : undefined;
-  return ref !== undefined && ref !== null && ref !== '';
+  return typeof ref === 'string' && ref !== '';
 }
 
 export function referencia(): string {
@@ -46,82 +54,117 @@ export function referencia(): string {
   return Date.now().toString(36) + azar;
 }
 
-// A record the send journal holds as sent is not in its queue any more, wherever the queue is read.
-// With `esquema`, a stored record that is not one of the queue's (no build wrote it) is set aside
-// as a damaged list is: copied under a key of its own, then taken off the queue, never dropped.
-export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
-  const clave = claveDeCola(nombre);
-  const cambiar: Cola['cambiar'] = async (cambio) => {
-    await asegurarDiario();
-    return enOrden(clave, async () => escribirLista(clave, cambio(quitarAsentados(nombre, await leerListaCompartida(clave)))));
-  };
-  const apartarAjenos = async (ajenos: RegistroEnCola[]) => {
-    try {
-      await apartarRegistros(clave, ajenos);
-    } catch {
-      return; // no room for the copy: they stay in the queue, unsent, until there is
-    }
-    const fuera = new Huellas<true>();
-    for (const r of ajenos) fuera.poner(r, true);
-    await cambiar((lista) => lista.filter((r) => fuera.tomar(r) === undefined)).catch(() => undefined);
-  };
-  const esDeLaCola = (r: unknown): boolean => esquema === undefined || v.is(esquema, r);
-  const leer = async () => {
-    await asegurarDiario();
-    const lista = quitarAsentados(nombre, await leerLista(clave));
-    if (!esquema) return lista;
-    const ajenos = lista.filter((r: unknown) => !esDeLaCola(r));
-    if (ajenos.length === 0) return lista;
-    await apartarAjenos(ajenos);
-    const vistos = new Set(ajenos);
-    return lista.filter((r) => !vistos.has(r));
-  };
-  // What callers get back is their own copy, free to change.
-  const devolver = async (texto: Promise<string>) => JSON.parse(await texto) as RegistroEnCola[];
+// The version each record handed out was read at, for a correction made from it.
+const versiones = new WeakMap<object, number>();
+
+export function versionLeida(registro: unknown): number | undefined {
+  return registro !== null && typeof registro === 'object' ? versiones.get(registro) : undefined;
+}
+
+export function filaDe(cola: string, registro: RegistroEnCola) {
   return {
-    nombre,
-    clave,
-    esquema,
-    leer,
-    guardar: async (lista) => {
-      // Encoded now: the caller may change its list while the write waits its turn.
-      const copia = JSON.parse(JSON.stringify(Array.isArray(lista) ? lista : [])) as RegistroEnCola[];
-      await enOrden(clave, () => escribirLista(clave, copia));
-    },
-    agregar: async (registro) => {
-      const nuevo = JSON.parse(JSON.stringify({ ...(registro ?? {}) })) as RegistroEnCola;
-      if (!tieneRef(nuevo)) nuevo.ref = referencia();
-      return devolver(enOrden(clave, () => agregarALista(clave, nuevo)));
-    },
-    quitar: async (refs) => {
-      const fuera = new Set(Array.isArray(refs) ? refs : []);
-      const texto = await cambiar((lista) => lista.filter((r) => !(tieneRef(r) && fuera.has(r.ref as string))));
-      // The records are out of the queue; a mark that cannot be written (a full phone) only lets a
-      // pass already running in another tab send them.
-      await almacen.escribir(CLAVE_QUITADO, referencia()).catch(() => undefined);
-      return devolver(Promise.resolve(texto));
-    },
-    cambiar,
+    cola,
+    ref: registro.ref as string,
+    empresaId: idComoTexto(registro.empresaId),
+    cuentaId: idComoTexto(registro.cuentaId),
+    texto: JSON.stringify(registro),
+    foto: '',
   };
 }
 
-// For a pass over `cola`, made before the pass reads the queue: tells, right before a record is
-// posted, whether it is still in its queue (see CLAVE_QUITADO). Each record is asked about once.
-// Without `mirarMarca` the mark is taken as last read: the caller has held the lock "Quitar" takes
-// since then (see tramosEnCamino).
-export async function vigilarQuitados(cola: Cola): Promise<(registro: RegistroEnCola, mirarMarca?: boolean) => Promise<boolean>> {
-  let vista = await almacen.leer(CLAVE_QUITADO);
-  let quedan: Huellas<true> | null = null;
-  return async (registro, mirarMarca = true) => {
-    if (!mirarMarca) return quedan === null || quedan.tomar(registro) !== undefined;
-    const marca = await almacen.leer(CLAVE_QUITADO);
-    if (marca !== vista) {
-      vista = marca;
-      quedan = new Huellas<true>();
-      for (const r of await cola.leer()) quedan.poner(r, true);
+// The queues this run knows: what an earlier build kept for them is moved into rows first.
+const conocidas = new Map<string, Cola>();
+
+export function colasConocidas(): Cola[] {
+  return [...conocidas.values()];
+}
+
+// A record is its row's text read back and checked against its queue's schema. One that is not
+// (a disk gone wrong, a tool) is set aside with its text, once, and the others are read on.
+export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
+  const clave = `melquen.apk.cola.${nombre}`;
+  const esDeLaCola = (r: unknown): boolean => (esquema === undefined ? r !== null && typeof r === 'object' && !Array.isArray(r) : v.is(esquema, r));
+  const listo = () => traerCola(cola);
+
+  const leerFilas = async (filas: FilaRegistro[]): Promise<Leido[]> => {
+    const leidos: Leido[] = [];
+    for (const f of filas) {
+      let registro: unknown;
+      try {
+        registro = JSON.parse(f.texto);
+      } catch {
+        registro = undefined;
+      }
+      if (registro === undefined || !esDeLaCola(registro)) {
+        await apartarFila(f).catch(() => undefined);
+        continue;
+      }
+      versiones.set(registro as object, f.version);
+      leidos.push({ registro: registro as RegistroEnCola, version: f.version, orden: f.orden });
     }
-    return quedan === null || quedan.tomar(registro) !== undefined;
+    return leidos;
   };
+
+  const cola: Cola = {
+    nombre,
+    clave,
+    esquema,
+    leer: async () => {
+      await listo();
+      return (await leerFilas(await base.filas(nombre))).map((l) => l.registro);
+    },
+    leerDe: async (empresaId, cuentaId) => {
+      await listo();
+      const leidos = await leerFilas(await base.filas(nombre, idComoTexto(empresaId), idComoTexto(cuentaId)));
+      return leidos.filter((l) => esDeEmpresa(l.registro, empresaId, cuentaId));
+    },
+    agregar: async (registro) => {
+      await listo();
+      const nuevo = JSON.parse(JSON.stringify({ ...(registro ?? {}) })) as RegistroEnCola;
+      if (!tieneRef(nuevo)) nuevo.ref = referencia();
+      // A ref already queued is another record's: this one gets its own rather than replace it.
+      while ((await base.agregar(filaDe(nombre, nuevo))) === null) nuevo.ref = referencia();
+      return nuevo;
+    },
+    quitar: async (refs) => {
+      await listo();
+      for (const ref of Array.isArray(refs) ? refs : []) await base.quitar(nombre, ref);
+    },
+    corregir: async (ref, registro, leido) => {
+      await listo();
+      const nuevo = JSON.parse(JSON.stringify({ ...marcar(registro, undefined), ref })) as RegistroEnCola;
+      delete nuevo.rechazado;
+      delete nuevo.campoError;
+      // Waits for the record in flight, as "Quitar" does: a record either left before this or
+      // stays queued with the correction.
+      return enCamino(async () => {
+        for (;;) {
+          const f = await base.fila(nombre, ref);
+          if (!f) return (await fueEnviado(nombre, ref)) ? 'enviado' : 'quitado';
+          const r = await base.cambiar(nombre, ref, versionLeida(leido) ?? f.version, JSON.stringify(nuevo), f.foto);
+          if (r === 'hecho') return 'hecho';
+          if (r === 'no-esta') continue;
+          // Corrected meanwhile in another tab: the newest correction is this one.
+          leido = undefined;
+        }
+      });
+    },
+  };
+  conocidas.set(nombre, cola);
+  return cola;
+}
+
+// Whether the history holds a line of this record: the server has it.
+async function fueEnviado(cola: string, ref: string): Promise<boolean> {
+  for (const t of await base.historial()) {
+    try {
+      const l = JSON.parse(t) as { cola?: unknown; ref?: unknown };
+      if (l.cola === cola && l.ref === ref) return true;
+    } catch {
+      // a line that is no JSON names no record
+    }
+  }
+  return false;
 }
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
@@ -150,6 +193,10 @@ export interface DescripcionDeCola {
   etiqueta?(campo: readonly string[], registro?: RegistroEnCola): string | undefined;
   // Its module's screen takes a refused record back to correct it ("Corregir").
   seCorrige?: boolean;
+  // Records that depend on each other name the same lane ("animal:1001", "lote:5"), also across
+  // queues: a pass sends a lane's records one after another in the order they were recorded.
+  // Records without one depend on nothing else and go side by side.
+  carril?(registro: RegistroEnCola): string | undefined;
 }
 
 // The session's records after a send: the sent ones drop out, each other one carries the

@@ -1,12 +1,7 @@
 import * as v from 'valibot';
 
-import { textoDe } from './json';
 
 export const PREFIJO_COLA = 'melquen.apk.cola.';
-
-export function claveDeCola(nombre: string): string {
-  return PREFIJO_COLA + nombre;
-}
 
 // Envelope every queued record carries besides its module's own fields.
 export interface RegistroEnCola {
@@ -53,40 +48,10 @@ export function marcar(registro: RegistroEnCola, mensaje: string | undefined): R
   return copia;
 }
 
-// Records of a queue as read before and after other writes: the same record is the one with the
-// same `ref` and the same JSON text, so a duplicated or missing `ref` never drops a stranger.
-// The records given must not be changed afterwards (their JSON is remembered).
-export class Huellas<T> {
-  private porRef = new Map<string, { registro: unknown; dato: T }[]>();
-
-  private static ref(r: unknown): string {
-    const ref = r !== null && typeof r === 'object' ? (r as RegistroEnCola).ref : undefined;
-    return typeof ref === 'string' ? `s${ref}` : `x${typeof ref}`;
-  }
-
-  poner(registro: unknown, dato: T) {
-    const k = Huellas.ref(registro);
-    const lista = this.porRef.get(k) ?? [];
-    lista.push({ registro, dato });
-    this.porRef.set(k, lista);
-  }
-
-  // Gives and forgets the datum of the first entry that is this record.
-  tomar(registro: unknown): T | undefined {
-    const lista = this.porRef.get(Huellas.ref(registro));
-    if (!lista || lista.length === 0) return undefined;
-    const buscado = textoDe(registro);
-    const i = lista.findIndex((e) => e.registro === registro || textoDe(e.registro) === buscado);
-    if (i < 0) return undefined;
-    const [e] = lista.splice(i, 1);
-    return e.dato;
-  }
-}
-
-// A short fingerprint of a record's JSON text, to tell it from another record under the same `ref`
-// without keeping its text (a record of an older build may carry a photo inside).
+// A short fingerprint of a record's JSON text (or of a text), to tell it from another one without
+// keeping it (a record of an older build may carry a photo inside).
 export function huella(registro: unknown): string {
-  const t = textoDe(registro);
+  const t = typeof registro === 'string' ? registro : (JSON.stringify(registro) ?? 'undefined');
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < t.length; i++) {

@@ -1,4 +1,5 @@
 import { cuandoVenceLaSesion, fijarSubida, TEXTO_ACTUALIZANDO } from '../api/api';
+import { fijarEnVuelo } from './pass';
 import { fotos } from '../platform/photos';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
 import { colas, detallePendientes, sincronizar } from '../app/registry';
@@ -58,6 +59,10 @@ async function sembrar() {
     texto: 'Insumo Maíz molido 20 kg',
   });
 }
+
+// These passes follow every request in order: one at a time.
+beforeEach(() => fijarEnVuelo(1));
+afterEach(() => fijarEnVuelo());
 
 const estado = async (nombre: keyof typeof colas) => (await colas[nombre].leer()).map((r) => [r.ref, r.error ?? null]);
 const llegadas = async () => (await servidor.recibidos()).map((r) => [r.ruta, r.empresa, r.cuerpo.ref_externa ?? r.cuerpo.lecturas?.[0]?.eid ?? r.cuerpo.eventos?.[0]?.animal_id ?? r.cuerpo.medicamento ?? r.cuerpo.item_id]);
@@ -132,7 +137,8 @@ test('an expired session mid-pass: the rest fail with the server’s message and
   const quitar = cuandoVenceLaSesion(vencio);
   const r = await sincronizar(s10());
   quitar();
-  expect(vencio).toHaveBeenCalledTimes(2);
+  // The first 401 stops every lane: the session ends once, and what was left keeps its message.
+  expect(vencio).toHaveBeenCalledTimes(1);
   expect(await estado('tambo')).toEqual([['t1', 'La sesión venció. Entrá de nuevo con tu usuario.']]);
   expect(await estado('insumos')).toEqual([['i1', 'La sesión venció. Entrá de nuevo con tu usuario.']]);
   expect(r.enviados).toBe(4);
@@ -177,9 +183,9 @@ test('invoice photos: read, handed to the office when the server kept the photo,
   expect(recibidos[1].cuerpo.renglones.length).toBeGreaterThan(0);
   // A reading without the photo kept stays on the phone, to be read again (it used to count as sent).
   expect(await estado('facturas')).toEqual([
-    ['f5', null],
     ['f2', 'El servidor no guardó la foto. Se vuelve a mandar con «Enviar lo anotado».'],
     ['f3', 'No se pudo leer la factura: la foto está borrosa. Sacala de nuevo con buena luz.'],
+    ['f5', null],
   ]);
   expect(r).toEqual({
     enviados: 3,

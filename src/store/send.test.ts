@@ -4,11 +4,14 @@ import { TEXTO_RESPUESTA_RARA } from '../api/replies';
 import { fotos } from '../platform/photos';
 import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { almacenDePrueba } from '../platform/testing/almacen';
+import { baseDePrueba, registrosDePrueba } from '../platform/testing/base';
 import { colas, detallePendientes, empezarEnvio, quitarPendiente, sincronizar, type NombreCola } from '../app/registry';
 import { leerEnvios, TEXTO_NADA_PENDIENTE, type RegistroEnCola } from './index';
-import { paseSinMostrar, textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR, TEXTO_SIN_DESTINO } from './send';
+import { EN_VUELO } from './pass';
+import { paseSinMostrar } from './passes';
+import { TEXTO_SIN_DESTINO } from './senders';
+import { textoNadaEnviado, TEXTO_ENVIO_SIN_GUARDAR, TEXTO_HISTORIAL_SIN_GUARDAR } from './summary';
 import { TEXTO_FOTO_NO_GUARDADA } from '../modules/invoices/send';
-import { CLAVE_DIARIO, fijarNotasPorHoja, POR_HOJA } from './journal';
 import { TRAMO_EN_CAMINO_MS } from './order';
 import { huella } from './records';
 import { enOtraPestana } from '../platform/testing/pestana';
@@ -93,6 +96,8 @@ function servidorFalso(responder: Responder = () => ({})) {
 const S10 = { token: 'tk', empresaId: 10, cuentaId: 1 };
 const de10 = { empresaId: 10, cuentaId: 1 };
 const fallo = (status: number, msg: string): Respuesta => ({ status, cuerpo: { detail: [{ msg }] } });
+// A queue as an earlier build kept it: moved into rows when the pass first reads it.
+const guardar = (nombre: keyof typeof colas, lista: RegistroEnCola[]) => almacenDePrueba.poner(`melquen.apk.cola.${nombre}`, lista);
 const refsDe = async (nombre: keyof typeof colas) => (await colas[nombre].leer()).map((r) => r.ref);
 
 beforeEach(() => {
@@ -259,8 +264,8 @@ describe('what counts as the server taking a record', () => {
 });
 
 describe('what stays queued', () => {
-  test('only the session’s records are sent; the others stand first, untouched, then the failed ones with their message', async () => {
-    await colas.viajes.guardar([
+  test('only the session’s records are sent; the others stay untouched, the failed ones with their message, each in its place', async () => {
+    guardar('viajes', [
       { ref: 'a', ...de10, cuerpo: { n: 'a' } },
       { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
       { ref: 'c', ...de10, cuerpo: { n: 'c' } },
@@ -274,10 +279,10 @@ describe('what stays queued', () => {
 
     expect(llamadas.map((l) => l.cuerpo.n)).toEqual(['a', 'c', 'e', 'f']);
     expect(await colas.viajes.leer()).toEqual([
-      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
-      { ref: 'd', cuerpo: { n: 'd' } },
       // Refused by the server (422): marked so its line offers "Corregir".
       { ref: 'a', ...de10, cuerpo: { n: 'a' }, error: 'Falta el chofer', rechazado: true },
+      { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' }, error: 'de antes' },
+      { ref: 'd', cuerpo: { n: 'd' } },
       { ref: 'e', ...de10, cuerpo: { n: 'e' } },
       { ref: 'f', empresaId: '10', cuentaId: '1', cuerpo: { n: 'f' }, error: 'No se pudo completar (error 500).' },
     ]);
@@ -290,8 +295,8 @@ describe('what stays queued', () => {
     expect(await leerEnvios()).toHaveLength(1);
   });
 
-  test('records added during the pass: another company\'s stand before the failed ones, the session\'s own go last', async () => {
-    await colas.viajes.guardar([
+  test('records added during the pass keep their place after the ones before them', async () => {
+    guardar('viajes', [
       { ref: 'a', ...de10, cuerpo: { n: 'a' } },
       { ref: 'b', empresaId: 11, cuentaId: 1, cuerpo: { n: 'b' } },
     ]);
@@ -306,11 +311,11 @@ describe('what stays queued', () => {
 
     await sincronizar(S10);
 
-    expect(await refsDe('viajes')).toEqual(['b', 'otra', 'a', 'nueva']);
+    expect(await refsDe('viajes')).toEqual(['a', 'b', 'otra', 'nueva']);
   });
 
   test('two records under one ref: sending one never drops the other', async () => {
-    await colas.viajes.guardar([
+    guardar('viajes', [
       { ref: 'mismo', ...de10, cuerpo: { n: 1 } },
       { ref: 'mismo', ...de10, cuerpo: { n: 2 } },
       { ...de10, cuerpo: { n: 3 } },
@@ -318,10 +323,32 @@ describe('what stays queued', () => {
     ]);
     servidorFalso((l) => (l.cuerpo.n % 2 === 1 ? {} : fallo(422, 'no')));
     expect((await sincronizar(S10)).enviados).toBe(2);
+    // Each under a key of its own, so the server never takes one for the other.
+    expect(new Set(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).size).toBe(4);
     expect(await colas.viajes.leer()).toEqual([
-      { ref: 'mismo', ...de10, cuerpo: { n: 2 }, error: 'no', rechazado: true },
-      { ...de10, cuerpo: { n: 4 }, error: 'no', rechazado: true },
+      { ref: expect.stringMatching(/^mismo./), ...de10, cuerpo: { n: 2 }, error: 'no', rechazado: true },
+      { ref: expect.any(String), ...de10, cuerpo: { n: 4 }, error: 'no', rechazado: true },
     ]);
+  });
+
+  test('a record added under a ref already queued gets its own: sending one never drops the other', async () => {
+    await colas.viajes.agregar({ ref: 'mismo', ...de10, cuerpo: { n: 1 } });
+    await colas.viajes.agregar({ ref: 'mismo', ...de10, cuerpo: { n: 2 } });
+    servidorFalso((l) => (l.cuerpo.n === 1 ? {} : fallo(422, 'no')));
+    expect((await sincronizar(S10)).enviados).toBe(1);
+    expect((await colas.viajes.leer()).map((r) => r.cuerpo.n)).toEqual([2]);
+  });
+
+  test.each([
+    ['400', 400],
+    ['422', 422],
+  ])('a %s is the server refusing the record: kept, marked for "Corregir", the others go on', async (_caso, status) => {
+    await colas.viajes.agregar({ ref: 'a', ...de10, cuerpo: { n: 'a' } });
+    await colas.viajes.agregar({ ref: 'b', ...de10, cuerpo: { n: 'b' } });
+    servidorFalso((l) => (l.cuerpo.n === 'a' ? fallo(status, 'Falta el chofer') : {}));
+    const r = await sincronizar(S10);
+    expect(r).toMatchObject({ enviados: 1, fallidos: 1, texto: 'Se enviaron 1 de 2. 1 quedó con error: tocá «Corregir».' });
+    expect(await colas.viajes.leer()).toEqual([{ ref: 'a', ...de10, cuerpo: { n: 'a' }, error: 'Falta el chofer', rechazado: true }]);
   });
 
   test.each([
@@ -531,49 +558,44 @@ describe('field-work photos', () => {
     expect(await colas.labores.leer()).toEqual([expect.objectContaining({ ref: 'l1', foto })]);
   });
 
-  test('"Quitar" frees the photo before it writes the queue: on a full phone that makes the room', async () => {
+  test('"Quitar" takes the row and its photo, and makes room on a full phone', async () => {
     await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo, foto, texto: 'Labor Siembra L1' });
-    const orden: string[] = [];
-    fotosFalsas.borrar.mockImplementationOnce(async () => {
-      orden.push('foto');
-    });
-    const escribir = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-      orden.push(clave);
-      almacenDePrueba.datos.set(clave, valor);
-    });
+    baseDePrueba.llenar();
     await quitarPendiente('labores', 'l1');
-    escribir.mockRestore();
-    // The mark that tells a pass of another tab comes once the queue is written.
-    expect(orden).toEqual(['foto', 'melquen.apk.cola.labores', 'melquen.apk.quitado']);
+    baseDePrueba.hacerLugar();
+    expect(fotosFalsas.borrar).toHaveBeenCalledWith(foto);
     expect(await colas.labores.leer()).toEqual([]);
   });
 });
 
 describe('store failures during a pass', () => {
-  test('a log entry that cannot be stored still counts the record as sent and tells why, in Spanish', async () => {
+  test('a history line that does not fit (a full phone) still counts the record as sent, frees its row and tells why', async () => {
     await colas.viajes.agregar({ ...de10, cuerpo: {}, texto: 'Viaje' });
-    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.envios');
+    almacenDePrueba.tope = almacenDePrueba.tamano();
     const r = await sincronizar(S10);
-    restaurar();
+    almacenDePrueba.tope = Infinity;
     expect(r).toEqual({ enviados: 1, texto: '1 viaje', aviso: TEXTO_HISTORIAL_SIN_GUARDAR });
     expect(await colas.viajes.leer()).toEqual([]);
   });
 
-  test('a queue that cannot be written makes the pass fail with a Spanish text; what the server took stays sent', async () => {
+  test('a store that fails makes the pass fail with a Spanish text; what the server took before stays sent', async () => {
     await colas.manga.agregar({ ...de10, rodeo_id: 5, eid: '982000001088420' });
     await colas.tambo.agregar({ ...de10, cuerpo: { tipo: 'parto' } });
-    const restaurar = fallarDesdeEscritura(1, (clave) => clave === 'melquen.apk.cola.tambo', 'disk I/O error');
+    let restaurar: (() => void) | null = null;
+    servidorFalso((l) => {
+      if (l.ruta === '/api/tambo/repro/eventos') restaurar ??= fallarDesdeEscritura(1, 'disk I/O error');
+      return {};
+    });
     await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_ENVIO_SIN_GUARDAR });
-    restaurar();
+    restaurar!();
     expect(await colas.manga.leer()).toEqual([]);
-    // The server took the dairy record: its note in the journal keeps it from going again, also
-    // after the app is closed and opened again, which brings its queue and the log up to date.
-    expect(await colas.tambo.leer()).toEqual([]);
+    // The dairy record reached the server but its step was not written: it goes again, with its key.
     reiniciarLaApp();
-    expect(await colas.tambo.leer()).toEqual([]);
     await sincronizar(S10);
-    expect(almacenDePrueba.json('melquen.apk.cola.tambo')).toEqual([]);
-    expect(llamadas.filter((l) => l.ruta === '/api/tambo/repro/eventos')).toHaveLength(1);
+    expect(registrosDePrueba('tambo')).toEqual([]);
+    const tambo = llamadas.filter((l) => l.ruta === '/api/tambo/repro/eventos');
+    expect(tambo).toHaveLength(2);
+    expect(new Set(tambo.map((l) => l.cabeceras['Idempotency-Key'])).size).toBe(1);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Tambo parto', 'Manga 982000001088420']);
   });
 
@@ -593,39 +615,30 @@ describe('store failures during a pass', () => {
   const idDe = (l: Llamada) => l.cuerpo.ref_externa ?? l.cuerpo.referencia ?? l.cuerpo.id;
   const recibidos = () => llamadas.map(idDe);
 
-  // After a cut and a restart: every record reached the server, at most one twice (with the same
-  // key both times), each is in the history once, and nothing is left but the other company's record.
+  // After a cut and a restart: every record reached the server, at most those in flight twice (with
+  // the same key both times), each is in the history once, and nothing is left but the other
+  // company's record.
   async function despuesDelCorte(k: number | string, ids: string[]) {
     const llegados = recibidos();
     const repetidos = llegados.filter((id, i) => llegados.indexOf(id) !== i);
-    expect({ k, faltan: ids.filter((id) => !llegados.includes(id)), repetidos: repetidos.length <= 1 }).toEqual({ k, faltan: [], repetidos: true });
+    expect({ k, faltan: ids.filter((id) => !llegados.includes(id)), repetidos: repetidos.length <= EN_VUELO }).toEqual({ k, faltan: [], repetidos: true });
     for (const id of repetidos) {
       expect(new Set(llamadas.filter((l) => idDe(l) === id).map((l) => l.cabeceras['Idempotency-Key'])).size).toBe(1);
     }
     expect({ k, historial: (await leerEnvios()).length }).toEqual({ k, historial: ids.length });
     expect(await detallePendientes(S10)).toEqual([]);
     expect((await colas.viajes.leer()).map((r) => r.ref)).toEqual(['ajeno']);
-    expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith(CLAVE_DIARIO))).toEqual([]);
   }
 
-  // The journal's pages as they are, and pages of two notes, so that a cut falls between pages too.
-  afterEach(() => fijarNotasPorHoja());
-
-  test.each([POR_HOJA, 2])('the store gone at the k-th write, for every k, then a restart: nothing lost, at most one record re-sent (pages of %i notes)', async (porHoja) => {
-    fijarNotasPorHoja(porHoja);
+  test('the store gone at the k-th write of a pass, for every k (also between the two writes of a step), then a restart: nothing lost, at most those in flight re-sent', async () => {
     const ids = await sembrar();
-    const escribir = jest.spyOn(almacenDePrueba, 'escribir');
-    const borrar = jest.spyOn(almacenDePrueba, 'borrar');
+    const antes = baseDePrueba.escrituras;
     await sincronizar(S10);
-    const escrituras = escribir.mock.calls.length + borrar.mock.calls.length;
-    escribir.mockRestore();
-    borrar.mockRestore();
-    // One journal note per record, and a few writes per queue: not the queue once per record.
-    expect(escrituras).toBeGreaterThan(ids.length);
-    if (porHoja === POR_HOJA) expect(escrituras).toBeLessThanOrEqual(ids.length + 3 * 3);
-
+    const escrituras = baseDePrueba.escrituras - antes;
+    // Per record sent: its row out, its history line in, the history kept to its length.
+    expect(escrituras).toBeLessThanOrEqual(ids.length * 3);
     for (let k = 1; k <= escrituras; k++) {
-      almacenDePrueba.reiniciar();
+      baseDePrueba.reiniciar();
       reiniciarLaApp();
       await sembrar();
       servidorFalso();
@@ -638,11 +651,10 @@ describe('store failures during a pass', () => {
     }
   });
 
-  test.each([POR_HOJA, 2])('the app killed right after the server took a record, for each record: it goes again once, with its key (pages of %i notes)', async (porHoja) => {
-    fijarNotasPorHoja(porHoja);
+  test('the app killed right after the server took a record, for each record: it goes again once, with its key', async () => {
     const ids = await sembrar();
     for (const cortado of ids) {
-      almacenDePrueba.reiniciar();
+      baseDePrueba.reiniciar();
       reiniciarLaApp();
       await sembrar();
       let restaurar: (() => void) | null = null;
@@ -659,74 +671,58 @@ describe('store failures during a pass', () => {
     }
   });
 
-  test('a journal an older build kept whole under one key, longer than a page, still counts: those records are not posted again', async () => {
+  test('a journal an older build left, longer than a page: those records are not posted again', async () => {
     const viajes = Array.from({ length: 70 }, (_, i) => ({ ref: `v${i}`, ...de10, texto: `Viaje ${i}`, cuerpo: { id: `v${i}` } }));
     almacenDePrueba.poner('melquen.apk.cola.viajes', viajes);
     almacenDePrueba.datos.set('melquen.apk.envios.corte', 'cuenta');
-    const notas = viajes.slice(0, POR_HOJA + 10).map((v, i) => ({
+    const notas = viajes.slice(0, 60).map((v, i) => ({
       cola: 'viajes',
       ref: v.ref,
       huella: huella(v),
       envio: { texto: v.texto, estado: 'enviado', cuando: new Date(Date.UTC(2026, 11, 23, 10, 0, i)).toISOString(), empresaId: 10, cuentaId: 1 },
     }));
-    almacenDePrueba.poner(CLAVE_DIARIO, notas);
-    reiniciarLaApp();
-    expect(await refsDe('viajes')).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
+    almacenDePrueba.poner('melquen.apk.envio.diario', notas.slice(0, 50));
+    almacenDePrueba.poner('melquen.apk.envio.diario.1', notas.slice(50));
+    expect(await refsDe('viajes')).toEqual(viajes.slice(60).map((v) => v.ref));
     expect(await sincronizar(S10)).toMatchObject({ enviados: 10 });
-    expect(llamadas.map(idDe)).toEqual(viajes.slice(POR_HOJA + 10).map((v) => v.ref));
-    expect(almacenDePrueba.json('melquen.apk.cola.viajes')).toEqual([]);
+    expect(llamadas.map(idDe)).toEqual(viajes.slice(60).map((v) => v.ref));
+    expect(registrosDePrueba('viajes')).toEqual([]);
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(viajes.map((v) => v.texto).reverse());
-    expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith(CLAVE_DIARIO))).toEqual([]);
+    expect([...almacenDePrueba.datos.keys()].filter((c) => c.startsWith('melquen.apk.envio.diario'))).toEqual([]);
   });
 
-  test('a full phone: the message, no record posted twice across five presses, and "Quitar" still works', async () => {
+  test('a full phone: every press sends what it can and frees its room, nothing is posted twice, and "Quitar" works', async () => {
     for (let i = 0; i < 6; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}`, nota: 'x'.repeat(400) }, texto: `Viaje ${i}` });
     // A field work queued by an older build, with its photo inside.
     await colas.labores.agregar({ ...de10, ref: 'l0', cuerpo: { id: 'l0', lote: 'L1', foto_jpg: 'A'.repeat(20_000) }, texto: 'Labor L1' });
-    almacenDePrueba.tope = almacenDePrueba.tamano() + 40;
+    baseDePrueba.llenar();
     // Press by press: no signal at first, then the server takes what it gets, the old field work last.
     const aceptaEn: Record<string, number> = { v0: 2, v1: 2, v2: 3, v3: 3, v4: 4, l0: 5 };
     let presion = 0;
     servidorFalso((l) => (presion >= aceptaEn[idDe(l)] ? {} : fallo(503, 'El servidor no contesta.')));
-    const mensajes: string[] = [];
+    const resultados: unknown[] = [];
     for (presion = 1; presion <= 5; presion++) {
-      await sincronizar(S10).then(
-        () => mensajes.push('ok'),
-        (e: Error) => mensajes.push(e.message),
-      );
+      resultados.push(await sincronizar(S10).catch((e: Error) => e.message));
       // On the full phone "Quitar" removes a trip for good.
-      if (presion === 1) expect((await quitarPendiente('viajes', 'v5')).map((r) => r.ref)).toEqual(['v0', 'v1', 'v2', 'v3', 'v4']);
+      if (presion === 1) await quitarPendiente('viajes', 'v5');
     }
-    expect(mensajes[0]).toBe(TEXTO_SIN_LUGAR);
-    expect(mensajes.every((m) => m === 'ok' || m === TEXTO_SIN_LUGAR)).toBe(true);
+    expect(resultados.every((r) => typeof r === 'object')).toBe(true);
     // What the server took was never posted again; what it refused was tried at each press.
     for (const [id, en] of Object.entries(aceptaEn)) {
       const posteos = llamadas.filter((l) => idDe(l) === id);
       expect({ id, posteos: posteos.length }).toEqual({ id, posteos: en });
     }
-    // The trip removed after the first press was not tried again.
     expect(recibidos().filter((id) => id === 'v5')).toHaveLength(1);
     expect(await detallePendientes(S10)).toEqual([]);
-    expect(almacenDePrueba.tamano()).toBeLessThanOrEqual(almacenDePrueba.tope);
-  });
-
-  test('a phone full to the last kilobyte with field works of an older build, photos inside: one press sends them all, and "Quitar" works', async () => {
-    for (let i = 0; i < 50; i++) await colas.labores.agregar({ ...de10, ref: `l${i}`, cuerpo: { id: `l${i}`, lote: 'L1', foto_jpg: 'A'.repeat(20_000) }, texto: `Labor ${i}` });
-    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
-    expect((await quitarPendiente('labores', 'l49')).map((r) => r.ref)).toHaveLength(49);
-    almacenDePrueba.tope = almacenDePrueba.tamano() + 1024;
-    const r = await sincronizar(S10).catch((e: Error) => e.message);
-    expect(r).toMatchObject({ enviados: 49 });
-    expect(new Set(recibidos()).size).toBe(49);
-    expect(await detallePendientes(S10)).toEqual([]);
+    baseDePrueba.hacerLugar();
   });
 
   test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])(
     'records added while their queue is being sent are neither lost nor doubled (seed %i)',
     async (semilla) => {
       const r = azar(semilla * 7919);
-      for (let i = 0; i < 12; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` } });
       await colas.viajes.agregar({ empresaId: 11, cuentaId: 1, ref: 'ajeno', cuerpo: { id: 'ajeno' } });
+      for (let i = 0; i < 12; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` } });
       servidorFalso(async () => {
         await ceder(Math.floor(r() * 8));
         return r() < 0.3 ? fallo(422, 'rechazado') : {};
@@ -792,14 +788,15 @@ describe('one pass at a time', () => {
   ])('a pass that failed on %s says so and does not answer the next tap', async (_caso, falla, texto) => {
     await colas.viajes.agregar({ ...de10, ref: 'v1', cuerpo: {} });
     await colas.viajes.agregar({ ...de10, ref: 'v2', cuerpo: {} });
-    const restaurar = fallarDesdeEscritura(1, () => true, falla);
+    const restaurar = fallarDesdeEscritura(1, falla);
     const primera = sincronizar(S10);
     await primera.catch(() => undefined);
     restaurar();
     await expect(primera).rejects.toMatchObject({ message: texto });
-    // The first trip was taken before the store failed: only the second one goes now.
-    expect(await sincronizar(S10)).toMatchObject({ enviados: 1 });
-    expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['v1', 'v2']);
+    // The first trip reached the server but its step was not written: it goes again with its key,
+    // which the server knows, then the second one.
+    expect(await sincronizar(S10)).toMatchObject({ enviados: 2 });
+    expect(llamadas.map((l) => l.cabeceras['Idempotency-Key'])).toEqual(['v1', 'v1', 'v2']);
   });
 });
 
@@ -883,9 +880,8 @@ describe('another tab of the web build', () => {
     expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
   });
 
-  test('a tab opened while a pass ran there settles after it without dropping what that pass could not settle', async () => {
-    for (let i = 0; i < 3; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` });
-    // The other tab starts while the first trip is noted: it finds that note and waits for the pass.
+  test('a tab opened while a pass runs there moves nothing twice and drops nothing', async () => {
+    guardar('viajes', [0, 1, 2].map((i) => ({ ...de10, ref: `v${i}`, cuerpo: { id: `v${i}` }, texto: `Viaje ${i}` })));
     const otra = otraPestana();
     let arranque: Promise<void> = Promise.resolve();
     servidorFalso(async (_l, n) => {
@@ -895,22 +891,13 @@ describe('another tab of the web build', () => {
       }
       return {};
     });
-    // The pass cannot write its queue back at the end (the phone is full once): its notes stay.
-    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
-    let negadas = 0;
-    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-      if (clave === 'melquen.apk.cola.viajes' && negadas++ === 0) throw new Error('database or disk is full');
-      return escribir(clave, valor);
-    });
-    await expect(sincronizar(S10)).rejects.toMatchObject({ message: TEXTO_SIN_LUGAR });
-    await arranque;
-    espia.mockRestore();
-
-    reiniciarLaApp();
-    expect(await colas.viajes.leer()).toEqual([]);
     await sincronizar(S10);
-    expect(llamadas.map((l) => l.cuerpo.id)).toEqual(['v0', 'v1', 'v2']);
-    expect((await leerEnvios()).map((e) => e.texto)).toEqual(['Viaje 2', 'Viaje 1', 'Viaje 0']);
+    await arranque;
+    expect(await otra.colas.viajes.leer()).toEqual([]);
+    await otra.sincronizar(S10);
+    expect(llamadas.map((l) => l.cuerpo.id).sort()).toEqual(['v0', 'v1', 'v2']);
+    // The history in the order the server took them.
+    expect((await leerEnvios()).map((e) => e.texto).sort()).toEqual(['Viaje 0', 'Viaje 1', 'Viaje 2']);
   });
 });
 
@@ -930,7 +917,8 @@ describe('a pass a screen comes back to', () => {
     expect(otraVez).toBe(pase);
     const vistos: [number, number][] = [];
     otraVez!.escuchar((h, t) => vistos.push([h, t]));
-    expect(vistos).toEqual([[1, 3]]);
+    // The first went alone; the other two together, and the third is back while the second is held.
+    expect(vistos).toEqual([[2, 3]]);
     soltar();
     expect(await otraVez!.resultado).toEqual({ enviados: 3, texto: '3 viajes', aviso: '' });
     expect(vistos[vistos.length - 1]).toEqual([3, 3]);

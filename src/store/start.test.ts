@@ -1,10 +1,12 @@
 import { almacenDePrueba, lugarDePrueba } from '../platform/testing/almacen';
+import { registrosDePrueba } from '../platform/testing/base';
 import { fotosDePrueba } from '../platform/testing/fotos';
 import { alArrancar, colas, quitarFotosHuerfanas } from '../app/registry';
 import { leerEnvios } from './index';
-import { CLAVE_DIARIO, claveDeHoja } from './journal';
+import { CLAVE_DIARIO } from './legacy';
 import { huella } from './records';
 import { quedaPocoLugar } from './start';
+import { TEXTO_SIN_LUGAR } from '../platform/kv/spanish';
 import { reiniciarLaApp } from './testing';
 
 jest.mock('../platform/photos', () => ({ fotos: jest.requireActual('../platform/testing/fotos').fotosDePrueba }));
@@ -39,31 +41,19 @@ test('a photo named only by a damaged list set aside stays: the records in it ma
   expect([...fotosDePrueba.copias.keys()]).toEqual(['file:///documentos/facturas/factura.jpg']);
 });
 
-test('at start, a pass cut short is finished from its journal', async () => {
+test('at start, a journal of an earlier build is taken in: the record it holds as sent leaves, with its photo', async () => {
   const foto = { uri: 'file:///documentos/facturas/l1.jpg', nombre: 'labor.jpg', tipo: 'image/jpeg' };
   fotosDePrueba.poner(foto.uri, 'AAAA', 1);
-  await colas.labores.agregar({ ...de10, ref: 'l1', cuerpo: { lote: 'L1' }, foto, texto: 'Labor L1' });
-  await colas.labores.agregar({ ...de10, ref: 'l2', cuerpo: { lote: 'L2' }, texto: 'Labor L2' });
-  const [l1] = await colas.labores.leer();
+  const l1 = { ...de10, ref: 'l1', cuerpo: { lote: 'L1' }, foto, texto: 'Labor L1' };
+  almacenDePrueba.poner('melquen.apk.cola.labores', [l1, { ...de10, ref: 'l2', cuerpo: { lote: 'L2' }, texto: 'Labor L2' }]);
   const envio = { texto: 'Labor L1', estado: 'enviado', cuando: '2026-11-07T13:05:00.000Z', empresaId: 10, cuentaId: 1 };
   almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l1', huella: huella(l1), envio, foto }]);
   reiniciarLaApp();
   await alArrancar();
-  expect(almacenDePrueba.json('melquen.apk.cola.labores')).toEqual([expect.objectContaining({ ref: 'l2' })]);
+  expect(registrosDePrueba('labores')).toEqual([expect.objectContaining({ ref: 'l2' })]);
   expect(await leerEnvios()).toEqual([envio]);
   expect(almacenDePrueba.datos.has(CLAVE_DIARIO)).toBe(false);
   expect(fotosDePrueba.copias.size).toBe(0);
-});
-
-test('a photo named only in a later page of the send journal stays until that journal is settled', async () => {
-  const uri = 'file:///documentos/facturas/l9.jpg';
-  fotosDePrueba.poner(uri, 'AAAA', 1);
-  fotosDePrueba.poner('file:///documentos/facturas/huerfana.jpg', 'CCCC', 1);
-  const envio = { texto: 'Labor L9', estado: 'enviado', cuando: '2026-11-07T13:05:00.000Z', empresaId: 10, cuentaId: 1 };
-  almacenDePrueba.poner(CLAVE_DIARIO, [{ cola: 'labores', ref: 'l8', huella: 'x', envio: { ...envio, texto: 'Labor L8' } }]);
-  almacenDePrueba.poner(claveDeHoja(1), [{ cola: 'labores', ref: 'l9', huella: 'y', envio, foto: { uri, nombre: 'labor.jpg', tipo: 'image/jpeg' } }]);
-  expect(await quitarFotosHuerfanas()).toBe(1);
-  expect([...fotosDePrueba.copias.keys()]).toEqual([uri]);
 });
 
 test.each([
@@ -82,29 +72,17 @@ describe('the sweep takes no photo a stored text may still name', () => {
     for (const uri of FOTOS) fotosDePrueba.poner(uri, 'AAAA', 1);
   });
 
-  test('a damaged list that could not be set aside (a full phone): its photos stay', async () => {
+  test('a damaged list that cannot be set aside (a full phone) stays under its key, told as the store failing, and its photos stay', async () => {
     almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
     almacenDePrueba.tope = almacenDePrueba.tamano();
-    expect(await colas.facturas.leer()).toEqual([]);
-    expect(await quitarFotosHuerfanas()).toBe(0);
-    expect(fotosDePrueba.copias.size).toBe(3);
-  });
-
-  test('a list whose entry among the texts set aside cannot be written is not set aside: its photos stay', async () => {
-    almacenDePrueba.poner('melquen.apk.cola.facturas', roto);
-    const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
-    const espia = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-      if (clave === 'melquen.apk.apartados') throw new Error('database or disk is full');
-      return escribir(clave, valor);
-    });
-    try {
-      expect(await colas.facturas.leer()).toEqual([]);
-      expect(await quitarFotosHuerfanas()).toBe(0);
-    } finally {
-      espia.mockRestore();
-    }
+    await expect(colas.facturas.leer()).rejects.toThrow(TEXTO_SIN_LUGAR);
+    expect(await quitarFotosHuerfanas().catch(() => 0)).toBe(0);
     expect(fotosDePrueba.copias.size).toBe(3);
     expect(almacenDePrueba.datos.get('melquen.apk.cola.facturas')).toBe(roto);
+    // With room again it is set aside and the queue works.
+    almacenDePrueba.tope = Infinity;
+    expect(await colas.facturas.leer()).toEqual([]);
+    expect(await quitarFotosHuerfanas()).toBe(0);
   });
 
   test('a photo kept a few minutes before this start (another tab queueing it) stays; an old one goes', async () => {

@@ -1,6 +1,7 @@
-import { almacen, lugar } from '../platform/kv';
+import { base } from '../platform/db';
+import { lugar } from '../platform/kv';
 import { fotos } from '../platform/photos';
-import { asentarLoPendiente, textosDelDiario } from './journal';
+import { traerCola } from './legacy';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola } from './queues';
 import { textosApartados } from './rescue';
@@ -13,14 +14,12 @@ export const RECIENTES_MS = 10 * 60_000;
 
 // Kept photos that no queued record names (the app was closed between sending a record and
 // removing its photo) only take space. Photos of this run are left alone. A photo goes only when
-// no stored text can name it: a queue's text is looked at as stored, damaged or not, as well as
-// read, and so is the send journal.
+// no stored text can name it: a row's text is looked at as stored, damaged or not, as well as read.
 export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDeCola[], desde = INICIO - RECIENTES_MS): Promise<number> {
   const guardadas = await fotos.listar();
   if (guardadas.length === 0) return 0;
-  const [colasGuardadas, diario] = await Promise.all([Promise.all(descripciones.map((d) => almacen.leer(d.cola.clave))), textosDelDiario()]);
-  const crudos = [...colasGuardadas, ...diario];
   const listas = await Promise.all(descripciones.map((d) => d.cola.leer()));
+  const crudos = (await Promise.all(descripciones.map(async (d) => (await base.filas(d.cola.nombre)).map((f) => f.texto)))).flat();
   const usadas = new Set<string>();
   descripciones.forEach((d, i) => {
     for (const r of listas[i]) {
@@ -30,7 +29,7 @@ export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDe
   });
   // A list set aside as damaged cannot be read as records, but the photos it names stay with it.
   const apartados = await textosApartados();
-  const textos = [...apartados, ...crudos.filter((t): t is string => typeof t === 'string')];
+  const textos = [...apartados, ...crudos];
   const nombrada = (uri: string) => usadas.has(uri) || textos.some((t) => t.includes(uri));
   let quitadas = 0;
   for (const g of guardadas) {
@@ -41,9 +40,9 @@ export async function quitarFotosHuerfanas(descripciones: readonly DescripcionDe
   return quitadas;
 }
 
-// Once when the app starts: what an earlier run left half done is finished. Nothing here may stop the app.
+// Once when the app starts: what an earlier build kept moves into rows. Nothing here may stop the app.
 export async function alArrancar(descripciones: readonly DescripcionDeCola[]): Promise<void> {
-  await asentarLoPendiente().catch(() => undefined);
+  for (const d of descripciones) await traerCola(d.cola).catch(() => undefined);
   await quitarFotosHuerfanas(descripciones).catch(() => undefined);
 }
 

@@ -1,8 +1,6 @@
 import { almacenDePrueba, FALLA_DEL_ALMACEN } from '../platform/testing/almacen';
-import { olvidarRecuerdos } from './json';
-import { olvidarDiarioEnMemoria } from './journal';
-
-export { FALLA_DEL_ALMACEN };
+import { baseDePrueba } from '../platform/testing/base';
+import { olvidarLoTraido } from './legacy';
 
 // Seeded pseudo-random numbers, so a failing run can be replayed.
 export function azar(semilla: number): () => number {
@@ -25,51 +23,43 @@ export async function ceder(vueltas: number) {
   }
 }
 
-// Makes every read and write of the in-memory store wait a random while.
+// Makes every statement of the test database wait a random while.
 export function demorarAlAzar(semilla: number): () => void {
   const r = azar(semilla);
-  const leer = almacenDePrueba.leer.bind(almacenDePrueba);
-  const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
-  const l = jest.spyOn(almacenDePrueba, 'leer').mockImplementation(async (clave) => {
-    await ceder(Math.floor(r() * 6));
-    return leer(clave);
-  });
-  const e = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-    await ceder(Math.floor(r() * 6));
-    return escribir(clave, valor);
-  });
+  baseDePrueba.antesDeCada = () => ceder(Math.floor(r() * 6));
   return () => {
-    l.mockRestore();
-    e.mockRestore();
+    baseDePrueba.antesDeCada = null;
   };
 }
 
-// Makes writes (and removals) fail from the n-th one on (1-based), as a store gone away would;
-// `cuando` narrows which keys count, `mensaje` is what the store says.
-export function fallarDesdeEscritura(n: number, cuando: (clave: string) => boolean = () => true, mensaje = FALLA_DEL_ALMACEN): () => void {
+export { FALLA_DEL_ALMACEN };
+
+// Makes writes (and removals) fail from the n-th one on (1-based), in the database and the
+// key-value store alike, as a phone's storage gone away would; `mensaje` is what the store says.
+export function fallarDesdeEscritura(n: number, mensaje = FALLA_DEL_ALMACEN): () => void {
+  let cuenta = 0;
+  const falla = () => {
+    if (++cuenta >= n) throw new Error(mensaje);
+  };
   const escribir = almacenDePrueba.escribir.bind(almacenDePrueba);
   const borrar = almacenDePrueba.borrar.bind(almacenDePrueba);
-  let cuenta = 0;
-  const falla = (clave: string) => {
-    if (cuando(clave) && ++cuenta >= n) throw new Error(mensaje);
-  };
   const e = jest.spyOn(almacenDePrueba, 'escribir').mockImplementation(async (clave, valor) => {
-    falla(clave);
+    falla();
     return escribir(clave, valor);
   });
   const b = jest.spyOn(almacenDePrueba, 'borrar').mockImplementation(async (clave) => {
-    falla(clave);
+    falla();
     return borrar(clave);
   });
+  baseDePrueba.alEscribir = falla;
   return () => {
     e.mockRestore();
     b.mockRestore();
+    baseDePrueba.alEscribir = null;
   };
 }
 
 // The app closed and opened again: what it held in memory is gone, the store stays.
 export function reiniciarLaApp() {
-  olvidarDiarioEnMemoria();
-  olvidarRecuerdos();
+  olvidarLoTraido();
 }
-

@@ -1,4 +1,4 @@
-import { textoConError, textoNadaEnviado, textoSiguen } from './send';
+import { textoConError, textoNadaEnviado, textoSiguen } from './summary';
 import { contar } from './words';
 
 // A feedlot's day runs into thousands: every count the worker reads is written as Argentina does.

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { hoy } from '../../store';
 import { tipear, valor } from '../../ui/testing';
 import { sumarDias, diaYMes } from '../dates';
@@ -39,7 +40,7 @@ const COPIA = {
 };
 const ITEMS = { empresaId: 10, cuentaId: 1, items: [{ id: 2, nombre: 'Ivermectina 1%', stock_cantidad: 2, unidad: 'l', retiro_carne_dias: 35 }] };
 
-const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
+const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as any[];
 const CARAVANA = 'Caravana visual, RP o lectura del bastón';
 const tocar = async (titulo: string) => {
   fireEvent.press(screen.getByText(titulo));

@@ -4,6 +4,7 @@ import { claveCopia } from '../../store';
 import { pedir, TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
 import Ganaderia from './Ganaderia';
 import { TEXTO_NO_SE_GUARDO } from './messages';
@@ -117,11 +118,11 @@ test('after a download that changes the stock, the earlier item choice names not
   fireEvent.changeText(screen.getByPlaceholderText('Cantidad'), '5');
   await tocar('Bajar insumos', 'Insumos en el teléfono: 4.');
   await tocar('Anotar salida', 'Elegí el ítem del almacén.');
-  expect(almacenDePrueba.json('melquen.apk.cola.insumos') ?? []).toEqual([]);
+  expect(registrosDePrueba('insumos') ?? []).toEqual([]);
   fireEvent.press(screen.getByTestId('insumo-item').children[0] as never);
   await tocar('Varillas · 120 ');
   await tocar('Anotar salida', 'Quedó en el teléfono.');
-  expect(almacenDePrueba.json('melquen.apk.cola.insumos')).toEqual([
+  expect(registrosDePrueba('insumos')).toEqual([
     expect.objectContaining({ cuerpo: expect.objectContaining({ item_id: 4, cantidad: 5, campo_id: 101 }), texto: 'Insumo Varillas 5' }),
   ]);
 });

@@ -5,6 +5,7 @@ import { anotarReloj, olvidarReloj } from '../../api/clock';
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
 import { colores, ConAvisos } from '../../ui';
@@ -51,7 +52,7 @@ const ITEMS = {
   ],
 };
 
-const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
+const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as any[];
 
 async function abrir(copia: object | null = COPIA, conCampo = !!(copia as { campoId?: unknown } | null)?.campoId) {
   if (copia) almacenDePrueba.poner('melquen.apk.rodeo', copia);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { agregarAlDia, cambiarEnElDia, esDeEmpresa, hoy, leerMangaDeHoy, referencia, type EntradaDelDia, type RegistroEnCola } from '../../store';
@@ -68,13 +68,15 @@ export function useDiaDeManga(
   // The record reaches its queue first; the queue's failure reaches the caller. A correction
   // (`corrige`, the refused record's reference) takes the refused one's place in the queue and in
   // today's list, with its time there: the animal is counted once, as it is now.
-  const anotar = useCallback(async (registro: RegistroEnCola, corrige?: string) => {
+  const anotar = useCallback(async (registro: RegistroEnCola, corrige?: string, leido?: RegistroEnCola) => {
     if (corrige === undefined) {
       const { entrada } = await anotarEnManga(registro);
-      setEntradas((e) => [...e, entrada]);
+      // The figures and the missing animals follow the cleared field: the next animal never waits for them.
+      startTransition(() => setEntradas((e) => [...e, entrada]));
       return;
     }
-    const ref = await reemplazar(colaManga, corrige, registro);
+    const ref = await reemplazar(colaManga, corrige, registro, { leido, preguntar: (t) => preguntar(t, 'Enviar como nueva', 'No') });
+    if (ref === null) return;
     if (ref !== corrige) {
       // No longer queued (sent or taken off meanwhile): a new pass, as any other.
       const entrada = await agregarAlDia({ ...registro, ref }).catch(() => null);
@@ -85,7 +87,7 @@ export function useDiaDeManga(
     setEntradas((e) =>
       e.map((x) => (x.ref !== ref ? x : (guardada ?? { ...registro, ref, fecha: x.fecha, cuando: x.cuando, hora: x.hora }))),
     );
-  }, []);
+  }, [preguntar]);
 
   const terminar = useCallback(async () => {
     if (ahora.current.dia.pasadas.length === 0) return;

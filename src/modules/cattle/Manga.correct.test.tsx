@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FalloPedido } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { CLAVE_MANGA_HOY, hoy } from '../../store';
 import { rechazoDe } from '../../store/refused';
 import { colores } from '../../ui';
@@ -43,8 +44,8 @@ const COPIA = {
 };
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.manga') ?? []) as Record<string, unknown>[];
-const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
+const cola = () => (registrosDePrueba('manga') ?? []) as Record<string, unknown>[];
+const delDia = () => (delDiaDePrueba() ?? []) as Record<string, unknown>[];
 const figuras = () => within(screen.getByTestId('manga-hoy')).queryAllByText(/^(Cabezas|Peso|Más|Tacto|Pasadas)/).map((t) => t.props.children);
 const estilo = (v: unknown): Record<string, unknown> => Object.assign({}, ...[v].flat(Infinity).filter(Boolean));
 const marcado = (nodo: { props: { style?: unknown } }) => {

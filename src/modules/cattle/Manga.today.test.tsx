@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Sesion } from '../../api/types';
 import * as lectores from '../../readers';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { despiertoDePrueba } from '../../platform/testing/despierto';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
-import { CLAVE_MANGA_HOY } from '../../store';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { colores } from '../../ui';
 import { color, tipear } from '../../ui/testing';
@@ -42,8 +42,8 @@ const COPIA = {
 };
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.manga') ?? []) as Record<string, unknown>[];
-const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
+const cola = () => (registrosDePrueba('manga') ?? []) as Record<string, unknown>[];
+const delDia = () => (delDiaDePrueba() ?? []) as Record<string, unknown>[];
 const mensajeRepetida = (hora: unknown, peso = '') => `Esta caravana ya pasó hoy por la manga a las ${String(hora)}${peso ? ` (${peso} kg)` : ''}.`;
 const figuras = () => within(screen.getByTestId('manga-hoy')).queryAllByText(/^(Cabezas|Peso|Más|Tacto|Pasadas)/).map((t) => t.props.children);
 const ultimos = () => screen.queryAllByTestId('manga-ultimo').map((t) => t.props.children as string);
@@ -175,17 +175,15 @@ describe('today at this chute', () => {
     expect(ultimos()).toHaveLength(2);
   });
 
-  test('a queue that cannot be written counts nothing; a list that cannot be written still counts on screen', async () => {
+  test('a store that cannot be written counts nothing; tried again, the animal is kept and counted once', async () => {
     await abrir();
-    let restaurar = fallarDesdeEscritura(1, (c) => c === 'melquen.apk.cola.manga', 'disk I/O error');
+    const restaurar = fallarDesdeEscritura(1, 'disk I/O error');
     await anotar('A2');
     restaurar();
     expect(screen.getByText('No se pudo guardar en el teléfono. Probá de nuevo.')).toBeTruthy();
     expect(screen.getByText('Todavía no pasó ningún animal.')).toBeTruthy();
 
-    restaurar = fallarDesdeEscritura(1, (c) => c === CLAVE_MANGA_HOY, 'disk I/O error');
     await tocar('Anotar en la manga');
-    restaurar();
     expect(screen.getByText('Quedó en el teléfono. Se envía desde Inicio.')).toBeTruthy();
     expect(cola()).toHaveLength(1);
     expect(figuras()[0]).toBe('Cabezas anotadas: 1');

@@ -3,8 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { delDiaDePrueba, registrosDePrueba } from '../../platform/testing/base';
 import { vibradorDePrueba } from '../../platform/testing/vibrador';
-import { CLAVE_APARTAR, CLAVE_MANGA_HOY, TEXTO_SIN_LUGAR } from '../../store';
+import { CLAVE_APARTAR, TEXTO_SIN_LUGAR } from '../../store';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { colores } from '../../ui';
 import { tipear } from '../../ui/testing';
@@ -43,7 +44,7 @@ const COPIA = {
 };
 
 const TAG = 'Caravana visual, RP o lectura del bastón';
-const delDia = () => (almacenDePrueba.json(CLAVE_MANGA_HOY) ?? []) as Record<string, unknown>[];
+const delDia = () => (delDiaDePrueba() ?? []) as Record<string, unknown>[];
 const colorDe = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 const texto = (testID: string) => screen.getByTestId(testID).props.children;
 
@@ -117,18 +118,18 @@ describe('the verdict card', () => {
     expect(screen.queryByTestId('manga-codigo')).toBeNull();
     await tocar('Anotar en la manga');
     expect(screen.getByText('Escribí la caravana o leé con el bastón.')).toBeTruthy();
-    expect(almacenDePrueba.json('melquen.apk.cola.manga') ?? []).toEqual([]);
+    expect(registrosDePrueba('manga') ?? []).toEqual([]);
 
     await anotar('A102', '440');
-    expect(almacenDePrueba.json('melquen.apk.cola.manga')).toEqual([
+    expect(registrosDePrueba('manga')).toEqual([
       expect.objectContaining({ eid: '', caravana: 'A102', manual: true, peso: '440', animal_id: 1002 }),
     ]);
     // A reading of a real animal after the test tag goes too.
     tipear(TAG, tag);
     tipear(TAG, '982000001088420');
     await tocar('Anotar en la manga');
-    expect(almacenDePrueba.json('melquen.apk.cola.manga')).toHaveLength(2);
-    expect((almacenDePrueba.json('melquen.apk.cola.manga') as unknown[])[1]).toEqual(expect.objectContaining({ eid: '982000001088420', animal_id: 1001 }));
+    expect(registrosDePrueba('manga')).toHaveLength(2);
+    expect((registrosDePrueba('manga') as unknown[])[1]).toEqual(expect.objectContaining({ eid: '982000001088420', animal_id: 1001 }));
   });
 
   test('a tag typed after a reading replaces it', async () => {
@@ -138,7 +139,7 @@ describe('the verdict card', () => {
     tipear(TAG, 'A102');
     expect(screen.queryByText('IDE 982000001088420')).toBeNull();
     await tocar('Anotar en la manga');
-    expect(almacenDePrueba.json('melquen.apk.cola.manga')).toEqual([expect.objectContaining({ eid: '', caravana: 'A102', animal_id: 1002 })]);
+    expect(registrosDePrueba('manga')).toEqual([expect.objectContaining({ eid: '', caravana: 'A102', animal_id: 1002 })]);
   });
 
   test.each([
@@ -149,10 +150,10 @@ describe('the verdict card', () => {
     await anotar(tag, peso);
     expect(screen.getByText(pregunta)).toBeTruthy();
     await tocar('No');
-    expect(almacenDePrueba.json('melquen.apk.cola.manga') ?? []).toEqual([]);
+    expect(registrosDePrueba('manga') ?? []).toEqual([]);
     await tocar('Anotar en la manga');
     await tocar('Anotar igual');
-    expect(almacenDePrueba.json('melquen.apk.cola.manga')).toEqual([expect.objectContaining({ peso })]);
+    expect(registrosDePrueba('manga')).toEqual([expect.objectContaining({ peso })]);
   });
 });
 

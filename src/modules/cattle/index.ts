@@ -1,4 +1,4 @@
-import { enviarA, enviarASuRuta, quitarDelDia, textoPropio } from '../../store';
+import { carrilDe, enviarA, enviarASuRuta, quitarDelDia, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaInsumos, bajadaRodeo } from './copy';
 import { colaHacienda, colaInsumos, colaManga } from './records';
@@ -52,6 +52,8 @@ export const ganaderia: DescripcionDeModulo = {
       alQuitar: quitarDelDia,
       etiqueta: etiquetaDeManga,
       seCorrige: true,
+      // An animal's records reach the server in the order they were recorded (a death after its treatments).
+      carril: (r) => carrilDe('animal', r.animal_id),
     },
     {
       cola: colaHacienda,
@@ -62,6 +64,7 @@ export const ganaderia: DescripcionDeModulo = {
       detalle: detalleHacienda,
       etiqueta: (campo) => CAMPOS_DE_HACIENDA.get(campo[0] ?? ''),
       seCorrige: true,
+      carril: (r) => carrilDe('animal', r.cuerpo?.animal_id),
     },
     {
       cola: colaInsumos,

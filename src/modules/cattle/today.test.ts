@@ -1,4 +1,5 @@
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { baseDePrueba, delDiaDePrueba } from '../../platform/testing/base';
 import { fallarDesdeEscritura } from '../../store/testing';
 import { CLAVE_MANGA_HOY, hoy, leerMangaDeHoy, agregarAlDia } from '../../store';
 import { colas } from '../../app/registry';
@@ -96,8 +97,8 @@ describe('today’s figures', () => {
     for (const [i, peso] of ['400', '', '380,5'].entries()) {
       await anotarEnManga({ ...de10, animal_id: i + 1, campo_id: 1, fecha: hoy(), eid: '', caravana: `A${i}`, peso });
     }
-    // What a send pass does with what it sent.
-    await colas.manga.quitar((await colas.manga.leer()).slice(0, 2).map((r) => r.ref as string));
+    // What a send pass does with what it sent: the rows go, the day's passes stay.
+    for (const r of (await colas.manga.leer()).slice(0, 2)) baseDePrueba.sql('DELETE FROM registros WHERE ref = ?', [r.ref as string]);
     expect(await colas.manga.leer()).toHaveLength(1);
     const dia = prepararDia(await leerMangaDeHoy(10, 1), 1, hoy());
     expect(lineasDeFiguras(dia.figuras).slice(0, 3)).toEqual(['Cabezas anotadas: 3', 'Cabezas pesadas: 2', 'Peso promedio: 390,3 kg']);
@@ -110,7 +111,7 @@ describe('today’s figures', () => {
     expect(await leerMangaDeHoy(10, 1)).toEqual([]); // read after midnight: nothing of yesterday
     await anotarEnManga({ ...de10, animal_id: 2, campo_id: 1, fecha: hoy() });
     expect((await leerMangaDeHoy(10, 1)).map((e) => [e.animal_id, e.fecha, e.hora])).toEqual([[2, '2026-11-08', '00:01']]);
-    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as PasoDeManga[]).map((e) => e.fecha)).toEqual(['2026-11-07', '2026-11-08']);
+    expect((delDiaDePrueba() as PasoDeManga[]).map((e) => e.fecha)).toEqual(['2026-11-07', '2026-11-08']);
     expect(await colas.manga.leer()).toHaveLength(2); // the queue keeps both, of course
   });
 });
@@ -121,22 +122,15 @@ describe('the record and today’s list in one step', () => {
     const [enCola] = await colas.manga.leer();
     expect(contada).toBe(true);
     expect(entrada).toEqual({ ...enCola, cuando: new Date(2026, 10, 7, 9, 30).toISOString(), hora: '09:30' });
-    expect(almacenDePrueba.json(CLAVE_MANGA_HOY)).toEqual([entrada]);
+    expect(delDiaDePrueba()).toEqual([entrada]);
   });
 
-  test('a queue that cannot be written fails and lists nothing', async () => {
-    const restaurar = fallarDesdeEscritura(1, (c) => c === 'melquen.apk.cola.manga');
+  test.each([1, 2])('a step cut at its write %i fails whole: nothing queued, nothing counted', async (n) => {
+    const restaurar = fallarDesdeEscritura(n);
     await expect(anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() })).rejects.toThrow();
     restaurar();
-    expect(almacenDePrueba.json(CLAVE_MANGA_HOY)).toBeUndefined();
-  });
-
-  test('a list that cannot be written keeps the record queued and hands the entry back', async () => {
-    const restaurar = fallarDesdeEscritura(1, (c) => c === CLAVE_MANGA_HOY);
-    const { entrada, contada } = await anotarEnManga({ ...de10, animal_id: 1, campo_id: 1, fecha: hoy() });
-    restaurar();
-    expect(contada).toBe(false);
-    expect((await colas.manga.leer()).map((r) => r.ref)).toEqual([entrada.ref]);
+    expect(delDiaDePrueba()).toEqual([]);
+    expect(await colas.manga.leer()).toEqual([]);
   });
 
   test('a clock that jumps a day ahead and back erases no day: every animal stays, the repeat is still told', async () => {
@@ -158,7 +152,7 @@ describe('the record and today’s list in one step', () => {
     await agregarAlDia({ ...de10, ref: 'vieja', animal_id: 1, campo_id: 1 });
     jest.setSystemTime(new Date(2026, 10, 7, 9, 30));
     await agregarAlDia({ ...de10, ref: 'nueva', animal_id: 2, campo_id: 1 });
-    expect((almacenDePrueba.json(CLAVE_MANGA_HOY) as { ref: string }[]).map((e) => e.ref)).toEqual(guardada ? ['vieja', 'nueva'] : ['nueva']);
+    expect((delDiaDePrueba() as { ref: string }[]).map((e) => e.ref)).toEqual(guardada ? ['vieja', 'nueva'] : ['nueva']);
   });
 
   test('writes to the list one after another: quick records are all kept', async () => {

@@ -4,6 +4,7 @@ import { claveCopia, hoy, TEXTO_SIN_LUGAR } from '../../store';
 import { TEXTO_ACTUALIZANDO } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { camaraDePrueba, fotoDePrueba } from '../../platform/testing/camara';
 import { fotosDePrueba } from '../../platform/testing/fotos';
 import { imagenesDePrueba } from '../../platform/testing/imagenes';
@@ -54,7 +55,7 @@ const RED = {
   '/api/agro/cosechas/equipos': { cuerpo: { equipos: EQUIPOS } },
 };
 
-const cola = (nombre: string) => (almacenDePrueba.json(`melquen.apk.cola.${nombre}`) ?? []) as any[];
+const cola = (nombre: string) => (registrosDePrueba(nombre) ?? []) as any[];
 const copiaGuardada = () => almacenDePrueba.json(claveCopia('cosecha', { empresaId: 10, cuentaId: 1 })) as any;
 
 beforeEach(() => {

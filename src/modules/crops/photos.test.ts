@@ -1,9 +1,9 @@
-import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { colas } from '../../app/registry';
 import { cuerpoLabor, LIMITE_FOTO, textoLabor } from './labor';
 
 // Field-work photos wait inside the queued records: a queue of several photos at the limit
-// is several megabytes of one stored text, and must read back whole.
+// is several megabytes of rows, and must read back whole.
 test('several photos at the limit in one queue read back whole, in order', async () => {
   const fotos = ['A', 'B', 'C', 'D'].map((letra) => `/9j/${letra.repeat(LIMITE_FOTO - 4)}`);
   for (const [i, foto] of fotos.entries()) {
@@ -23,7 +23,7 @@ test('several photos at the limit in one queue read back whole, in order', async
     expect(aviso).toBe('');
     await colas.labores.agregar({ cuerpo, texto: textoLabor(cuerpo), empresaId: 10, cuentaId: 1 });
   }
-  expect(almacenDePrueba.datos.get('melquen.apk.cola.labores')!.length).toBeGreaterThan(4 * LIMITE_FOTO);
+  expect(JSON.stringify(registrosDePrueba('labores')).length).toBeGreaterThan(4 * LIMITE_FOTO);
   const leidas = await colas.labores.leer();
   expect(leidas.map((r) => r.cuerpo.foto_jpg)).toEqual(fotos);
   expect(new Set(leidas.map((r) => r.ref)).size).toBe(4);

@@ -48,7 +48,7 @@ test('a lot the server has not sown: refused, marked for "Corregir" with its lab
 
   // What the screen's correction stores: the same place, ref and photo, the lot fixed.
   const { rechazado: _r, campoError: _c, error: _e, ...resto } = rechazada;
-  await colas.labores.guardar([{ ...resto, cuerpo: { ...(rechazada.cuerpo as object), lote: 'L4' } }]);
+  expect(await colas.labores.corregir(rechazada.ref as string, { ...resto, cuerpo: { ...(rechazada.cuerpo as object), lote: 'L4' } }, rechazada)).toBe('hecho');
   expect(await sincronizar(sesion())).toMatchObject({ enviados: 1, texto: '1 labor' });
   expect((await servidor.recibidos()).map((x) => x.cuerpo)).toEqual([expect.objectContaining({ lote: 'L4', foto_jpg: '/9j/AAAA', referencia: rechazada.ref })]);
   expect(fotosDePrueba.copias.size).toBe(0);

@@ -4,6 +4,7 @@ import { TEXTO_ACTUALIZANDO, TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { claveCopia } from '../../store';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { fijarDireccionDePrueba } from '../../platform/testing/direccion';
 import { redFalsa } from '../../platform/testing/red';
 import { colas } from '../../app/registry';
@@ -75,7 +76,7 @@ describe('the stored copy', () => {
     fireEvent.press(screen.getByText('Anotar litros'));
     expect(await screen.findByText('Esa caravana no está en el plantel bajado al teléfono.')).toBeTruthy();
     expect(screen.queryByTestId('tambo-vaca')).toBeNull();
-    expect(almacenDePrueba.json(COLA)).toBeUndefined();
+    expect(registrosDePrueba('tambo')).toEqual([]);
   });
 });
 
@@ -135,7 +136,7 @@ describe('recording', () => {
     fireEvent.press(screen.getByText('Anotar litros'));
     expect(await screen.findByText('Quedó en el teléfono.')).toBeTruthy();
     expect(color('Quedó en el teléfono.')).toBe(colores.ok);
-    expect(almacenDePrueba.json(COLA)).toEqual([
+    expect(registrosDePrueba('tambo')).toEqual([
       {
         cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), litros: 12.5, origen_dato: 'melquen-apk' },
         vaca: 'T401',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { hoy } from '../../store';
 import { tipear } from '../../ui/testing';
 import { diaYMes, sumarDias } from '../dates';
@@ -9,7 +10,7 @@ import Tambo from './Tambo';
 import { retiroDeLeche, TEXTO_NO_ANOTADA } from './withdrawal';
 
 const sesion: Sesion = { servidor: 'https://s.ar', token: 't', usuario: {}, empresa: { id: 10 }, empresaId: 10, cuentaId: 1 };
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.tambo') ?? []) as any[];
+const cola = () => (registrosDePrueba('tambo') ?? []) as any[];
 const HOY = hoy();
 const vacas = [
   { id: 4004, caravana_visual: 'T404', caravana_electronica: '982000123456790', retiro_leche_hasta: sumarDias(HOY, 3) },

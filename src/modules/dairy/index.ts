@@ -1,4 +1,4 @@
-import { enviarA } from '../../store';
+import { carrilDe, enviarA } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaTambo } from './copy';
 import { detalleTambo, textoTambo } from './pending';
@@ -20,6 +20,7 @@ export const tambo: DescripcionDeModulo = {
       pendiente: textoTambo,
       detalle: detalleTambo,
       seCorrige: true,
+      carril: (r) => carrilDe('animal', r.cuerpo?.animal_id),
     },
   ],
 };

@@ -369,10 +369,10 @@ describe('read failures', () => {
 
   test('a queue that cannot be written shows the store failure and leaves no stray copy', async () => {
     await servidor.fallar({ ruta: '/api/facturas/leer', tipo: '503' });
-    almacenDePrueba.fallaAlEscribir = new Error('No se pudo guardar en el teléfono.');
+    almacenDePrueba.fallaAlEscribir = new Error('disk I/O error');
     darFoto();
     abrir();
-    await leer('Sacar foto', 'No se pudo guardar en el teléfono.');
+    await leer('Sacar foto', 'No se pudo guardar en el teléfono. Probá de nuevo.');
     expect(fotosDePrueba.copias.size).toBe(0);
   });
 });

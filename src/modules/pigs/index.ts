@@ -1,4 +1,4 @@
-import { enviarASuRuta, textoPropio, type RegistroEnCola } from '../../store';
+import { carrilDe, enviarASuRuta, textoPropio, type RegistroEnCola } from '../../store';
 import { objeto } from '../../shared/values';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaPorcino } from './copy';
@@ -37,6 +37,8 @@ export const porcino: DescripcionDeModulo = {
       detalle: detallePorcino,
       etiqueta: etiquetaPorcina,
       seCorrige: true,
+      // A sow's records, else a batch's, in the order they were recorded.
+      carril: (r) => carrilDe('cerdo', objeto(r.cuerpo).animal_id ?? objeto(r.cuerpo).cerda_id) ?? carrilDe('lote-porcino', objeto(r.cuerpo).lote_id),
     },
   ],
 };

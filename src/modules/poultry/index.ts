@@ -1,4 +1,4 @@
-import { enviarASuRuta, textoPropio } from '../../store';
+import { carrilDe, enviarASuRuta, textoPropio } from '../../store';
 import type { DescripcionDeModulo } from '../module';
 import { bajadaAviar } from './copy';
 import { detalleAviar } from './pending';
@@ -21,6 +21,8 @@ export const aviar: DescripcionDeModulo = {
       detalle: detalleAviar,
       etiqueta: (campo) => (campo[0] === 'cantidad' ? 'Aves' : undefined),
       seCorrige: true,
+      // A lot's records in their order: a closed lot refuses what comes after.
+      carril: (r) => carrilDe('lote-aviar', r.cuerpo?.lote_id),
     },
   ],
 };

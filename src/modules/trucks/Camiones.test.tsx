@@ -4,6 +4,7 @@ import { claveCopia } from '../../store';
 import { TEXTO_SIN_CONEXION } from '../../api/api';
 import type { Sesion } from '../../api/types';
 import { almacenDePrueba } from '../../platform/testing/almacen';
+import { registrosDePrueba } from '../../platform/testing/base';
 import { colores } from '../../ui';
 import { color, elegir, valor } from '../../ui/testing';
 import { redFalsa } from '../../platform/testing/red';
@@ -18,7 +19,7 @@ const EMPLEADOS = [
 ];
 const COPIA = { empresaId: 10, cuentaId: 1, choferes: EMPLEADOS, guardado: '2026-12-01T10:00:00.000Z' };
 
-const cola = () => (almacenDePrueba.json('melquen.apk.cola.viajes') ?? []) as any[];
+const cola = () => (registrosDePrueba('viajes') ?? []) as any[];
 const campo = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const escribir = (datos: Record<string, string>) => Object.entries(datos).forEach(([p, v]) => fireEvent.changeText(campo(p), v));
 // A checkbox as a screen reader finds it: by its name and its state.

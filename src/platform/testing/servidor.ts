@@ -9,7 +9,9 @@ export interface ServidorDePrueba {
   url: string;
   cerrar(): Promise<void>;
   recibidos(): Promise<{ metodo: string; ruta: string; cuenta: string | null; empresa: string | null; cuerpo: any }[]>;
-  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
+  fallar(falla: { ruta: string; tipo: string; ms?: number; veces?: number; cada?: number; status?: number; detail?: unknown; cuerpo?: unknown }): Promise<void>;
+  // Every data route (or those starting with one of `rutas`) answers `ms` later: a rural link.
+  enlace(ms: number, rutas?: string[]): Promise<void>;
   reiniciar(): Promise<void>;
   // Signs a demo user in and gives the bearer token.
   entrar(usuario?: string, password?: string): Promise<string>;
@@ -48,6 +50,9 @@ export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
         recibidos: async () => (await fetch(url + '/prueba/recibidos')).json(),
         fallar: async (falla) => {
           await post('/prueba/fallas', falla);
+        },
+        enlace: async (ms, rutas) => {
+          await post('/prueba/enlace', { ms, rutas });
         },
         reiniciar: async () => {
           await post('/prueba/reiniciar');
