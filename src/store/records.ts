@@ -98,7 +98,7 @@ export function registroDeTexto(texto: string, esquema?: EsquemaDeRegistro): Reg
   let registro: Record<string, unknown> = leido;
   if ('sobre' in leido && 'datos' in leido) {
     if (!v.is(ESQUEMA_SOBRE, leido)) return undefined;
-    const datos = leido.datos as Record<string, unknown>;
+    const datos = leido.datos;
     // The envelope's keys are the envelope's: a body that carries them too is no record written here.
     if (CLAVES_SOBRE.some((k) => k in datos)) return undefined;
     if (esquema !== undefined && !v.is(esquema, datos)) return undefined;
@@ -106,5 +106,5 @@ export function registroDeTexto(texto: string, esquema?: EsquemaDeRegistro): Reg
     for (const k of CLAVES_SOBRE) if (leido[k] !== undefined) registro[k] = leido[k];
   }
   if (esquema !== undefined && !v.is(esquema, registro)) return undefined;
-  return registro as RegistroEnCola;
+  return registro;
 }
