@@ -2,7 +2,8 @@ import { cabecerasDe, cuandoVenceLaSesion, enviarFormulario, FalloTiempo, fijarS
 import { abrirSubida } from '../platform/multipart';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { secretosDePrueba } from '../platform/testing/almacen';
-import { CLAVE_SESION } from './session';
+import { CLAVE_SESION, guardarSesion } from './session';
+import type { Sesion } from './types';
 
 const ACTUALIZANDO = 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
 const SIN_CONEXION = 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.';
@@ -142,9 +143,33 @@ describe('pedir decoding and expiry', () => {
     const oyente = jest.fn();
     const quitar = cuandoVenceLaSesion(oyente);
     respuestas.push({ status: 401, texto: '{"detail":"Venció"}' });
-    await expect(pedir({ token: 't' }, '/x')).rejects.toMatchObject({ status: 401, sesionVencida: true, message: 'Venció' });
+    await expect(pedir({ token: 't-sin-borrar' }, '/x')).rejects.toMatchObject({ status: 401, sesionVencida: true, message: 'Venció' });
     expect(oyente).toHaveBeenCalledTimes(1);
     borrar.mockRestore();
+    quitar();
+  });
+
+  // Requests in flight together, or sent after the first 401, end the session once; a session
+  // stored again is told again, even under the same token.
+  test.each([
+    ['together', true, 'tv1'],
+    ['one after the other', false, 'tv2'],
+  ])('several 401s of one token, %s: the listeners run once, every failure says the session ended', async (_caso, juntos, token) => {
+    secretosDePrueba.poner(CLAVE_SESION, { token });
+    const oyente = jest.fn();
+    const quitar = cuandoVenceLaSesion(oyente);
+    const cuatro = () => {
+      for (let i = 0; i < 4; i++) respuestas.push({ status: 401, texto: '{"detail":"Venció"}' });
+      const pedido = () => pedir({ token }, '/x').catch((e) => e);
+      return juntos ? Promise.all([1, 2, 3, 4].map(pedido)) : [1, 2, 3, 4].reduce<Promise<unknown[]>>(async (a) => [...(await a), await pedido()], Promise.resolve([]));
+    };
+    const fallos = await cuatro();
+    expect(fallos).toEqual(Array(4).fill(expect.objectContaining({ status: 401, sesionVencida: true })));
+    expect(oyente).toHaveBeenCalledTimes(1);
+    await guardarSesion({ token, servidor: '' } as Sesion);
+    await cuatro();
+    expect(oyente).toHaveBeenCalledTimes(2);
+    expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(false);
     quitar();
   });
 

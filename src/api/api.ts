@@ -216,6 +216,24 @@ export function fijarCierreDeSesion(cerrar: (token: string) => Promise<boolean>)
   cerrarSesionGuardada = cerrar;
 }
 
+// The end of a session is told once per token: several requests in flight that come back 401
+// together, or a pass's requests after the first 401, would send the worker to the sign-in again
+// and again. A session stored afresh is told again (a server may hand out the same token).
+const cierres = new Map<string, Promise<boolean>>();
+export function sesionGuardadaDeNuevo(token: unknown) {
+  cierres.delete(String(token));
+}
+
+function avisarVencida() {
+  for (const oyente of [...oyentes]) {
+    try {
+      oyente();
+    } catch {
+      // a failing listener must not keep the others from running
+    }
+  }
+}
+
 let abrirSubida: AbrirSubida = abrirSubidaReal;
 // Tests swap the upload transport.
 export function fijarSubida(nueva: AbrirSubida) {
@@ -328,22 +346,22 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
   }
   const fallo = new FalloPedido(claveYaUsada(status, datos, cabeceras) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
   if (esSesionVencida(status, conCredenciales)) {
-    let laDeAhora = true;
-    try {
-      laDeAhora = await cerrarSesionGuardada(String(sesion.token));
-    } catch {
+    const token = String(sesion.token);
+    let cierre = cierres.get(token);
+    const primero = cierre === undefined;
+    if (cierre === undefined) {
       // a store that fails to remove it must not keep the app on a dead session
+      cierre = cerrarSesionGuardada(token).catch(() => true);
+      cierres.set(token, cierre);
     }
+    const laDeAhora = await cierre;
     // An older session's token: the session in use now is not the one the server ended.
-    if (!laDeAhora) throw fallo;
-    fallo.sesionVencida = true;
-    for (const oyente of [...oyentes]) {
-      try {
-        oyente();
-      } catch {
-        // a failing listener must not keep the others from running
-      }
+    if (!laDeAhora) {
+      if (primero) cierres.delete(token);
+      throw fallo;
     }
+    fallo.sesionVencida = true;
+    if (primero) avisarVencida();
   }
   throw fallo;
 }

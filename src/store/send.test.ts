@@ -362,7 +362,7 @@ describe('what stays queued', () => {
     expect(await colas.viajes.leer()).toHaveLength(2);
   });
 
-  test('an expired session mid-pass ends the session once per refusal and fails the rest with their message', async () => {
+  test('an expired session mid-pass ends the session once and fails the rest with their message', async () => {
     const vencio = jest.fn();
     const quitar = cuandoVenceLaSesion(vencio);
     for (const cola of ['manga', 'viajes'] as const) {
@@ -377,7 +377,7 @@ describe('what stays queued', () => {
       aviso: 'Tu sesión venció. Volvé a entrar.',
       fallidos: 3,
     });
-    expect(vencio).toHaveBeenCalledTimes(3);
+    expect(vencio).toHaveBeenCalledTimes(1);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
       ['manga', 'Tu sesión venció. Volvé a entrar.'],
