@@ -72,6 +72,18 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     return reply.status(500).send({ detail: 'Error interno del servidor de prueba.' });
   });
 
+  // What the data requests cost on the wire (HTTP/1.1 as it arrived: request line, headers, body),
+  // so a benchmark can tell the bytes per record.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'POST' || !req.url.startsWith('/api/')) return;
+    const crudas = req.raw.rawHeaders;
+    let cabeceras = Buffer.byteLength(`${req.method} ${req.url} HTTP/${req.raw.httpVersion}\r\n\r\n`);
+    for (let i = 0; i + 1 < crudas.length; i += 2) cabeceras += Buffer.byteLength(`${crudas[i]}: ${crudas[i + 1]}\r\n`);
+    estado.bytes.pedidos += 1;
+    estado.bytes.cabeceras += cabeceras;
+    estado.bytes.cuerpos += Number(cabecera(req, 'content-length') ?? 0) || 0;
+  });
+
   // Faults asked for by tests, applied before the route runs.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/prueba/')) return;
@@ -135,6 +147,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   });
 
   app.get('/prueba/recibidos', async () => estado.recibidos);
+  app.get('/prueba/bytes', async () => estado.bytes);
   app.post('/prueba/fallas', async (req) => {
     const f = req.body as Falla;
     if (!f || typeof f.ruta !== 'string' || typeof f.tipo !== 'string') throw new ErrorHttp(422, [{ msg: 'ruta y tipo son obligatorios' }]);
@@ -164,6 +177,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     estado.recibidos.length = 0;
     estado.fallas.length = 0;
     estado.enlace = { ms: 0, rutas: [] };
+    estado.bytes = { pedidos: 0, cabeceras: 0, cuerpos: 0 };
     olvidarClaves();
     for (const m of MODULOS) m.reiniciar?.();
     return { ok: true };

@@ -40,6 +40,7 @@ describe('request headers', () => {
     ['full session', { token: 't1', cuentaId: 7, empresaId: 12 }, {}, { Authorization: 'Bearer t1', 'X-Session-Token': 't1', 'X-Cuenta-Id': '7', 'X-Empresa-Id': '12' }],
     ['account 0 and no company', { token: 't1', cuentaId: 0 }, {}, { Authorization: 'Bearer t1', 'X-Session-Token': 't1', 'X-Cuenta-Id': '0' }],
     ['sinToken sends no credentials', { token: 't1', cuentaId: 3, empresaId: '5' }, { sinToken: true }, { 'X-Cuenta-Id': '3', 'X-Empresa-Id': '5' }],
+    ['a record: the token once, and its key', { token: 't1', cuentaId: 7, empresaId: 12 }, { tokenUnaVez: true, clave: 'r1' }, { Authorization: 'Bearer t1', 'Idempotency-Key': 'r1', 'X-Cuenta-Id': '7', 'X-Empresa-Id': '12' }],
     ['empty token', { token: '' }, {}, { 'X-Cuenta-Id': '0' }],
   ])('%s', (_n, sesion, opciones, esperado) => {
     expect(cabecerasDe(sesion, opciones)).toEqual(esperado);

@@ -85,6 +85,9 @@ export interface OpcionesPedir {
   estricto?: boolean;
   // Sent as "Idempotency-Key", so a record whose answer was lost is not stored twice by the server.
   clave?: string;
+  // The token goes in "Authorization" alone: the server reads it there, and a pass of thousands of
+  // records over a weak link pays for every copy.
+  tokenUnaVez?: boolean;
 }
 
 export interface RespuestaFormulario {
@@ -168,7 +171,7 @@ export function cabecerasDe(sesion: SesionParcial, opciones: OpcionesPedir = {})
   if (typeof opciones.clave === 'string' && opciones.clave !== '') cabeceras['Idempotency-Key'] = opciones.clave;
   if (sesion.token && !opciones.sinToken) {
     cabeceras.Authorization = `Bearer ${sesion.token}`;
-    cabeceras['X-Session-Token'] = sesion.token;
+    if (!opciones.tokenUnaVez) cabeceras['X-Session-Token'] = sesion.token;
   }
   cabeceras['X-Cuenta-Id'] = idComoTexto(sesion.cuentaId) ?? '0';
   const empresa = idComoTexto(sesion.empresaId);
@@ -324,7 +327,8 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     try {
       const antes = Date.now();
       const r = await Promise.race([
-        fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal }),
+        // A browser would send the page's address with every request; the server has no use for it.
+        fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal, referrerPolicy: 'no-referrer' }),
         tiempo,
       ]);
       medirReloj(r, antes);

@@ -17,9 +17,10 @@ export function claveDe(registro: RegistroEnCola, paso?: string): string | undef
 }
 
 // Only the server's own JSON answer counts as taking the record (see `esDelServidor`): a Wi-Fi
-// login page or a proxy's empty 200 fails the record, which stays for the next pass.
+// login page or a proxy's empty 200 fails the record, which stays for the next pass. Only the
+// headers the server reads go with each record.
 export const postear = (sesion: SesionDeEnvio, ruta: string, cuerpo: unknown, clave: string | undefined) =>
-  pedir(sesion, ruta, { method: 'POST', json: cuerpo, estricto: true, clave });
+  pedir(sesion, ruta, { method: 'POST', json: cuerpo, estricto: true, clave, tokenUnaVez: true });
 
 // A record posted as its module built it, under its own key.
 export const enviarA =
