@@ -142,6 +142,8 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
     if ((req as { interceptado?: boolean }).interceptado) return;
+    // A route that listed what it took, piece by piece.
+    if ((req as { anotado?: boolean }).anotado) return;
     const marcado = (req as { registro?: unknown }).registro;
     registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
   });

@@ -153,10 +153,16 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
 // A 422 that names the Idempotency-Key: the server took this record earlier with other data (it was
 // changed on the phone after a send whose answer was lost). Sending it again never helps; the
 // worker is told what it means instead of the server's wording about headers.
-function claveYaUsada(status: number, datos: unknown, cabeceras: Record<string, string>): boolean {
-  if (status !== 422 || !('Idempotency-Key' in cabeceras)) return false;
+function claveYaUsada(status: number, datos: unknown, conClave: boolean): boolean {
+  if (status !== 422 || !conClave) return false;
   const detail = datos !== null && typeof datos === 'object' && !Array.isArray(datos) ? (datos as { detail?: unknown }).detail : undefined;
   return typeof detail === 'string' && /idempotency/i.test(detail);
+}
+
+// The failure a reply outside 200–299 stands for; also one item's answer inside a list's reply.
+// `conClave`: the item went under a key of its own.
+export function falloDeRespuesta(status: number, datos: unknown, conClave: boolean): FalloPedido {
+  return new FalloPedido(claveYaUsada(status, datos, conClave) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
 }
 
 function idComoTexto(id: Id | null | undefined): string | null {
@@ -348,7 +354,7 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     if (opciones.estricto && !esDelServidor(status, texto, final, normalizarServidor(sesion.servidor))) throw new FalloRed(status, datos);
     return datos as T;
   }
-  const fallo = new FalloPedido(claveYaUsada(status, datos, cabeceras) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
+  const fallo = falloDeRespuesta(status, datos, 'Idempotency-Key' in cabeceras);
   if (esSesionVencida(status, conCredenciales)) {
     const token = String(sesion.token);
     let cierre = cierres.get(token);

@@ -178,3 +178,21 @@ test('every request in flight answered 401: the session ends once, no lane sends
 const porNumero = (a: string, b: string) => Number(a.slice(1)) - Number(b.slice(1));
 // The refs v0…v(n-1) not among `fuera`.
 const refsSin = (fuera: string[], n: number) => Array.from({ length: n }, (_, i) => `v${i}`).filter((x) => !fuera.includes(x));
+
+test('a server that refuses a whole list for one reading: each goes alone, the refusal is told for that one', async () => {
+  for (let i = 0; i < 6; i++) await colas.manga.agregar({ ...de10, ref: `l${i}`, eid: `03200900000000${i}`, rodeo_id: i === 3 ? 299 : 201, fecha: '2026-11-07' });
+  const tomadas: string[] = [];
+  const listas: number[] = [];
+  globalThis.fetch = jest.fn(async (url: string, init: { body: string }) => {
+    const { lecturas } = JSON.parse(init.body) as { lecturas: { rodeo_id: number; ref_externa: string }[] };
+    listas.push(lecturas.length);
+    const mala = lecturas.findIndex((l) => l.rodeo_id === 299);
+    if (mala >= 0) return { status: 422, text: async () => JSON.stringify({ detail: [{ loc: ['body', `lecturas.${mala}.rodeo_id`], msg: `lecturas.${mala}.rodeo_id: No existe ese rodeo` }] }), redirected: false, url };
+    tomadas.push(...lecturas.map((l) => l.ref_externa));
+    return { status: 200, text: async () => '{"ok":true}', redirected: false, url };
+  }) as unknown as typeof fetch;
+  expect(await sincronizar(S10)).toMatchObject({ enviados: 5, fallidos: 1 });
+  expect(listas).toEqual([6, 1, 1, 1, 1, 1, 1]);
+  expect(tomadas).toEqual(['l0', 'l1', 'l2', 'l4', 'l5']);
+  expect(await colas.manga.leer()).toEqual([expect.objectContaining({ ref: 'l3', error: 'Rodeo: no existe ese rodeo', rechazado: true })]);
+});

@@ -107,7 +107,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['/api/ganaderia/insumos/salida', '10', 1],
   ]);
   expect((await servidor.recibidos())[4].cuerpo).toEqual({
-    lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
+    lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3', ref_externa: 'm3' }],
   });
   expect(segunda.texto).toBe('Se enviaron 2 de 4. 1 quedó con error: tocá «Corregir». 1 sigue en el teléfono para el próximo envío.');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
