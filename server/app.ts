@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { cabecera, ErrorHttp, estado, registrarRecibido, sesionDe, type Falla } from './core';
 import { esRepeticion, olvidarClaves, registrarIdempotencia } from './idempotency';
@@ -99,6 +99,11 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
       req.raw.socket.destroy();
       return reply;
     }
+    // The server does its work and the answer is lost on the way back (see below).
+    if (falla.tipo === 'perdida') {
+      (req as { perder?: boolean }).perder = true;
+      return;
+    }
     if (falla.tipo === 'html') {
       return reply
         .status(falla.status ?? 500)
@@ -139,13 +144,24 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   });
 
   // Every accepted POST is kept for tests and people to see what reached the server.
-  app.addHook('onResponse', async (req, reply) => {
+  const anotar = (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
     if ((req as { interceptado?: boolean }).interceptado) return;
     // A route that listed what it took, piece by piece.
     if ((req as { anotado?: boolean }).anotado) return;
+    (req as { anotado?: boolean }).anotado = true;
     const marcado = (req as { registro?: unknown }).registro;
     registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
+  };
+  app.addHook('onResponse', async (req, reply) => anotar(req, reply));
+
+  // A lost answer: the server kept the record (and its key), then the connection is cut before
+  // the answer leaves.
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    if (!(req as { perder?: boolean }).perder) return cuerpo;
+    anotar(req, reply);
+    req.raw.socket?.destroy();
+    return cuerpo;
   });
 
   app.get('/prueba/recibidos', async () => estado.recibidos);

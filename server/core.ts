@@ -36,7 +36,7 @@ export interface Recibido {
 
 export interface Falla {
   ruta: string;
-  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'vacio' | string;
+  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'perdida' | 'vacio' | string;
   ms?: number;
   veces?: number;
   // Only every n-th request that matches (one in twenty: 20).
