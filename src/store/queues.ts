@@ -190,9 +190,11 @@ export interface DescripcionDeCola {
   foto?(registro: RegistroEnCola): FotoEnCola | null;
   // What else goes when the worker removes a record with "Quitar".
   alQuitar?(ref: string): Promise<void>;
-  // The label of a field the server names in a refusal (its `loc` without "body"), where the
-  // module's form calls it otherwise than the shared labels do ("cantidad" is "Aves").
-  // The record refused is there for a label that depends on its kind (a service's animal is a sow).
+  // The labels of the module's fields as its forms show them, for a field the server names in a
+  // refusal (its `loc` without "body"; a row's field by its own name: "filas.0.kilos" is "kilos").
+  readonly etiquetas?: Readonly<Record<string, string>>;
+  // A label that depends on where the field is ("tramos.1.llegada" is the way back's) or on the
+  // record refused (a service's animal is a sow); before `etiquetas`.
   etiqueta?(campo: readonly string[], registro?: RegistroEnCola): string | undefined;
   // Its module's screen takes a refused record back to correct it ("Corregir").
   seCorrige?: boolean;

@@ -1,15 +1,12 @@
 import { FalloPedido } from '../api/api';
+import { COLAS } from '../app/registry';
 import { conRechazo, rechazoDe } from './refused';
 
 const fallo = (status: number, detail: unknown) => new FalloPedido('texto del servidor', status, { detail });
 
-// As the queues describe themselves: trips and poultry name some fields their own way; an invoice
-// photo is taken again, not corrected.
-const descripciones: Record<string, { seCorrige?: boolean; etiqueta?: (campo: readonly string[]) => string | undefined }> = {
-  aviar: { seCorrige: true, etiqueta: (c) => (c[c.length - 1] === 'cantidad' ? 'Aves' : undefined) },
-  viajes: { seCorrige: true, etiqueta: (c) => (c[0] === 'tramos' && c[1] === '1' && c[2] === 'llegada' ? 'Llegada de vuelta' : undefined) },
-  facturas: {},
-};
+// As the modules describe their queues: each names its own fields; an invoice photo is taken
+// again, not corrected.
+const descripciones = Object.fromEntries(COLAS.map((d) => [d.cola.nombre, d]));
 
 describe('a refusal is told with the field’s own label, never its code', () => {
   test.each([
@@ -48,6 +45,17 @@ describe('a refusal is told with the field’s own label, never its code', () =>
     ['viajes', new Error('sin señal'), { mensaje: 'texto del servidor', campo: '', rechazado: false }],
   ])('%s', (cola, e, esperado) => {
     expect(rechazoDe(descripciones[cola] ?? { seCorrige: true }, e, 'texto del servidor')).toEqual(esperado);
+  });
+
+  test.each([
+    ['porcino', 'cerda_id', 'Cerda'],
+    ['tambo', 'cria_caravana', 'Caravana de la cría'],
+    ['aviar', 'consumo_alimento_kg', 'Alimento'],
+    ['viajes', 'km', 'Kilómetros'],
+    ['insumos', 'item_id', 'Ítem'],
+  ])('%s names %s as its form does', (cola, campo, etiqueta) => {
+    const e = fallo(422, [{ loc: ['body', campo], msg: `${campo}: No se encontró` }]);
+    expect(rechazoDe(descripciones[cola], e, 'texto del servidor').mensaje).toBe(`${etiqueta}: no se encontró`);
   });
 
   test('a record marked once loses the mark when it fails for another reason', () => {

@@ -4,69 +4,16 @@
 import { FalloPedido } from '../api/api';
 import type { DescripcionDeCola, RegistroEnCola } from './queues';
 
-// Labels of the server's field names, as the forms show them; a queue's description may call a
-// field its own way.
-const ETIQUETAS: Record<string, string> = {
-  fecha: 'Fecha',
-  fecha_destete: 'Fecha',
-  kilos: 'Kilos',
-  tara_kg: 'Tara',
-  hectareas: 'Hectáreas',
-  huevos: 'Huevos',
-  consumo_alimento_kg: 'Alimento',
-  mortalidad: 'Mortalidad',
-  descartes: 'Descartes',
-  cantidad: 'Cantidad',
-  lote_id: 'Lote',
-  lote: 'Lote',
-  campania: 'Campaña',
-  campo: 'Campo',
-  cultivo: 'Cultivo',
-  destino: 'Destino',
-  chofer: 'Apellido del chofer',
-  chofer_nombre: 'Nombre',
-  patente: 'Patente',
-  patente_acoplado: 'Patente del acoplado',
-  cpe: 'Carta de porte',
-  labor: 'Labor',
-  insumo: 'Insumo',
-  dosis_por_ha: 'Dosis por hectárea',
-  peso_kg: 'Peso',
-  litros: 'Litros',
-  animal_id: 'Animal',
-  rodeo_id: 'Rodeo',
-  caravana: 'Caravana',
-  eid: 'Caravana electrónica',
-  eid_leido: 'Caravana electrónica',
-  item_id: 'Ítem',
-  campo_id: 'Campo',
-  empleado_id: 'Chofer',
-  chofer_id: 'Chofer',
-  km: 'Kilómetros',
-  salida: 'Salida',
-  llegada: 'Llegada',
-  origen: 'Sale de',
-  carta_porte: 'Carta de porte',
-  nacidos_vivos: 'Nacidos vivos',
-  nacidos_muertos: 'Nacidos muertos',
-  destetados: 'Destetados',
-  peso_destete_prom: 'Peso promedio',
-  medicamento: 'Medicamento',
-  dosis: 'Dosis',
-  motivo_baja: 'Causa',
-  cerda_id: 'Cerda',
-  padrillo_id: 'Padrillo',
-  sala_id: 'Sala',
-  cria_caravana: 'Caravana de la cría',
-  resultado: 'Tacto',
-};
+type DeEtiquetas = Pick<DescripcionDeCola, 'etiqueta' | 'etiquetas'>;
 
-function etiquetaDe(descripcion: Pick<DescripcionDeCola, 'etiqueta'>, partes: string[], registro: RegistroEnCola | undefined): string {
+// The module names its fields; one it does not name is shown by its own name ("Kilos").
+function etiquetaDe(descripcion: DeEtiquetas, partes: string[], registro: RegistroEnCola | undefined): string {
   const propia = descripcion.etiqueta?.(partes, registro);
   if (propia) return propia;
   const nombre = [...partes].reverse().find((p) => !/^\d+$/.test(p)) ?? '';
-  // Only the table's own names: a field called "constructor" is no label of Object's.
-  if (Object.prototype.hasOwnProperty.call(ETIQUETAS, nombre)) return ETIQUETAS[nombre];
+  const etiquetas = descripcion.etiquetas ?? {};
+  // Only the module's own names: a field called "constructor" is no label of Object's.
+  if (Object.prototype.hasOwnProperty.call(etiquetas, nombre)) return etiquetas[nombre];
   return nombre === '' ? 'Un dato' : nombre.charAt(0).toUpperCase() + nombre.slice(1).replace(/_/g, ' ');
 }
 
@@ -89,7 +36,7 @@ function sinCodigo(msg: string, codigo: string): string {
 
 // Only a queue whose screen takes a refused record back keeps it marked as refused; the others (an
 // invoice photo is taken again) keep the labelled text alone.
-export function rechazoDe(descripcion: Pick<DescripcionDeCola, 'etiqueta' | 'seCorrige'>, e: unknown, mensaje: string, registro?: RegistroEnCola): Rechazo {
+export function rechazoDe(descripcion: DeEtiquetas & Pick<DescripcionDeCola, 'seCorrige'>, e: unknown, mensaje: string, registro?: RegistroEnCola): Rechazo {
   if (!(e instanceof FalloPedido) || (e.status !== 400 && e.status !== 422)) return { mensaje, campo: '', rechazado: false };
   const rechazado = descripcion.seCorrige === true;
   const detail = esRegistro(e.data) ? e.data.detail : undefined;

@@ -5,11 +5,11 @@ import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
 import { lecturasDeManga, listaDeManga, publicarManga, textoHacienda, textoManga } from './send';
 import { descripcionCargas } from './loadQueue';
-import { etiquetasDe } from './labels';
+import { CAMPOS_DE_GANADERIA, etiquetasDe } from './labels';
 import { CAMPO_RETIRO_CARNE, CAMPO_RETIRO_LECHE } from './withdrawal';
 
 // The chute's fields as its form names them. A reading's field may come as one dotted name
-// ("lecturas.0.rodeo_id"), which the shared labels would show as it is.
+// ("lecturas.0.rodeo_id"), which the module's table would show as it is.
 const CAMPOS_DE_MANGA: Record<string, string> = {
   peso_kg: 'Peso',
   animal_id: 'Animal',
@@ -50,6 +50,7 @@ export const ganaderia: DescripcionDeModulo = {
       pendiente: textoManga,
       detalle: detalleManga,
       alQuitar: quitarDelDia,
+      etiquetas: CAMPOS_DE_GANADERIA,
       etiqueta: etiquetaDeManga,
       seCorrige: true,
       // An animal's records reach the server in the order they were recorded (a death after its treatments).
@@ -64,6 +65,7 @@ export const ganaderia: DescripcionDeModulo = {
       enviar: enviarA('/api/ganaderia/eventos'),
       pendiente: textoHacienda,
       detalle: detalleHacienda,
+      etiquetas: CAMPOS_DE_GANADERIA,
       etiqueta: (campo) => CAMPOS_DE_HACIENDA.get(campo[0] ?? ''),
       seCorrige: true,
       carril: (r) => carrilDe('animal', r.cuerpo?.animal_id),
@@ -74,6 +76,7 @@ export const ganaderia: DescripcionDeModulo = {
       resumenUno: 'salida de insumos',
       enviar: enviarASuRuta([/^\/api\/ganaderia\/insumos\/salida$/]),
       pendiente: textoPropio('insumos'),
+      etiquetas: CAMPOS_DE_GANADERIA,
       seCorrige: true,
     },
     descripcionCargas,

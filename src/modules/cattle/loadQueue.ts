@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { crearCola, enviarA, registro, type DescripcionDeCola, type RegistroEnCola } from '../../store';
 import { comoTexto as texto, objeto } from '../../shared/values';
 import { lineaDePendiente } from '../pending';
-import { etiquetasDe } from './labels';
+import { CAMPOS_DE_GANADERIA, etiquetasDe } from './labels';
 import { cuerpoDeCarga, type LecturaCarga } from './load';
 
 const ID = v.nullable(v.union([v.number(), v.string()]));
@@ -54,6 +54,7 @@ export const descripcionCargas: DescripcionDeCola = {
   enviar: enviarA(RUTA_CARGAS, cuerpoDeCarga),
   pendiente: textoCarga,
   detalle: detalleCarga,
+  etiquetas: CAMPOS_DE_GANADERIA,
   etiqueta: etiquetaDeCarga,
   seCorrige: true,
 };

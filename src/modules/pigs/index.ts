@@ -7,17 +7,24 @@ import { colaPorcino } from './records';
 
 const ID = '[A-Za-z0-9_~%.-]+';
 
-// The pig form's own names for the server's fields, where the shared labels differ.
-const ETIQUETAS = new Map([
-  ['cantidad', 'Cabezas del lote'],
-  ['tipo', 'Qué vas a anotar'],
-]);
+// The pig form's names of its fields, where that is not the field's own name.
+const CAMPOS_DE_PORCINO: Readonly<Record<string, string>> = {
+  cantidad: 'Cabezas del lote',
+  tipo: 'Qué vas a anotar',
+  animal_id: 'Animal',
+  cerda_id: 'Cerda',
+  padrillo_id: 'Padrillo',
+  sala_id: 'Sala',
+  lote_id: 'Lote',
+  fecha_destete: 'Fecha',
+  peso_kg: 'Peso',
+  peso_destete_prom: 'Peso promedio',
+};
 
 // A service's animal is the sow: the form lists it as "Cerda".
 function etiquetaPorcina(campo: readonly string[], registro?: RegistroEnCola): string | undefined {
   const nombre = campo[campo.length - 1] ?? '';
-  if (nombre === 'animal_id' && objeto(objeto(registro).cuerpo).tipo === 'servicio') return 'Cerda';
-  return ETIQUETAS.get(nombre);
+  return nombre === 'animal_id' && objeto(objeto(registro).cuerpo).tipo === 'servicio' ? 'Cerda' : undefined;
 }
 
 export const porcino: DescripcionDeModulo = {
@@ -35,6 +42,7 @@ export const porcino: DescripcionDeModulo = {
       enviar: enviarASuRuta([/^\/api\/porcino\/eventos$/, /^\/api\/porcino\/partos$/, new RegExp(`^/api/porcino/partos/${ID}/destete$`)]),
       pendiente: textoPropio('porcino'),
       detalle: detallePorcino,
+      etiquetas: CAMPOS_DE_PORCINO,
       etiqueta: etiquetaPorcina,
       seCorrige: true,
       // A sow's records, else a batch's, in the order they were recorded.

@@ -6,7 +6,17 @@ import { colaViajes } from './records';
 
 const DEL_TRAMO: Record<string, string> = { origen: 'Sale de', destino: 'Llega a', salida: 'Salida', llegada: 'Llegada', km: 'Kilómetros', kilos: 'Kilos' };
 
-// A trip's fields as its form names them; the second leg's are the way back's ("tramos.1.km").
+// The trip form's names of its fields, where that is not the field's own name.
+const CAMPOS_DE_VIAJE: Readonly<Record<string, string>> = {
+  empleado_id: 'Chofer',
+  chofer_id: 'Chofer',
+  origen: 'Sale de',
+  km: 'Kilómetros',
+  carta_porte: 'Carta de porte',
+  cpe: 'Carta de porte',
+};
+
+// A trip's legs as its form names them; the second leg's are the way back's ("tramos.1.km").
 function etiquetaDeViaje(campo: readonly string[]): string | undefined {
   if (campo[0] === 'patente') return 'Patente del chasis';
   if (campo[0] !== 'tramos') return undefined;
@@ -30,6 +40,7 @@ export const camiones: DescripcionDeModulo = {
       enviar: enviarA('/api/fletes/viajes'),
       pendiente: textoPropio('viajes'),
       detalle: detalleViaje,
+      etiquetas: CAMPOS_DE_VIAJE,
       etiqueta: etiquetaDeViaje,
       seCorrige: true,
     },
