@@ -1,26 +1,19 @@
 import { colas, sincronizar } from '../app/registry';
-import { iniciarServidorDePrueba, type ServidorDePrueba } from '../platform/testing/servidor';
+import { conServidorDePrueba } from '../platform/testing/servidor';
 import { TOPE_LISTA } from './senders';
 import { fallarDesdeEscritura, reiniciarLaApp } from './testing';
 
 // Chute readings of tags new to the herd go to the server's list of readings in stretches, against
 // the stand-in: each reaches it once whatever is lost on the way, and a refusal is told for its own.
 
-let servidor: ServidorDePrueba;
-let token = '';
-beforeAll(async () => {
-  servidor = await iniciarServidorDePrueba();
-  token = await servidor.entrar('campo', 'campo123');
-}, 30000);
-afterAll(() => servidor.cerrar());
-beforeEach(() => servidor.reiniciar());
+const prueba = conServidorDePrueba();
 
 const fetchReal = globalThis.fetch;
 afterEach(() => {
   globalThis.fetch = fetchReal;
 });
 
-const S10 = () => ({ token, empresaId: 10, cuentaId: 1 });
+const S10 = () => prueba.sesion();
 const de10 = { empresaId: 10, cuentaId: 1 };
 const RUTA = '/api/ganaderia/lecturas-eid';
 const eid = (i: number) => `0320090${String(i).padStart(8, '0')}`;
@@ -37,7 +30,7 @@ async function lecturas(desde: number, cuantas: number): Promise<string[]> {
 
 // The readings the server took, by their ref, as often as it took each.
 async function tomadas(): Promise<string[]> {
-  return (await servidor.recibidos()).filter((r) => r.ruta === RUTA).flatMap((r) => (r.cuerpo.lecturas as { ref_externa: string }[]).map((l) => l.ref_externa));
+  return (await prueba.servidor.recibidos()).filter((r) => r.ruta === RUTA).flatMap((r) => (r.cuerpo.lecturas as { ref_externa: string }[]).map((l) => l.ref_externa));
 }
 
 // The list requests the phone made, and a way to lose the answers the server gave to some of them.

@@ -70,3 +70,20 @@ export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
     });
   });
 }
+
+// A test file's stand-in: started once and signed in as `usuario`, its demo data put back before
+// each test; `sesion` is that user's in a company and account.
+export function conServidorDePrueba(usuario = 'campo', password = 'campo123') {
+  const uso = {
+    servidor: undefined as unknown as ServidorDePrueba,
+    token: '',
+    sesion: (empresaId = 10, cuentaId = 1) => ({ token: uso.token, empresaId, cuentaId }),
+  };
+  beforeAll(async () => {
+    uso.servidor = await iniciarServidorDePrueba();
+    uso.token = await uso.servidor.entrar(usuario, password);
+  }, 30000);
+  afterAll(() => uso.servidor.cerrar());
+  beforeEach(() => uso.servidor.reiniciar());
+  return uso;
+}
