@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { registroDeTexto } from '../src/store/records';
+
 // The phone's store in the web build: idb-keyval's database, one value per key. Shared by the
 // walks and the browser benchmarks, which seed it and read it back.
 
@@ -71,7 +73,7 @@ async function leerTienda(page: Page, tienda: string, cola?: string): Promise<un
 
 // A queue's records, in their order, as the module built them.
 export async function registrosDelNavegador(page: Page, cola: string): Promise<Record<string, any>[]> {
-  return (await leerTienda(page, 'registros', cola)).map((f) => JSON.parse((f as { texto: string }).texto));
+  return (await leerTienda(page, 'registros', cola)).map((f) => registroDeTexto((f as { texto: string }).texto) ?? {});
 }
 
 // The texts set aside as unreadable.

@@ -5,7 +5,7 @@ import * as v from 'valibot';
 
 import { enOrden } from './order';
 import { borrarFoto, fotoNombrada } from './photos';
-import { huella, type EsquemaDeRegistro, type RegistroEnCola } from './records';
+import { huella, textoDeRegistro, type EsquemaDeRegistro, type RegistroEnCola } from './records';
 import { idComoTexto } from './rows';
 
 // Earlier builds kept each queue, the send log, the chute's day and a journal of what a pass had
@@ -193,7 +193,7 @@ function filasDe(cola: ColaDeAntes, lista: unknown[]): { registros: FilaNueva[];
     if (ya !== undefined) ref = `${ref}-${i}`;
     porRef.set(ref, h);
     const registro: RegistroEnCola = { ...r, ref };
-    registros.push({ cola: cola.nombre, ref, empresaId: idComoTexto(r.empresaId), cuentaId: idComoTexto(r.cuentaId), texto: JSON.stringify(registro), foto: '' });
+    registros.push({ cola: cola.nombre, ref, empresaId: idComoTexto(r.empresaId), cuentaId: idComoTexto(r.cuentaId), texto: textoDeRegistro(registro), foto: '' });
   }
   return { registros, apartados, fotos };
 }

@@ -5,7 +5,7 @@ import { entradaDeEnvio, lineaDeEnvio, momentoDeEnvio, TOPE_ENVIOS } from './log
 import { tramoCompartido } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola, Leido, RegistroEnCola, SesionDeEnvio } from './queues';
-import { marcar } from './records';
+import { marcar, textoDeRegistro } from './records';
 import { conRechazo, rechazoDe } from './refused';
 import { FalloConAvance, TOPE_LISTA } from './senders';
 import { resumenDePasada, TEXTO_HISTORIAL_SIN_GUARDAR } from './summary';
@@ -175,7 +175,7 @@ export async function enviarTodo(
     const queda: RegistroEnCola = e instanceof FalloConAvance ? e.registro : leido.registro;
     // A record corrected meanwhile keeps the correction, without this failure's mark. On a full
     // store the mark may not fit: the record stays as it was, and the summary tells it.
-    await base.marcar(d.cola.nombre, leido.registro.ref as string, leido.version, JSON.stringify(conRechazo(marcar(queda, rechazo.mensaje), rechazo))).catch((x: unknown) => {
+    await base.marcar(d.cola.nombre, leido.registro.ref as string, leido.version, textoDeRegistro(conRechazo(marcar(queda, rechazo.mensaje), rechazo))).catch((x: unknown) => {
       if (esSinLugar(x)) res[p.i].sinLugar = true;
     });
     res[p.i].fallidos += 1;

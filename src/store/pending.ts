@@ -3,6 +3,7 @@ import { esDeEmpresa } from './belonging';
 import { enCamino } from './order';
 import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola, NombreCola, SesionDeEnvio } from './queues';
+import { registroDeTexto } from './records';
 import { cuandoSeAnoto } from './refs';
 import { comoTexto as texto, lleno, objeto } from '../shared/values';
 
@@ -51,12 +52,7 @@ export async function quitarPendiente(descripciones: readonly DescripcionDeCola[
     if (registro) throw new Error(TEXTO_YA_EN_CAMINO);
     return;
   }
-  let quitado: unknown;
-  try {
-    quitado = JSON.parse(quitada.texto);
-  } catch {
-    quitado = registro;
-  }
+  const quitado = registroDeTexto(quitada.texto) ?? registro;
   await borrarFoto(fotoDeRegistro(d, (quitado ?? {})));
   if (d.alQuitar) {
     try {

@@ -2,12 +2,11 @@ import type { Sesion } from '../api/types';
 import { base } from '../platform/db';
 import type { FilaRegistro } from '../platform/db/types';
 import type { FotoEnCola } from '../platform/photos/types';
-import * as v from 'valibot';
 
 import { esDeEmpresa } from './belonging';
 import { traerCola } from './legacy';
 import { enCamino } from './order';
-import { marcar, type EsquemaDeRegistro, type RegistroEnCola } from './records';
+import { marcar, registroDeTexto, textoDeRegistro, type EsquemaDeRegistro, type RegistroEnCola } from './records';
 import { apartarFila } from './rescue';
 import { idComoTexto } from './rows';
 
@@ -67,7 +66,7 @@ export function filaDe(cola: string, registro: RegistroEnCola) {
     ref: registro.ref as string,
     empresaId: idComoTexto(registro.empresaId),
     cuentaId: idComoTexto(registro.cuentaId),
-    texto: JSON.stringify(registro),
+    texto: textoDeRegistro(registro),
     foto: '',
   };
 }
@@ -83,24 +82,18 @@ export function colasConocidas(): Cola[] {
 // (a disk gone wrong, a tool) is set aside with its text, once, and the others are read on.
 export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
   const clave = `melquen.apk.cola.${nombre}`;
-  const esDeLaCola = (r: unknown): boolean => (esquema === undefined ? r !== null && typeof r === 'object' && !Array.isArray(r) : v.is(esquema, r));
   const listo = () => traerCola(cola);
 
   const leerFilas = async (filas: FilaRegistro[]): Promise<Leido[]> => {
     const leidos: Leido[] = [];
     for (const f of filas) {
-      let registro: unknown;
-      try {
-        registro = JSON.parse(f.texto);
-      } catch {
-        registro = undefined;
-      }
-      if (registro === undefined || !esDeLaCola(registro)) {
+      const registro = registroDeTexto(f.texto, esquema);
+      if (registro === undefined) {
         await apartarFila(f).catch(() => undefined);
         continue;
       }
-      versiones.set(registro as object, f.version);
-      leidos.push({ registro: registro as RegistroEnCola, version: f.version, orden: f.orden });
+      versiones.set(registro, f.version);
+      leidos.push({ registro, version: f.version, orden: f.orden });
     }
     return leidos;
   };
@@ -141,7 +134,7 @@ export function crearCola(nombre: string, esquema?: EsquemaDeRegistro): Cola {
         for (;;) {
           const f = await base.fila(nombre, ref);
           if (!f) return (await fueEnviado(nombre, ref)) ? 'enviado' : 'quitado';
-          const r = await base.cambiar(nombre, ref, versionLeida(leido) ?? f.version, JSON.stringify(nuevo), f.foto);
+          const r = await base.cambiar(nombre, ref, versionLeida(leido) ?? f.version, textoDeRegistro(nuevo), f.foto);
           if (r === 'hecho') return 'hecho';
           if (r === 'no-esta') continue;
           // Corrected meanwhile in another tab: the newest correction is this one.

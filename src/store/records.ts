@@ -63,3 +63,48 @@ export function huella(registro: unknown): string {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return `${(h2 >>> 0).toString(36)}${(h1 >>> 0).toString(36)}.${t.length}`;
 }
+
+// A row keeps its record as one envelope: the keys the store reads beside the module's own fields,
+// which go as they are under `datos`. Rows written by earlier builds hold the record flat.
+export const VERSION_SOBRE = 1;
+
+const CLAVES_SOBRE = Object.keys(SOBRE) as (keyof typeof SOBRE)[];
+
+const esObjeto = (x: unknown): x is Record<string, unknown> => x !== null && typeof x === 'object' && !Array.isArray(x);
+
+const ESQUEMA_SOBRE = v.looseObject({ sobre: v.literal(VERSION_SOBRE), ...SOBRE, datos: v.custom<Record<string, unknown>>(esObjeto) });
+
+// The text a row keeps for a record.
+export function textoDeRegistro(registro: RegistroEnCola): string {
+  const datos: Record<string, unknown> = { ...registro };
+  const sobre: Record<string, unknown> = { sobre: VERSION_SOBRE };
+  for (const k of CLAVES_SOBRE) {
+    sobre[k] = datos[k];
+    delete datos[k];
+  }
+  return JSON.stringify({ ...sobre, datos });
+}
+
+// The record a row's text holds, as its module built it; undefined when the text is no record of
+// the queue: its envelope is not one, or its own fields fail `esquema`.
+export function registroDeTexto(texto: string, esquema?: EsquemaDeRegistro): RegistroEnCola | undefined {
+  let leido: unknown;
+  try {
+    leido = JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+  if (!esObjeto(leido)) return undefined;
+  let registro: Record<string, unknown> = leido;
+  if ('sobre' in leido && 'datos' in leido) {
+    if (!v.is(ESQUEMA_SOBRE, leido)) return undefined;
+    const datos = leido.datos;
+    // The envelope's keys are the envelope's: a body that carries them too is no record written here.
+    if (CLAVES_SOBRE.some((k) => k in datos)) return undefined;
+    if (esquema !== undefined && !v.is(esquema, datos)) return undefined;
+    registro = { ...datos };
+    for (const k of CLAVES_SOBRE) if (leido[k] !== undefined) registro[k] = leido[k];
+  }
+  if (esquema !== undefined && !v.is(esquema, registro)) return undefined;
+  return registro;
+}

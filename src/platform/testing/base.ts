@@ -119,7 +119,7 @@ export class BaseDePrueba {
 
   // What the tests look at, read at once.
   registros(cola: string): Record<string, any>[] {
-    return this.todas('SELECT texto FROM registros WHERE cola = ? ORDER BY orden', [cola]).map((f) => JSON.parse(String(f.texto)));
+    return this.todas('SELECT texto FROM registros WHERE cola = ? ORDER BY orden', [cola]).map((f) => sinSobre(JSON.parse(String(f.texto))));
   }
 
   filas(cola: string): { ref: string; version: number; foto: string }[] {
@@ -150,6 +150,14 @@ export class BaseDePrueba {
   sql(sql: string, params: Valor[] = []): Record<string, Valor>[] {
     return this.todas(sql, params);
   }
+}
+
+// A row's record with its envelope opened, as the store reads it: the envelope's keys beside the
+// module's own fields.
+function sinSobre(r: any): Record<string, any> {
+  if (r === null || typeof r !== 'object' || r.sobre === undefined || r.datos === undefined) return r;
+  const { sobre: _sobre, datos, ...claves } = r;
+  return { ...datos, ...claves };
 }
 
 export const baseDePrueba = new BaseDePrueba();
