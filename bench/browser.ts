@@ -81,7 +81,6 @@ async function bucleDeFetch(page: Page, ruta: string, cuerpos: unknown[]): Promi
     async ({ ruta, cuerpos, sesion }) => {
       const cabeceras = {
         Authorization: `Bearer ${sesion.token}`,
-        'X-Session-Token': sesion.token,
         'X-Cuenta-Id': String(sesion.cuentaId),
         'X-Empresa-Id': String(sesion.empresaId),
         'Content-Type': 'application/json',
@@ -93,6 +92,7 @@ async function bucleDeFetch(page: Page, ruta: string, cuerpos: unknown[]): Promi
           method: 'POST',
           headers: { ...cabeceras, 'Idempotency-Key': `pelado-${t0}-${i++}` },
           body: JSON.stringify(cuerpo),
+          referrerPolicy: 'no-referrer',
         });
         await r.text();
         if (!r.ok) throw new Error(`${ruta}: ${r.status}`);
@@ -208,6 +208,7 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
     const { valor: pasada, pestana, monton, pestanaAntes, montonAntes } = await conMemoria(contexto, page, () => enviarDesdeInicio(page, `${n.toLocaleString('es-AR')} viajes`));
     const largas = await largasDesde(page, desde);
     const llegaron = await recibidos(servidor, '/api/fletes/viajes');
+    const b = await servidor.bytes();
     await servidor.reiniciar();
     const pelado2 = await bucleDeFetch(page, '/api/fletes/viajes', cuerpos);
     const pelado = (pelado1 + pelado2) / 2;
@@ -215,7 +216,8 @@ async function benchViajes(navegador: Browser, servidor: ServidorDePrueba, n: nu
       `  ${String(n).padStart(5)} viajes: pasada ${ms(pasada).padStart(8)}, bucle de fetch ${ms(pelado1)} antes y ${ms(pelado2)} después, ` +
         `razón ${(pasada / pelado).toFixed(2)} (contra el más rápido ${(pasada / Math.min(pelado1, pelado2)).toFixed(2)}), ` +
         `${(pasada / n).toFixed(2)} ms por registro; pestaña ${mb(pestanaAntes)} → pico ${mb(pestana)}, montón JS ${mb(montonAntes)} → pico ${mb(monton)}; ` +
-        `tareas largas ${largas.length} (la peor ${ms(Math.max(0, ...largas))})` +
+        `tareas largas ${largas.length} (la peor ${ms(Math.max(0, ...largas))}); ` +
+        `por pedido ${(b.cabeceras / b.pedidos).toFixed(0)} B de cabeceras + ${(b.cuerpos / b.pedidos).toFixed(0)} B de cuerpo, ${b.pedidos} pedidos` +
         (llegaron === n ? '' : `  (¡llegaron ${llegaron} de ${n}!)`),
     );
   });

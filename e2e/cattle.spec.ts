@@ -132,7 +132,7 @@ test('cattle: download, work the chute offline, record a death, a treatment and 
       ruta: '/api/ganaderia/lecturas-eid',
       empresa: '10',
       cuenta: '1',
-      cuerpo: { lecturas: [{ eid: '032009999999999', fecha: hoy, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · 2D' }] },
+      cuerpo: { lecturas: [{ eid: '032009999999999', fecha: hoy, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · 2D', ref_externa: ref }] },
     },
     {
       ruta: '/api/ganaderia/eventos',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { cabecera, ErrorHttp, estado, registrarRecibido, sesionDe, type Falla } from './core';
 import { esRepeticion, olvidarClaves, registrarIdempotencia } from './idempotency';
@@ -72,6 +72,18 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     return reply.status(500).send({ detail: 'Error interno del servidor de prueba.' });
   });
 
+  // What the data requests cost on the wire (HTTP/1.1 as it arrived: request line, headers, body),
+  // so a benchmark can tell the bytes per record.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'POST' || !req.url.startsWith('/api/')) return;
+    const crudas = req.raw.rawHeaders;
+    let cabeceras = Buffer.byteLength(`${req.method} ${req.url} HTTP/${req.raw.httpVersion}\r\n\r\n`);
+    for (let i = 0; i + 1 < crudas.length; i += 2) cabeceras += Buffer.byteLength(`${crudas[i]}: ${crudas[i + 1]}\r\n`);
+    estado.bytes.pedidos += 1;
+    estado.bytes.cabeceras += cabeceras;
+    estado.bytes.cuerpos += Number(cabecera(req, 'content-length') ?? 0) || 0;
+  });
+
   // Faults asked for by tests, applied before the route runs.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/prueba/')) return;
@@ -86,6 +98,11 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     if (falla.tipo === 'caida') {
       req.raw.socket.destroy();
       return reply;
+    }
+    // The server does its work and the answer is lost on the way back (see below).
+    if (falla.tipo === 'perdida') {
+      (req as { perder?: boolean }).perder = true;
+      return;
     }
     if (falla.tipo === 'html') {
       return reply
@@ -127,14 +144,28 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
   });
 
   // Every accepted POST is kept for tests and people to see what reached the server.
-  app.addHook('onResponse', async (req, reply) => {
+  const anotar = (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST' || req.url.startsWith('/prueba/') || reply.statusCode >= 300 || esRepeticion(req)) return;
     if ((req as { interceptado?: boolean }).interceptado) return;
+    // A route that listed what it took, piece by piece.
+    if ((req as { anotado?: boolean }).anotado) return;
+    (req as { anotado?: boolean }).anotado = true;
     const marcado = (req as { registro?: unknown }).registro;
     registrarRecibido(req, ocultarSecretos(marcado !== undefined ? marcado : req.body));
+  };
+  app.addHook('onResponse', async (req, reply) => anotar(req, reply));
+
+  // A lost answer: the server kept the record (and its key), then the connection is cut before
+  // the answer leaves.
+  app.addHook('onSend', async (req, reply, cuerpo) => {
+    if (!(req as { perder?: boolean }).perder) return cuerpo;
+    anotar(req, reply);
+    req.raw.socket?.destroy();
+    return cuerpo;
   });
 
   app.get('/prueba/recibidos', async () => estado.recibidos);
+  app.get('/prueba/bytes', async () => estado.bytes);
   app.post('/prueba/fallas', async (req) => {
     const f = req.body as Falla;
     if (!f || typeof f.ruta !== 'string' || typeof f.tipo !== 'string') throw new ErrorHttp(422, [{ msg: 'ruta y tipo son obligatorios' }]);
@@ -164,6 +195,7 @@ export async function construirServidor(opciones: OpcionesServidor = {}): Promis
     estado.recibidos.length = 0;
     estado.fallas.length = 0;
     estado.enlace = { ms: 0, rutas: [] };
+    estado.bytes = { pedidos: 0, cabeceras: 0, cuerpos: 0 };
     olvidarClaves();
     for (const m of MODULOS) m.reiniciar?.();
     return { ok: true };

@@ -36,7 +36,7 @@ export interface Recibido {
 
 export interface Falla {
   ruta: string;
-  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'vacio' | string;
+  tipo: '503' | 'html' | '401' | 'demora' | 'caida' | 'perdida' | 'vacio' | string;
   ms?: number;
   veces?: number;
   // Only every n-th request that matches (one in twenty: 20).
@@ -53,6 +53,8 @@ export const estado = {
   // A slow link: every data route (or those starting with one of `rutas`) answers `ms` later.
   enlace: { ms: 0, rutas: [] as string[] },
   vistasPorFalla: new WeakMap<Falla, number>(),
+  // POSTs to /api/ since the last reset, and their bytes on the wire.
+  bytes: { pedidos: 0, cabeceras: 0, cuerpos: 0 },
   // How far the server's own clock (its `Date` header) is set from the real time, for tests.
   relojMs: 0,
 };

@@ -24,7 +24,7 @@ export const TEXTO_CLAVE_EN_CURSO = 'Ese registro todavía se está guardando. P
 type ConClave = FastifyRequest & { alcance?: string; huella?: string; repeticion?: boolean };
 
 // Same JSON whatever the order of its fields.
-function canonico(v: unknown): string {
+export function canonico(v: unknown): string {
   if (Array.isArray(v)) return `[${v.map(canonico).join(',')}]`;
   if (v !== null && typeof v === 'object') {
     const campos = Object.keys(v).sort();

@@ -121,6 +121,21 @@ describe('records', () => {
     expect((await post('/api/ganaderia/eventos', muerte)).statusCode).toBe(422);
   });
 
+  test('a list of readings: each taken or refused on its own, each ref taken once, listed once', async () => {
+    const otra = { ...lectura, eid: '032009999999998', ref_externa: 'b' };
+    const primera = await post('/api/ganaderia/lecturas-eid', { lecturas: [{ ...lectura, ref_externa: 'a' }, { ...lectura, rodeo_id: 299, ref_externa: 'mala' }, otra] });
+    expect(primera.statusCode).toBe(200);
+    const [a, mala, b] = primera.json().lecturas;
+    expect(a).toMatchObject({ ref_externa: 'a', eid: lectura.eid });
+    expect(mala).toMatchObject({ ref_externa: 'mala', status: 422, detail: [expect.objectContaining({ msg: expect.stringMatching(/^lecturas\.1\.rodeo_id:/) })] });
+    expect(b).toMatchObject({ ref_externa: 'b' });
+    // Again, with 'a' changed meanwhile: 'b' is answered as before, 'a' refused naming the key.
+    const segunda = (await post('/api/ganaderia/lecturas-eid', { lecturas: [otra, { ...lectura, peso_kg: 300, ref_externa: 'a' }] })).json().lecturas;
+    expect(segunda).toEqual([b, expect.objectContaining({ ref_externa: 'a', status: 422, detail: expect.stringContaining('Idempotency-Key') })]);
+    const recibidos = (await servidor.recibidos()).map((r) => r.cuerpo.lecturas.map((l: { ref_externa: string }) => l.ref_externa));
+    expect(recibidos).toEqual([['a'], ['b']]);
+  });
+
   test('records are kept for the tests to read', async () => {
     await post('/api/ganaderia/insumos/salida', salida);
     const recibidos = await servidor.recibidos();

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { contexto, ErrorHttp, exigirModulo, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { contexto, ErrorHttp, exigirModulo, registrarRecibido, reglas, validar, type ModuloServidor, type Regla } from '../core';
+import { canonico, TEXTO_CLAVE_OTRO_CUERPO } from '../idempotency';
 import { sembrarGanaderia, type AnimalDemo, type CargaDemo, type GanaderiaDemo } from '../data/cattle';
 
 let datos = sembrarGanaderia();
@@ -94,6 +95,48 @@ function estadoDe(d: GanaderiaDemo) {
   }
 }
 
+// Readings taken, by account, company, user and `ref_externa`: what the reading was and the answer.
+const lecturasTomadas = new Map<string, { huella: string; respuesta: Record<string, unknown> }>();
+
+function tomarLectura(d: GanaderiaDemo, l: unknown, i: number): { eid: string; animal_id: number } {
+  let lectura: Record<string, unknown>;
+  try {
+    lectura = validar(l, {
+      eid: ide,
+      fecha: reglas.fecha(),
+      peso_kg: reglas.numero(true),
+      rodeo_id: reglas.entero(),
+      crear_si_no_existe: reglas.booleano(),
+      detalle: reglas.texto(),
+    });
+  } catch (e) {
+    if (e instanceof ErrorHttp && Array.isArray(e.detail)) {
+      throw new ErrorHttp(422, e.detail.map((x: { msg: string }) => ({ ...x, msg: `lecturas.${i}.${x.msg}` })));
+    }
+    throw e;
+  }
+  const rodeo = rodeoDe(d, lectura.rodeo_id, `lecturas.${i}.rodeo_id`);
+  let a = d.animales.find((x) => x.caravana_electronica === lectura.eid && x.estado === 'activo');
+  if (!a) {
+    if (!lectura.crear_si_no_existe) fallo(`lecturas.${i}.eid`, 'No existe un animal con ese IDE');
+    a = {
+      id: proximoId++,
+      caravana_visual: '',
+      caravana_electronica: String(lectura.eid),
+      rp: '',
+      rodeo_id: rodeo.id,
+      rodeo_nombre: rodeo.nombre,
+      estado_repro: '',
+      categoria_id: null,
+      estado: 'activo',
+    };
+    d.animales.push(a);
+    estadoDe(d);
+  }
+  if (typeof lectura.peso_kg === 'number') a.peso_ultimo = lectura.peso_kg;
+  return { eid: a.caravana_electronica, animal_id: a.id };
+}
+
 export const cattle: ModuloServidor = {
   rutas(app) {
     app.get('/api/ganaderia/campos', async (req) => deEmpresa(req).campos);
@@ -167,47 +210,39 @@ export const cattle: ModuloServidor = {
       return { ok: true, animal_id: a.id };
     });
 
+    // A list of readings, each taken or refused on its own. A reading's `ref_externa` is its key:
+    // one the server already took is answered as taken again and stored once (a list whose answer
+    // was lost comes back, maybe with other readings); with other data it is refused. A list of
+    // one refused reading is refused as a whole, as before lists grew.
     app.post('/api/ganaderia/lecturas-eid', async (req) => {
       const d = deEmpresa(req);
+      const ctx = contexto(req);
       const c = validar(req.body, { lecturas: (v) => (Array.isArray(v) && v.length > 0 ? null : 'Falta la lista de lecturas') });
-      const resultado = (c.lecturas as unknown[]).map((l, i) => {
-        let lectura: Record<string, unknown>;
+      const lecturas = c.lecturas as unknown[];
+      const resultado = lecturas.map((l, i) => {
+        const ref = l !== null && typeof l === 'object' && typeof (l as { ref_externa?: unknown }).ref_externa === 'string' ? (l as { ref_externa: string }).ref_externa : '';
+        const conRef = ref === '' ? {} : { ref_externa: ref };
+        const alcance = `${ctx.cuentaId}:${ctx.empresaId}:${ctx.usuario.usuario}:${ref}`;
+        const huella = canonico(l);
+        const previa = ref === '' ? undefined : lecturasTomadas.get(alcance);
+        if (previa) {
+          if (previa.huella === huella) return previa.respuesta;
+          return { ...conRef, status: 422, detail: `lecturas.${i}: ${TEXTO_CLAVE_OTRO_CUERPO}` };
+        }
         try {
-          lectura = validar(l, {
-            eid: ide,
-            fecha: reglas.fecha(),
-            peso_kg: reglas.numero(true),
-            rodeo_id: reglas.entero(),
-            crear_si_no_existe: reglas.booleano(),
-            detalle: reglas.texto(),
-          });
+          const respuesta = { ...conRef, ...tomarLectura(d, l, i) };
+          if (ref !== '') lecturasTomadas.set(alcance, { huella, respuesta });
+          registrarRecibido(req, { lecturas: [l] });
+          return respuesta;
         } catch (e) {
-          if (e instanceof ErrorHttp && Array.isArray(e.detail)) {
-            throw new ErrorHttp(422, e.detail.map((x: { msg: string }) => ({ ...x, msg: `lecturas.${i}.${x.msg}` })));
-          }
-          throw e;
+          if (!(e instanceof ErrorHttp)) throw e;
+          return { ...conRef, status: e.status, detail: e.detail };
         }
-        const rodeo = rodeoDe(d, lectura.rodeo_id, `lecturas.${i}.rodeo_id`);
-        let a = d.animales.find((x) => x.caravana_electronica === lectura.eid && x.estado === 'activo');
-        if (!a) {
-          if (!lectura.crear_si_no_existe) fallo(`lecturas.${i}.eid`, 'No existe un animal con ese IDE');
-          a = {
-            id: proximoId++,
-            caravana_visual: '',
-            caravana_electronica: String(lectura.eid),
-            rp: '',
-            rodeo_id: rodeo.id,
-            rodeo_nombre: rodeo.nombre,
-            estado_repro: '',
-            categoria_id: null,
-            estado: 'activo',
-          };
-          d.animales.push(a);
-          estadoDe(d);
-        }
-        if (typeof lectura.peso_kg === 'number') a.peso_ultimo = lectura.peso_kg;
-        return { eid: a.caravana_electronica, animal_id: a.id };
       });
+      // Each reading taken was listed as received on its own.
+      (req as { anotado?: boolean }).anotado = true;
+      const [unica] = resultado;
+      if (resultado.length === 1 && 'status' in unica) throw new ErrorHttp(unica.status as number, unica.detail);
       return { ok: true, lecturas: resultado };
     });
 
@@ -270,5 +305,6 @@ export const cattle: ModuloServidor = {
   reiniciar() {
     datos = sembrarGanaderia();
     proximoId = 90000;
+    lecturasTomadas.clear();
   },
 };

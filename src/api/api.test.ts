@@ -2,7 +2,8 @@ import { cabecerasDe, cuandoVenceLaSesion, enviarFormulario, FalloTiempo, fijarS
 import { abrirSubida } from '../platform/multipart';
 import { fijarDireccionDePrueba } from '../platform/testing/direccion';
 import { secretosDePrueba } from '../platform/testing/almacen';
-import { CLAVE_SESION } from './session';
+import { CLAVE_SESION, guardarSesion } from './session';
+import type { Sesion } from './types';
 
 const ACTUALIZANDO = 'El servidor se está actualizando. Esperá un minuto y volvé a entrar. Tu usuario sigue habilitado.';
 const SIN_CONEXION = 'No hay conexión con el servidor. Revisá la señal y probá de nuevo.';
@@ -39,6 +40,7 @@ describe('request headers', () => {
     ['full session', { token: 't1', cuentaId: 7, empresaId: 12 }, {}, { Authorization: 'Bearer t1', 'X-Session-Token': 't1', 'X-Cuenta-Id': '7', 'X-Empresa-Id': '12' }],
     ['account 0 and no company', { token: 't1', cuentaId: 0 }, {}, { Authorization: 'Bearer t1', 'X-Session-Token': 't1', 'X-Cuenta-Id': '0' }],
     ['sinToken sends no credentials', { token: 't1', cuentaId: 3, empresaId: '5' }, { sinToken: true }, { 'X-Cuenta-Id': '3', 'X-Empresa-Id': '5' }],
+    ['a record: the token once, and its key', { token: 't1', cuentaId: 7, empresaId: 12 }, { tokenUnaVez: true, clave: 'r1' }, { Authorization: 'Bearer t1', 'Idempotency-Key': 'r1', 'X-Cuenta-Id': '7', 'X-Empresa-Id': '12' }],
     ['empty token', { token: '' }, {}, { 'X-Cuenta-Id': '0' }],
   ])('%s', (_n, sesion, opciones, esperado) => {
     expect(cabecerasDe(sesion, opciones)).toEqual(esperado);
@@ -142,9 +144,33 @@ describe('pedir decoding and expiry', () => {
     const oyente = jest.fn();
     const quitar = cuandoVenceLaSesion(oyente);
     respuestas.push({ status: 401, texto: '{"detail":"Venció"}' });
-    await expect(pedir({ token: 't' }, '/x')).rejects.toMatchObject({ status: 401, sesionVencida: true, message: 'Venció' });
+    await expect(pedir({ token: 't-sin-borrar' }, '/x')).rejects.toMatchObject({ status: 401, sesionVencida: true, message: 'Venció' });
     expect(oyente).toHaveBeenCalledTimes(1);
     borrar.mockRestore();
+    quitar();
+  });
+
+  // Requests in flight together, or sent after the first 401, end the session once; a session
+  // stored again is told again, even under the same token.
+  test.each([
+    ['together', true, 'tv1'],
+    ['one after the other', false, 'tv2'],
+  ])('several 401s of one token, %s: the listeners run once, every failure says the session ended', async (_caso, juntos, token) => {
+    secretosDePrueba.poner(CLAVE_SESION, { token });
+    const oyente = jest.fn();
+    const quitar = cuandoVenceLaSesion(oyente);
+    const cuatro = () => {
+      for (let i = 0; i < 4; i++) respuestas.push({ status: 401, texto: '{"detail":"Venció"}' });
+      const pedido = () => pedir({ token }, '/x').catch((e) => e);
+      return juntos ? Promise.all([1, 2, 3, 4].map(pedido)) : [1, 2, 3, 4].reduce<Promise<unknown[]>>(async (a) => [...(await a), await pedido()], Promise.resolve([]));
+    };
+    const fallos = await cuatro();
+    expect(fallos).toEqual(Array(4).fill(expect.objectContaining({ status: 401, sesionVencida: true })));
+    expect(oyente).toHaveBeenCalledTimes(1);
+    await guardarSesion({ token, servidor: '' } as Sesion);
+    await cuatro();
+    expect(oyente).toHaveBeenCalledTimes(2);
+    expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(false);
     quitar();
   });
 

@@ -85,6 +85,9 @@ export interface OpcionesPedir {
   estricto?: boolean;
   // Sent as "Idempotency-Key", so a record whose answer was lost is not stored twice by the server.
   clave?: string;
+  // The token goes in "Authorization" alone: the server reads it there, and a pass of thousands of
+  // records over a weak link pays for every copy.
+  tokenUnaVez?: boolean;
 }
 
 export interface RespuestaFormulario {
@@ -150,10 +153,16 @@ export function textoDeFallo(status?: unknown, cuerpo?: unknown): string {
 // A 422 that names the Idempotency-Key: the server took this record earlier with other data (it was
 // changed on the phone after a send whose answer was lost). Sending it again never helps; the
 // worker is told what it means instead of the server's wording about headers.
-function claveYaUsada(status: number, datos: unknown, cabeceras: Record<string, string>): boolean {
-  if (status !== 422 || !('Idempotency-Key' in cabeceras)) return false;
+function claveYaUsada(status: number, datos: unknown, conClave: boolean): boolean {
+  if (status !== 422 || !conClave) return false;
   const detail = datos !== null && typeof datos === 'object' && !Array.isArray(datos) ? (datos as { detail?: unknown }).detail : undefined;
   return typeof detail === 'string' && /idempotency/i.test(detail);
+}
+
+// The failure a reply outside 200–299 stands for; also one item's answer inside a list's reply.
+// `conClave`: the item went under a key of its own.
+export function falloDeRespuesta(status: number, datos: unknown, conClave: boolean): FalloPedido {
+  return new FalloPedido(claveYaUsada(status, datos, conClave) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
 }
 
 function idComoTexto(id: Id | null | undefined): string | null {
@@ -168,7 +177,7 @@ export function cabecerasDe(sesion: SesionParcial, opciones: OpcionesPedir = {})
   if (typeof opciones.clave === 'string' && opciones.clave !== '') cabeceras['Idempotency-Key'] = opciones.clave;
   if (sesion.token && !opciones.sinToken) {
     cabeceras.Authorization = `Bearer ${sesion.token}`;
-    cabeceras['X-Session-Token'] = sesion.token;
+    if (!opciones.tokenUnaVez) cabeceras['X-Session-Token'] = sesion.token;
   }
   cabeceras['X-Cuenta-Id'] = idComoTexto(sesion.cuentaId) ?? '0';
   const empresa = idComoTexto(sesion.empresaId);
@@ -214,6 +223,24 @@ export function decodificar(texto: string): unknown {
 let cerrarSesionGuardada: (token: string) => Promise<boolean> = async () => true;
 export function fijarCierreDeSesion(cerrar: (token: string) => Promise<boolean>) {
   cerrarSesionGuardada = cerrar;
+}
+
+// The end of a session is told once per token: several requests in flight that come back 401
+// together, or a pass's requests after the first 401, would send the worker to the sign-in again
+// and again. A session stored afresh is told again (a server may hand out the same token).
+const cierres = new Map<string, Promise<boolean>>();
+export function sesionGuardadaDeNuevo(token: unknown) {
+  cierres.delete(String(token));
+}
+
+function avisarVencida() {
+  for (const oyente of [...oyentes]) {
+    try {
+      oyente();
+    } catch {
+      // a failing listener must not keep the others from running
+    }
+  }
 }
 
 let abrirSubida: AbrirSubida = abrirSubidaReal;
@@ -306,7 +333,8 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     try {
       const antes = Date.now();
       const r = await Promise.race([
-        fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal }),
+        // A browser would send the page's address with every request; the server has no use for it.
+        fetch(direccion, { method: opciones.method ?? 'GET', headers: cabeceras, body: body as BodyInit | undefined, signal: corte?.signal, referrerPolicy: 'no-referrer' }),
         tiempo,
       ]);
       medirReloj(r, antes);
@@ -326,24 +354,24 @@ export async function pedir<T = any>(sesion: SesionParcial, ruta: string, opcion
     if (opciones.estricto && !esDelServidor(status, texto, final, normalizarServidor(sesion.servidor))) throw new FalloRed(status, datos);
     return datos as T;
   }
-  const fallo = new FalloPedido(claveYaUsada(status, datos, cabeceras) ? TEXTO_CLAVE_YA_USADA : textoDeFallo(status, datos), status, datos);
+  const fallo = falloDeRespuesta(status, datos, 'Idempotency-Key' in cabeceras);
   if (esSesionVencida(status, conCredenciales)) {
-    let laDeAhora = true;
-    try {
-      laDeAhora = await cerrarSesionGuardada(String(sesion.token));
-    } catch {
+    const token = String(sesion.token);
+    let cierre = cierres.get(token);
+    const primero = cierre === undefined;
+    if (cierre === undefined) {
       // a store that fails to remove it must not keep the app on a dead session
+      cierre = cerrarSesionGuardada(token).catch(() => true);
+      cierres.set(token, cierre);
     }
+    const laDeAhora = await cierre;
     // An older session's token: the session in use now is not the one the server ended.
-    if (!laDeAhora) throw fallo;
-    fallo.sesionVencida = true;
-    for (const oyente of [...oyentes]) {
-      try {
-        oyente();
-      } catch {
-        // a failing listener must not keep the others from running
-      }
+    if (!laDeAhora) {
+      if (primero) cierres.delete(token);
+      throw fallo;
     }
+    fallo.sesionVencida = true;
+    if (primero) avisarVencida();
   }
   throw fallo;
 }

@@ -1,7 +1,7 @@
 import { almacen } from '../platform/kv';
 import { candados } from '../platform/locks';
 import { secretos } from '../platform/secure';
-import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, textoDeFallo } from './api';
+import { FalloPedido, fijarCierreDeSesion, normalizarServidor, pedir, sesionGuardadaDeNuevo, textoDeFallo } from './api';
 import { chequeoIngreso, chequeoPerfil, comprobar } from './replies';
 import type { EntradaCliente, EntradaEmpresa, Id, Sesion, Usuario } from './types';
 import { Fallo } from '../shared/failures';
@@ -104,6 +104,7 @@ async function escribirSesion(sesion: Sesion): Promise<void> {
     // the store's own wording is not for the worker
     throw new Error(TEXTO_SESION_SIN_GUARDAR);
   }
+  sesionGuardadaDeNuevo(sesion.token);
 }
 
 export function guardarSesion(sesion: Sesion): Promise<void> {

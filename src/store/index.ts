@@ -16,7 +16,7 @@ export type { Cola, DescripcionDeCola, Leido, NombreCola, RegistroEnCola, Result
 export { fotoNombrada } from './photos';
 export { registro, SOBRE } from './records';
 export type { EsquemaDeRegistro } from './records';
-export { enviarA, enviarASuRuta, textoPropio, rutaEntre, postear, claveDe, mensajeDe, FalloConAvance, TEXTO_SIN_DESTINO, carrilDe } from './senders';
+export { enviarA, enviarASuRuta, enviarEnLista, textoPropio, rutaEntre, postear, claveDe, mensajeDe, FalloConAvance, TEXTO_SIN_DESTINO, carrilDe, TOPE_LISTA } from './senders';
 export { enviarDeAUna } from './pass';
 export { sincronizar, empezarEnvio, paseSinMostrar } from './passes';
 export type { PaseDeEnvio } from './passes';

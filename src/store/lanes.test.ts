@@ -1,4 +1,8 @@
+import { cuandoVenceLaSesion } from '../api/api';
+import { CLAVE_SESION, guardarSesion } from '../api/session';
+import type { Sesion } from '../api/types';
 import { colas, quitarPendiente, sincronizar } from '../app/registry';
+import { secretosDePrueba } from '../platform/testing/almacen';
 import { EN_VUELO } from './pass';
 import { azar, ceder } from './testing';
 
@@ -130,4 +134,65 @@ test('"Quitar" during a pass with several in flight: the removed record is not s
   expect(llegadas).not.toContain('v9');
   expect(pase.enviados).toBe(11);
   expect(await colas.viajes.leer()).toEqual([]);
+});
+
+test('every request in flight answered 401: the session ends once, no lane sends more, nothing recorded is lost', async () => {
+  secretosDePrueba.poner(CLAVE_SESION, { ...S10 });
+  for (let i = 0; i < 12; i++) await colas.viajes.agregar({ ...de10, ref: `v${i}`, cuerpo: { n: i }, texto: `Viaje ${i}` });
+  const vencio = jest.fn();
+  const quitar = cuandoVenceLaSesion(vencio);
+  const pedidos: string[] = [];
+  let enVuelo = 0;
+  let vencida = false;
+  globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+    pedidos.push(init.headers['Idempotency-Key']);
+    if (pedidos.length === 1) return { status: 200, text: async () => '{"ok":true}', redirected: false, url };
+    // The server ended the session while these were on the way: they all come back 401 together.
+    enVuelo += 1;
+    while (!vencida && enVuelo < EN_VUELO) await ceder(3);
+    vencida = true;
+    return { status: 401, text: async () => '{"detail":"Tu sesión venció. Volvé a entrar."}', redirected: false, url };
+  }) as unknown as typeof fetch;
+  const r = await sincronizar(S10);
+  quitar();
+  expect(pedidos).toHaveLength(1 + EN_VUELO);
+  expect(vencio).toHaveBeenCalledTimes(1);
+  expect(secretosDePrueba.datos.has(CLAVE_SESION)).toBe(false);
+  expect(r).toMatchObject({ enviados: 1, fallidos: 11, aviso: 'Tu sesión venció. Volvé a entrar.' });
+  const quedan = await colas.viajes.leer();
+  expect(quedan.map((x) => String(x.ref)).sort(porNumero)).toEqual(refsSin([pedidos[0]], 12));
+  expect(new Set(quedan.map((x) => x.error))).toEqual(new Set(['Tu sesión venció. Volvé a entrar.']));
+
+  // Signed in again, the next pass sends what was left, each once.
+  await guardarSesion({ ...S10, servidor: '' } as Sesion);
+  const llegadas: string[] = [];
+  globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+    llegadas.push(init.headers['Idempotency-Key']);
+    return { status: 200, text: async () => '{"ok":true}', redirected: false, url };
+  }) as unknown as typeof fetch;
+  expect(await sincronizar(S10)).toMatchObject({ enviados: 11 });
+  expect([pedidos[0], ...llegadas].sort(porNumero)).toEqual(refsSin([], 12));
+  expect(await colas.viajes.leer()).toEqual([]);
+});
+
+const porNumero = (a: string, b: string) => Number(a.slice(1)) - Number(b.slice(1));
+// The refs v0…v(n-1) not among `fuera`.
+const refsSin = (fuera: string[], n: number) => Array.from({ length: n }, (_, i) => `v${i}`).filter((x) => !fuera.includes(x));
+
+test('a server that refuses a whole list for one reading: each goes alone, the refusal is told for that one', async () => {
+  for (let i = 0; i < 6; i++) await colas.manga.agregar({ ...de10, ref: `l${i}`, eid: `03200900000000${i}`, rodeo_id: i === 3 ? 299 : 201, fecha: '2026-11-07' });
+  const tomadas: string[] = [];
+  const listas: number[] = [];
+  globalThis.fetch = jest.fn(async (url: string, init: { body: string }) => {
+    const { lecturas } = JSON.parse(init.body) as { lecturas: { rodeo_id: number; ref_externa: string }[] };
+    listas.push(lecturas.length);
+    const mala = lecturas.findIndex((l) => l.rodeo_id === 299);
+    if (mala >= 0) return { status: 422, text: async () => JSON.stringify({ detail: [{ loc: ['body', `lecturas.${mala}.rodeo_id`], msg: `lecturas.${mala}.rodeo_id: No existe ese rodeo` }] }), redirected: false, url };
+    tomadas.push(...lecturas.map((l) => l.ref_externa));
+    return { status: 200, text: async () => '{"ok":true}', redirected: false, url };
+  }) as unknown as typeof fetch;
+  expect(await sincronizar(S10)).toMatchObject({ enviados: 5, fallidos: 1 });
+  expect(listas).toEqual([6, 1, 1, 1, 1, 1, 1]);
+  expect(tomadas).toEqual(['l0', 'l1', 'l2', 'l4', 'l5']);
+  expect(await colas.manga.leer()).toEqual([expect.objectContaining({ ref: 'l3', error: 'Rodeo: no existe ese rodeo', rechazado: true })]);
 });

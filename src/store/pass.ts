@@ -7,7 +7,7 @@ import { borrarFoto, fotoDeRegistro } from './photos';
 import type { DescripcionDeCola, Leido, RegistroEnCola, SesionDeEnvio } from './queues';
 import { marcar, textoDeRegistro } from './records';
 import { conRechazo, rechazoDe } from './refused';
-import { FalloConAvance } from './senders';
+import { FalloConAvance, TOPE_LISTA } from './senders';
 import { resumenDePasada, TEXTO_HISTORIAL_SIN_GUARDAR } from './summary';
 import { mensajeDe } from '../shared/failures';
 import { cifra } from '../shared/values';
@@ -22,6 +22,19 @@ export function avisar(llamar: () => void) {
 }
 
 type Paso = { quitado: true } | { error: unknown } | { enviado: true; historialSinGuardar: boolean };
+type Fue = 'enviado' | 'fallo' | 'quitado';
+
+// What a module says about a record (its lane, its list) never breaks a pass.
+function sinFallar(decir: () => string | undefined): string | undefined {
+  try {
+    return decir();
+  } catch {
+    return undefined;
+  }
+}
+
+// A list's answer that said nothing about one of its records: it stays for the next pass.
+const TEXTO_SIN_RESPUESTA = 'El servidor no contestó por este registro. Probá de nuevo.';
 
 // The server took the record: its row goes and its history line comes in one step. On a full
 // store the line may not fit: the row goes alone, which also makes room.
@@ -59,6 +72,9 @@ interface Pendiente {
   leido: Leido;
 }
 
+// One request: a record, or a stretch of records of one list.
+type Tanda = Pendiente[];
+
 interface DeLaCola {
   enviados: number;
   fallidos: number;
@@ -89,17 +105,27 @@ export async function enviarTodo(
   todos.forEach((p, pos) => (p.pos = pos));
   avisar(() => avance.alLeer?.(todos.length));
 
-  const cadenas: Pendiente[][] = [];
-  const carriles = new Map<string, Pendiente[]>();
+  // A chain is what one worker sends in its order: the records of a lane one request each, or a
+  // stretch of one list as one request.
+  const cadenas: Tanda[][] = [];
+  const carriles = new Map<string, Tanda[]>();
+  const abiertas = new Map<string, Tanda>();
   for (const p of todos) {
-    let k: string | undefined;
-    try {
-      k = p.d.carril?.(p.leido.registro);
-    } catch {
-      k = undefined;
-    }
+    const k = sinFallar(() => p.d.carril?.(p.leido.registro));
     if (k === undefined || k === '') {
-      cadenas.push([p]);
+      const l = p.d.enviarJuntos ? sinFallar(() => p.d.lista?.(p.leido.registro)) : undefined;
+      if (l === undefined || l === '') {
+        cadenas.push([[p]]);
+        continue;
+      }
+      const cual = clave(p.d.cola.nombre, l);
+      let t = abiertas.get(cual);
+      if (!t || t.length >= TOPE_LISTA) {
+        t = [];
+        abiertas.set(cual, t);
+        cadenas.push([t]);
+      }
+      t.push(p);
       continue;
     }
     let c = carriles.get(k);
@@ -108,9 +134,9 @@ export async function enviarTodo(
       carriles.set(k, c);
       cadenas.push(c);
     }
-    c.push(p);
+    c.push([p]);
   }
-  for (const c of carriles.values()) c.sort((a, b) => a.leido.orden - b.leido.orden);
+  for (const c of carriles.values()) c.sort((a, b) => a[0].leido.orden - b[0].leido.orden);
 
   const res: DeLaCola[] = descripciones.map(() => ({ enviados: 0, fallidos: 0, rechazados: 0, primerFallo: null, sinLugar: false }));
   const decir = (p: Pendiente, texto: string) => {
@@ -157,33 +183,58 @@ export async function enviarTodo(
     decir(p, rechazo.mensaje);
   };
 
-  const uno = async (p: Pendiente): Promise<'enviado' | 'fallo' | 'quitado'> => {
-    const { d, leido } = p;
+  // One request: a record, or a stretch of one list, each record with its own outcome.
+  const enviarTanda = async (t: Tanda): Promise<Fue[]> => {
+    const { d } = t[0];
     if (vencida !== null) {
-      await fallar(p, vencida);
-      return 'fallo';
+      for (const p of t) await fallar(p, vencida);
+      return t.map(() => 'fallo');
     }
-    const paso: Paso = await tramo.paso(async (generacion): Promise<Paso> => {
+    const esLista = d.enviarJuntos !== undefined && t.length > 0 && sinFallar(() => d.lista?.(t[0].leido.registro)) !== undefined;
+    const pasos: Paso[] = await tramo.paso(async (generacion): Promise<Paso[]> => {
       await revisar(generacion);
-      if (vigentes && vigentes.get(clave(d.cola.nombre, leido.registro.ref)) !== leido.version) return { quitado: true };
+      const vivos = t.filter((p) => !vigentes || vigentes.get(clave(d.cola.nombre, p.leido.registro.ref)) === p.leido.version);
+      if (vivos.length === 0) return t.map(() => ({ quitado: true }));
+      let fallos: (unknown | null)[];
       try {
-        await d.enviar(s, leido.registro);
+        if (esLista) fallos = await d.enviarJuntos!(s, vivos.map((p) => p.leido.registro));
+        else fallos = [await d.enviar(s, vivos[0].leido.registro).then(() => null)];
       } catch (e) {
-        return { error: e };
+        fallos = vivos.map(() => e);
       }
-      return { enviado: true, historialSinGuardar: await asentar(d, leido, s) };
+      const porPendiente = new Map<Pendiente, Paso>();
+      for (const [j, p] of vivos.entries()) {
+        // Only a record the answer names as taken counts as sent.
+        const fallo = j < fallos.length ? fallos[j] : new Error(TEXTO_SIN_RESPUESTA);
+        porPendiente.set(p, fallo === null ? { enviado: true, historialSinGuardar: await asentar(d, p.leido, s) } : { error: fallo });
+      }
+      return t.map((p) => porPendiente.get(p) ?? { quitado: true });
     });
-    if ('quitado' in paso) return 'quitado';
-    if ('error' in paso) {
-      if (esSesionVencida(paso.error)) vencida ??= paso.error;
-      if (paso.error instanceof FalloTiempo && ++tiempos >= TIEMPOS_PARA_UNO) limite = 1;
-      await fallar(p, paso.error);
-      return 'fallo';
+    const fue: Fue[] = [];
+    let tiempoContado = false;
+    for (const [j, p] of t.entries()) {
+      const paso = pasos[j];
+      if ('quitado' in paso) {
+        fue.push('quitado');
+        continue;
+      }
+      if ('error' in paso) {
+        if (esSesionVencida(paso.error)) vencida ??= paso.error;
+        // A list that timed out is one time-out of the link.
+        if (paso.error instanceof FalloTiempo && !tiempoContado) {
+          tiempoContado = true;
+          if (++tiempos >= TIEMPOS_PARA_UNO) limite = 1;
+        }
+        await fallar(p, paso.error);
+        fue.push('fallo');
+        continue;
+      }
+      res[p.i].enviados += 1;
+      if (paso.historialSinGuardar) decir(p, TEXTO_HISTORIAL_SIN_GUARDAR);
+      await borrarFoto(fotoDeRegistro(p.d, p.leido.registro));
+      fue.push('enviado');
     }
-    res[p.i].enviados += 1;
-    if (paso.historialSinGuardar) decir(p, TEXTO_HISTORIAL_SIN_GUARDAR);
-    await borrarFoto(fotoDeRegistro(d, leido.registro));
-    return 'enviado';
+    return fue;
   };
 
   // The first record goes alone; the other workers start once it is back.
@@ -195,11 +246,11 @@ export async function enviarTodo(
     while (detenido === null && n < limite) {
       const cadena = cadenas[siguiente++];
       if (!cadena) break;
-      for (const [j, p] of cadena.entries()) {
+      for (const [j, t] of cadena.entries()) {
         if (detenido !== null) break;
-        let fue: 'enviado' | 'fallo' | 'quitado';
+        let fue: Fue[];
         try {
-          fue = await uno(p);
+          fue = await enviarTanda(t);
         } catch (e) {
           // The store failed: the pass stops, what it sent stays sent.
           detenido ??= { error: e };
@@ -207,10 +258,10 @@ export async function enviarTodo(
         } finally {
           primeraDeVuelta();
         }
-        avisar(() => avance.alTerminarUno?.());
-        if (fue !== 'fallo') continue;
+        t.forEach(() => avisar(() => avance.alTerminarUno?.()));
+        if (!fue.includes('fallo')) continue;
         // What comes after it in its lane waits for it: the next pass sends them in their order.
-        for (const resto of cadena.slice(j + 1)) {
+        for (const resto of cadena.slice(j + 1).flat()) {
           res[resto.i].fallidos += 1;
           avisar(() => avance.alTerminarUno?.());
         }

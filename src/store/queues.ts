@@ -162,6 +162,9 @@ async function fueEnviado(cola: string, ref: string): Promise<boolean> {
 
 export type SesionDeEnvio = Partial<Pick<Sesion, 'servidor' | 'token' | 'empresaId' | 'cuentaId'>>;
 export type EnviarUno = (sesion: SesionDeEnvio, registro: RegistroEnCola) => Promise<unknown>;
+// Several records in one request: per record, null when the server took it, else its failure.
+// A failure of the whole request is thrown.
+export type EnviarJuntos = (sesion: SesionDeEnvio, registros: RegistroEnCola[]) => Promise<(unknown | null)[]>;
 
 // What the store needs of one module's queue to send it, list it as pending and keep its photos.
 // The send pass and the home screen go through these in the order they are handed.
@@ -192,6 +195,10 @@ export interface DescripcionDeCola {
   // queues: a pass sends a lane's records one after another in the order they were recorded.
   // Records without one depend on nothing else and go side by side.
   carril?(registro: RegistroEnCola): string | undefined;
+  // Records of no lane that may go together in one request name the same list ("lecturas"); a pass
+  // sends a stretch of them with `enviarJuntos`.
+  lista?(registro: RegistroEnCola): string | undefined;
+  enviarJuntos?: EnviarJuntos;
 }
 
 // The session's records after a send: the sent ones drop out, each other one carries the

@@ -107,7 +107,7 @@ test('passes of two companies against the stand-in, with faults on the way', asy
     ['/api/ganaderia/insumos/salida', '10', 1],
   ]);
   expect((await servidor.recibidos())[4].cuerpo).toEqual({
-    lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3' }],
+    lecturas: [{ eid: '032009999999999', fecha: FECHA, peso_kg: null, rodeo_id: 202, crear_si_no_existe: true, detalle: 'Manga · CC 3', ref_externa: 'm3' }],
   });
   expect(segunda.texto).toBe('Se enviaron 2 de 4. 1 quedó con error: tocá «Corregir». 1 sigue en el teléfono para el próximo envío.');
   expect((await detallePendientes(s10())).map((p) => p.ref)).toEqual(['m5', 'h2']);
@@ -152,6 +152,20 @@ test('a connection cut by the server keeps the record for the next pass', async 
   expect((await colas.tambo.leer())[0].error).toEqual(expect.any(String));
   expect((await sincronizar(s10())).enviados).toBe(1);
   expect(await colas.tambo.leer()).toEqual([]);
+});
+
+test.each([
+  ['a dairy record', 'tambo', '/api/tambo/repro/eventos'],
+  ['a new tag’s reading', 'manga', '/api/ganaderia/lecturas-eid'],
+])('%s whose answer is lost after the server took it goes again and is taken once', async (_caso, cola, ruta) => {
+  if (cola === 'tambo') await colas.tambo.agregar({ ...de10, ref: 't1', cuerpo: { tipo: 'control_lechero', animal_id: 4001, fecha: FECHA, origen_dato: 'melquen-apk', litros: 22.5 } });
+  else for (const ref of ['r1', 'r2']) await colas.manga.agregar({ ...de10, ref, eid: ref === 'r1' ? '032009999999991' : '032009999999992', rodeo_id: 202, fecha: FECHA });
+  await servidor.fallar({ ruta, tipo: 'perdida', veces: 1 });
+  expect((await sincronizar(s10())).enviados).toBe(0);
+  expect((await servidor.recibidos()).filter((r) => r.ruta === ruta)).toHaveLength(cola === 'tambo' ? 1 : 2);
+  expect((await sincronizar(s10())).enviados).toBe(cola === 'tambo' ? 1 : 2);
+  expect((await servidor.recibidos()).filter((r) => r.ruta === ruta)).toHaveLength(cola === 'tambo' ? 1 : 2);
+  expect(await colas[cola as 'tambo'].leer()).toEqual([]);
 });
 
 test('invoice photos: read, handed to the office when the server kept the photo, kept when a step fails', async () => {

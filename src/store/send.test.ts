@@ -126,7 +126,7 @@ describe('one pass over all queues', () => {
     const resultado = await sincronizar(S10);
 
     expect(llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([
-      ['/api/ganaderia/lecturas-eid', { lecturas: [{ eid: '982000001088420', fecha: '2026-11-07', peso_kg: 452.5, rodeo_id: 5, crear_si_no_existe: true, detalle: 'Manga' }] }],
+      ['/api/ganaderia/lecturas-eid', { lecturas: [{ eid: '982000001088420', fecha: '2026-11-07', peso_kg: 452.5, rodeo_id: 5, crear_si_no_existe: true, detalle: 'Manga', ref_externa: 'm1' }] }],
       ['/api/ganaderia/eventos', { tipo: 'mortandad', animal_id: 7, caravana: 'A12' }],
       ['/api/tambo/repro/eventos', { eventos: [{ tipo: 'parto', animal_id: 8 }] }],
       ['/api/agro/cosechas/camiones', { cabecera: { campo: 'La Loma' }, filas: [{ lote: 'L1', kilos: 28000 }] }],
@@ -362,7 +362,7 @@ describe('what stays queued', () => {
     expect(await colas.viajes.leer()).toHaveLength(2);
   });
 
-  test('an expired session mid-pass ends the session once per refusal and fails the rest with their message', async () => {
+  test('an expired session mid-pass ends the session once and fails the rest with their message', async () => {
     const vencio = jest.fn();
     const quitar = cuandoVenceLaSesion(vencio);
     for (const cola of ['manga', 'viajes'] as const) {
@@ -371,16 +371,16 @@ describe('what stays queued', () => {
     servidorFalso((_l, n) => (n === 1 ? {} : { status: 401, cuerpo: { detail: 'Tu sesión venció. Volvé a entrar.' } }));
     const r = await sincronizar(S10);
     quitar();
+    // The two readings went as one list.
     expect(r).toEqual({
-      enviados: 1,
-      texto: 'Se enviaron 1 de 4. 3 siguen en el teléfono para el próximo envío.',
+      enviados: 2,
+      texto: 'Se enviaron 2 de 4. 2 siguen en el teléfono para el próximo envío.',
       aviso: 'Tu sesión venció. Volvé a entrar.',
-      fallidos: 3,
+      fallidos: 2,
     });
-    expect(vencio).toHaveBeenCalledTimes(3);
+    expect(vencio).toHaveBeenCalledTimes(1);
     const pendientes = await detallePendientes(S10);
     expect(pendientes.map((p) => [p.cola, p.error])).toEqual([
-      ['manga', 'Tu sesión venció. Volvé a entrar.'],
       ['viajes', 'Tu sesión venció. Volvé a entrar.'],
       ['viajes', 'Tu sesión venció. Volvé a entrar.'],
     ]);

@@ -1,7 +1,7 @@
-import { pedir } from '../api/api';
-import type { EnviarUno, RegistroEnCola, SesionDeEnvio } from './queues';
+import { FalloPedido, falloDeRespuesta, pedir } from '../api/api';
+import type { EnviarJuntos, EnviarUno, RegistroEnCola, SesionDeEnvio } from './queues';
 import { mensajeDe } from '../shared/failures';
-import { comoTexto as texto, lleno, objeto } from '../shared/values';
+import { comoTexto as texto, esObjeto, lleno, objeto } from '../shared/values';
 
 export const TEXTO_SIN_DESTINO = 'Este registro no se puede enviar: quitalo y volvé a anotarlo.';
 
@@ -17,9 +17,10 @@ export function claveDe(registro: RegistroEnCola, paso?: string): string | undef
 }
 
 // Only the server's own JSON answer counts as taking the record (see `esDelServidor`): a Wi-Fi
-// login page or a proxy's empty 200 fails the record, which stays for the next pass.
+// login page or a proxy's empty 200 fails the record, which stays for the next pass. Only the
+// headers the server reads go with each record.
 export const postear = (sesion: SesionDeEnvio, ruta: string, cuerpo: unknown, clave: string | undefined) =>
-  pedir(sesion, ruta, { method: 'POST', json: cuerpo, estricto: true, clave });
+  pedir(sesion, ruta, { method: 'POST', json: cuerpo, estricto: true, clave, tokenUnaVez: true });
 
 // A record posted as its module built it, under its own key.
 export const enviarA =
@@ -72,4 +73,60 @@ export function carrilDe(tipo: string, id: unknown): string | undefined {
   if (typeof id === 'number' && Number.isFinite(id)) return `${tipo}:${id}`;
   if (typeof id === 'string' && id.trim() !== '') return `${tipo}:${id.trim()}`;
   return undefined;
+}
+
+// How many records one list request carries at most: a lost answer costs no more than a few
+// seconds of a weak link to send again.
+export const TOPE_LISTA = 50;
+
+const esRechazo = (e: unknown) => e instanceof FalloPedido && (e.status === 400 || e.status === 422);
+
+// Records that go as items of one list (`{ lecturas: [...] }`), each with its record's `ref` as
+// `ref_externa`: the server takes or refuses each item on its own and keeps each once by that ref,
+// so a list whose answer was lost may come again with other records in it. A record alone goes
+// under its Idempotency-Key as well. A server that refuses a whole list for one item gets each
+// item alone, so the refusal is told for that one.
+export function enviarEnLista(ruta: string, campo: string, item: (registro: RegistroEnCola) => Record<string, unknown>): { uno: EnviarUno; juntos: EnviarJuntos } {
+  const conRef = (r: RegistroEnCola) => ({ ...item(r), ref_externa: r.ref ?? null });
+  const uno: EnviarUno = (s, r) => postear(s, ruta, { [campo]: [conRef(r)] }, claveDe(r));
+  const deAUno: EnviarJuntos = async (s, registros) => {
+    const res: (unknown | null)[] = [];
+    let corte: unknown = null;
+    for (const r of registros) {
+      if (corte !== null) {
+        res.push(corte);
+        continue;
+      }
+      try {
+        await uno(s, r);
+        res.push(null);
+      } catch (e) {
+        res.push(e);
+        // No signal, the server busy or the session over: the rest would fail the same way.
+        if (!esRechazo(e)) corte = e;
+      }
+    }
+    return res;
+  };
+  const juntos: EnviarJuntos = async (s, registros) => {
+    if (registros.length <= 1) return deAUno(s, registros);
+    let respuesta: unknown;
+    try {
+      respuesta = await postear(s, ruta, { [campo]: registros.map(conRef) }, undefined);
+    } catch (e) {
+      if (esRechazo(e)) return deAUno(s, registros);
+      throw e;
+    }
+    const items = objeto(respuesta)[campo];
+    const porRef = new Map<unknown, Record<string, unknown>>();
+    if (Array.isArray(items)) for (const x of items) if (esObjeto(x) && typeof x.ref_externa === 'string') porRef.set(x.ref_externa, x);
+    return registros.map((r) => {
+      const suyo = porRef.get(r.ref);
+      const status = suyo ? Number(suyo.status) : NaN;
+      // An item the answer does not refuse was taken with the list.
+      if (!suyo || !Number.isInteger(status) || status < 400) return null;
+      return falloDeRespuesta(status, { detail: suyo.detail }, true);
+    });
+  };
+  return { uno, juntos };
 }

@@ -3,7 +3,7 @@ import type { DescripcionDeModulo } from '../module';
 import { bajadaInsumos, bajadaRodeo } from './copy';
 import { colaHacienda, colaInsumos, colaManga } from './records';
 import { detalleHacienda, detalleManga } from './pending';
-import { publicarManga, textoHacienda, textoManga } from './send';
+import { lecturasDeManga, listaDeManga, publicarManga, textoHacienda, textoManga } from './send';
 import { descripcionCargas } from './loadQueue';
 import { CAMPOS_DE_GANADERIA, etiquetasDe } from './labels';
 import { CAMPO_RETIRO_CARNE, CAMPO_RETIRO_LECHE } from './withdrawal';
@@ -55,6 +55,8 @@ export const ganaderia: DescripcionDeModulo = {
       seCorrige: true,
       // An animal's records reach the server in the order they were recorded (a death after its treatments).
       carril: (r) => carrilDe('animal', r.animal_id),
+      lista: listaDeManga,
+      enviarJuntos: lecturasDeManga.juntos,
     },
     {
       cola: colaHacienda,

@@ -1,7 +1,8 @@
-import { claveDe, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
+import { claveDe, enviarEnLista, postear, type RegistroEnCola, type SesionDeEnvio } from '../../store';
 import { comoTexto as texto, lleno, objeto } from '../../shared/values';
 
 export const TEXTO_SIN_RODEO = 'La lectura no tiene un rodeo de este campo.';
+export const RUTA_LECTURAS = '/api/ganaderia/lecturas-eid';
 
 // Kept apart from amounts.ts on purpose: a chute weight of blanks alone reads as 0 here, where
 // amounts.ts gives no value.
@@ -49,7 +50,7 @@ export function pedidoManga(registro: RegistroEnCola): PedidoManga {
   if (!lleno(r.rodeo_id)) return { error: TEXTO_SIN_RODEO };
   if (lleno(r.eid) || !lleno(r.caravana)) {
     return {
-      ruta: '/api/ganaderia/lecturas-eid',
+      ruta: RUTA_LECTURAS,
       cuerpo: {
         lecturas: [{ eid: texto(r.eid), fecha: r.fecha ?? null, peso_kg, rodeo_id: r.rodeo_id, crear_si_no_existe: true, detalle }],
       },
@@ -71,9 +72,23 @@ export function pedidoManga(registro: RegistroEnCola): PedidoManga {
   };
 }
 
+// Readings of tags new to the herd go to the server's list of readings: a stretch of them goes as
+// one request, each reading with its record's ref.
+const lecturaDe = (registro: RegistroEnCola): Record<string, unknown> => {
+  const pedido = pedidoManga(registro);
+  return 'error' in pedido ? {} : (pedido.cuerpo.lecturas as Record<string, unknown>[])[0];
+};
+export const lecturasDeManga = enviarEnLista(RUTA_LECTURAS, 'lecturas', lecturaDe);
+
+export function listaDeManga(registro: RegistroEnCola): string | undefined {
+  const pedido = pedidoManga(registro);
+  return 'error' in pedido || pedido.ruta !== RUTA_LECTURAS ? undefined : 'lecturas';
+}
+
 export async function publicarManga(sesion: SesionDeEnvio, registro: RegistroEnCola): Promise<unknown> {
   const pedido = pedidoManga(registro);
   if ('error' in pedido) throw new Error(pedido.error);
+  if (pedido.ruta === RUTA_LECTURAS) return lecturasDeManga.uno(sesion, registro);
   return postear(sesion, pedido.ruta, pedido.cuerpo, claveDe(registro));
 }
 

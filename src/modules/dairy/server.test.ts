@@ -1,19 +1,12 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { notaTambo, type CuerpoTambo } from './rules';
 
 // The bodies the dairy rules build, sent to the stand-in exactly as the sending does.
-let servidor: ServidorDePrueba;
-let token = '';
-beforeAll(async () => {
-  servidor = await iniciarServidorDePrueba();
-  token = await servidor.entrar('campo', 'campo123');
-}, 30000);
-afterAll(() => servidor.cerrar());
-beforeEach(() => servidor.reiniciar());
+const prueba = conServidorDePrueba();
 
-const sesion = () => ({ token, empresaId: 10, cuentaId: 1 });
+const sesion = () => prueba.sesion();
 const FECHA = '2026-12-23';
 
 test('the downloaded herd finds cows by either tag and its records are accepted', async () => {
@@ -27,7 +20,7 @@ test('the downloaded herd finds cows by either tag and its records are accepted'
   }
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 2, texto: '2 anotaciones de tambo', aviso: '' });
-  expect((await servidor.recibidos()).map((x) => [x.ruta, x.empresa, x.cuerpo])).toEqual([
+  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.empresa, x.cuerpo])).toEqual([
     ['/api/tambo/repro/eventos', '10', { eventos: [{ tipo: 'control_lechero', animal_id: 4002, fecha: FECHA, litros: 21.5, origen_dato: 'melquen-apk' }] }],
     ['/api/tambo/repro/eventos', '10', { eventos: [{ tipo: 'parto', animal_id: 4003, fecha: FECHA, cria_caravana: '0412', cria_sexo: 'Macho', origen_dato: 'melquen-apk' }] }],
   ]);
@@ -45,11 +38,11 @@ test.each([
   expect(fallo).toBeInstanceOf(FalloPedido);
   expect(fallo.status).toBe(422);
   expect(fallo.message).not.toBe('');
-  expect(await servidor.recibidos()).toEqual([]);
+  expect(await prueba.servidor.recibidos()).toEqual([]);
 });
 
 test('a company without the dairy module is refused', async () => {
-  const talas = await servidor.entrar('talas', 'talas123');
+  const talas = await prueba.servidor.entrar('talas', 'talas123');
   const fallo = await pedir({ token: talas, empresaId: 20, cuentaId: 2 }, '/api/tambo/animales?estado=activo&limit=1000').catch((e) => e);
   expect(fallo).toMatchObject({ status: 403, message: 'La empresa no tiene el módulo Tambo.' });
 });

@@ -1,19 +1,12 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { listasPorcino, notaPorcino, porEtiqueta, type EntradaPorcino } from './rules';
 
 // The requests the pig rules build from the stand-in's own demo data, sent as the sending does.
-let servidor: ServidorDePrueba;
-let token = '';
-beforeAll(async () => {
-  servidor = await iniciarServidorDePrueba();
-  token = await servidor.entrar('campo', 'campo123');
-}, 30000);
-afterAll(() => servidor.cerrar());
-beforeEach(() => servidor.reiniciar());
+const prueba = conServidorDePrueba();
 
-const sesion = () => ({ token, empresaId: 10, cuentaId: 1 });
+const sesion = () => prueba.sesion();
 const FECHA = '2026-12-23';
 
 async function bajar() {
@@ -54,7 +47,7 @@ test('the demo data exercises the labels, and every kind of event is accepted', 
 
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 7, texto: '7 anotaciones de porcino', aviso: '' });
-  expect((await servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
+  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
     ['/api/porcino/partos', { cerda_id: 3102, fecha: FECHA, nacidos_vivos: 10, nacidos_muertos: 1, sala_id: 301 }],
     ['/api/porcino/partos/701/destete', { destetados: 11, fecha_destete: FECHA, peso_destete_prom: 6.5 }],
     ['/api/porcino/eventos', { tipo: 'mortandad', lote_id: 502, fecha: FECHA, cantidad: 2 }],
@@ -95,7 +88,7 @@ test.each([
   expect(fallo).toBeInstanceOf(FalloPedido);
   expect(fallo.status).toBe(422);
   expect(fallo.message).not.toBe('');
-  expect(await servidor.recibidos()).toEqual([]);
+  expect(await prueba.servidor.recibidos()).toEqual([]);
 });
 
 // What the stand-in refuses stays on the phone to be corrected, in the form's words, never its codes.

@@ -1,19 +1,12 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { iniciarServidorDePrueba, type ServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, SIN_GALPON, type FormularioAviar } from './rules';
 
 // The requests the poultry rules build from the stand-in's own demo data, sent as the sending does.
-let servidor: ServidorDePrueba;
-let token = '';
-beforeAll(async () => {
-  servidor = await iniciarServidorDePrueba();
-  token = await servidor.entrar('campo', 'campo123');
-}, 30000);
-afterAll(() => servidor.cerrar());
-beforeEach(() => servidor.reiniciar());
+const prueba = conServidorDePrueba();
 
-const sesion = () => ({ token, empresaId: 10, cuentaId: 1 });
+const sesion = () => prueba.sesion();
 const FECHA = '2026-12-23';
 
 async function anotar(tipo: string, formulario: FormularioAviar) {
@@ -36,7 +29,7 @@ test('the demo data exercises the shed choices, and every kind of entry is accep
 
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 4, texto: '4 anotaciones de aviar', aviso: '' });
-  expect((await servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
+  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
     ['/api/aviar/produccion', { lote_id: 601, fecha: FECHA, huevos: 9120, mortalidad: 0, descartes: 0, consumo_alimento_kg: 1150.5 }],
     ['/api/aviar/produccion', { lote_id: 605, fecha: FECHA, huevos: 0, mortalidad: 0, descartes: 0, consumo_alimento_kg: 300 }],
     ['/api/aviar/eventos', { tipo: 'mortandad', lote_id: 604, fecha: FECHA, cantidad: 12 }],
@@ -60,5 +53,5 @@ test.each([
   expect(fallo).toBeInstanceOf(FalloPedido);
   expect(fallo.status).toBe(422);
   expect(fallo.message).not.toBe('');
-  expect(await servidor.recibidos()).toEqual([]);
+  expect(await prueba.servidor.recibidos()).toEqual([]);
 });

@@ -13,6 +13,8 @@ export interface ServidorDePrueba {
   // Every data route (or those starting with one of `rutas`) answers `ms` later: a rural link.
   enlace(ms: number, rutas?: string[]): Promise<void>;
   reiniciar(): Promise<void>;
+  // POSTs to /api/ since the last reset and their bytes on the wire.
+  bytes(): Promise<{ pedidos: number; cabeceras: number; cuerpos: number }>;
   // Signs a demo user in and gives the bearer token.
   entrar(usuario?: string, password?: string): Promise<string>;
 }
@@ -48,6 +50,7 @@ export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
             hijo.kill();
           }),
         recibidos: async () => (await fetch(url + '/prueba/recibidos')).json(),
+        bytes: async () => (await fetch(url + '/prueba/bytes')).json(),
         fallar: async (falla) => {
           await post('/prueba/fallas', falla);
         },
@@ -66,4 +69,21 @@ export function iniciarServidorDePrueba(web = ''): Promise<ServidorDePrueba> {
       });
     });
   });
+}
+
+// A test file's stand-in: started once and signed in as `usuario`, its demo data put back before
+// each test; `sesion` is that user's in a company and account.
+export function conServidorDePrueba(usuario = 'campo', password = 'campo123') {
+  const uso = {
+    servidor: undefined as unknown as ServidorDePrueba,
+    token: '',
+    sesion: (empresaId = 10, cuentaId = 1) => ({ token: uso.token, empresaId, cuentaId }),
+  };
+  beforeAll(async () => {
+    uso.servidor = await iniciarServidorDePrueba();
+    uso.token = await uso.servidor.entrar(usuario, password);
+  }, 30000);
+  afterAll(() => uso.servidor.cerrar());
+  beforeEach(() => uso.servidor.reiniciar());
+  return uso;
 }
