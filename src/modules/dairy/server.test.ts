@@ -1,5 +1,5 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { conServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba, sinOrden } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { notaTambo, type CuerpoTambo } from './rules';
 
@@ -20,10 +20,10 @@ test('the downloaded herd finds cows by either tag and its records are accepted'
   }
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 2, texto: '2 anotaciones de tambo', aviso: '' });
-  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.empresa, x.cuerpo])).toEqual([
+  expect(sinOrden((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.empresa, x.cuerpo]))).toEqual(sinOrden([
     ['/api/tambo/repro/eventos', '10', { eventos: [{ tipo: 'control_lechero', animal_id: 4002, fecha: FECHA, litros: 21.5, origen_dato: 'melquen-apk' }] }],
     ['/api/tambo/repro/eventos', '10', { eventos: [{ tipo: 'parto', animal_id: 4003, fecha: FECHA, cria_caravana: '0412', cria_sexo: 'Macho', origen_dato: 'melquen-apk' }] }],
-  ]);
+  ]));
 });
 
 test.each([

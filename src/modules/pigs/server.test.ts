@@ -1,5 +1,5 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { conServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba, sinOrden } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { listasPorcino, notaPorcino, porEtiqueta, type EntradaPorcino } from './rules';
 
@@ -47,7 +47,7 @@ test('the demo data exercises the labels, and every kind of event is accepted', 
 
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 7, texto: '7 anotaciones de porcino', aviso: '' });
-  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
+  expect(sinOrden((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo]))).toEqual(sinOrden([
     ['/api/porcino/partos', { cerda_id: 3102, fecha: FECHA, nacidos_vivos: 10, nacidos_muertos: 1, sala_id: 301 }],
     ['/api/porcino/partos/701/destete', { destetados: 11, fecha_destete: FECHA, peso_destete_prom: 6.5 }],
     ['/api/porcino/eventos', { tipo: 'mortandad', lote_id: 502, fecha: FECHA, cantidad: 2 }],
@@ -55,7 +55,7 @@ test('the demo data exercises the labels, and every kind of event is accepted', 
     ['/api/porcino/eventos', { tipo: 'tratamiento', animal_id: 3106, lote_id: null, fecha: FECHA, medicamento: 'Hierro', dosis: '2 ml' }],
     ['/api/porcino/eventos', { tipo: 'pesada', animal_id: null, lote_id: 501, fecha: FECHA, peso_kg: 95.5 }],
     ['/api/porcino/eventos', { tipo: 'servicio', animal_id: 3104, padrillo_id: 3105, fecha: FECHA, sala_id: 302 }],
-  ]);
+  ]));
   // the server now has the new farrowing and the weaning
   const despues = await bajar();
   expect(listasPorcino(despues, 'Granja Norte · Maternidad 1').partos.map((p) => p.etiqueta)).toEqual([

@@ -1,5 +1,5 @@
 import { FalloPedido, pedir } from '../../api/api';
-import { conServidorDePrueba } from '../../platform/testing/servidor';
+import { conServidorDePrueba, sinOrden } from '../../platform/testing/servidor';
 import { colas, sincronizar } from '../../app/registry';
 import { etiquetarLotes, lotesDelGalpon, nombresGalpon, notaAviar, SIN_GALPON, type FormularioAviar } from './rules';
 
@@ -29,12 +29,12 @@ test('the demo data exercises the shed choices, and every kind of entry is accep
 
   const r = await sincronizar(sesion());
   expect(r).toEqual({ enviados: 4, texto: '4 anotaciones de aviar', aviso: '' });
-  expect((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo])).toEqual([
+  expect(sinOrden((await prueba.servidor.recibidos()).map((x) => [x.ruta, x.cuerpo]))).toEqual(sinOrden([
     ['/api/aviar/produccion', { lote_id: 601, fecha: FECHA, huevos: 9120, mortalidad: 0, descartes: 0, consumo_alimento_kg: 1150.5 }],
     ['/api/aviar/produccion', { lote_id: 605, fecha: FECHA, huevos: 0, mortalidad: 0, descartes: 0, consumo_alimento_kg: 300 }],
     ['/api/aviar/eventos', { tipo: 'mortandad', lote_id: 604, fecha: FECHA, cantidad: 12 }],
     ['/api/aviar/eventos', { tipo: 'faena', lote_id: 603, fecha: FECHA, cantidad: 18000 }],
-  ]);
+  ]));
   const despues = await pedir(sesion(), '/api/aviar/lotes?estado=activo');
   expect(despues.find((l: { id: number }) => l.id === 604).n_actual).toBe(2488);
 });

@@ -87,3 +87,12 @@ export function conServidorDePrueba(usuario = 'campo', password = 'campo123') {
   beforeEach(() => uso.servidor.reiniciar());
   return uso;
 }
+
+// Records of different animals or lots travel in different lanes, so the server may take them in any
+// order: compare such lists as sets (order within one lane is checked by the lane tests).
+export function sinOrden<T>(lista: readonly T[]): T[] {
+  return lista
+    .map((x) => [JSON.stringify(x), x] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([, x]) => x);
+}
