@@ -83,3 +83,34 @@ for (const { ancho, alto, letra } of [
     });
   });
 }
+
+test.describe('360×640, from the chute to the truck', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("the chute's last notice keeps clear of the load's count and tag field", async ({ page, context, erroresDePagina }) => {
+    void erroresDePagina;
+    await entrar(page);
+    await abrirCampo(page, 'Campo Norte');
+    await context.setOffline(true);
+    await page.getByPlaceholder(CAMPO_TAG).fill('A101');
+    await page.getByPlaceholder('Peso kg').fill('450');
+    await page.getByText('Anotar en la manga', { exact: true }).click();
+    const nota = page.getByTestId('aviso-flotante');
+    await expect(nota).toHaveText('Quedó en el teléfono. Se envía desde Inicio.');
+    // At a worker's pace: the truck's tab, a look, then its papers and the first animal.
+    await page.waitForTimeout(700);
+    await page.getByRole('tab', { name: 'Carga', exact: true }).click();
+    await page.waitForTimeout(2500);
+    await page.getByPlaceholder('Número de DT-e').fill('000123');
+    await page.getByPlaceholder('Cabezas del DT-e').fill('2');
+    await page.getByPlaceholder('Patente del camión').fill('AB123CD');
+    const tag = page.getByTestId('carga-caravana');
+    await tag.fill('A102');
+    await quieto(tag);
+    if (await nota.count()) {
+      expect(separados(await caja(nota), await caja(tag)), 'el aviso no tapa la caravana de la carga').toBe(true);
+      expect(separados(await caja(nota), await caja(page.getByTestId('carga-cuenta'))), 'el aviso no tapa la cuenta').toBe(true);
+    }
+    await sinFallasDeAccesibilidad(page);
+  });
+});

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LECTORES } from '../../readers';
 import { useMantenerDespierto } from '../awake';
-import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Tarjeta, useEnVista } from '../../ui';
+import { Boton, Campo, colores, PIZARRA, SalidaDePermiso, Tarjeta, useEnVista, useSinAviso } from '../../ui';
 import type { ESTILO_MARCADO } from '../screen';
 import { textoCuenta } from './load';
 import type { EstadoCarga } from './useCarga';
@@ -32,6 +32,8 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
   // An animal stopped, or the summary: in sight the moment it shows, with its buttons.
   const { ref: refRetiro, onLayout: alUbicarRetiro } = useEnVista(BAJO_LA_BARRA);
   const { ref: refResumen, onLayout: alUbicarResumen } = useEnVista(BAJO_LA_BARRA);
+  // The count and the tag field are where the worker looks at each animal: the notice keeps clear of them.
+  const { ref: refCaravanaLibre, onLayout: alUbicarCaravana } = useSinAviso();
   const cuenta = textoCuenta(c);
   return (
     <View>
@@ -60,19 +62,21 @@ export function SolapaCarga({ carga, manga, ocupado, marcado = () => undefined, 
         <Boton key={`${d.tipo}:${d.direccion}`} titulo={d.nombre} color={PIZARRA} disabled={manga.conectando} onPress={() => void manga.conectar(d)} />
       ))}
       <SalidaDePermiso falla={manga.permiso} />
-      {/* Right over the tag field, where the worker looks at each animal. */}
-      <Text style={estilos.cuenta} testID="carga-cuenta" accessibilityLiveRegion="polite">
-        {cuenta}
-      </Text>
-      <Campo
-        value={carga.tecleada}
-        onChangeText={carga.alTeclear}
-        onSubmitEditing={carga.cargarTecleada}
-        submitBehavior="submit"
-        placeholder="Caravana visual, RP o lectura del bastón"
-        testID="carga-caravana"
-        style={marcado('animal_id', 'eid', 'caravana')}
-      />
+      <View ref={refCaravanaLibre} onLayout={alUbicarCaravana}>
+        {/* Right over the tag field, where the worker looks at each animal. */}
+        <Text style={estilos.cuenta} testID="carga-cuenta" accessibilityLiveRegion="polite">
+          {cuenta}
+        </Text>
+        <Campo
+          value={carga.tecleada}
+          onChangeText={carga.alTeclear}
+          onSubmitEditing={carga.cargarTecleada}
+          submitBehavior="submit"
+          placeholder="Caravana visual, RP o lectura del bastón"
+          testID="carga-caravana"
+          style={marcado('animal_id', 'eid', 'caravana')}
+        />
+      </View>
       {carga.tecleada.trim() !== '' ? <Boton titulo="Cargar" onPress={carga.cargarTecleada} disabled={ocupado} testID="carga-cargar" /> : null}
       {enRetiro ? (
         <View ref={refRetiro} onLayout={alUbicarRetiro}>
