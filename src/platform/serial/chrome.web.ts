@@ -3,9 +3,10 @@
 // worker picks is the only "paired" device the page sees. Without a tap (a reconnect on its own),
 // the ports this site was granted before.
 import { hayToque, nombreDeFalla, SIN_TOQUE, YA_NO_CONCEDIDO, type ConActivacion } from '../ble/gesto';
+import { oyentesDelBaston } from './listeners';
 import { acumular } from './text';
 
-import type { BastonSerie, EmparejadoSerie, EventoLinea } from './types';
+import type { BastonSerie, EmparejadoSerie } from './types';
 
 // The serial port profile: the service the readers' RFCOMM port is offered under.
 export const SPP = '00001101-0000-1000-8000-00805f9b34fb';
@@ -62,21 +63,10 @@ interface Abierto {
   alDesconectar: () => void;
 }
 
-function avisarATodos<T>(manejadores: Set<(e: T) => void>, evento: T) {
-  for (const m of [...manejadores]) {
-    try {
-      m(evento);
-    } catch {
-      // one failing listener must not starve the others
-    }
-  }
-}
-
 export function serieDelNavegador(nav: NavegadorSerie | undefined): BastonSerie | null {
   const serial = nav?.serial;
   if (!serial) return null;
-  const lineas = new Set<(e: EventoLinea) => void>();
-  const finales = new Set<(e: { causa: string }) => void>();
+  const oyentes = oyentesDelBaston();
   // Ports have no address or name in a page: each gets an id for as long as the page lives.
   const ids = new Map<PuertoWeb, string>();
   const idDe = (p: PuertoWeb) => {
@@ -107,7 +97,7 @@ export function serieDelNavegador(nav: NavegadorSerie | undefined): BastonSerie 
     enlace.puerto.removeEventListener('disconnect', enlace.alDesconectar);
     enlace.lector.cancel().catch(() => {});
     cerrando = enlace.leyendo.then(() => enlace.puerto.close()).catch(() => {});
-    avisarATodos(finales, { causa });
+    oyentes.fin({ causa });
   };
 
   const soltar = () => {
@@ -122,7 +112,7 @@ export function serieDelNavegador(nav: NavegadorSerie | undefined): BastonSerie 
 
   const leer = async (enlace: Abierto) => {
     const corte = cortador((texto) => {
-      if (!enlace.cerrado) avisarATodos(lineas, { texto });
+      if (!enlace.cerrado) oyentes.linea({ texto });
     });
     let causa = CAUSA_DESCONECTADO;
     try {
@@ -195,10 +185,6 @@ export function serieDelNavegador(nav: NavegadorSerie | undefined): BastonSerie 
     cerrar() {
       soltar();
     },
-    addListener(evento: 'linea' | 'fin', manejador: ((e: EventoLinea) => void) | ((e: { causa: string }) => void)) {
-      const conjunto = (evento === 'fin' ? finales : lineas) as Set<typeof manejador>;
-      conjunto.add(manejador);
-      return { remove: () => void conjunto.delete(manejador) };
-    },
+    addListener: oyentes.addListener,
   };
 }

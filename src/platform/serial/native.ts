@@ -1,5 +1,6 @@
 // The JS side of the app's own serial module: its events sorted by link, its codes made Spanish.
-import type { BastonSerie, EmparejadoSerie, EventoLinea } from './types';
+import { oyentesDelBaston } from './listeners';
+import type { BastonSerie, EmparejadoSerie } from './types';
 
 const NO_LISTA = 'No pude leer los equipos emparejados. Prendé el Bluetooth del teléfono y volvé a tocar Conectar.';
 const NO_ABRE = 'No se pudo abrir el puerto del bastón. Prendelo cerca, revisá que esté emparejado y volvé a tocar Conectar.';
@@ -43,13 +44,12 @@ function sinFallar(accion: () => void): void {
   try {
     accion();
   } catch {
-    // one failing listener, or a module already gone, must not stop the rest
+    // a module already gone must not stop the rest
   }
 }
 
 export function crearBastonSerie(nativo: BastonSerieNativo): BastonSerie {
-  const lineas = new Set<(evento: EventoLinea) => void>();
-  const fines = new Set<(evento: { causa: string }) => void>();
+  const oyentes = oyentesDelBaston();
   let numero = 0;
   // The link open now, and the one being opened; events of any other are of a link already let go.
   let abierto: number | null = null;
@@ -61,8 +61,7 @@ export function crearBastonSerie(nativo: BastonSerieNativo): BastonSerie {
     nativo.addListener('linea', (e) => {
       if (e?.enlace !== abierto && e?.enlace !== abriendo) return;
       if (typeof e.texto !== 'string' || e.texto === '') return;
-      const evento = { texto: e.texto };
-      for (const m of [...lineas]) sinFallar(() => m(evento));
+      oyentes.linea({ texto: e.texto });
     }),
   );
   sinFallar(() =>
@@ -73,8 +72,7 @@ export function crearBastonSerie(nativo: BastonSerieNativo): BastonSerie {
       }
       if (e?.enlace !== abierto || abierto === null) return;
       abierto = null;
-      const evento = { causa: typeof e.causa === 'string' && e.causa ? e.causa : 'perdido' };
-      for (const m of [...fines]) sinFallar(() => m(evento));
+      oyentes.fin({ causa: typeof e.causa === 'string' && e.causa ? e.causa : 'perdido' });
     }),
   );
 
@@ -121,10 +119,6 @@ export function crearBastonSerie(nativo: BastonSerieNativo): BastonSerie {
     cerrar() {
       soltar();
     },
-    addListener(evento: 'linea' | 'fin', manejador: ((e: EventoLinea) => void) | ((e: { causa: string }) => void)) {
-      const conjunto = (evento === 'fin' ? fines : lineas) as Set<typeof manejador>;
-      conjunto.add(manejador);
-      return { remove: () => void conjunto.delete(manejador) };
-    },
+    addListener: oyentes.addListener,
   };
 }
